@@ -1,0 +1,123 @@
+// Device services the browser lacks, behind small interfaces. Each has a web
+// implementation beside it; a native build swaps the implementation.
+
+export type NetworkType = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+export interface DeviceServices {
+  /** Runs `fn` once the platform is ready (at once, later, when already ready). */
+  onDeviceReady(fn: () => void): void;
+  network: {
+    type(): NetworkType;
+    /** Test hook: switch the reported connection. */
+    set(type: NetworkType): void;
+  };
+  /** The app's version text; may never answer. */
+  getVersionNumber(ok: (v: string) => void): void;
+  splash: { show(): void; hide(): void };
+  statusBar: {
+    overlaysWebView(on: boolean): void;
+    backgroundColorByHexString(hex: string): void;
+  };
+  /** Android full-screen plug-in; absent on other platforms. */
+  fullScreen?: {
+    isSupported(ok: (yes: boolean) => void, fail: (err: unknown) => void): void;
+    isImmersiveModeSupported(ok: (yes: boolean) => void, fail: (err: unknown) => void): void;
+    immersiveMode(ok: () => void, fail: (err: unknown) => void): void;
+  };
+  on(event: 'backbutton' | 'pause' | 'resume', fn: () => void): void;
+  /** Test hook: fire a device event. */
+  fire(event: 'backbutton' | 'pause' | 'resume'): void;
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttons: string[]): void;
+  exitApp(): void;
+  /** Opens a link outside the app (system browser or store). */
+  openExternal(url: string): void;
+  /** The app's package folder ("" on the web: pages sit at the site root). */
+  packageFolder(): string;
+  dataFolder(): string;
+}
+
+export interface MediaObject {
+  play(): void;
+  stop(): void;
+  readonly src: string;
+}
+
+export interface AudioService {
+  /** Audio element of the host page (iOS). */
+  createAudioElement(src: string): HTMLAudioElement;
+  /** Media plug-in object (Android). */
+  createMedia(src: string, volume: number): MediaObject;
+  /** Test hook: the sources played, in order. */
+  readonly played: string[];
+}
+
+export interface FileEntry {
+  name: string;
+  isDirectory: boolean;
+  size?: number;
+}
+
+export interface FileSystemService {
+  /** Gets or creates `name` inside `parent`; `fail` gets an error code. */
+  getDirectory(parent: string, name: string, create: boolean, ok: (path: string) => void, fail: (code: number) => void): void;
+  /** Resolves a local address to an entry; `fail` gets an error code (1 = not found). */
+  resolve(path: string, ok: (entry: FileEntry) => void, fail: (code: number) => void): void;
+  list(dir: string, ok: (entries: FileEntry[]) => void, fail: (code: number) => void): void;
+  remove(path: string, ok: () => void, fail: (code: number) => void): void;
+  rename(from: string, to: string, ok: () => void, fail: (code: number) => void): void;
+  download(url: string, to: string, ok: (entry: FileEntry) => void, fail: (code: number) => void): void;
+}
+
+export type AdKind = 'interstitial' | 'rewardvideo' | 'banner';
+export type AdEvent = 'loaded' | 'failed' | 'presented' | 'dismissed';
+
+export interface AdNetwork {
+  prepareInterstitial(unit: string, autoShow: boolean): void;
+  showInterstitial(): void;
+  prepareRewardVideo(unit: string, autoShow: boolean): void;
+  showRewardVideo(): void;
+  createBanner(unit: string, position: 'bottom'): void;
+  showBanner(): void;
+  hideBanner(): void;
+  removeBanner(): void;
+  on(event: AdEvent, fn: (kind: AdKind, errorCode?: number) => void): void;
+}
+
+export interface SocialAuthResponse {
+  authResponse?: { userID: string; accessToken: string };
+  status?: string;
+}
+export type SocialLoginError = { errorCode: number; errorMessage?: string } | string;
+
+export interface SocialNetwork {
+  /** Throws when the plug-in cannot be asked at all. */
+  login(permissions: string[], ok: (r: SocialAuthResponse) => void, fail: (e: SocialLoginError) => void): void;
+  logout(ok: () => void, fail: () => void): void;
+  /** Address of a user's profile picture. */
+  pictureUrl(userID: string): string;
+}
+
+export interface FastTap {
+  /** Fires `action` on touch end (or click without touch); 10-point move cancels; swallows the ghost click. */
+  bind(el: Element, action: (ev: Event) => void): { dispose(): void };
+}
+
+export interface Scroller {
+  refresh(): void;
+  scrollTo(x: number, y: number): void;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export interface Platform {
+  device: DeviceServices;
+  audio: AudioService;
+  files: FileSystemService;
+  ads: AdNetwork;
+  social: SocialNetwork;
+  fastTap: FastTap;
+  storage: KeyValueStore;
+}

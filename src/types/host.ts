@@ -1,0 +1,225 @@
+// The host page's shared state and the functions every frame calls in it.
+import type { FrameName, PlainValue } from './messages';
+import type { PageScope } from './pages';
+import type { Platform } from '../platform/types';
+import type { SafeHtml } from '../runtime/safe-html';
+
+export type Edition = 'tolvex' | 'glimra' | 'halvo';
+export type ServerValue = 'tolvex' | 'testTolvex' | 'glimra' | 'test' | 'halvo' | 'testHalvo';
+export type OsType = 'g' | 'i' | 'w';
+export type FrameKind = 'page' | 'comp';
+
+/** Settings fixed by the entry page. */
+export interface EntrySettings {
+  server: string;
+  isAdmin: boolean;
+  local: boolean;
+  jsFiles: string;
+  cssFiles: string;
+}
+
+/** One row of the frame table. */
+export interface FrameEntry {
+  name: string;
+  /** The frame element's id and address, kept so a Reload can make the same element again. */
+  loc: { id: string; src: string };
+  type: FrameKind;
+}
+
+/** One registered sound. */
+export interface SoundEntry {
+  media: HostMedia | null;
+  strPath: string;
+  strNum: number;
+}
+
+/** What `playSound` needs of a media object. */
+export interface HostMedia {
+  play(): void;
+  /** Android media: stop. */
+  stop?(): void;
+  /** iOS audio element: pause and rewind. */
+  pause?(): void;
+  currentTime?: number;
+  readonly src: string;
+}
+
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+  reward: string;
+}
+
+/** App-wide state: plain values every page reads and writes in place. */
+export interface HostState {
+  // entry settings
+  server: string;
+  isAdmin: boolean;
+  local: boolean;
+  jsFiles: string;
+  cssFiles: string;
+  // edition and platform
+  appType: Edition | '';
+  winCol: string;
+  isTolvex: boolean;
+  isGlimra: boolean;
+  isHalvo: boolean;
+  isTest: boolean;
+  numIcons: number;
+  borderCol: string;
+  osType: OsType | '';
+  admobid: AdUnits;
+  LSTemplates: number;
+  LNumTemplates: number;
+  FrameName: 'index';
+  ViewName: 'index';
+  fileServer: string;
+  localHost: string;
+  versionNum: string;
+  screen_width: number;
+  screen_height: number;
+  scSca: number;
+  headerSize: number;
+  strLoadAd: SafeHtml;
+  strCheckWifi: SafeHtml;
+  txtSpin: SafeHtml;
+  msgUpdate: string;
+  selectedBk: string;
+  userSelBk: string;
+  proSelBk: string;
+  // identity and standing
+  uType: string;
+  access_token: string;
+  fb_token: string;
+  isLoggingIn: boolean;
+  showLogoutMsg: boolean;
+  loggedInPic: string;
+  showStartMsg: boolean;
+  noAdsNewUser: boolean;
+  caught: string[] | '';
+  cNumUser: string | number;
+  countryPic: string | number;
+  countryName: string;
+  usrPos: string | number;
+  tickets: number | string;
+  coins: number | string;
+  gems: number | string;
+  points: number | string;
+  WatchAd: number | string;
+  publishRight: number;
+  // ad tuning and ad state
+  adsRand: string | number;
+  adsBig: string | number;
+  adsInt: string | number;
+  msAdNum: string | number;
+  msaInter: string | number;
+  msaRandB: string | number;
+  tempAd: number;
+  dontShowAd: number | string;
+  willShowAdLimit: number;
+  willShowAdCount: number;
+  mustShowAd: boolean;
+  bigAd: boolean;
+  showComp: boolean;
+  interstitialDismissed: boolean;
+  playIntro: boolean;
+  resumeVideo: boolean;
+  pausedApp: boolean;
+  adTypeinterstitialLoaded: boolean;
+  showRewardVideo: boolean;
+  showAds: boolean;
+  isShowBanner: boolean;
+  bannerCreated: boolean;
+  adTypebannerLoaded: boolean;
+  adBannerHeight: number;
+  loadingInterstitialAd: boolean;
+  rewardVideoLoaded: boolean;
+  // frames, folders and sounds
+  compRef: PageScope | undefined;
+  winArr: FrameEntry[];
+  winNum: number;
+  loginIndex: number;
+  compIndex: number;
+  wheelWebIndex: number;
+  countryIndex: number;
+  getAddressIndex: number;
+  resultsIndex: number;
+  menuIndex: number;
+  profileIndex: number;
+  adminIndex: number;
+  addCompIndex: number;
+  compNum: number | '';
+  curFrame: string;
+  curFrameNum: number | '';
+  filesLoaded: boolean;
+  retOffset: number;
+  loadedPagesInit: boolean;
+  appIcons: string;
+  appSvgs: string;
+  dirCss: string;
+  dirData: string;
+  adsFolder: string;
+  dlpathDefault: string;
+  dlpath: string;
+  screenRes: string;
+  deleteFileSize: number | string;
+  imgN: string;
+  sfxArr: SoundEntry[];
+  mainIntroSound: number;
+  carIntroSound: number;
+  glimraStartSound: number;
+  /** The maker's web host (a setting), e.g. "127.0.0.1:8081". */
+  makerHost: string;
+}
+
+/** What the host page offers every frame by direct call. */
+export interface HostApi {
+  readonly state: HostState;
+  readonly platform: Platform;
+  // helpers
+  getScale(k: number): number;
+  getPlace(n: number | string): 'st' | 'nd' | 'rd' | 'th';
+  getBoxStyle(cNum?: number | string): string;
+  updateEntryTempate(n: number | string): void;
+  isReloadPic(): string;
+  isOnline(): 0 | 1;
+  hasClass(el: Element, c: string): boolean;
+  addClass(el: Element, c: string): void;
+  removeClass(el: Element, c: string): void;
+  // frames
+  getFrameNum(name: string): number;
+  makeFrame(frameName: string, page: string, type: string, JSONdata?: string): number | undefined;
+  setFrame(name: string, ignored?: string): void;
+  hideFrames(): void;
+  setBk(pattern?: string): void;
+  getRetOffset(caller?: string): void;
+  /** The scope of frame `n`, when it exists and its runtime has run. */
+  frameScope(n: number | ''): PageScope | undefined;
+  /** The scope of the frame named `name`. */
+  scopeOf(name: FrameName): PageScope | undefined;
+  /** The window of frame `n`, when its element exists. */
+  frameWindow(n: number | ''): Window | undefined;
+  /** Removes frame `n`'s element when it exists. */
+  removeFrame(n: number | ''): void;
+  /** Posts a record into the frame named `name` (view = that name), own origin as target. */
+  postToFrame(name: FrameName, recipient: string, fields?: Record<string, PlainValue>): void;
+  // sounds
+  loadSound(strPath: string, isLocal: boolean, strNum?: number): number;
+  playSound(id: number): void;
+  getMediaURL(path: string): string;
+  // social network
+  FBlogin(): void;
+  fbLogout(): void;
+  // ad network (filled by the ad issue)
+  AdMobSimpleLoadAd(): void;
+  calcBannerHeight(): void;
+  hideBanner(): void;
+  // documents and links
+  showTerms(): void;
+  showPrivacyPolicy(): void;
+  /** Opens a link outside the app (target "_system"); only http, https and the store schemes pass. */
+  openLink(url: string): void;
+  /** Scrolls the host window (iOS) or frame `n` (Android) to (x, y). */
+  scrollFrame(n: number, x: number, y: number): void;
+  immersiveMode(): void;
+}

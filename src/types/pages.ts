@@ -1,0 +1,251 @@
+// The typed contracts of what each page exposes to the others.
+import type { FrameMessage, PlainValue } from './messages';
+import type { ServerReply, ServerMsg, BigAd } from './server';
+import type { HostApi } from './host';
+import type { SafeHtml } from '../runtime/safe-html';
+import type { DisposableStore } from '../runtime/disposable';
+
+/** The runtime's globals of one page. */
+export interface RuntimeState {
+  server: string;
+  imagesHost: string;
+  imagesbasedir: string;
+  imgcompfolder: string;
+  ViewNum: string | undefined;
+  Call: string | undefined;
+  FrameName: string;
+  ViewName: string;
+  senderOrigin: string;
+  uidPHP: string;
+  uType: string;
+  login_type: string;
+  loggedInName: string;
+  loggedInUserID: string;
+  vnum: string;
+  dbCountry: string;
+  dbStateCode: string;
+  dbSuburbCode: string;
+  GlobalLoggedIn: boolean;
+  LoggedIn: boolean;
+  LoginLoaded: boolean;
+  reqLoginSent: boolean;
+  TimeoutLengthDefault: number;
+  displayLog: boolean;
+  isBase: boolean;
+  modMarTop: number;
+  screen_width: number | undefined;
+  screen_height: number | undefined;
+  isPortrait: boolean | undefined;
+  curOrientation: boolean | 'none';
+  Current_screen_width: number | undefined;
+  Current_screen_height: number | undefined;
+  modShown: boolean;
+  topPos: number;
+  botPos: number | undefined;
+  btnFontSize: number | undefined;
+}
+
+/** Hooks a page may define; the runtime calls only those present. */
+export interface PageHooks {
+  appFileLoadedFunc?(): void;
+  onEventProc?(): void;
+  doOnOrientation?(): void;
+  modalShow?(): void;
+  modalHide?(): void;
+  resetState?(): void;
+  appLogout?(): void;
+  contApp?(): void;
+  closeme?(): void;
+  close?(): void;
+  GOClick?(): void;
+}
+
+/** A box callback: true for Yes, no value for every other button. */
+export type BoxCallback = (answer?: boolean) => void;
+export type ImgType = 'l' | 'i' | 't' | 'a' | 'o' | 'h' | '';
+export type ButtonType = 'c' | 'y' | 'z';
+
+/** Name and value pairs of a request, in the caller's order; the runtime encodes them. */
+export type RequestParams = ReadonlyArray<readonly [string, string | number | boolean]>;
+export type ReplyCallback = (reply: ServerReply) => void;
+
+export interface OneShotRequest {
+  cancelRequest(): void;
+}
+export interface ReusableRequest {
+  newRequest(url: string, params: RequestParams, callback: ReplyCallback, timeout?: number): void;
+  cancelRequest(): void;
+  stopLogout(): void;
+}
+
+/** A page's own operations, keyed by `recipient`. */
+export type MessageTable = Record<string, (msg: FrameMessage) => void>;
+
+/** The screen runtime of one page. */
+export interface RuntimeApi {
+  readonly state: RuntimeState;
+  readonly hooks: PageHooks;
+  /** Box and `checkBlank` callbacks, looked up by name. */
+  readonly callbacks: Record<string, BoxCallback>;
+  /** Timers, listeners and requests the page owns; `dispose` ends them at once. */
+  readonly disposables: DisposableStore;
+  readonly window: Window;
+  readonly document: Document;
+  // host access
+  host(): HostApi;
+  hostWindow(): Window;
+  // messages
+  postToHost(recipient: string, fields?: Record<string, PlainValue>, view?: string): void;
+  /** Posts a broadcast (view 'app') to the host, which relays it. */
+  broadcast(recipient: string, fields?: Record<string, PlainValue>): void;
+  /** Registers the page's own handler (`messageReceivedCategories`). */
+  setMessageTable(table: MessageTable): void;
+  // requests
+  HTTPRequest: new (url: string, params: RequestParams, callback: ReplyCallback, timeout?: number) => OneShotRequest;
+  HTTPRequest2: new () => ReusableRequest;
+  // modal box
+  showModalBox(
+    str: string | SafeHtml,
+    imgtype?: ImgType | string,
+    closebutton?: boolean,
+    modalcallback?: string,
+    buttonType?: ButtonType | string,
+    customButtom?: string,
+  ): void;
+  hideModalBox(modalcallback?: string, hasArgs?: boolean): void;
+  displayModal(): void;
+  getBotPos(): void;
+  doModalFadeSize(): void;
+  TogCloseButton(mode: 'none' | 'block'): void;
+  // layout
+  getRule(selector: string): CSSStyleRule | '';
+  DimensionWidth(id: string): number | undefined;
+  DimensionHeight(id: string): number | undefined;
+  getOrientation(): void;
+  resizeStep(): void;
+  // login state
+  setState(): void;
+  LogIMeIn(operation: () => void): 0 | 1;
+  globalLogout(): void;
+  logoutNow(): void;
+  updateApp(text: string, forced: boolean): void;
+  updateAppCloseConfirm(answer?: boolean): void;
+  updateAppClose(): void;
+  // helpers
+  g(id: string): HTMLElement | null;
+  checkBlank(value: unknown, message: string | SafeHtml, callback?: string): boolean;
+  numberWithCommas(x: number | string | null | undefined): string | undefined;
+  getRandomNum(): string;
+  randomIntFromInterval(min: number, max: number): number;
+  getQueryStringByKey(key: string): string | undefined;
+  getTimezoneOffset(): number;
+  getNewDate(text: string): Date;
+  getDateFormat(): string;
+  getTimeFormat(): string;
+  getOffset(el: HTMLElement): { top: number; left: number };
+  isNumeric(value: unknown): boolean;
+  addslashes(value: unknown): string;
+  posTop(): number;
+  posLeft(): number;
+  documentWidth(): number;
+  documentHeight(): number;
+  ScrollToTop(x: number, y: number): void;
+  ButtonCloseClick(): void;
+  reLogin(): void;
+  addLog(text: string): void;
+  checkloadjscssfile(file: string, kind: 'js' | 'css'): void;
+}
+
+/** The login page (frame 'login'). */
+export interface LoginApi {
+  doOnOrientation(): void;
+  startChangePic(): void;
+  fbLoginErr(): void;
+  fbLoginErr2(): void;
+  /** Stops the tap guard's 5000 ms timer. */
+  stopResetFBLoginTmr(): void;
+  /** Starts the tap guard's 5000 ms timer again (app resume). */
+  restartResetFBLoginTmr(): void;
+  compsReadyDl(): void;
+  /** Stops the login timer (a reply with `update`). */
+  stopLoginTmr(): void;
+}
+
+/** The lobby page (frame 'comps'), also the store other pages reach through `compRef`. */
+export interface LobbyApi {
+  // lobby state read by other pages
+  gettingComps: boolean;
+  modshowVar: boolean;
+  numcompsWon: number;
+  spPointsWon: number;
+  toolRun: boolean;
+  msgArr: ServerMsg[];
+  fromLogin: boolean;
+  start1Sound: number;
+  loginGlimraSound: number;
+  showingMsg: boolean;
+  // lobby functions
+  initPage(): void;
+  redrawSpecials(tag?: string): void;
+  doShowCompsWon(): void;
+  closeGOMessage(): void;
+  ButtonGOClick(): void;
+  touchstartGO(ev?: Event): void;
+  touchendGO(ev?: Event): void;
+  minusdlErrCount(): void;
+  startDlAdsBig(ads: BigAd[]): void;
+}
+
+/** The shop page (frame 'WheelWeb'). */
+export interface ShopApi {
+  getReward(): void;
+  loadAdFailed(text: string): void;
+  loadAdCancelled(): void;
+}
+
+/** The results page (frame 'results'). */
+export interface ResultsApi {
+  showingProfile: boolean;
+  ToTopPress(): void;
+  resScroll(): void;
+}
+
+/** The profile page (frame 'profile'). */
+export interface ProfileApi {
+  resScroll(): void;
+}
+
+/** The menu page (frame 'menu'). */
+export interface MenuApi {
+  showingItem: string;
+  showPage: string;
+  /** Opens a document view: 'terms' or 'privacy'. */
+  openDocument(which: 'terms' | 'privacy'): void;
+}
+
+/** The contest page (frame 'comp'). */
+export interface ContestApi {
+  beginComp(caller: string): void;
+  playIntro(): void;
+  updateEntryTempate(n: number | string): void;
+  isHideModal: boolean;
+}
+
+/** What one page's window exposes (`window.jubbon`). */
+export interface PageScope {
+  rt: RuntimeApi;
+  host?: HostApi;
+  login?: LoginApi;
+  lobby?: LobbyApi;
+  shop?: ShopApi;
+  results?: ResultsApi;
+  profile?: ProfileApi;
+  menu?: MenuApi;
+  contest?: ContestApi;
+}
+
+declare global {
+  interface Window {
+    jubbon?: PageScope;
+  }
+}

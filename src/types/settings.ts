@@ -1,0 +1,60 @@
+// Settings of an install, read from /settings.js (the stand-in serves its own).
+
+export interface AppSettings {
+  /** The maker's web host, host[:port], no scheme. */
+  makerHost: string;
+  /** Store pages opened by the update box. */
+  storePages: {
+    tolvexAndroid: string;
+    tolvexIos: string;
+    glimraAndroid: string;
+    glimraIos: string;
+  };
+  /** Ad unit identifiers by platform and edition group. */
+  adUnits: {
+    g: { tolvex: AdUnitSet; other: AdUnitSet };
+    i: { tolvex: AdUnitSet; other: AdUnitSet };
+  };
+}
+
+export interface AdUnitSet {
+  banner: string;
+  interstitial: string;
+  reward: string;
+}
+
+declare global {
+  interface Window {
+    JUBBON_SETTINGS?: Partial<AppSettings>;
+  }
+}
+
+const defaults: AppSettings = {
+  makerHost: '127.0.0.1:8081',
+  storePages: {
+    tolvexAndroid: 'https://play.google.com/store/apps/details?id=com.example.tolvex',
+    tolvexIos: 'https://apps.apple.com/app/id000000001',
+    glimraAndroid: 'https://play.google.com/store/apps/details?id=com.example.glimra',
+    glimraIos: 'https://apps.apple.com/app/id000000002',
+  },
+  adUnits: {
+    g: {
+      tolvex: { banner: 'g-tolvex-banner', interstitial: 'g-tolvex-inter', reward: 'g-tolvex-reward' },
+      other: { banner: 'g-other-banner', interstitial: 'g-other-inter', reward: 'g-other-reward' },
+    },
+    i: {
+      tolvex: { banner: 'i-tolvex-banner', interstitial: 'i-tolvex-inter', reward: 'i-tolvex-reward' },
+      other: { banner: 'i-other-banner', interstitial: 'i-other-inter', reward: 'i-other-reward' },
+    },
+  },
+};
+
+/** The settings of this install, defaults where the file says nothing. */
+export function appSettings(win: Window = window): AppSettings {
+  const s = win.JUBBON_SETTINGS ?? {};
+  return {
+    makerHost: typeof s.makerHost === 'string' && s.makerHost !== '' ? s.makerHost : defaults.makerHost,
+    storePages: { ...defaults.storePages, ...(s.storePages ?? {}) },
+    adUnits: s.adUnits ?? defaults.adUnits,
+  };
+}

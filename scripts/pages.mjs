@@ -35,6 +35,7 @@ const CSP =
   "media-src 'self' data: blob: http: https:; connect-src 'self' http: https:; frame-src 'self' http: https:; " +
   "object-src 'none'; base-uri 'self'; form-action 'none'";
 
+/** @param {string} title */
 function head(title) {
   return `<!doctype html>
 <html lang="en">
@@ -46,6 +47,7 @@ function head(title) {
 <script src="settings.js"></script>`;
 }
 
+/** @param {{ file: string, server: string, isAdmin: boolean, title: string }} p */
 export function entryHtml(p) {
   return `${head(p.title)}
 <meta name="jubbon-server" content="${p.server}">
@@ -59,6 +61,7 @@ export function entryHtml(p) {
 `;
 }
 
+/** @param {{ file: string, dir: string }} p */
 export function screenHtml(p) {
   return `${head(p.file)}
 <script type="module" src="/src/screens/${p.dir}/main.ts"></script>

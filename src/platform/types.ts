@@ -66,6 +66,10 @@ export interface FileSystemService {
   remove(path: string, ok: () => void, fail: (code: number) => void): void;
   rename(from: string, to: string, ok: () => void, fail: (code: number) => void): void;
   download(url: string, to: string, ok: (entry: FileEntry) => void, fail: (code: number) => void): void;
+  /** Removes a folder with everything in it. */
+  removeRecursively?(path: string, ok: () => void, fail: (code: number) => void): void;
+  /** An address a picture or video element can show the file from. */
+  toUrl?(path: string, ok: (url: string) => void, fail: (code: number) => void): void;
 }
 
 export type AdKind = 'interstitial' | 'rewardvideo' | 'banner';

@@ -1,8 +1,19 @@
 // The screen runtime every page loads first.
-import type { PageHooks, RuntimeApi } from '../types/pages';
+import type { BoxCallback, PageHooks, RuntimeApi, RuntimeState } from '../types/pages';
+import type { HostApi } from '../types/host';
+import { appSettings } from '../types/settings';
+import type { Core, Transport } from './core';
+import { findHost, osTypeOf, runHook } from './core';
+import { DisposableStore } from './disposable';
+import * as H from './helpers';
+import { makeLayout } from './layout';
+import { makeLoginState } from './login-state';
+import { installMessages } from './messages';
+import { makeModal } from './modal';
+import { fetchTransport, makeRequests } from './request';
+import { FileLoader, getQueryStringByKey, getRandomNum } from './utils';
 
-/** Sends a form body; resolves with the status and text, rejects on a failed connection. */
-export type Transport = (url: string, body: string, signal: AbortSignal) => Promise<{ status: number; text: string }>;
+export type { Transport } from './core';
 
 export interface StartOptions {
   /** The page's fixed frame name ('index' in the host). */
@@ -18,6 +29,188 @@ export interface StartOptions {
   win?: Window;
 }
 
-export function startRuntime(_opts: StartOptions): RuntimeApi {
-  throw new Error('runtime not built yet');
+function initialState(frameName: string): RuntimeState {
+  return {
+    server: '',
+    imagesHost: '',
+    imagesbasedir: '',
+    imgcompfolder: '',
+    ViewNum: undefined,
+    Call: undefined,
+    FrameName: frameName,
+    ViewName: frameName,
+    senderOrigin: '',
+    uidPHP: '',
+    uType: '',
+    login_type: '',
+    loggedInName: '',
+    loggedInUserID: '',
+    vnum: '',
+    dbCountry: '',
+    dbStateCode: '',
+    dbSuburbCode: '0',
+    GlobalLoggedIn: false,
+    LoggedIn: false,
+    LoginLoaded: false,
+    reqLoginSent: false,
+    TimeoutLengthDefault: 10000,
+    displayLog: false,
+    isBase: false,
+    modMarTop: 40,
+    screen_width: undefined,
+    screen_height: undefined,
+    isPortrait: undefined,
+    curOrientation: 'none',
+    Current_screen_width: undefined,
+    Current_screen_height: undefined,
+    modShown: false,
+    topPos: 0,
+    botPos: undefined,
+    btnFontSize: undefined,
+  };
+}
+
+export function startRuntime(opts: StartOptions): RuntimeApi {
+  const win = opts.win ?? window;
+  const doc = win.document;
+  const hooks: PageHooks = opts.hooks ?? {};
+  const state = initialState(opts.frameName);
+  const isHostPage = opts.frameName === 'index' && win.parent === win;
+  const core: Core = {
+    win,
+    doc,
+    state,
+    hooks,
+    callbacks: Object.create(null) as Record<string, BoxCallback>,
+    disposables: new DisposableStore(),
+    own: new DisposableStore(),
+    isHostPage,
+    transport: opts.transport ?? fetchTransport(win),
+    rt: undefined as unknown as RuntimeApi,
+  };
+
+  // 1. screens use the host's shared Close button instead of their own
+  for (const id of ['btnClose', 'btnclose']) doc.getElementById(id)?.remove();
+
+  // 2. helpers
+  const loader = new FileLoader(doc);
+  const modal = makeModal(core);
+  const layout = makeLayout(core, modal);
+  const login = makeLoginState(core);
+  const requests = makeRequests(core);
+  const query = (key: string) => getQueryStringByKey(win.location.search, key);
+
+  const hostWindow = (): Window => (isHostPage ? win : win.parent);
+  const scrollOwner = (): Window => (osTypeOf(core) === 'i' ? hostWindow() : win);
+
+  // 3. the broadcast handler
+  const messages = installMessages(core);
+
+  const rt: RuntimeApi = {
+    state,
+    hooks,
+    callbacks: core.callbacks,
+    disposables: core.disposables,
+    window: win,
+    document: doc,
+    host(): HostApi {
+      const h = findHost(core);
+      if (!h) throw new Error('host page not ready');
+      return h;
+    },
+    hostWindow,
+    ...messages,
+    ...requests,
+    showModalBox: modal.showModalBox,
+    hideModalBox: modal.hideModalBox,
+    displayModal: modal.displayModal,
+    getBotPos: modal.getBotPos,
+    doModalFadeSize: modal.doModalFadeSize,
+    TogCloseButton: modal.TogCloseButton,
+    getRule: layout.getRule,
+    DimensionWidth: layout.DimensionWidth,
+    DimensionHeight: layout.DimensionHeight,
+    getOrientation: layout.getOrientation,
+    resizeStep: layout.resizeStep,
+    documentWidth: layout.documentWidth,
+    documentHeight: layout.documentHeight,
+    getOffset: layout.getOffset,
+    ...login,
+    g: (id) => doc.getElementById(id),
+    checkBlank(value, message, callback) {
+      if (value !== '' && value !== undefined && value !== null) return false;
+      rt.showModalBox(message, '', true, callback);
+      return true;
+    },
+    numberWithCommas: H.numberWithCommas,
+    getRandomNum,
+    randomIntFromInterval: H.randomIntFromInterval,
+    getQueryStringByKey: query,
+    getTimezoneOffset: () => H.getTimezoneOffset(),
+    getNewDate: H.getNewDate,
+    getDateFormat: () => H.getDateFormat(),
+    getTimeFormat: () => H.getTimeFormat(),
+    isNumeric: H.isNumeric,
+    addslashes: H.addslashes,
+    posTop: () => scrollOwner().scrollY,
+    posLeft: () => scrollOwner().scrollX,
+    ScrollToTop(x, y) {
+      rt.postToHost('ScrollToTop', { Frame: state.FrameName, xPos: x, yPos: y }, state.Call ?? 'index');
+    },
+    ButtonCloseClick() {
+      if (!runHook(core, 'closeme')) runHook(core, 'close');
+    },
+    addLog(text) {
+      if (!state.displayLog) return;
+      let log: HTMLElement | null;
+      let line = String(text);
+      if (isHostPage) {
+        const h = findHost(core);
+        log = h ? (h.frameScope(h.state.curFrameNum)?.rt.g('divLog') ?? null) : null;
+        line = 'Base : ' + line;
+      } else {
+        log = doc.getElementById('divLog');
+      }
+      if (!log) return;
+      const row = log.ownerDocument.createElement('div');
+      row.textContent = line;
+      log.append(row);
+      log.scrollTop = log.scrollHeight;
+    },
+    checkloadjscssfile: (file, kind) => loader.checkloadjscssfile(file, kind),
+  };
+  core.rt = rt;
+
+  // box callbacks the runtime itself names
+  core.callbacks.updateAppClose = () => rt.updateAppClose();
+  core.callbacks.updateAppCloseConfirm = (answer) => rt.updateAppCloseConfirm(answer);
+  core.callbacks.reLogin = () => rt.reLogin();
+
+  // 4. load and resize
+  core.own.listen(win, 'load', () => layout.loadStep());
+  core.own.listen(win, 'resize', () => rt.resizeStep());
+  if (doc.readyState === 'complete') core.own.timeout(() => layout.loadStep(), 0);
+
+  // 5. query keys and globals
+  state.server = opts.server ?? query('server') ?? '';
+  state.imagesHost = 'http://' + appSettings(win).makerHost + '/' + state.server + '/';
+  state.imagesbasedir = state.imagesHost + 'images/';
+  state.imgcompfolder = state.imagesbasedir + 'pics/comps/';
+  state.ViewNum = query('winNum');
+  state.Call = query('call');
+  state.ViewName = isHostPage ? 'index' : (query('FrameName') ?? opts.frameName);
+  state.senderOrigin = win.location.origin;
+
+  const scope = win.jubbon;
+  if (scope) scope.rt = rt;
+  else win.jubbon = { rt };
+
+  // the page's stylesheets, from the fixed folder only
+  for (const name of opts.styles ?? []) {
+    if (/^[A-Za-z0-9_-]+$/.test(name)) rt.checkloadjscssfile('css/' + name + '.css?' + getRandomNum(), 'css');
+  }
+
+  // 6. hand over to the page
+  runHook(core, 'appFileLoadedFunc');
+  return rt;
 }

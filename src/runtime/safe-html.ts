@@ -1,7 +1,8 @@
 // Markup the app builds itself. Interpolated values are escaped as text unless
 // they are SafeHtml already, so server text can never become markup.
 
-const BRAND = Symbol('SafeHtml');
+// Registered symbol: every page (a document of its own) must recognise the host's fragments.
+const BRAND = Symbol.for('jubbon.SafeHtml');
 
 export interface SafeHtml {
   readonly [BRAND]: true;

@@ -194,6 +194,8 @@ export interface LobbyApi {
   touchendGO(ev?: Event): void;
   minusdlErrCount(): void;
   startDlAdsBig(ads: BigAd[]): void;
+  /** The speech bubble's transition end, passed on by the host. */
+  endMessageTransiton?(): void;
 }
 
 /** The shop page (frame 'WheelWeb'). */

@@ -1,0 +1,167 @@
+// npm run bench: start-up figures in headless Chromium with the CPU slowed 4x.
+// Medians of several cold runs (a fresh browser context each run).
+import { chromium } from '@playwright/test';
+import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { root, run, ensureDeps, ensureChromium } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ENTRY = process.env.BENCH_ENTRY ?? 'indexTolvex';
+const UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+ensureDeps();
+const executablePath = ensureChromium();
+if (!existsSync(join(root, 'www', `${ENTRY}.html`))) run('npm', ['run', 'build']);
+
+const { startStandIn } = await import('../server/standin.mjs');
+const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: false });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+/** @param {number[]} xs */
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] ?? NaN) : ((s[m - 1] ?? NaN) + (s[m] ?? NaN)) / 2;
+};
+
+async function newPage() {
+  const context = await browser.newContext({
+    userAgent: UA,
+    viewport: { width: 360, height: 640 },
+    screen: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Navigation start to the login frame shown with its logo drawn; also the frames present then. */
+async function coldStart() {
+  const { context, page } = await newPage();
+  await page.goto(`${server.appUrl}/${ENTRY}.html`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const f = document.getElementById('iframe0');
+      if (!(f instanceof HTMLIFrameElement) || getComputedStyle(f).visibility !== 'visible') return false;
+      const logo = f.contentDocument?.getElementById('divLogo');
+      if (!logo || logo.getBoundingClientRect().height === 0) return false;
+      return { t: performance.now(), frames: document.querySelectorAll('iframe').length };
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const v = /** @type {{ t: number, frames: number }} */ (await handle.jsonValue());
+  await context.close();
+  return v;
+}
+
+/**
+ * The same for a blank page holding `frames` empty frames.
+ * @param {number} frames
+ */
+async function floor(frames) {
+  const { context, page } = await newPage();
+  const url = `${server.appUrl}/__bench_floor.html`;
+  await page.route(url, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>${'<iframe src="about:blank"></iframe>'.repeat(frames)}</body></html>`,
+    }),
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => document.readyState === 'complete' && performance.now(),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t = Number(await handle.jsonValue());
+  await context.close();
+  return t;
+}
+
+/** Login tap to the lobby frame shown, and the stand-in's reply time for "login.php". */
+async function loginRoad() {
+  const { context, page } = await newPage();
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  const pick = page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' });
+  await pick.waitFor({ state: 'visible' });
+  const t0 = await page.evaluate(() => performance.now());
+  await pick.click();
+  const handle = await page.waitForFunction(
+    () => {
+      const s = window.jubbon?.host?.state;
+      const f = s ? document.getElementById('iframe' + s.compIndex) : null;
+      return s?.curFrame === 'comps' && f && getComputedStyle(f).visibility === 'visible' && performance.now();
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t1 = Number(await handle.jsonValue());
+  const reply = await page.frames()[1]?.evaluate(() => {
+    const e = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find((x) => x.name.includes('login.php'));
+    return e ? e.responseEnd - e.requestStart : NaN;
+  });
+  await context.close();
+  return { road: t1 - t0, reply: reply ?? NaN };
+}
+
+function bundleBytes() {
+  const www = join(root, 'www');
+  const rows = [];
+  for (const f of readdirSync(www).filter((x) => x.endsWith('.html')).sort()) {
+    const text = readFileSync(join(www, f), 'utf8');
+    const files = new Set();
+    for (const m of text.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) files.add(m[1]);
+    for (const m of text.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(m[1]);
+    let raw = 0;
+    let gz = 0;
+    for (const src of files) {
+      const p = join(www, src.replace(/^\.?\//, ''));
+      if (!existsSync(p)) continue;
+      const buf = readFileSync(p);
+      raw += statSync(p).size;
+      gz += gzipSync(buf).length;
+    }
+    rows.push({ page: f.replace(/\.html$/, ''), raw, gz });
+  }
+  return rows;
+}
+
+try {
+  const starts = [];
+  for (let i = 0; i < RUNS; i++) starts.push(await coldStart());
+  const frames = Math.max(...starts.map((s) => s.frames));
+  const floors = [];
+  for (let i = 0; i < RUNS; i++) floors.push(await floor(frames));
+  const roads = [];
+  for (let i = 0; i < RUNS; i++) roads.push(await loginRoad());
+
+  const app = median(starts.map((s) => s.t));
+  const base = median(floors);
+  console.log(`\nCold start, ${ENTRY}, CPU slowed 4x, median of ${RUNS} runs`);
+  console.table([
+    { measure: 'navigation → login frame shown (ms)', value: Math.round(app) },
+    { measure: `blank page with ${frames} empty frame(s) (ms)`, value: Math.round(base) },
+    { measure: 'ratio app / floor', value: Number((app / base).toFixed(2)) },
+    { measure: 'login tap → lobby shown (ms)', value: Math.round(median(roads.map((r) => r.road))) },
+    { measure: 'stand-in reply to login.php (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
+  ]);
+  console.log('\nJavaScript per page (bytes)');
+  console.table(bundleBytes());
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,102 @@
+// @ts-check
+// Test-only control interface: reset, scripted replies, the request log, the users' state.
+import { readBody, sendJson } from './http-util.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} Req */
+/** @typedef {import('node:http').ServerResponse} Res */
+/** @typedef {import('./state.mjs').ScriptedReply} ScriptedReply */
+/** @typedef {import('./state.mjs').StandInState} StandInState */
+
+/** Longest delay a script may ask for; longer would outlive any test. */
+export const MAX_DELAY_MS = 120_000;
+
+/** @param {unknown} v @returns {v is Record<string, unknown>} */
+const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** @type {Record<string, (v: unknown) => boolean>} */
+const replyKeys = {
+  delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_DELAY_MS,
+  status: (v) => Number.isInteger(v) && /** @type {number} */ (v) >= 200 && /** @type {number} */ (v) <= 599,
+  raw: (v) => typeof v === 'string',
+  json: isObject,
+  csc: (v) => v === 'echo' || v === 'wrong' || v === 'none',
+  logout: (v) => v === true,
+  update: (v) => typeof v === 'string',
+  forceUpd: (v) => v === true,
+};
+
+/**
+ * The reason a scripted reply is refused, '' when it is fine. Unknown keys are refused so that a
+ * misspelt option does not silently give the normal reply.
+ * @param {unknown} r
+ */
+export function scriptedReplyProblem(r) {
+  if (!isObject(r)) return 'a reply must be an object';
+  for (const [k, v] of Object.entries(r)) {
+    const ok = Object.hasOwn(replyKeys, k) ? replyKeys[k] : undefined;
+    if (!ok) return `unknown key "${k}"`;
+    if (!ok(v)) return `bad value for "${k}"`;
+  }
+  if (r.raw !== undefined && r.json !== undefined) return 'raw and json exclude each other';
+  return '';
+}
+
+/**
+ * Applies a script's overrides to a reply object and sets its `csc`.
+ * @param {Record<string, unknown>} reply  changed in place
+ * @param {ScriptedReply | undefined} script
+ * @param {string | undefined} csc  the request's number, undefined when it sent none
+ */
+export function finishReply(reply, script, csc) {
+  if (script?.logout) reply.logout = 1;
+  if (script?.update !== undefined) reply.update = script.update;
+  if (script?.forceUpd) reply.forceUpd = true;
+  const mode = script?.csc ?? 'echo';
+  if (mode === 'none') delete reply.csc;
+  else if (mode === 'wrong') reply.csc = String((csc !== undefined && /^\d+$/.test(csc) ? Number(csc) : 0) + 1);
+  else if (csc !== undefined) reply.csc = csc;
+  return reply;
+}
+
+/**
+ * @param {StandInState} state
+ * @param {Req} req
+ * @param {Res} res
+ * @param {string} path  the path after /__control
+ */
+export async function handleControl(state, req, res, path) {
+  const route = `${req.method} ${path}`;
+  switch (route) {
+    case 'POST /reset':
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    case 'GET /log':
+      return sendJson(res, 200, state.log);
+    case 'POST /log/clear':
+      state.log = [];
+      return sendJson(res, 200, { ok: true });
+    case 'GET /users':
+      return sendJson(res, 200, [...state.users.values()]);
+    case 'POST /script': {
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return sendJson(res, 400, { error: 'body must be JSON' });
+      }
+      if (!isObject(body) || typeof body.endpoint !== 'string' || body.endpoint === '' || !Array.isArray(body.replies)) {
+        return sendJson(res, 400, { error: 'expected { endpoint, replies: [...] }' });
+      }
+      for (const r of body.replies) {
+        const problem = scriptedReplyProblem(r);
+        if (problem) return sendJson(res, 400, { error: problem });
+      }
+      const queue = state.scripts.get(body.endpoint) ?? [];
+      queue.push(.../** @type {ScriptedReply[]} */ (body.replies));
+      state.scripts.set(body.endpoint, queue);
+      return sendJson(res, 200, { ok: true, queued: queue.length });
+    }
+    default:
+      return sendJson(res, 404, { error: 'not found' });
+  }
+}

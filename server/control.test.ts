@@ -1,0 +1,160 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startKit, call, control, login, type Kit } from './testkit';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit();
+});
+afterAll(async () => kit.stop());
+beforeEach(async () => {
+  await control(kit.s, '/reset', {});
+});
+
+const script = (endpoint: string, replies: unknown[]) => control(kit.s, '/script', { endpoint, replies });
+const ads = (folder = 'tolvex') => call(kit.s, 'getAdsBig.php', [['Country', 'GO'], ['OS', 'g'], ['screen', '640']], { folder });
+
+describe('scripted replies', () => {
+  it('holds a reply back for delayMs and then sends the normal one', async () => {
+    await script('getAdsBig.php', [{ delayMs: 300 }]);
+    const t0 = Date.now();
+    const r = await ads();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    expect(r.json).toMatchObject({ csc: r.csc, Ads: expect.any(Array) });
+  });
+
+  it('sends a status 500 with its JSON body', async () => {
+    await script('getAdsBig.php', [{ status: 500, json: { done: 1 } }]);
+    const r = await ads();
+    expect(r.status).toBe(500);
+    expect(r.json).toEqual({ done: 1, csc: r.csc });
+  });
+
+  it.each(['<html>oops</html>', '[1,2]', ''])('sends raw text as it is: %j', async (raw) => {
+    await script('login.php', [{ raw }]);
+    const r = await call(kit.s, 'login.php', [['aToken', 'x']]);
+    expect(r.status).toBe(200);
+    expect(r.text).toBe(raw);
+  });
+
+  it('csc wrong answers another request number', async () => {
+    await script('getAdsBig.php', [{ json: { done: 1 }, csc: 'wrong' }]);
+    const r = await ads();
+    expect(r.json).toEqual({ done: 1, csc: expect.any(String) });
+    expect(r.json?.csc).not.toBe(r.csc);
+  });
+
+  it('csc none answers without one, also over a normal reply', async () => {
+    await script('getAdsBig.php', [{ json: { done: 1, csc: 'x' }, csc: 'none' }, { csc: 'none' }]);
+    expect((await ads()).json).toEqual({ done: 1 });
+    const normal = await ads();
+    expect(normal.json).toHaveProperty('Ads');
+    expect(normal.json).not.toHaveProperty('csc');
+  });
+
+  it('adds logout to the normal reply', async () => {
+    await script('login.php', [{ logout: true }]);
+    const r = await login(kit.s, 'u-alex');
+    expect(r).toMatchObject({ logout: 1, uidPHP: '1002', jwt: expect.any(String) });
+  });
+
+  it('adds update and forceUpd to a JSON reply', async () => {
+    await script('getAdsBig.php', [{ json: {}, update: 'Version 2 is out', forceUpd: true }]);
+    const r = await ads();
+    expect(r.json).toEqual({ update: 'Version 2 is out', forceUpd: true, csc: r.csc });
+  });
+
+  it('takes queued replies in order, one per request, for any folder, then the normal reply', async () => {
+    await script('getAdsBig.php', [{ json: { n: 1 } }]);
+    await script('getAdsBig.php', [{ json: { n: 2 } }, { status: 500, json: { n: 3 } }]);
+    const got = [await ads('glimra'), await ads('testHalvo'), await ads('tolvex'), await ads('tolvex')];
+    expect(got.map((r) => [r.status, r.json?.n])).toEqual([[200, 1], [200, 2], [500, 3], [200, undefined]]);
+    expect(got[3]?.json).toHaveProperty('Ads');
+  });
+
+  it('leaves other endpoints alone', async () => {
+    await script('login.php', [{ json: { error: 'Server busy' } }]);
+    expect((await ads()).json).toHaveProperty('Ads');
+    expect((await call(kit.s, 'login.php', [['aToken', 'x']])).json?.error).toBe('Server busy');
+  });
+
+  it('scripts an endpoint the server has no handler for', async () => {
+    await script('getWon.php', [{ json: { done: 1 }, logout: true }]);
+    const r = await call(kit.s, 'getWon.php', [['uid', '1']]);
+    expect(r.json).toEqual({ done: 1, logout: 1, csc: r.csc });
+  });
+
+  it('a scripted JSON reply skips the protocol check', async () => {
+    await script('getAdsBig.php', [{ json: { done: 1 } }]);
+    const r = await fetch(`${kit.s.makerUrl}/tolvex/images/getAdsBig.php`, { method: 'POST', body: 'jwt=&csc=4' });
+    expect(await r.json()).toEqual({ done: 1, csc: '4' });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'nope'],
+    ['no endpoint', { replies: [] }],
+    ['replies not a list', { endpoint: 'login.php', replies: {} }],
+    ['a misspelt option', { endpoint: 'login.php', replies: [{ delay: 100 }] }],
+    ['a bad status', { endpoint: 'login.php', replies: [{ status: 'x' }] }],
+  ])('refuses %s and queues nothing', async (_name, body) => {
+    const r = await fetch(`${kit.s.makerUrl}/__control/script`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toEqual(expect.any(String));
+    expect((await login(kit.s, 'u-alex')).uidPHP).toBe('1002');
+  });
+
+  it('a reset drops queued replies', async () => {
+    await script('getAdsBig.php', [{ json: { n: 1 } }]);
+    await control(kit.s, '/reset', {});
+    expect((await ads()).json).toHaveProperty('Ads');
+  });
+});
+
+describe('log and users', () => {
+  it('clears the log', async () => {
+    await ads();
+    expect(((await control(kit.s, '/log')).json as unknown[]).length).toBe(1);
+    await control(kit.s, '/log/clear', {});
+    expect((await control(kit.s, '/log')).json).toEqual([]);
+  });
+
+  it("shows the users' state as the endpoints change it", async () => {
+    const r = await login(kit.s, 'u-new');
+    await call(kit.s, 'updCountry.php', [['uid', String(r.uidPHP)], ['couCode', 'NZ']], { jwt: String(r.jwt) });
+    const users = (await control(kit.s, '/users')).json as { userID: string; name: string; Country: string }[];
+    expect(users.map((u) => [u.userID, u.name, u.Country])).toEqual([
+      ['u-new', 'Nadia', 'NZ'],
+      ['u-alex', 'Alex', 'AU'],
+      ['u-mira', 'Mira', 'NZ'],
+      ['u-kai', 'Kai', 'CA'],
+      ['u-ada', 'Ada', 'GO'],
+    ]);
+  });
+
+  it('answers 404 for an unknown control path', async () => {
+    expect((await control(kit.s, '/nothing')).status).toBe(404);
+  });
+});
+
+describe('with the control interface off', () => {
+  let off: Kit;
+  beforeAll(async () => {
+    off = await startKit({ control: false });
+  });
+  afterAll(async () => off.stop());
+
+  it.each([
+    ['POST', '/__control/reset'],
+    ['POST', '/__control/script'],
+    ['GET', '/__control/log'],
+    ['POST', '/__control/log/clear'],
+    ['GET', '/__control/users'],
+    ['GET', '/__control'],
+  ])('%s %s is 404', async (method, path) => {
+    const r = await fetch(`${off.s.makerUrl}${path}`, { method, ...(method === 'POST' ? { body: '{"endpoint":"login.php","replies":[{"raw":"x"}]}' } : {}) });
+    expect(r.status).toBe(404);
+  });
+
+  it('keeps answering endpoints normally', async () => {
+    expect((await login(off.s, 'u-alex')).uidPHP).toBe('1002');
+  });
+});

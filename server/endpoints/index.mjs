@@ -1,0 +1,24 @@
+// @ts-check
+// The maker's endpoints by name. Each group of screens keeps its endpoints in a module of its own.
+import login from './login.mjs';
+
+/**
+ * @typedef {object} EndpointContext
+ * @property {string} folder                 edition folder of the request
+ * @property {string} endpoint               name under images/, e.g. "login.php"
+ * @property {import('../protocol.mjs').Fields} fields  the request's fields in order
+ * @property {(name: string) => string} param  first value of a field, '' when absent
+ * @property {import('../state.mjs').DemoUser | undefined} user  the signed-in user (endpoints with `auth`)
+ * @property {import('../state.mjs').StandInState} state
+ * @property {string} makerOrigin            our own origin as the browser reaches it
+ * @property {import('../protocol.mjs').TokenSigner} tokens
+ */
+
+/**
+ * @typedef {object} Endpoint
+ * @property {boolean} auth  needs the login token; a bad or missing one answers `logout`
+ * @property {(ctx: EndpointContext) => Record<string, unknown>} handle
+ */
+
+/** @type {Record<string, Endpoint>} */
+export const endpoints = { ...login };

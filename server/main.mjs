@@ -1,0 +1,62 @@
+// @ts-check
+// npm run serve: starts the stand-in for an already built tree and prints the addresses to open.
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { DEFAULT_WWW, startStandIn } from './standin.mjs';
+
+/** Entry pages, in the order they are listed. */
+export const ENTRY_PAGES = [
+  'indexTolvex', 'indexGlimra', 'indexHalvo',
+  'indexTolvexTest', 'indexGlimraTest', 'indexHalvoTest',
+  'indexTolvexAdmin', 'indexGlimraAdmin',
+];
+
+/**
+ * A port from the environment; exits on anything that is not one.
+ * @param {string} name
+ * @param {string | undefined} value
+ * @param {number} fallback
+ */
+function portSetting(name, value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`${name}=${value} is not a port number (0-65535).`);
+    process.exit(1);
+  }
+  return n;
+}
+
+const env = process.env;
+const port = portSetting('PORT', env.PORT, 8080);
+const makerPort = portSetting('MAKER_PORT', env.MAKER_PORT, port === 0 ? 0 : port + 1);
+const host = env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1';
+const www = env.WWW && env.WWW !== '' ? resolve(env.WWW) : DEFAULT_WWW;
+const control = env.STANDIN_CONTROL === '1';
+
+if (!existsSync(www) || !statSync(www).isDirectory()) {
+  console.error(`The built app is missing: ${www} does not exist.\nRun "npm start" (installs, builds and serves) or "npm run build" first.`);
+  process.exit(1);
+}
+
+let s;
+try {
+  s = await startStandIn({ port, makerPort, host, www, control });
+} catch (e) {
+  const err = /** @type {NodeJS.ErrnoException} */ (e);
+  const why = err.code === 'EADDRINUSE' ? 'a port is already in use (set PORT / MAKER_PORT to others)' : err.message;
+  console.error(`The stand-in could not start: ${why}.`);
+  process.exit(1);
+}
+const standIn = s;
+
+console.log(`Jubbon stand-in server\n  app:          ${standIn.appUrl}/\n  maker's host: ${standIn.makerUrl}/${control ? '  (control interface on)' : ''}\n`);
+console.log('Open one of these (Chromium, phone user agent and viewport):');
+for (const p of ENTRY_PAGES) console.log(`  ${standIn.appUrl}/${p}.html`);
+console.log('\nDemo accounts: Nadia (new user), Alex, Mira (a message waits), Kai, Ada (administrator). Ctrl+C stops.');
+
+const stop = () => {
+  void standIn.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

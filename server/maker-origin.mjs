@@ -1,0 +1,212 @@
+// @ts-check
+// The maker's web host: endpoints, pictures, documents, the social network stand-in and the control interface.
+import { BodyTooLarge, displayHost, readBody, requestHostname, send, sendJson, sendText } from './http-util.mjs';
+import { field, parseForm, protocolOk, requestCsc } from './protocol.mjs';
+import { endpoints } from './endpoints/index.mjs';
+import { FOLDERS } from './state.mjs';
+import { SVG_HEADERS, adSvg, avatarSvg, pictureSvg } from './pictures.mjs';
+import { documentPage } from './documents.mjs';
+import { finishReply, handleControl } from './control.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} Req */
+/** @typedef {import('node:http').ServerResponse} Res */
+/** @typedef {import('./state.mjs').StandInState} StandInState */
+/** @typedef {import('./protocol.mjs').TokenSigner} TokenSigner */
+/** @typedef {import('./protocol.mjs').Fields} Fields */
+
+const ENDPOINT_NAME = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.php$/;
+
+/**
+ * @param {{ state: StandInState, tokens: TokenSigner, control: boolean, host: string,
+ *           appPort: () => number, makerPort: () => number }} opts
+ */
+export function createMakerHandler(opts) {
+  const { state, tokens } = opts;
+  /** Delayed replies still waiting, so that closing the server ends them. */
+  const pending = new Set();
+
+  /** @param {Req} req */
+  const hostnameOf = (req) => requestHostname(req, displayHost(opts.host));
+
+  /**
+   * CORS for the app's origin only: the same host name as this request, on the app's port.
+   * @param {Req} req
+   * @returns {Record<string, string>}
+   */
+  function corsHeaders(req) {
+    const origin = req.headers.origin;
+    if (origin !== `http://${hostnameOf(req)}:${opts.appPort()}`) return { Vary: 'Origin' };
+    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  }
+
+  /**
+   * The normal reply of an endpoint, before any script's overrides.
+   * @param {Req} req
+   * @param {string} folder
+   * @param {string} endpoint
+   * @param {Fields | undefined} fields
+   * @returns {Record<string, unknown>}
+   */
+  function normalReply(req, folder, endpoint, fields) {
+    if (!fields || !protocolOk(fields)) return { error: 'bad request' };
+    const ep = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined;
+    if (!ep) return { error: 'unknown endpoint' };
+    let user;
+    if (ep.auth) {
+      const claims = tokens.verify(field(fields, 'jwt'));
+      const uid = claims ? state.sessions.get(claims.sid) : undefined;
+      user = uid !== undefined && uid === claims?.sub ? state.userByUid(uid) : undefined;
+      const sentUid = fields.some(([k]) => k === 'uid') ? field(fields, 'uid') : undefined;
+      if (!user || (sentUid !== undefined && sentUid !== user.uidPHP)) return { logout: 1 };
+    }
+    try {
+      return ep.handle({
+        folder,
+        endpoint,
+        fields,
+        param: (name) => field(fields, name),
+        user,
+        state,
+        makerOrigin: `http://${hostnameOf(req)}:${opts.makerPort()}`,
+        tokens,
+      });
+    } catch (e) {
+      console.error(`stand-in: ${endpoint} failed:`, e);
+      return { error: 'server error' };
+    }
+  }
+
+  /**
+   * @param {Req} req
+   * @param {Res} res
+   * @param {string} folder
+   * @param {string} endpoint
+   * @param {Record<string, string>} cors
+   */
+  async function handleEndpoint(req, res, folder, endpoint, cors) {
+    let body;
+    try {
+      body = await readBody(req);
+    } catch (e) {
+      return sendJson(res, e instanceof BodyTooLarge ? 413 : 400, { error: 'bad request' }, cors);
+    }
+    const fields = parseForm(body);
+    state.log.push({ at: Date.now(), folder, endpoint, fields: (fields ?? []).map(([k, v]) => [k, v]) });
+
+    const script = state.scripts.get(endpoint)?.shift();
+    const csc = fields ? requestCsc(fields) : undefined;
+    const status = script?.status ?? 200;
+    /** @type {() => void} */
+    let reply;
+    if (script?.raw !== undefined) {
+      const raw = script.raw;
+      reply = () => send(res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...cors }, raw);
+    } else {
+      const obj = script?.json !== undefined ? { ...script.json } : normalReply(req, folder, endpoint, fields);
+      finishReply(obj, script, csc);
+      reply = () => sendJson(res, status, obj, cors);
+    }
+
+    const delay = script?.delayMs ?? 0;
+    if (delay <= 0) return reply();
+    const t = setTimeout(() => {
+      pending.delete(t);
+      reply();
+    }, delay);
+    pending.add(t);
+  }
+
+  /**
+   * @param {Req} req
+   * @param {Res} res
+   * @param {string} path  after /social
+   * @param {Record<string, string>} cors
+   */
+  async function handleSocial(req, res, path, cors) {
+    if (req.method === 'GET' && path === '/accounts') {
+      return sendJson(res, 200, [...state.users.values()].map((u) => ({ userID: u.userID, name: u.name })), cors);
+    }
+    if (req.method === 'POST' && path === '/token') {
+      let userID;
+      try {
+        const b = JSON.parse(await readBody(req));
+        userID = b && typeof b === 'object' ? b.userID : undefined;
+      } catch {
+        return sendJson(res, 400, { error: 'bad request' }, cors);
+      }
+      const accessToken = typeof userID === 'string' ? state.issueSocialToken(userID) : undefined;
+      if (!accessToken) return sendJson(res, 404, { error: 'unknown account' }, cors);
+      return sendJson(res, 200, { accessToken }, cors);
+    }
+    const pic = /^\/picture\/([^/]+)$/.exec(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && pic) {
+      let id = '';
+      try {
+        id = decodeURIComponent(pic[1] ?? '');
+      } catch {
+        // an undecodable id is simply unknown
+      }
+      return send(res, 200, { ...SVG_HEADERS, ...cors }, avatarSvg(id, state.users.get(id)?.name ?? ''));
+    }
+    return sendJson(res, 404, { error: 'not found' }, cors);
+  }
+
+  /**
+   * @param {Req} req
+   * @param {Res} res
+   */
+  async function handleMaker(req, res) {
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      /** @type {Record<string, string>} */
+      const pre = cors['Access-Control-Allow-Origin']
+        ? { 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' }
+        : {};
+      return send(res, 204, { ...cors, ...pre });
+    }
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+
+    if (path === '/__control' || path.startsWith('/__control/')) {
+      if (!opts.control) return sendText(res, 404, 'Not found');
+      return handleControl(state, req, res, path.slice('/__control'.length));
+    }
+    if (path.startsWith('/social/')) return handleSocial(req, res, path.slice('/social'.length), cors);
+
+    const [, folder = '', ...rest] = path.split('/');
+    if (!FOLDERS.includes(folder)) return sendText(res, 404, 'Not found', cors);
+    const sub = rest.join('/');
+    const isGet = req.method === 'GET' || req.method === 'HEAD';
+
+    if (sub.startsWith('images/')) {
+      const inImages = sub.slice('images/'.length);
+      if (inImages.startsWith('pics/') && isGet) {
+        let name = inImages;
+        try {
+          name = decodeURIComponent(inImages);
+        } catch {
+          // keep the name as sent; it is only a label
+        }
+        const svg = name.startsWith('pics/ads/full/') ? adSvg(name) : pictureSvg(name);
+        return send(res, 200, { ...SVG_HEADERS, ...cors }, svg);
+      }
+      if (ENDPOINT_NAME.test(inImages)) {
+        if (req.method !== 'POST') return sendJson(res, 405, { error: 'bad request' }, { Allow: 'POST', ...cors });
+        return handleEndpoint(req, res, folder, inImages, cors);
+      }
+      return sendText(res, 404, 'Not found', cors);
+    }
+    const doc = isGet ? documentPage(sub, folder) : undefined;
+    if (doc !== undefined) {
+      return send(res, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", ...cors }, doc);
+    }
+    return sendText(res, 404, 'Not found', cors);
+  }
+
+  return {
+    handle: handleMaker,
+    close() {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    },
+  };
+}

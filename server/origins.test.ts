@@ -1,0 +1,255 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { startKit, rawGet, socialToken, type Kit } from './testkit';
+import { startStandIn } from './standin.mjs';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit();
+  symlinkSync(join(kit.dir, 'secret.txt'), join(kit.www, 'leak.txt'));
+});
+afterAll(async () => kit.stop());
+
+describe('app origin: static files', () => {
+  it.each([
+    ['/indexTolvex.html', 'text/html; charset=utf-8'],
+    ['/css/mystyle.css', 'text/css; charset=utf-8'],
+    ['/css/svgs/coin.svg', 'image/svg+xml'],
+    ['/sound/tolvex/main.mp3', 'audio/mpeg'],
+    ['/sound/beep.wav', 'audio/wav'],
+    ['/app.js', 'text/javascript; charset=utf-8'],
+  ])('%s is %s', async (path, type) => {
+    const r = await fetch(kit.s.appUrl + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+  });
+
+  it('puts the policy and no-store on pages only, naming the maker origin', async () => {
+    const page = await fetch(`${kit.s.appUrl}/indexTolvex.html?x=1`);
+    const m = kit.s.makerUrl;
+    expect(page.headers.get('content-security-policy')).toBe(
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${m}; ` +
+        `media-src 'self' data: blob: ${m}; connect-src 'self' ${m}; frame-src 'self' ${m}; object-src 'none'; base-uri 'self'`,
+    );
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    const css = await fetch(`${kit.s.appUrl}/css/mystyle.css`);
+    expect(css.headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('redirects / to the Tolvex entry page', async () => {
+    const r = await fetch(`${kit.s.appUrl}/`, { redirect: 'manual' });
+    expect(r.status).toBe(302);
+    expect(r.headers.get('location')).toBe('/indexTolvex.html');
+  });
+
+  it.each(['/css', '/css/', '/sound/tolvex/', '/missing.html'])('%s is not found (no listing)', async (path) => {
+    const r = await fetch(kit.s.appUrl + path);
+    expect(r.status).toBe(404);
+    expect(await r.text()).not.toMatch(/mystyle|main\.mp3/);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/css/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/css%2f..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/css/..\\..\\secret.txt',
+    '/%252e%252e/secret.txt',
+    '/secret.txt%00.html',
+    '/leak.txt',
+  ])('%s never reaches a file outside the tree', async (path) => {
+    const r = await rawGet(kit.s.appUrl, path);
+    expect([400, 404]).toContain(r.status);
+    expect(r.body).not.toContain('TOP SECRET');
+  });
+
+  it('answers byte ranges so audio can seek', async () => {
+    const r = await fetch(`${kit.s.appUrl}/sound/tolvex/main.mp3`, { headers: { range: 'bytes=2-5' } });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-range')).toBe('bytes 2-5/10');
+    expect(await r.text()).toBe('2345');
+    const bad = await fetch(`${kit.s.appUrl}/sound/tolvex/main.mp3`, { headers: { range: 'bytes=50-' } });
+    expect(bad.status).toBe(416);
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    const head = await fetch(`${kit.s.appUrl}/css/mystyle.css`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('14');
+    expect((await fetch(`${kit.s.appUrl}/css/mystyle.css`, { method: 'POST' })).status).toBe(405);
+  });
+
+  it('serves its own settings.js naming the maker host', async () => {
+    const r = await fetch(`${kit.s.appUrl}/settings.js`);
+    expect(r.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    const makerHost = new URL(kit.s.makerUrl).host;
+    expect(await r.text()).toBe(`window.JUBBON_SETTINGS = {"makerHost":${JSON.stringify(makerHost)}};\n`);
+  });
+
+  it('names the maker host by the name the browser used, ignoring an odd Host header', async () => {
+    const port = new URL(kit.s.makerUrl).port;
+    const viaLocalhost = await rawGet(kit.s.appUrl, '/settings.js', { host: `localhost:${new URL(kit.s.appUrl).port}` });
+    expect(viaLocalhost.body).toContain(`"localhost:${port}"`);
+    const odd = await rawGet(kit.s.appUrl, '/settings.js', { host: '"><script>' });
+    expect(odd.body).toContain(`"127.0.0.1:${port}"`);
+  });
+});
+
+describe('maker origin: CORS', () => {
+  const app = () => kit.s.appUrl;
+
+  it('allows the app origin on replies and preflights', async () => {
+    const r = await fetch(`${kit.s.makerUrl}/social/accounts`, { headers: { origin: app() } });
+    expect(r.headers.get('access-control-allow-origin')).toBe(app());
+    const pre = await fetch(`${kit.s.makerUrl}/social/token`, {
+      method: 'OPTIONS',
+      headers: { origin: app(), 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(app());
+    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+  });
+
+  it.each(['endpoint', 'picture', 'document'])('allows the app origin on a %s', async (kind) => {
+    const url = {
+      endpoint: `${kit.s.makerUrl}/tolvex/images/getAdsBig.php`,
+      picture: `${kit.s.makerUrl}/tolvex/images/pics/ads/full/ad21_s.jpg`,
+      document: `${kit.s.makerUrl}/tolvex/TermsOfUse.htm`,
+    }[kind]!;
+    const r = await fetch(url, kind === 'endpoint' ? { method: 'POST', body: 'csc=1&jwt=', headers: { origin: app() } } : { headers: { origin: app() } });
+    expect(r.headers.get('access-control-allow-origin')).toBe(app());
+  });
+
+  it.each(['http://evil.example', 'null', 'http://127.0.0.1:1', 'https://127.0.0.1', ''])('gives origin %j nothing', async (origin) => {
+    const headers: Record<string, string> = origin ? { origin, 'access-control-request-method': 'POST' } : {};
+    const pre = await fetch(`${kit.s.makerUrl}/tolvex/images/login.php`, { method: 'OPTIONS', headers });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect(pre.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  it('gives the maker origin itself nothing', async () => {
+    const r = await fetch(`${kit.s.makerUrl}/social/accounts`, { headers: { origin: kit.s.makerUrl } });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('maker origin: pictures and documents', () => {
+  it.each([
+    ['/tolvex/images/pics/comps/12.png'],
+    ['/glimra/images/pics/flag/AU.png'],
+    ['/testHalvo/images/pics/icons/200.svg'],
+    ['/test/images/pics/ads/full/ad22_m.jpg'],
+  ])('%s is a generated SVG', async (path) => {
+    const r = await fetch(kit.s.makerUrl + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/svg+xml');
+    expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await r.text()).toMatch(/^<svg /);
+  });
+
+  it('escapes the requested name in the picture', async () => {
+    const r = await rawGet(kit.s.makerUrl, '/tolvex/images/pics/comps/%3Cscript%3E.png');
+    expect(r.body).not.toContain('<script>');
+    expect(r.body).toContain('&lt;script&gt;');
+  });
+
+  it('has no pictures outside the edition folders', async () => {
+    expect((await fetch(`${kit.s.makerUrl}/other/images/pics/a.png`)).status).toBe(404);
+  });
+
+  it.each([
+    ['tolvex', 'OfficialRules.htm', 'Official Rules'],
+    ['tolvex', 'PrivacyPolicy.htm', 'Privacy Policy'],
+    ['glimra', 'TermsOfUse.htm', 'Terms Of Use'],
+    ['glimra', 'support.html?type=app&123', 'How to play'],
+    ['halvo', 'support.html', 'How to play'],
+  ])('%s/%s is a plain page', async (folder, name, title) => {
+    const r = await fetch(`${kit.s.makerUrl}/${folder}/${name}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await r.text();
+    expect(html).toContain(title);
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it.each(['/tolvex/Nothing.htm', '/tolvex/__proto__', '/tolvex/constructor'])('%s is not found', async (path) => {
+    expect((await fetch(kit.s.makerUrl + path)).status).toBe(404);
+  });
+});
+
+describe('maker origin: the social network', () => {
+  it('lists the demo accounts', async () => {
+    const r = await fetch(`${kit.s.makerUrl}/social/accounts`);
+    expect(await r.json()).toEqual([
+      { userID: 'u-new', name: 'Nadia' },
+      { userID: 'u-alex', name: 'Alex' },
+      { userID: 'u-mira', name: 'Mira' },
+      { userID: 'u-kai', name: 'Kai' },
+      { userID: 'u-ada', name: 'Ada' },
+    ]);
+  });
+
+  it('gives a fresh token per request for demo accounts only', async () => {
+    const a = await socialToken(kit.s, 'u-alex');
+    const b = await socialToken(kit.s, 'u-alex');
+    expect(a).toMatch(/^[\w-]{20,}$/);
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['an unknown account', JSON.stringify({ userID: 'u-nobody' }), 404],
+    ['a non-text id', JSON.stringify({ userID: 5 }), 404],
+    ['no id', JSON.stringify({}), 404],
+    ['JSON null', 'null', 404],
+    ['not JSON', 'userID=u-alex', 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const r = await fetch(`${kit.s.makerUrl}/social/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(r.status).toBe(status);
+    expect(await r.json()).not.toHaveProperty('accessToken');
+  });
+
+  it('draws an avatar with the initial, escaping unknown ids', async () => {
+    const alex = await (await fetch(`${kit.s.makerUrl}/social/picture/u-alex`)).text();
+    expect(alex).toMatch(/>A<\/text>/);
+    const r = await fetch(`${kit.s.makerUrl}/social/picture/%3Cb%3E`);
+    expect(r.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await r.text()).not.toContain('<b>');
+  });
+});
+
+describe('starting and stopping', () => {
+  it('reports the real ports and frees them on close', async () => {
+    const s = await startStandIn({ port: 0, makerPort: 0, www: kit.www });
+    const app = new URL(s.appUrl);
+    const maker = new URL(s.makerUrl);
+    expect(app.hostname).toBe('127.0.0.1');
+    expect(Number(app.port)).toBeGreaterThan(0);
+    expect(maker.port).not.toBe(app.port);
+    expect((await fetch(`${s.appUrl}/indexTolvex.html`)).status).toBe(200);
+    await s.close();
+    await expect(fetch(`${s.appUrl}/indexTolvex.html`)).rejects.toThrow();
+  });
+
+  it('closes while a delayed reply waits', async () => {
+    const s = await startStandIn({ port: 0, makerPort: 0, www: kit.www, control: true });
+    await fetch(`${s.makerUrl}/__control/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'login.php', replies: [{ delayMs: 60_000 }] }) });
+    const pending = fetch(`${s.makerUrl}/tolvex/images/login.php`, { method: 'POST', body: 'csc=1&jwt=' }).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    const t0 = Date.now();
+    await s.close();
+    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(await pending).toBeInstanceOf(Error);
+  });
+
+  it('fails to start on a port in use', async () => {
+    const s = await startStandIn({ port: 0, makerPort: 0, www: kit.www });
+    const taken = Number(new URL(s.appUrl).port);
+    await expect(startStandIn({ port: taken, makerPort: 0, www: kit.www })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await s.close();
+  });
+});

@@ -1,0 +1,130 @@
+// @ts-check
+// In-memory state of the stand-in: demo users, issued tokens, sessions, scripted replies, request log.
+import { randomBytes } from 'node:crypto';
+
+/**
+ * @typedef {object} DemoUser
+ * @property {string} userID     the social network's id
+ * @property {string} name       first name
+ * @property {string} uidPHP     our user id, sent back as `uid`
+ * @property {string} uType      'a' for administrators
+ * @property {string} Country    '' for a user who has none yet
+ * @property {string} State
+ * @property {string} Suburb
+ * @property {number} cNum       collection number
+ * @property {number} tokens     coins
+ * @property {number} tickets
+ * @property {number} gems
+ * @property {number} points
+ * @property {string} caught     comma list of Jubbon numbers
+ * @property {number | ''} msgNum  waiting message number, '' when none waits
+ * @property {string} newMsg
+ */
+
+/**
+ * @typedef {object} LoggedRequest
+ * @property {number} at
+ * @property {string} folder
+ * @property {string} endpoint
+ * @property {[string, string][]} fields
+ */
+
+/**
+ * @typedef {object} ScriptedReply
+ * @property {number} [delayMs]
+ * @property {number} [status]
+ * @property {string} [raw]
+ * @property {Record<string, unknown>} [json]
+ * @property {'echo' | 'wrong' | 'none'} [csc]
+ * @property {true} [logout]
+ * @property {string} [update]
+ * @property {true} [forceUpd]
+ */
+
+/** The edition folders of the maker's host. */
+export const FOLDERS = ['tolvex', 'glimra', 'halvo', 'testTolvex', 'test', 'testHalvo'];
+
+/** Country names by code ('GO' is World). */
+export const COUNTRIES = /** @type {Record<string, string>} */ ({
+  GO: 'World',
+  AU: 'Australia',
+  NZ: 'New Zealand',
+  CA: 'Canada',
+  US: 'United States',
+  GB: 'United Kingdom',
+  IE: 'Ireland',
+  ZA: 'South Africa',
+  IN: 'India',
+  SG: 'Singapore',
+  PH: 'Philippines',
+  MY: 'Malaysia',
+});
+
+/** @returns {DemoUser[]} */
+function demoUsers() {
+  /** @param {Partial<DemoUser> & Pick<DemoUser, 'userID' | 'name' | 'uidPHP'>} u */
+  const user = (u) => ({
+    uType: 'u', Country: '', State: '', Suburb: '', cNum: 1,
+    tokens: 50, tickets: 5, gems: 0, points: 0, caught: '', msgNum: /** @type {''} */ (''), newMsg: '',
+    ...u,
+  });
+  return [
+    user({ userID: 'u-new', name: 'Nadia', uidPHP: '1001' }),
+    user({ userID: 'u-alex', name: 'Alex', uidPHP: '1002', Country: 'AU', State: 'NSW', tickets: 12, tokens: 340, gems: 3, points: 1250, caught: '1,5,9', cNum: 3 }),
+    user({ userID: 'u-mira', name: 'Mira', uidPHP: '1003', Country: 'NZ', tickets: 8, tokens: 120, gems: 1, points: 310, caught: '2,7', cNum: 2, msgNum: 7, newMsg: 'Welcome back! New contests every Friday.' }),
+    user({ userID: 'u-kai', name: 'Kai', uidPHP: '1004', Country: 'CA', State: 'ON', tickets: 6, tokens: 90, points: 75, caught: '4', msgNum: 8, newMsg: '~Canada' }),
+    user({ userID: 'u-ada', name: 'Ada', uidPHP: '1005', uType: 'a', Country: 'GO', tickets: 50, tokens: 1000, gems: 20, points: 5000, caught: '1,2,3,4,5', cNum: 5 }),
+  ];
+}
+
+/** Everything a reset puts back. */
+export function createState() {
+  const state = {
+    /** @type {Map<string, DemoUser>} by social id */
+    users: new Map(),
+    /** @type {Map<string, string>} social access token → social id */
+    socialTokens: new Map(),
+    /** @type {Map<string, string>} login session id → uidPHP */
+    sessions: new Map(),
+    /** @type {Map<string, ScriptedReply[]>} endpoint → queued replies */
+    scripts: new Map(),
+    /** @type {LoggedRequest[]} */
+    log: [],
+    /** @type {Map<string, string>} folder → own-ad file suffix of the latest ad list (a login without `screen` keeps it) */
+    screenSuffix: new Map(),
+
+    reset() {
+      state.users = new Map(demoUsers().map((u) => [u.userID, u]));
+      state.socialTokens.clear();
+      state.sessions.clear();
+      state.scripts.clear();
+      state.screenSuffix.clear();
+      state.log = [];
+    },
+
+    /** @param {string} uid */
+    userByUid(uid) {
+      for (const u of state.users.values()) if (u.uidPHP === uid) return u;
+      return undefined;
+    },
+
+    /** A new social access token for a demo account; undefined for an unknown id. */
+    issueSocialToken(/** @type {string} */ userID) {
+      if (!state.users.has(userID)) return undefined;
+      const token = randomBytes(24).toString('base64url');
+      state.socialTokens.set(token, userID);
+      return token;
+    },
+
+    /** A fresh session for a user; its id goes into the login token. */
+    openSession(/** @type {DemoUser} */ user) {
+      const sid = randomBytes(12).toString('base64url');
+      state.sessions.set(sid, user.uidPHP);
+      return sid;
+    },
+  };
+  state.reset();
+  return state;
+}
+
+/** @typedef {ReturnType<typeof createState>} StandInState */

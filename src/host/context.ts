@@ -1,0 +1,58 @@
+// What the host's parts share. Parts call each other through `api`, so a part
+// made later (or a test's spy) is the one that runs.
+import type { HostApi, HostState } from '../types/host';
+import type { RuntimeApi } from '../types/pages';
+import type { Platform } from '../platform/types';
+
+export interface HostContext {
+  readonly win: Window;
+  readonly doc: Document;
+  readonly rt: RuntimeApi;
+  readonly state: HostState;
+  readonly platform: Platform;
+  /** The window inside a frame element (tests stand in their own). */
+  readonly windowOf: (el: HTMLIFrameElement) => Window | null;
+  api: HostShell;
+}
+
+/** The host's API plus the parts that only the host itself and tests call. */
+export interface HostShell extends HostApi {
+  // start-up
+  onEventProc(): void;
+  onDeviceReady(): void;
+  receivedEvent(id: string): void;
+  appLogout(): void;
+  doOnOrientation(): void;
+  doOrienChangeNew(): void;
+  backButton(): void;
+  onPause(): void;
+  resumeApp(): void;
+  // frames
+  frameElement(n: number | ''): HTMLIFrameElement | undefined;
+  /** Scroll offset of the host window (iOS) or of frame `n` (Android); 0 on 'w'. */
+  scrollOffset(n: number): number;
+  /** Rebuilds frame `n` from its stored address (Reload). */
+  reloadFrame(n: number): void;
+  // social network
+  getInfo(response: unknown): void;
+  // ads
+  initAppAdMobSimpleSetEvents(): void;
+  isInterstitialAdLoaded(): void;
+  doLoadAd(): void;
+  createBanner(): void;
+  // the bubble's transition end, passed to the lobby
+  endMessageTransitonIndex(): void;
+}
+
+/** Runs `fn`, swallowing a throw: a missing or broken screen must not stop the host. */
+export function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // the screen is not there (or not ready): nothing to do
+  }
+}
+
+export function hostEl(ctx: HostContext, id: string): HTMLElement | null {
+  return ctx.doc.getElementById(id);
+}

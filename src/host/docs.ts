@@ -1,0 +1,42 @@
+// Documents opened from the login screen in the menu frame, and outside links.
+import { safely, type HostContext } from './context';
+
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'market:', 'itms-apps:']);
+
+export function createDocs(ctx: HostContext) {
+  function openDocument(which: 'terms' | 'privacy'): void {
+    const api = ctx.api;
+    api.hideFrames();
+    const scope = api.scopeOf('menu');
+    safely(() => scope?.menu?.openDocument(which));
+    if (scope?.menu) {
+      // the menu's back control then returns straight to the login screen
+      scope.menu.showingItem = '';
+      scope.menu.showPage = 'login';
+    }
+    safely(() => {
+      const inner = scope?.rt.g('divMenuInner');
+      if (inner) inner.style.display = 'block';
+    });
+    api.setFrame('menu');
+    safely(() => scope?.rt.doModalFadeSize());
+  }
+
+  function openLink(url: string): void {
+    if (typeof url !== 'string') return;
+    let scheme: string;
+    try {
+      scheme = new URL(url).protocol.toLowerCase();
+    } catch {
+      return;
+    }
+    if (!OUTSIDE_SCHEMES.has(scheme)) return;
+    safely(() => ctx.platform.device.openExternal(url));
+  }
+
+  return {
+    showTerms: () => openDocument('terms'),
+    showPrivacyPolicy: () => openDocument('privacy'),
+    openLink,
+  };
+}

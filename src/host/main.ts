@@ -1,0 +1,125 @@
+// The host script: shared state, floating controls, frames, router, sounds and
+// the social login, wired in the order the app needs them.
+import type { EntrySettings, HostState, ServerValue } from '../types/host';
+import type { RuntimeApi } from '../types/pages';
+import type { Platform } from '../platform/types';
+import { appSettings } from '../types/settings';
+import { adUnitsFor, editionOf, osTypeFromUserAgent } from './editions';
+import { createHostState } from './state';
+import * as helpers from './helpers';
+import { createFrames } from './frames';
+import { createSounds } from './sounds';
+import { createSocial } from './social';
+import { createAds } from './ads';
+import { createDocs } from './docs';
+import { createRouter } from './router';
+import { createHostElements, createStartup } from './startup';
+import type { HostContext, HostShell } from './context';
+
+export interface HostOptions {
+  /** The window inside a frame element; tests stand in their own. */
+  windowOf?: (el: HTMLIFrameElement) => Window | null;
+}
+
+export interface EntrySettingsChecked extends EntrySettings {
+  server: ServerValue;
+}
+
+export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platform: Platform, opts: HostOptions = {}): HostShell {
+  const win = rt.window;
+  const doc = rt.document;
+  doc.body.style.margin = '0';
+  rt.checkloadjscssfile('css/mystyle.css?' + rt.getRandomNum(), 'css');
+
+  const { row, isTest } = editionOf(settings.server);
+  const osType = osTypeFromUserAgent(win.navigator.userAgent);
+  const conf = appSettings(win);
+
+  const state: HostState = createHostState({
+    settings,
+    edition: row,
+    isTest,
+    osType,
+    admobid: adUnitsFor(osType, row.appType, conf.adUnits),
+    makerHost: conf.makerHost,
+    fileServer: win.location.origin,
+    // read at call time, once the parts exist
+    lobbyScope: () => ctx.api?.frameScope(state.compIndex),
+  });
+  const ctx: HostContext = {
+    win,
+    doc,
+    rt,
+    platform,
+    state,
+    windowOf: opts.windowOf ?? ((el: HTMLIFrameElement) => el.contentWindow),
+    // set below, once every part exists
+    api: undefined as unknown as HostShell,
+  };
+
+  createHostElements(ctx);
+  doc.body.className = row.bodyClass;
+
+  const frames = createFrames(ctx);
+  const sounds = createSounds(ctx);
+  const social = createSocial(ctx);
+  const ads = createAds(ctx);
+  const docs = createDocs(ctx);
+  const startup = createStartup(ctx, row);
+
+  const api: HostShell = {
+    state,
+    platform,
+    getScale: (k) => helpers.getScale(state.scSca, k),
+    getPlace: helpers.getPlace,
+    getBoxStyle: (cNum) => helpers.getBoxStyle(cNum, state.numIcons),
+    updateEntryTempate: (n) => {
+      const i = frames.getFrameNum('comp');
+      if (i === -1) return;
+      try {
+        frames.frameScope(i)?.contest?.updateEntryTempate(n);
+      } catch {
+        // the contest frame is not ready: the lobby's count stands
+      }
+    },
+    isReloadPic: () => helpers.isReloadPic(state.imgN),
+    isOnline: () => {
+      try {
+        return platform.device.network.type() !== 'none' ? 1 : 0;
+      } catch {
+        return 0;
+      }
+    },
+    hasClass: helpers.hasClass,
+    addClass: helpers.addClass,
+    removeClass: helpers.removeClass,
+    ...frames,
+    ...sounds,
+    ...social,
+    ...ads,
+    ...docs,
+    ...startup,
+  };
+  ctx.api = api;
+  // the runtime's page object stays the same; the host joins it
+  if (win.jubbon) win.jubbon.host = api;
+  else win.jubbon = { rt, host: api };
+
+  // hooks the host's runtime calls: its logout and its layout step
+  rt.hooks.appLogout = () => api.appLogout();
+  rt.hooks.doOnOrientation = () => api.doOnOrientation();
+
+  const d = rt.disposables;
+  d.listen(win, 'load', () => api.onEventProc(), true);
+  // the host script may run after the page has finished loading
+  if (doc.readyState === 'complete') d.timeout(() => api.onEventProc(), 0);
+  platform.device.on('backbutton', () => api.backButton());
+  platform.device.on('pause', () => api.onPause());
+  platform.device.on('resume', () => api.resumeApp());
+  d.listen(win, 'orientationchange', () => api.doOrienChangeNew());
+  rt.setMessageTable(createRouter(ctx).table);
+
+  // app.initialize(): bind device ready last
+  platform.device.onDeviceReady(() => api.onDeviceReady());
+  return api;
+}

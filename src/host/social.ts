@@ -1,0 +1,76 @@
+// The bridge to the social network: login for the login screen, logout at every sign-out.
+import { frameMessage, type PlainValue } from '../types/messages';
+import type { SocialLoginError } from '../platform/types';
+import { safely, type HostContext } from './context';
+
+/** The error's text form: a string as it is, a record as JSON. */
+function errorText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  try {
+    return JSON.stringify(e) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function isCancel(os: string, e: SocialLoginError | unknown): boolean {
+  if (os === 'g') {
+    return typeof e === 'object' && e !== null && (e as { errorCode?: unknown }).errorCode === 4201;
+  }
+  if (os === 'i') return errorText(e).includes('User cancelled');
+  return true; // other platforms show no box
+}
+
+/** A plain copy of the response, so it survives posting (and nothing else rides along). */
+function plainResponse(r: unknown): PlainValue {
+  try {
+    return JSON.parse(JSON.stringify(r ?? {})) as PlainValue;
+  } catch {
+    return {};
+  }
+}
+
+export function createSocial(ctx: HostContext) {
+  const { state, platform } = ctx;
+  const login = () => ctx.api.scopeOf('login')?.login;
+
+  function getInfo(response: unknown): void {
+    const w = ctx.api.frameWindow(state.loginIndex);
+    // straight into the login frame, not through the router
+    if (w) safely(() => w.postMessage(frameMessage('login', 'loggedIn', { access_token: plainResponse(response) }), state.fileServer));
+    ctx.rt.disposables.timeout(() => {
+      state.isLoggingIn = false;
+    }, 2000);
+  }
+
+  function FBlogin(): void {
+    state.fb_token = '';
+    const ok = (r: unknown): void => {
+      state.isLoggingIn = true;
+      if (state.isHalvo) state.showAds = true;
+      ctx.api.getInfo(r);
+    };
+    const fail = (e: SocialLoginError): void => {
+      safely(() => login()?.stopResetFBLoginTmr());
+      if (!isCancel(state.osType, e)) safely(() => login()?.fbLoginErr());
+      state.isLoggingIn = false;
+    };
+    try {
+      platform.social.login(['public_profile'], ok, fail);
+    } catch {
+      safely(() => login()?.fbLoginErr2());
+      state.isLoggingIn = false;
+    }
+  }
+
+  function fbLogout(): void {
+    safely(() =>
+      platform.social.logout(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  }
+
+  return { FBlogin, getInfo, fbLogout };
+}

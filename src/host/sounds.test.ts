@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, afterEach } from 'vitest';
+import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+
+afterEach(cleanupHosts);
+
+describe('sound table', () => {
+  it('gives ids by registration order; a second copy is its own entry; registering again gives the same ids', () => {
+    const t = makeTestHost();
+    const yay = t.host.loadSound('tolvex/yay3.mp3', true);
+    const yay2 = t.host.loadSound('tolvex/yay3.mp3', true, 2);
+    const main = t.host.loadSound('tolvex/main.mp3', true);
+    expect([yay, yay2, main]).toEqual([0, 1, 2]);
+    expect(t.host.loadSound('tolvex/yay3.mp3', true)).toBe(yay);
+    expect(t.host.loadSound('tolvex/yay3.mp3', true, 1)).toBe(yay);
+    expect(t.host.loadSound('tolvex/yay3.mp3', true, 2)).toBe(yay2);
+    expect(t.state.sfxArr.map((e) => [e.strPath, e.strNum])).toEqual([
+      ['tolvex/yay3.mp3', 1],
+      ['tolvex/yay3.mp3', 2],
+      ['tolvex/main.mp3', 1],
+    ]);
+    expect(t.state.sfxArr[0]!.media).not.toBe(t.state.sfxArr[1]!.media);
+  });
+
+  it.each([
+    ['Android', ANDROID_UA, 'createMedia', '/android_asset/www/sound/tolvex/main.mp3'],
+    ['iOS', IPHONE_UA, 'createAudioElement', 'sound/tolvex/main.mp3'],
+  ] as const)('%s prepares its own media kind for the package file', (_n, ua, maker, src) => {
+    const t = makeTestHost({ ua });
+    t.host.loadSound('tolvex/main.mp3', true);
+    expect(t.fp.raw.audio[maker]).toHaveBeenCalledTimes(1);
+    expect(t.state.sfxArr[0]!.media?.src).toBe(src);
+    if (maker === 'createMedia') expect(t.fp.raw.audio.createMedia).toHaveBeenCalledWith(src, 1.0);
+  });
+
+  it.each([
+    [ANDROID_UA, '/android_asset/www/sound/x.mp3'],
+    [IPHONE_UA, 'sound/x.mp3'],
+    [DESKTOP_UA, 'sound/x.mp3'],
+  ])('getMediaURL on %s', (ua, want) => {
+    expect(makeTestHost({ ua }).host.getMediaURL('sound/x.mp3')).toBe(want);
+  });
+
+  it('a file from the server folder is not passed through getMediaURL', () => {
+    const t = makeTestHost();
+    t.host.loadSound('glimra/gem.mp3', false);
+    expect(t.state.sfxArr[0]!.media?.src).toBe('http://maker.test/tolvex/images/sound/glimra/gem.mp3');
+  });
+
+  it("platform 'w' registers sounds but has nothing to play", () => {
+    const t = makeTestHost({ ua: DESKTOP_UA });
+    const id = t.host.loadSound('tolvex/main.mp3', true);
+    expect(id).toBe(0);
+    expect(t.state.sfxArr[0]!.media).toBeNull();
+    t.host.playSound(id);
+    expect(t.fp.platform.audio.played).toEqual([]);
+  });
+});
+
+describe('playSound', () => {
+  it('iOS: pauses and rewinds before playing, so a second play restarts the sound', () => {
+    const t = makeTestHost({ ua: IPHONE_UA });
+    const id = t.host.loadSound('tolvex/click.mp3', true);
+    t.host.playSound(id);
+    t.host.playSound(id);
+    expect(t.fp.media[0]!.log).toEqual(['pause', 'play@0', 'pause', 'play@0']);
+  });
+
+  it('Android: stops before playing', () => {
+    const t = makeTestHost({ ua: ANDROID_UA });
+    const id = t.host.loadSound('tolvex/click.mp3', true);
+    t.host.playSound(id);
+    expect(t.fp.media[0]!.log).toEqual(['stop', 'play@0']);
+  });
+
+  it('a sound and its copy 2 each have their own media, so both play', () => {
+    const t = makeTestHost();
+    const a = t.host.loadSound('tolvex/yay3.mp3', true);
+    const b = t.host.loadSound('tolvex/yay3.mp3', true, 2);
+    t.host.playSound(a);
+    t.host.playSound(b);
+    expect(t.fp.media.map((m) => m.log.filter((x) => x.startsWith('play')).length)).toEqual([1, 1]);
+  });
+
+  it.each([[-1], [5], [1.5], [NaN]])('id %s that no registration gave plays nothing', (id) => {
+    const t = makeTestHost();
+    t.host.loadSound('tolvex/click.mp3', true);
+    expect(() => t.host.playSound(id)).not.toThrow();
+    expect(t.fp.platform.audio.played).toEqual([]);
+  });
+});

@@ -1,0 +1,50 @@
+// One sound table for the whole app: a sound's id is its index, for the app's life.
+import type { HostMedia } from '../types/host';
+import type { HostContext } from './context';
+
+export function createSounds(ctx: HostContext) {
+  const { state, platform } = ctx;
+
+  function getMediaURL(path: string): string {
+    return state.osType === 'g' ? '/android_asset/www/' + path : path;
+  }
+
+  function makeMedia(src: string): HostMedia | null {
+    try {
+      if (state.osType === 'i') return platform.audio.createAudioElement(src);
+      if (state.osType === 'g') return platform.audio.createMedia(src, 1.0);
+    } catch {
+      // a sound that cannot be prepared stays silent; its id stays valid
+    }
+    return null;
+  }
+
+  function loadSound(strPath: string, isLocal: boolean, strNum?: number): number {
+    const copy = strNum ?? 1;
+    const found = state.sfxArr.findIndex((e) => e.strPath === strPath && e.strNum === copy);
+    if (found !== -1) return found;
+    const src = isLocal ? getMediaURL('sound/' + strPath) : ctx.rt.state.imagesbasedir + 'sound/' + strPath;
+    state.sfxArr.push({ media: makeMedia(src), strPath, strNum: copy });
+    return state.sfxArr.length - 1;
+  }
+
+  function playSound(id: number): void {
+    const media = Number.isInteger(id) && id >= 0 ? state.sfxArr[id]?.media : undefined;
+    if (!media) return;
+    try {
+      if (state.osType === 'i') {
+        media.pause?.();
+        media.currentTime = 0;
+      } else if (state.osType === 'g') {
+        media.stop?.();
+      }
+      const r: unknown = media.play();
+      // an audio element's play() may be refused (autoplay rules): not an error here
+      if (r instanceof Promise) r.catch(() => undefined);
+    } catch {
+      // nothing to play
+    }
+  }
+
+  return { getMediaURL, loadSound, playSound };
+}

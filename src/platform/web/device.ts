@@ -1,0 +1,219 @@
+// Device services for a browser: the web stands in for the native plug-ins,
+// and records what a phone would have done so tests can check it.
+import { el } from '../../runtime/dom';
+import type { DeviceServices, NetworkType } from '../types';
+
+export type DeviceEvent = 'backbutton' | 'pause' | 'resume';
+
+export type StatusBarCall =
+  | { op: 'overlaysWebView'; value: boolean }
+  | { op: 'backgroundColorByHexString'; value: string };
+
+export interface ExternalLink {
+  url: string;
+  /** false for store links, which the web cannot open. */
+  opened: boolean;
+}
+
+export interface ConfirmCall {
+  message: string;
+  title: string;
+  buttons: string[];
+  answer: number;
+}
+
+const DEFAULT_VERSION = '1.4.2';
+
+function appVersion(): string {
+  const v: unknown = import.meta.env?.VITE_APP_VERSION;
+  return typeof v === 'string' && v !== '' ? v : DEFAULT_VERSION;
+}
+
+/** Calls `fn`, reporting a throw later so one bad subscriber does not stop the rest. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    setTimeout(() => {
+      throw err;
+    }, 0);
+  }
+}
+
+class WebStatusBar {
+  readonly calls: StatusBarCall[] = [];
+  overlaysWebView(on: boolean): void {
+    this.calls.push({ op: 'overlaysWebView', value: on });
+  }
+  backgroundColorByHexString(hex: string): void {
+    this.calls.push({ op: 'backgroundColorByHexString', value: hex });
+  }
+}
+
+/** Android's immersive-mode plug-in: always supported on the web, calls recorded. */
+export class WebFullScreen {
+  readonly calls: string[] = [];
+  isSupported(ok: (yes: boolean) => void, _fail: (err: unknown) => void): void {
+    this.calls.push('isSupported');
+    setTimeout(() => ok(true), 0);
+  }
+  isImmersiveModeSupported(ok: (yes: boolean) => void, _fail: (err: unknown) => void): void {
+    this.calls.push('isImmersiveModeSupported');
+    setTimeout(() => ok(true), 0);
+  }
+  immersiveMode(ok: () => void, _fail: (err: unknown) => void): void {
+    this.calls.push('immersiveMode');
+    setTimeout(ok, 0);
+  }
+}
+
+const SPLASH_ID = 'splashScreen';
+
+class WebSplash {
+  constructor(private readonly win: Window) {}
+
+  show(): void {
+    const doc = this.win.document;
+    if (doc.getElementById(SPLASH_ID)) return;
+    const splash = el(
+      doc,
+      'div',
+      {
+        id: SPLASH_ID,
+        attrs: { 'aria-hidden': 'true' },
+        style: {
+          position: 'fixed',
+          inset: '0',
+          zIndex: '9000',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'radial-gradient(circle at 50% 40%, #3b2a78 0%, #120a2e 70%)',
+          color: '#ffd84a',
+          fontFamily: 'Arial Black, Arial, sans-serif',
+          fontSize: '12vmin',
+          letterSpacing: '0.15em',
+          textShadow: '0 0.05em 0 #b8860b, 0 0.12em 0.2em rgba(0,0,0,0.6)',
+          // taps go through to the page underneath
+          pointerEvents: 'none',
+        },
+      },
+      ['JUBBON'],
+    );
+    (doc.body ?? doc.documentElement).append(splash);
+  }
+
+  hide(): void {
+    this.win.document.getElementById(SPLASH_ID)?.remove();
+  }
+}
+
+export class WebDevice implements DeviceServices {
+  readonly statusBar = new WebStatusBar();
+  readonly splash: WebSplash;
+  readonly fullScreen?: WebFullScreen;
+  /** Links handed to openExternal, in order. */
+  readonly external: ExternalLink[] = [];
+  readonly confirms: ConfirmCall[] = [];
+  exitCalls = 0;
+
+  private ready = false;
+  private readonly readyWaiters: Array<() => void> = [];
+  private readonly handlers: Record<DeviceEvent, Array<() => void>> = { backbutton: [], pause: [], resume: [] };
+  private networkOverride: NetworkType | undefined;
+  private paused = false;
+
+  readonly network = {
+    type: (): NetworkType => this.networkOverride ?? (this.win.navigator.onLine === false ? 'none' : 'wifi'),
+    set: (type: NetworkType): void => {
+      this.networkOverride = type;
+    },
+  };
+
+  constructor(private readonly win: Window) {
+    this.splash = new WebSplash(win);
+    if (/android/i.test(win.navigator.userAgent)) this.fullScreen = new WebFullScreen();
+
+    const doc = win.document;
+    const becomeReady = (): void => {
+      // a tick later, as a native bridge would report it
+      setTimeout(() => this.markReady(), 0);
+    };
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', becomeReady, { once: true });
+    else becomeReady();
+
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'hidden' && !this.paused) this.fire('pause');
+      else if (doc.visibilityState === 'visible' && this.paused) this.fire('resume');
+    });
+  }
+
+  private markReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    const waiting = this.readyWaiters.splice(0);
+    for (const fn of waiting) guarded(fn);
+  }
+
+  onDeviceReady(fn: () => void): void {
+    if (this.ready) guarded(fn);
+    else this.readyWaiters.push(fn);
+  }
+
+  getVersionNumber(ok: (v: string) => void): void {
+    setTimeout(() => ok(appVersion()), 0);
+  }
+
+  on(event: DeviceEvent, fn: () => void): void {
+    this.handlers[event]?.push(fn);
+  }
+
+  fire(event: DeviceEvent): void {
+    const list = this.handlers[event];
+    if (!list) return;
+    if (event === 'pause') this.paused = true;
+    if (event === 'resume') this.paused = false;
+    for (const fn of [...list]) guarded(fn);
+  }
+
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttons: string[]): void {
+    // Button indexes are 1-based like the native dialog's: 1 = first (OK), 2 = second.
+    const text = title ? `${title}\n\n${message}` : message;
+    let yes: boolean;
+    try {
+      yes = this.win.confirm(text);
+    } catch {
+      yes = false;
+    }
+    const answer = yes ? 1 : 2;
+    this.confirms.push({ message, title, buttons: [...buttons], answer });
+    done(answer);
+  }
+
+  exitApp(): void {
+    this.exitCalls++;
+  }
+
+  openExternal(url: string): void {
+    let scheme: string;
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      return;
+    }
+    if (scheme === 'http:' || scheme === 'https:') {
+      this.external.push({ url, opened: true });
+      this.win.open(url, '_blank', 'noopener');
+    } else if (scheme === 'market:' || scheme === 'itms-apps:') {
+      this.external.push({ url, opened: false });
+    }
+  }
+
+  packageFolder(): string {
+    return '';
+  }
+
+  dataFolder(): string {
+    return 'data/';
+  }
+}

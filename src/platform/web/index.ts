@@ -1,0 +1,39 @@
+// The web platform: one object, made by the host page; frames use the host's.
+import type { Platform } from '../types';
+import { WebAdNetwork } from './ads';
+import { WebAudio } from './audio';
+import { WebDevice } from './device';
+import { WebFastTap } from './fast-tap';
+import { WebFileSystem, openBestBackend } from './files';
+import { WebSocialNetwork } from './social';
+import { WebKeyValueStore } from './storage';
+
+export interface WebPlatform extends Platform {
+  device: WebDevice;
+  audio: WebAudio;
+  files: WebFileSystem;
+  ads: WebAdNetwork;
+  social: WebSocialNetwork;
+  fastTap: WebFastTap;
+  storage: WebKeyValueStore;
+}
+
+export function createWebPlatform(win: Window): WebPlatform {
+  return {
+    device: new WebDevice(win),
+    audio: new WebAudio(win),
+    files: new WebFileSystem({
+      backend: openBestBackend(win),
+      fetchFn: (input, init) => win.fetch(input, init),
+      baseUrl: win.location.href,
+    }),
+    ads: new WebAdNetwork(win),
+    social: new WebSocialNetwork(win),
+    fastTap: new WebFastTap(),
+    storage: new WebKeyValueStore(win),
+  };
+}
+
+export { createScroller, WebScroller } from './scroller';
+export { WebAdNetwork, WebAudio, WebDevice, WebFastTap, WebFileSystem, WebSocialNetwork, WebKeyValueStore };
+export { FileError } from './files';

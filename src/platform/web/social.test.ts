@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CANCELLED, WebSocialNetwork } from './social';
+import type { SocialAuthResponse, SocialLoginError } from '../types';
+
+const MAKER = '127.0.0.1:9001';
+const ACCOUNTS = [
+  { userID: '1001', name: 'Ava Demo' },
+  { userID: '1002', name: '<img src=x onerror=alert(1)>' },
+];
+
+type Reply = () => Promise<Response>;
+
+function json(body: unknown, status = 200): Promise<Response> {
+  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+}
+
+function network(accounts: Reply, token: Reply = () => json({ accessToken: 'tok-secret' })) {
+  const fetchFn = vi.fn((url: string) => (url.endsWith('/social/accounts') ? accounts() : token()));
+  const social = new WebSocialNetwork(window, { fetchFn: fetchFn as unknown as typeof fetch, makerHost: MAKER });
+  return { social, fetchFn };
+}
+
+function start(social: WebSocialNetwork) {
+  const ok = vi.fn<(r: SocialAuthResponse) => void>();
+  const fail = vi.fn<(e: SocialLoginError) => void>();
+  social.login(['public_profile'], ok, fail);
+  return { ok, fail };
+}
+
+const sheet = () => document.getElementById('socialSheet');
+const button = (label: string) =>
+  [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label) as HTMLButtonElement | undefined;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('social sign-in sheet', () => {
+  it('lists the accounts as text and a pick answers connected with the token', async () => {
+    const { social, fetchFn } = network(() => json(ACCOUNTS));
+    const { ok, fail } = start(social);
+    await settle();
+    expect(fetchFn).toHaveBeenCalledWith(`http://${MAKER}/social/accounts`, expect.anything());
+    const labels = [...sheet()!.querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels).toEqual(['Sign in as Ava Demo', 'Sign in as <img src=x onerror=alert(1)>', 'Cancel']);
+    // a name is never markup
+    expect(sheet()!.querySelector('img[src=x]')).toBeNull();
+
+    button('Sign in as Ava Demo')!.click();
+    await settle();
+    const [, init] = fetchFn.mock.calls[1] as unknown as [string, RequestInit];
+    expect(fetchFn.mock.calls[1]?.[0]).toBe(`http://${MAKER}/social/token`);
+    expect(init.method).toBe('POST');
+    expect(JSON.parse(String(init.body))).toEqual({ userID: '1001' });
+    expect(ok).toHaveBeenCalledWith({ status: 'connected', authResponse: { userID: '1001', accessToken: 'tok-secret' } });
+    expect(fail).not.toHaveBeenCalled();
+    expect(sheet()).toBeNull();
+  });
+
+  it.each([
+    { name: 'the account list cannot be fetched', accounts: () => Promise.reject(new TypeError('offline')), pick: false },
+    { name: 'the account list is refused', accounts: () => json({ error: 'x' }, 503), pick: false },
+    { name: 'the account list is not a list', accounts: () => json({ accounts: ACCOUNTS }), pick: false },
+    { name: 'the token is refused', accounts: () => json(ACCOUNTS), token: () => json({ error: 'unknown user' }, 403), pick: true },
+    { name: 'the token reply has no token', accounts: () => json(ACCOUNTS), token: () => json({ accessToken: 42 }), pick: true },
+  ])('fails with 500 when $name', async ({ accounts, token, pick }) => {
+    const { social } = network(accounts, token);
+    const { ok, fail } = start(social);
+    await settle();
+    if (pick) {
+      button('Sign in as Ava Demo')!.click();
+      await settle();
+    }
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(fail.mock.calls[0]?.[0]).toMatchObject({ errorCode: 500, errorMessage: expect.any(String) });
+    expect(sheet()).toBeNull();
+  });
+
+  it('Cancel answers the cancelled code and closes the sheet', async () => {
+    const { social } = network(() => json(ACCOUNTS));
+    const { ok, fail } = start(social);
+    await settle();
+    button('Cancel')!.click();
+    await settle();
+    expect(fail).toHaveBeenCalledWith({ errorCode: CANCELLED, errorMessage: 'User cancelled' });
+    expect(ok).not.toHaveBeenCalled();
+    expect(sheet()).toBeNull();
+  });
+
+  it('Cancel while the account list is still loading ends the login once', async () => {
+    let release: (r: Response) => void = () => undefined;
+    const { social } = network(() => new Promise<Response>((r) => (release = r)));
+    const { fail } = start(social);
+    button('Cancel')!.click();
+    release(new Response(JSON.stringify(ACCOUNTS)));
+    await settle();
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('#socialSheet')).toHaveLength(0);
+  });
+
+  it('a second login replaces an open sheet, cancelling the first', async () => {
+    const { social } = network(() => json(ACCOUNTS));
+    const first = start(social);
+    await settle();
+    const second = start(social);
+    await settle();
+    expect(first.fail).toHaveBeenCalledWith(expect.objectContaining({ errorCode: CANCELLED }));
+    expect(document.querySelectorAll('#socialSheet')).toHaveLength(1);
+    button('Sign in as Ava Demo')!.click();
+    await settle();
+    expect(second.ok).toHaveBeenCalledTimes(1);
+    expect(first.ok).not.toHaveBeenCalled();
+  });
+});
+
+describe('social test hooks', () => {
+  it.each([CANCELLED, 190])('testFailNext(%i) fails the next login without a sheet, later, once', async (errorCode) => {
+    const { social, fetchFn } = network(() => json(ACCOUNTS));
+    social.testFailNext(errorCode);
+    const { fail } = start(social);
+    expect(fail).not.toHaveBeenCalled();
+    await settle();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errorCode }));
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(sheet()).toBeNull();
+    start(social);
+    expect(sheet()).not.toBeNull();
+  });
+
+  it('testUnavailable makes login throw until switched off', () => {
+    const { social } = network(() => json(ACCOUNTS));
+    social.testUnavailable(true);
+    expect(() => social.login(['public_profile'], vi.fn(), vi.fn())).toThrow();
+    expect(sheet()).toBeNull();
+    social.testUnavailable(false);
+    expect(() => social.login(['public_profile'], vi.fn(), vi.fn())).not.toThrow();
+  });
+
+  it('logout answers ok later; pictures come from the maker host', async () => {
+    const { social } = network(() => json(ACCOUNTS));
+    const ok = vi.fn();
+    social.logout(ok, vi.fn());
+    expect(ok).not.toHaveBeenCalled();
+    await settle();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(social.pictureUrl('10 01/..')).toBe(`http://${MAKER}/social/picture/10%2001%2F..`);
+  });
+});

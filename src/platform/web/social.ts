@@ -1,0 +1,210 @@
+// The social network's sign-in on the web: a sheet over the host page lists the
+// accounts the network offers and trades the one picked for an access token.
+// The token only travels to the caller; it is never logged or shown.
+import { el } from '../../runtime/dom';
+import { appSettings } from '../../types/settings';
+import type { SocialAuthResponse, SocialLoginError, SocialNetwork } from '../types';
+
+export const CANCELLED = 4201;
+export const SHEET_ID = 'socialSheet';
+
+interface Account {
+  userID: string;
+  name: string;
+}
+
+export interface WebSocialOptions {
+  fetchFn?: typeof fetch;
+  /** host[:port] of the maker's web host; read from the install settings when absent. */
+  makerHost?: string;
+}
+
+class SocialFail extends Error {
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+function readAccounts(data: unknown): Account[] {
+  if (!Array.isArray(data)) throw new SocialFail('Unexpected account list');
+  const out: Account[] = [];
+  for (const a of data) {
+    if (typeof a !== 'object' || a === null) continue;
+    const r = a as Record<string, unknown>;
+    const id = typeof r.userID === 'number' && Number.isFinite(r.userID) ? String(r.userID) : r.userID;
+    if (typeof id !== 'string' || id === '') continue;
+    out.push({ userID: id, name: typeof r.name === 'string' && r.name !== '' ? r.name : id });
+  }
+  return out;
+}
+
+export class WebSocialNetwork implements SocialNetwork {
+  private failNext: number | undefined;
+  private unavailable = false;
+  private readonly fetchFn: typeof fetch;
+  private pending: { fail: (e: SocialLoginError) => void; sheet: HTMLElement } | undefined;
+
+  constructor(
+    private readonly win: Window,
+    private readonly opts: WebSocialOptions = {},
+  ) {
+    this.fetchFn = opts.fetchFn ?? ((input, init) => win.fetch(input, init));
+  }
+
+  /** Test hook: the next login fails with this code, without the sheet. */
+  testFailNext(code: number): void {
+    this.failNext = code;
+  }
+
+  /** Test hook: act as if the plug-in were missing (login throws). */
+  testUnavailable(on: boolean): void {
+    this.unavailable = on;
+  }
+
+  private base(): string {
+    return 'http://' + (this.opts.makerHost ?? appSettings(this.win).makerHost) + '/social/';
+  }
+
+  pictureUrl(userID: string): string {
+    return this.base() + 'picture/' + encodeURIComponent(String(userID));
+  }
+
+  logout(ok: () => void, _fail: () => void): void {
+    setTimeout(ok, 0);
+  }
+
+  login(_permissions: string[], ok: (r: SocialAuthResponse) => void, fail: (e: SocialLoginError) => void): void {
+    if (this.unavailable) throw new Error('social network plug-in is not available');
+
+    if (this.failNext !== undefined) {
+      const code = this.failNext;
+      this.failNext = undefined;
+      setTimeout(() => fail({ errorCode: code, errorMessage: code === CANCELLED ? 'User cancelled' : 'Login failed' }), 0);
+      return;
+    }
+
+    // One sign-in at a time: an earlier sheet still open counts as cancelled.
+    this.closeSheet(true);
+
+    const doc = this.win.document;
+    let settled = false;
+    const finish = (outcome: { ok: SocialAuthResponse } | { fail: SocialLoginError }): void => {
+      if (settled) return;
+      settled = true;
+      if (this.pending?.sheet === sheet) this.pending = undefined;
+      sheet.remove();
+      if ('ok' in outcome) ok(outcome.ok);
+      else fail(outcome.fail);
+    };
+
+    const status = el(doc, 'p', { id: 'socialStatus', text: 'Loading accounts…', style: { margin: '8px 0 16px', color: '#555' } });
+    const list = el(doc, 'div', { id: 'socialAccounts', style: { display: 'flex', flexDirection: 'column', gap: '10px' } });
+    const cancel = el(doc, 'button', { id: 'socialCancel', text: 'Cancel', attrs: { type: 'button' }, style: buttonStyle('#e5e5ea', '#222') });
+    const panel = el(
+      doc,
+      'div',
+      {
+        style: {
+          background: '#fff',
+          color: '#222',
+          width: 'min(90%, 420px)',
+          borderRadius: '16px 16px 0 0',
+          padding: '20px 18px 28px',
+          boxSizing: 'border-box',
+          fontFamily: 'Arial, sans-serif',
+          boxShadow: '0 -4px 24px rgba(0,0,0,0.35)',
+        },
+      },
+      [
+        el(doc, 'div', { style: { display: 'flex', alignItems: 'center', gap: '10px' } }, [
+          el(doc, 'img', { attrs: { src: 'css/svgs/social.svg', alt: '', width: '32', height: '32' } }),
+          el(doc, 'h2', { text: 'Sign in', style: { margin: '0', fontSize: '20px' } }),
+        ]),
+        status,
+        list,
+        el(doc, 'div', { style: { marginTop: '14px', display: 'flex' } }, [cancel]),
+      ],
+    );
+    const sheet = el(
+      doc,
+      'div',
+      {
+        id: SHEET_ID,
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Sign in' },
+        style: {
+          position: 'fixed',
+          inset: '0',
+          zIndex: '10001',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          background: 'rgba(0,0,0,0.55)',
+        },
+      },
+      [panel],
+    );
+    this.pending = { sheet, fail: (e) => finish({ fail: e }) };
+    (doc.body ?? doc.documentElement).append(sheet);
+
+    const failed = (err: unknown): void =>
+      finish({ fail: { errorCode: 500, errorMessage: err instanceof SocialFail ? err.message : 'The social network could not be reached' } });
+
+    cancel.addEventListener('click', () => finish({ fail: { errorCode: CANCELLED, errorMessage: 'User cancelled' } }));
+
+    const pick = async (acc: Account): Promise<void> => {
+      for (const b of list.querySelectorAll('button')) b.disabled = true;
+      status.textContent = 'Signing in…';
+      const res = await this.fetchFn(this.base() + 'token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userID: acc.userID }),
+      });
+      if (!res.ok) throw new SocialFail(`Sign-in refused (${res.status})`);
+      const data: unknown = await res.json();
+      const token = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).accessToken : undefined;
+      if (typeof token !== 'string' || token === '') throw new SocialFail('Sign-in gave no token');
+      finish({ ok: { status: 'connected', authResponse: { userID: acc.userID, accessToken: token } } });
+    };
+
+    const load = async (): Promise<void> => {
+      const res = await this.fetchFn(this.base() + 'accounts', { method: 'GET', cache: 'no-store' });
+      if (!res.ok) throw new SocialFail(`Accounts unavailable (${res.status})`);
+      const accounts = readAccounts(await res.json());
+      if (settled) return;
+      status.textContent = accounts.length ? 'Choose an account' : 'No accounts to sign in with';
+      for (const acc of accounts) {
+        const b = el(doc, 'button', {
+          text: `Sign in as ${acc.name}`,
+          attrs: { type: 'button', 'data-user-id': acc.userID },
+          style: buttonStyle('#3b5bdb', '#fff'),
+        });
+        b.addEventListener('click', () => {
+          if (!settled) pick(acc).catch(failed);
+        });
+        list.append(b);
+      }
+    };
+    load().catch(failed);
+  }
+
+  private closeSheet(asCancel: boolean): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = undefined;
+    if (asCancel) p.fail({ errorCode: CANCELLED, errorMessage: 'User cancelled' });
+    p.sheet.remove();
+  }
+}
+
+function buttonStyle(bg: string, fg: string): Partial<Record<string, string>> {
+  return {
+    flex: '1',
+    padding: '12px 14px',
+    fontSize: '16px',
+    border: 'none',
+    borderRadius: '10px',
+    background: bg,
+    color: fg,
+    cursor: 'pointer',
+  };
+}

@@ -1,0 +1,149 @@
+// Screen measuring, orientation and style-rule lookup.
+import type { RuntimeApi } from '../types/pages';
+import type { Core } from './core';
+import { osTypeOf, runHook, scaleOf } from './core';
+
+export type LayoutPart = Pick<
+  RuntimeApi,
+  'getRule' | 'DimensionWidth' | 'DimensionHeight' | 'getOrientation' | 'resizeStep' | 'documentWidth' | 'documentHeight' | 'getOffset'
+> & {
+  /** The window-load step. */
+  loadStep(): void;
+};
+
+function whole(v: string): number | undefined {
+  const n = parseInt(v, 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** The first top-level rule of a linked sheet whose selector equals `selector`, any case. */
+export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
+  const want = selector.toLowerCase();
+  const sheets = doc.styleSheets;
+  for (let i = 0; i < sheets.length; i++) {
+    const sheet = sheets[i];
+    if (!sheet) continue;
+    const owner = sheet.ownerNode as Element | null;
+    if (!owner || owner.nodeName.toLowerCase() !== 'link') continue;
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet we may not read
+    }
+    if (!rules) continue;
+    for (let j = 0; j < rules.length; j++) {
+      const rule = rules[j];
+      let text: unknown;
+      try {
+        text = (rule as CSSStyleRule | undefined)?.selectorText;
+      } catch {
+        continue;
+      }
+      if (typeof text !== 'string') continue; // media blocks and other non-style rules
+      if (text.toLowerCase() === want) return rule as CSSStyleRule;
+    }
+  }
+  return '';
+}
+
+export function makeLayout(core: Core, extra: { buildBox(): void; installScrollHold(): void }): LayoutPart {
+  const { win, doc, state } = core;
+
+  const outer = (id: string, size: 'width' | 'height'): number | undefined => {
+    const e = doc.getElementById(id);
+    if (!e) return undefined;
+    const cs = win.getComputedStyle(e);
+    const base = whole(size === 'width' ? cs.width : cs.height);
+    if (base === undefined) return undefined;
+    const sides = size === 'width' ? ['Left', 'Right'] : ['Top', 'Bottom'];
+    let total = base;
+    for (const side of sides) {
+      total += whole(cs.getPropertyValue('margin-' + side.toLowerCase())) ?? 0;
+      total += whole(cs.getPropertyValue('padding-' + side.toLowerCase())) ?? 0;
+    }
+    return total;
+  };
+
+  let loaded = false;
+
+  const api: LayoutPart = {
+    getRule: (selector) => findRule(doc, selector),
+    DimensionWidth: (id) => outer(id, 'width'),
+    DimensionHeight: (id) => outer(id, 'height'),
+    getOrientation() {
+      // kept for screens that still call it
+    },
+    documentWidth() {
+      const d = doc.documentElement;
+      const b = doc.body;
+      return Math.max(d.clientWidth, d.scrollWidth, d.offsetWidth, b?.clientWidth ?? 0, b?.scrollWidth ?? 0, b?.offsetWidth ?? 0);
+    },
+    documentHeight() {
+      const d = doc.documentElement;
+      const b = doc.body;
+      return Math.max(d.clientHeight, d.scrollHeight, d.offsetHeight, b?.clientHeight ?? 0, b?.scrollHeight ?? 0, b?.offsetHeight ?? 0);
+    },
+    getOffset(target) {
+      let top = 0;
+      let left = 0;
+      let e: HTMLElement | null = target;
+      while (e) {
+        top += e.offsetTop - e.scrollTop;
+        left += e.offsetLeft - e.scrollLeft;
+        e = e.offsetParent as HTMLElement | null;
+      }
+      return { top, left };
+    },
+
+    resizeStep() {
+      if (doc.documentElement.clientWidth === 0) return; // a hidden frame
+      let root = doc.documentElement;
+      if (!core.isHostPage && osTypeOf(core) === 'i') {
+        try {
+          root = core.rt.hostWindow().document.documentElement;
+        } catch {
+          // no host page to measure: use our own
+        }
+      }
+      const w = root.clientWidth;
+      const h = root.clientHeight;
+      state.isPortrait = !(w > h);
+      const sw = state.screen_width;
+      const sh = state.screen_height;
+      state.Current_screen_width = state.isPortrait ? sh : sw;
+      state.Current_screen_height = state.isPortrait ? sw : sh;
+      if (sh === undefined) return;
+      if (state.isPortrait !== state.curOrientation) {
+        state.curOrientation = state.isPortrait;
+        if (typeof core.hooks.doOnOrientation === 'function') {
+          core.rt.doModalFadeSize();
+          runHook(core, 'doOnOrientation');
+        }
+      }
+      core.rt.doModalFadeSize();
+    },
+
+    loadStep() {
+      if (loaded) return;
+      loaded = true;
+      const a = win.screen?.width ?? 0;
+      const b = win.screen?.height ?? 0;
+      state.screen_width = Math.max(a, b);
+      state.screen_height = Math.min(a, b);
+      extra.buildBox();
+      const log = doc.getElementById('divLog');
+      if (log) log.style.display = state.displayLog ? 'block' : 'none';
+      if (core.isHostPage) {
+        state.isBase = true;
+        if (osTypeOf(core) === 'i') core.own.listen(win, 'orientationchange', () => core.rt.resizeStep());
+        core.rt.resizeStep();
+        return;
+      }
+      core.rt.resizeStep();
+      state.btnFontSize = scaleOf(core, 0.3) * 18;
+      extra.installScrollHold();
+    },
+  };
+  return api;
+}

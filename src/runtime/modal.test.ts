@@ -1,0 +1,292 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { PageHooks, RuntimeApi } from '../types/pages';
+import { html } from './safe-html';
+import { makeWorld, tap, type World } from './test-fixtures';
+
+function frame(hooks: PageHooks = {}, opts: { os?: 'g' | 'i' | 'w' } = {}) {
+  const world = makeWorld();
+  if (opts.os) world.host.state.osType = opts.os;
+  world.addFrame({ name: 'login' });
+  const w = world.addFrame({ name: 'results' });
+  const rt = world.startFrame(1, { hooks });
+  w.dispatchEvent(new Event('load'));
+  return { world, w, rt };
+}
+
+const ids = (rt: RuntimeApi) => [...rt.g('divModButtons')!.querySelectorAll('[id]')].map((e) => e.id);
+const fade = (rt: RuntimeApi) => rt.g('divOverlayContainerCont')!;
+
+describe('buttons and callbacks', () => {
+  it.each([
+    ['close icon', true, undefined, ['btnmodal1Close']],
+    ['close icon beats z', true, 'z', ['btnmodal1Close']],
+    ['close icon beats y', true, 'y', ['btnmodal1Close']],
+    ['cancel', false, 'c', ['btnmodal1']],
+    ['yes and no', false, 'y', ['btnmodalYes', 'btnmodalNo']],
+    ['one labelled button', false, 'z', ['btnmodal1']],
+    ['nothing', false, undefined, []],
+    ['an unknown kind', false, 'q', []],
+  ] as const)('%s', (_what, close, kind, want) => {
+    const { rt } = frame();
+    rt.showModalBox('hi', '', close, 'f', kind, 'Go');
+    expect(ids(rt)).toEqual(want);
+  });
+
+  it.each([
+    ['btnmodalYes', 'y', [true]],
+    ['btnmodalNo', 'y', []],
+    ['btnmodal1', 'c', []],
+    ['btnmodal1', 'z', []],
+  ] as const)('%s of kind %s calls back with %j after the box closed', (id, kind, args) => {
+    const { rt } = frame();
+    const seen: unknown[] = [];
+    rt.callbacks.f = (...a: unknown[]) => seen.push({ args: a, open: rt.state.modShown, shown: fade(rt).style.display });
+    rt.showModalBox('q?', '', false, 'f', kind, 'OK');
+    tap(rt.g(id));
+    expect(seen).toEqual([{ args, open: false, shown: 'none' }]);
+  });
+
+  it('the close icon calls back with no value; "" names no callback; an unknown name does nothing', () => {
+    const { rt } = frame();
+    const f = vi.fn();
+    rt.callbacks.f = f;
+    rt.showModalBox('x', 'a', true, 'f');
+    tap(rt.g('btnmodal1Close'));
+    expect(f).toHaveBeenCalledExactlyOnceWith();
+    rt.showModalBox('x', '', false, '', 'c');
+    tap(rt.g('btnmodal1'));
+    rt.showModalBox('x', '', false, 'toString', 'c');
+    expect(() => tap(rt.g('btnmodal1'))).not.toThrow();
+    rt.showModalBox('x', '', false, 'nope', 'c');
+    expect(() => tap(rt.g('btnmodal1'))).not.toThrow();
+    expect(f).toHaveBeenCalledTimes(1);
+    expect(rt.state.modShown).toBe(false);
+  });
+
+  it('a callback may open the next box at once', () => {
+    const { rt } = frame();
+    rt.callbacks.next = () => rt.showModalBox('second', '', false, '', 'c');
+    rt.showModalBox('first', '', false, 'next', 'c');
+    tap(rt.g('btnmodal1'));
+    expect(rt.state.modShown).toBe(true);
+    expect(rt.g('divModText')!.textContent).toBe('second');
+    expect(fade(rt).style.display).toBe('block');
+  });
+
+  it('refilling an open box replaces the pending callback', () => {
+    const { rt } = frame();
+    const first = vi.fn();
+    const second = vi.fn();
+    Object.assign(rt.callbacks, { first, second });
+    rt.showModalBox('a', '', false, 'first', 'c');
+    rt.showModalBox('b', '', false, 'second', 'c');
+    expect(rt.g('divModButtons')!.querySelectorAll('button')).toHaveLength(1);
+    tap(rt.g('btnmodal1'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('a box closed by code calls nothing; a tap is consumed', () => {
+    const { rt, w } = frame();
+    const f = vi.fn();
+    rt.callbacks.f = f;
+    const outer = vi.fn();
+    w.document.body.addEventListener('click', outer);
+    rt.showModalBox('a', '', false, 'f', 'c');
+    rt.hideModalBox();
+    expect(f).not.toHaveBeenCalled();
+    rt.showModalBox('a', '', false, 'f', 'c');
+    const btn = rt.g('btnmodal1')!;
+    const ev = new (w as unknown as typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
+    btn.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('labels the text buttons with two no-break spaces each side', () => {
+    const { rt } = frame();
+    rt.showModalBox('a', '', false, '', 'z', 'Update Now!');
+    expect(rt.g('btnmodal1')!.textContent).toBe('\u00a0\u00a0Update Now!\u00a0\u00a0');
+    rt.showModalBox('a', '', false, '', 'c');
+    expect(rt.g('btnmodal1')!.textContent).toBe('\u00a0\u00a0Cancel\u00a0\u00a0');
+    expect(rt.g('btnmodal1')!.style.fontSize).toBe('18px');
+  });
+});
+
+describe('text and pictures', () => {
+  it('a plain text stays text; SafeHtml is markup', () => {
+    const { rt } = frame();
+    rt.showModalBox('<img src=x onerror=alert(1)>');
+    expect(rt.g('divModText')!.querySelector('img')).toBeNull();
+    expect(rt.g('divModText')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    const name = '<b>Eve</b>';
+    rt.showModalBox(html`Hello <i>${name}</i>`);
+    expect(rt.g('divModText')!.querySelector('i')!.textContent).toBe('<b>Eve</b>');
+  });
+
+  it.each([
+    ['t', 'img', 'css/green-tick.svg'],
+    ['a', 'img', 'css/err.svg'],
+    ['o', '.iconcontComp img.iconComp', 'css/timeout.svg'],
+    ['l', '#divLSpin', undefined],
+    ['i', '.cssInfoModal', undefined],
+  ])('picture %s', (kind, selector, src) => {
+    const { rt } = frame();
+    rt.showModalBox('x', kind);
+    const pic = rt.g('divModImg')!.querySelector(selector);
+    expect(pic).not.toBeNull();
+    if (src) expect(pic!.getAttribute('src')).toBe(src);
+  });
+
+  it.each([[''], ['h'], ['zz'], [undefined]])('picture %j shows nothing', (kind) => {
+    const { rt } = frame();
+    rt.showModalBox('x', 't');
+    rt.showModalBox('x', kind);
+    expect(rt.g('divModImg')!.childElementCount).toBe(0);
+  });
+
+  it('sizes pictures with the host scale', () => {
+    const { rt, world } = frame();
+    vi.mocked(world.host.getScale).mockImplementation((k) => (k === 0.3 ? 2 : 1));
+    rt.showModalBox('x', 'a');
+    expect((rt.g('divModImg')!.querySelector('img') as HTMLImageElement).style.width).toBe('240px');
+  });
+});
+
+describe('opening and closing', () => {
+  it('opens at the scroll position with its hooks, asks the host to scroll, and closes', () => {
+    const order: string[] = [];
+    const { rt, world, w } = frame({ modalShow: () => order.push('show'), modalHide: () => order.push('hide') });
+    Object.defineProperty(w, 'scrollY', { configurable: true, value: 300 });
+    rt.showModalBox('x', '', true);
+    expect(rt.state.topPos).toBe(300);
+    expect(rt.g('divOverlayContainer')!.style.marginTop).toBe('340px');
+    expect(rt.state.modShown).toBe(true);
+    expect(world.hostInbox.at(-1)!.data).toMatchObject({ recipient: 'ScrollToTop', Frame: 'results', xPos: 0, yPos: 301 });
+    tap(rt.g('btnmodal1Close'));
+    expect(order).toEqual(['show', 'hide']);
+    expect(fade(rt).style.display).toBe('none');
+  });
+
+  it('a page without modalShow hides the shared Close button while it is the frame shown', () => {
+    const { rt, world } = frame();
+    const close = world.hostWin.document.getElementById('btnCloseButton')!;
+    world.host.state.curFrameNum = 0;
+    rt.showModalBox('x', '', true);
+    expect(close.style.display).toBe('');
+    world.host.state.curFrameNum = 1;
+    rt.showModalBox('x', '', true);
+    expect(close.style.display).toBe('none');
+    rt.hideModalBox();
+    expect(close.style.display).toBe('none');
+    rt.TogCloseButton('block');
+    expect(close.style.display).toBe('block');
+  });
+
+  it('the host page fills its box and never shows it', () => {
+    const world = makeWorld();
+    const rt = world.startHost();
+    world.hostWin.dispatchEvent(new Event('load'));
+    const modalShow = vi.fn();
+    rt.hooks.modalShow = modalShow;
+    rt.showModalBox('ERROR', 'a', true);
+    expect(rt.g('divModText')!.textContent).toBe('ERROR');
+    expect(rt.g('btnmodal1Close')).not.toBeNull();
+    expect(rt.state.modShown).toBe(false);
+    expect(rt.g('divOverlayContainerCont')!.style.display).toBe('none');
+    expect(modalShow).not.toHaveBeenCalled();
+  });
+
+  it('works before window load by building the box on first use', () => {
+    const world = makeWorld();
+    world.addFrame({ name: 'menu' });
+    const rt = world.startFrame(0);
+    rt.showModalBox('early', '', false, '', 'c');
+    expect(rt.g('divModText')!.textContent).toBe('early');
+    rt.window.dispatchEvent(new Event('load'));
+    expect(rt.document.querySelectorAll('#divModalBox')).toHaveLength(1);
+  });
+});
+
+describe('scroll bounds', () => {
+  function boxWithContent(world: World, rt: RuntimeApi, w: Window, top: number, contentHeight: number) {
+    Object.defineProperty(w, 'scrollY', { configurable: true, writable: true, value: top });
+    rt.g('divOverlayContainer')!.style.height = contentHeight + 'px';
+    rt.showModalBox('x', '', true);
+    world.hostInbox.length = 0;
+  }
+
+  it('botPos is topPos plus the content height less 105', () => {
+    const { world, rt, w } = frame({}, { os: 'g' });
+    boxWithContent(world, rt, w, 200, 400);
+    expect(rt.state.botPos).toBe(200 + 400 - 105);
+  });
+
+  it.each([
+    ['above the box', 150, 201],
+    ['below the box', 600, 495],
+  ])('on Android a scroll %s is pulled back', (_what, y, want) => {
+    const { world, rt, w } = frame({}, { os: 'g' });
+    boxWithContent(world, rt, w, 200, 400);
+    Object.defineProperty(w, 'scrollY', { configurable: true, value: y });
+    w.dispatchEvent(new Event('scroll'));
+    expect(world.hostInbox.map((p) => p.data)).toEqual([expect.objectContaining({ recipient: 'ScrollToTop', yPos: want })]);
+  });
+
+  it('short content settles without alternating requests', () => {
+    const { world, rt, w } = frame({}, { os: 'g' });
+    boxWithContent(world, rt, w, 200, 50);
+    expect(rt.state.botPos).toBeGreaterThanOrEqual(201);
+    // the position the box asked for is inside both bounds
+    Object.defineProperty(w, 'scrollY', { configurable: true, value: 201 });
+    w.dispatchEvent(new Event('scroll'));
+    expect(world.hostInbox).toHaveLength(0);
+  });
+
+  it('no hold once closed, and none on platform w', () => {
+    const a = frame({}, { os: 'g' });
+    boxWithContent(a.world, a.rt, a.w, 200, 400);
+    a.rt.hideModalBox();
+    Object.defineProperty(a.w, 'scrollY', { configurable: true, value: 0 });
+    a.w.dispatchEvent(new Event('scroll'));
+    expect(a.world.hostInbox).toHaveLength(0);
+
+    const b = frame({}, { os: 'w' });
+    boxWithContent(b.world, b.rt, b.w, 200, 400);
+    Object.defineProperty(b.w, 'scrollY', { configurable: true, value: 0 });
+    b.w.dispatchEvent(new Event('scroll'));
+    expect(b.world.hostInbox).toHaveLength(0);
+  });
+
+  it('on iOS the host window scroll is watched and counts', () => {
+    const { world, rt, w } = frame({}, { os: 'i' });
+    Object.defineProperty(world.hostWin, 'scrollY', { configurable: true, value: 500 });
+    rt.g('divOverlayContainer')!.style.height = '300px';
+    rt.showModalBox('x', '', true);
+    expect(rt.state.topPos).toBe(500);
+    world.hostInbox.length = 0;
+    Object.defineProperty(world.hostWin, 'scrollY', { configurable: true, value: 100 });
+    w.dispatchEvent(new Event('scroll'));
+    expect(world.hostInbox).toHaveLength(0);
+    world.hostWin.dispatchEvent(new Event('scroll'));
+    expect(world.hostInbox.map((p) => p.data)).toEqual([expect.objectContaining({ yPos: 501 })]);
+  });
+});
+
+describe('doModalFadeSize', () => {
+  it('stretches the dim layer and divContainer to the document, leaving unmeasurable sizes automatic', () => {
+    const { rt, w } = frame();
+    const c = w.document.createElement('div');
+    c.id = 'divContainer';
+    c.style.width = '100px';
+    w.document.body.append(c);
+    vi.spyOn(rt, 'documentWidth').mockReturnValue(360);
+    vi.spyOn(rt, 'documentHeight').mockReturnValue(900);
+    vi.spyOn(rt, 'DimensionWidth').mockImplementation((id) => (id === 'divContainer' ? 100 : 500));
+    vi.spyOn(rt, 'DimensionHeight').mockImplementation((id) => (id === 'divContainer' ? undefined : 200));
+    rt.doModalFadeSize();
+    expect([fade(rt).style.width, fade(rt).style.height]).toEqual(['auto', '900px']);
+    expect([c.style.width, c.style.height]).toEqual(['360px', 'auto']);
+  });
+});

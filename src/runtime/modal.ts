@@ -1,0 +1,325 @@
+// The page's modal message box.
+import type { RuntimeApi } from '../types/pages';
+import type { Core } from './core';
+import { findHost, osTypeOf, ownFn, runHook, scaleOf } from './core';
+import type { Disposable } from './disposable';
+import { el } from './dom';
+import { isSafeHtml } from './safe-html';
+
+const NBSP2 = '\u00a0\u00a0';
+
+interface BoxElements {
+  fade: HTMLElement;
+  box: HTMLElement;
+  text: HTMLElement;
+  img: HTMLElement;
+  buttons: HTMLElement;
+}
+
+export type ModalPart = Pick<
+  RuntimeApi,
+  'showModalBox' | 'hideModalBox' | 'displayModal' | 'getBotPos' | 'doModalFadeSize' | 'TogCloseButton'
+> & {
+  /** Builds the box at the end of the body (the load step; also on first use). */
+  buildBox(): void;
+  /** Frames only: keeps the scroll inside the open box. */
+  installScrollHold(): void;
+};
+
+function px(v: string): number {
+  const n = parseInt(v, 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export function makeModal(core: Core): ModalPart {
+  const { doc, state } = core;
+  let els: BoxElements | undefined;
+  let buttonBindings: Disposable[] = [];
+
+  const folder = (): string => {
+    const d = findHost(core)?.state.dirCss;
+    return typeof d === 'string' && d !== '' ? d : 'css/';
+  };
+
+  function buildBox(): void {
+    if (els || !doc.body) return;
+    if (doc.getElementById('divModalBox')) return;
+    const text = el(doc, 'div', { id: 'divModText', className: 'text' });
+    const img = el(doc, 'div', { id: 'divModImg', style: { marginTop: '25px' } });
+    const buttons = el(doc, 'div', { id: 'divModButtons', style: { marginTop: '25px' } });
+    const box = el(
+      doc,
+      'div',
+      {
+        id: 'divOverlayContainer',
+        className: 'Rounded',
+        style: {
+          backgroundColor: 'white',
+          borderRadius: '2em',
+          width: '60%',
+          padding: '25px 15px',
+          marginLeft: 'auto',
+          marginRight: 'auto',
+          marginBottom: '130px',
+          position: 'relative',
+          zIndex: '91',
+        },
+      },
+      [text, el(doc, 'div', { className: 'divCentered', style: { textAlign: 'center' } }, [img, buttons])],
+    );
+    const fade = el(
+      doc,
+      'div',
+      {
+        id: 'divOverlayContainerCont',
+        className: 'divCentered',
+        style: {
+          display: 'none',
+          position: 'absolute',
+          top: '0px',
+          left: '0px',
+          backgroundColor: 'rgba(0, 0, 0, 0.7)',
+          zIndex: '90',
+        },
+      },
+      [box],
+    );
+    doc.body.append(el(doc, 'div', { id: 'divModalBox' }, [fade]));
+    els = { fade, box, text, img, buttons };
+  }
+
+  function picture(imgtype: string): Node | undefined {
+    const dir = folder();
+    const square = (k: number, n: number): string => scaleOf(core, k) * n + 'px';
+    switch (imgtype) {
+      case 'l': {
+        const spin = findHost(core)?.state.txtSpin;
+        const holder = el(doc, 'div');
+        // the host's own spinner markup
+        if (isSafeHtml(spin)) holder.innerHTML = spin.html;
+        return holder;
+      }
+      case 'i':
+        return el(doc, 'div', { className: 'cssInfoModal' });
+      case 't': {
+        const s = square(0.3, 90);
+        return el(doc, 'img', { attrs: { src: dir + 'green-tick.svg', alt: '' }, style: { width: s, height: s, objectFit: 'fill' } });
+      }
+      case 'a': {
+        const s = square(0.3, 120);
+        return el(doc, 'img', {
+          attrs: { src: dir + 'err.svg', alt: '' },
+          style: { width: s, height: s, objectFit: 'fill', marginTop: '-10px', marginBottom: '-10px' },
+        });
+      }
+      case 'o': {
+        const s = square(0.3, 120);
+        return el(doc, 'div', { className: 'iconcontComp', style: { marginTop: '0px', marginBottom: '5px' } }, [
+          el(doc, 'img', { className: 'iconComp', attrs: { src: 'css/timeout.svg', alt: '' }, style: { width: s, height: s } }),
+        ]);
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  /** A fast-tap binding that consumes the tap before the box reacts. */
+  function bindTap(target: HTMLElement, action: () => void): void {
+    const run = (ev: Event): void => {
+      ev.preventDefault();
+      ev.stopPropagation();
+      action();
+    };
+    const tap = findHost(core)?.platform?.fastTap;
+    if (tap) {
+      buttonBindings.push(tap.bind(target, run));
+      return;
+    }
+    target.addEventListener('click', run);
+    buttonBindings.push({ dispose: () => target.removeEventListener('click', run) });
+  }
+
+  /** Pressed-look listeners; they go with the element when the slot is emptied. */
+  function onPress(target: HTMLElement, down: () => void, up: () => void): void {
+    for (const t of ['touchstart', 'mousedown']) target.addEventListener(t, down);
+    for (const t of ['touchend', 'touchcancel', 'mouseup', 'mouseleave']) target.addEventListener(t, up);
+  }
+
+  /** A picture button that shows `down` while pressed. */
+  function pictureButton(id: string, up: string, size: string, extra: Record<string, string>, pressedFilter?: string): HTMLImageElement {
+    const b = el(doc, 'img', {
+      id,
+      attrs: { src: up, alt: '', role: 'button' },
+      style: { width: size, height: size, cursor: 'pointer', ...extra },
+    });
+    if (pressedFilter) {
+      onPress(
+        b,
+        () => (b.style.filter = pressedFilter),
+        () => (b.style.filter = ''),
+      );
+    }
+    return b;
+  }
+
+  function textButton(label: string): HTMLButtonElement {
+    const size = state.btnFontSize;
+    return el(doc, 'button', {
+      id: 'btnmodal1',
+      className: 'mybutton',
+      text: NBSP2 + label + NBSP2,
+      attrs: { type: 'button' },
+      style: size !== undefined ? { fontSize: size + 'px' } : {},
+    });
+  }
+
+  function clearButtons(e: BoxElements): void {
+    for (const b of buttonBindings) b.dispose();
+    buttonBindings = [];
+    e.buttons.replaceChildren();
+  }
+
+  function fillButtons(e: BoxElements, closebutton: boolean, callback: string | undefined, buttonType: string | undefined, label: string): void {
+    const close = (answer?: true) => () => {
+      if (answer === undefined) core.rt.hideModalBox(callback);
+      else core.rt.hideModalBox(callback, answer);
+    };
+    if (closebutton) {
+      const dir = folder();
+      const b = pictureButton('btnmodal1Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
+      onPress(
+        b,
+        () => (b.src = dir + 'x1.svg'),
+        () => (b.src = dir + 'x.svg'),
+      );
+      bindTap(b, close());
+      e.buttons.append(b);
+      return;
+    }
+    if (buttonType === 'c' || buttonType === 'z') {
+      const b = textButton(buttonType === 'c' ? 'Cancel' : label);
+      bindTap(b, close());
+      e.buttons.append(b);
+    } else if (buttonType === 'y') {
+      const dir = folder();
+      const size = scaleOf(core, 0.3) * 60 + 'px';
+      const side = scaleOf(core, 0.2) * 10 + 'px';
+      const margins = { marginLeft: side, marginRight: side };
+      const yes = pictureButton('btnmodalYes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
+      const no = pictureButton('btnmodalNo', dir + 'red-cross.svg', size, margins, 'saturate(2)');
+      bindTap(yes, close(true));
+      bindTap(no, close());
+      e.buttons.append(yes, no);
+    }
+  }
+
+  const api: ModalPart = {
+    buildBox,
+
+    showModalBox(str, imgtype = '', closebutton = false, modalcallback, buttonType, customButtom = '') {
+      buildBox();
+      if (!els) return;
+      const e = els;
+      if (isSafeHtml(str)) e.text.innerHTML = str.html;
+      else e.text.textContent = String(str ?? '');
+      e.img.replaceChildren();
+      e.box.style.width = '60%';
+      const pic = picture(String(imgtype ?? ''));
+      if (pic) e.img.append(pic);
+      clearButtons(e);
+      const cb = typeof modalcallback === 'string' && modalcallback !== '' ? modalcallback : undefined;
+      fillButtons(e, closebutton === true, cb, buttonType, String(customButtom ?? ''));
+      // the host's box is only ever filled
+      if (core.isHostPage) return;
+      state.topPos = core.rt.posTop();
+      core.rt.displayModal();
+    },
+
+    hideModalBox(modalcallback, hasArgs) {
+      runHook(core, 'modalHide');
+      if (els) els.fade.style.display = 'none';
+      state.modShown = false;
+      try {
+        if (typeof modalcallback === 'string' && modalcallback !== '') {
+          const fn = ownFn(core.callbacks, modalcallback);
+          if (typeof fn === 'function') {
+            if (hasArgs === undefined) fn();
+            else fn(hasArgs);
+          }
+        }
+      } finally {
+        core.rt.doModalFadeSize();
+      }
+    },
+
+    displayModal() {
+      buildBox();
+      if (!els) return;
+      if (!runHook(core, 'modalShow')) core.rt.TogCloseButton('none');
+      doc.body.style.overflow = 'visible';
+      els.box.style.marginTop = state.topPos + state.modMarTop + 'px';
+      els.fade.style.display = 'block';
+      core.rt.getBotPos();
+      core.rt.doModalFadeSize();
+      state.modShown = true;
+      core.rt.ScrollToTop(0, state.topPos + 1);
+    },
+
+    getBotPos() {
+      const box = els?.box;
+      const outer = core.rt.DimensionHeight('divOverlayContainer');
+      let bot = state.topPos + 1;
+      if (box && outer !== undefined) {
+        const cs = core.win.getComputedStyle(box);
+        const mt = px(cs.marginTop);
+        const mb = px(cs.marginBottom);
+        bot = state.topPos + outer - state.modMarTop - mt - mb / 2 - mb - px(cs.paddingTop) - px(cs.paddingBottom);
+      }
+      // content shorter than the margins would put the lower bound above the
+      // upper one and make the scroll hold bounce; let the opening position stand
+      state.botPos = Math.max(bot, state.topPos + 1);
+    },
+
+    doModalFadeSize() {
+      const fit = (target: HTMLElement | null): void => {
+        if (!target) return;
+        target.style.width = 'auto';
+        target.style.height = 'auto';
+        const w = core.rt.DimensionWidth(target.id);
+        const dw = core.rt.documentWidth();
+        if (w !== undefined && w < dw) target.style.width = dw + 'px';
+        const h = core.rt.DimensionHeight(target.id);
+        const dh = core.rt.documentHeight();
+        if (h !== undefined && h < dh) target.style.height = dh + 'px';
+      };
+      const fade = doc.getElementById('divOverlayContainerCont');
+      if (!fade) return;
+      fit(fade);
+      fit(doc.getElementById('divContainer'));
+    },
+
+    TogCloseButton(mode) {
+      const host = findHost(core);
+      if (!host || state.ViewNum === undefined) return;
+      const cur = host.state.curFrameNum;
+      if (cur === '' || String(cur) !== String(state.ViewNum)) return;
+      const b = core.rt.hostWindow().document.getElementById('btnCloseButton');
+      if (b) b.style.display = mode;
+    },
+
+    installScrollHold() {
+      if (core.isHostPage) return;
+      const os = osTypeOf(core);
+      if (os === 'w') return;
+      const target: Window = os === 'i' ? core.rt.hostWindow() : core.win;
+      core.own.listen(target, 'scroll', () => {
+        if (!state.modShown) return;
+        const y = os === 'i' ? core.rt.hostWindow().scrollY : core.win.scrollY;
+        const bot = state.botPos ?? state.topPos + 1;
+        if (y < state.topPos) core.rt.ScrollToTop(core.rt.posLeft(), state.topPos + 1);
+        else if (y > bot) core.rt.ScrollToTop(core.rt.posLeft(), bot);
+      });
+    },
+  };
+  return api;
+}

@@ -1,0 +1,4 @@
+// Contest authoring page start.
+import { startPlaceholder } from '../placeholder';
+
+startPlaceholder('addComp', {}, { title: 'Add Contest' });

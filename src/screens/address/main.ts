@@ -1,0 +1,4 @@
+// Delivery details page start.
+import { startPlaceholder } from '../placeholder';
+
+startPlaceholder('GetAddress', {}, { title: 'Delivery Details' });

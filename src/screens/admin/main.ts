@@ -1,0 +1,4 @@
+// Administrator page start.
+import { startPlaceholder } from '../placeholder';
+
+startPlaceholder('admin', {}, { title: 'Admin' });

@@ -1,0 +1,9 @@
+// Login page start.
+import { startRuntime } from '../../runtime/index';
+import { createLoginPage } from './page';
+
+const rt = startRuntime({ frameName: 'login', styles: ['mystyle', 'login'], hooks: {} });
+const page = createLoginPage(rt);
+// other pages may already hold the scope object, so it is extended in place
+const scope = window.jubbon ?? (window.jubbon = { rt });
+scope.login = page.api;

@@ -1,0 +1,85 @@
+// Puts the login page together on a started runtime: elements, hooks, the
+// page's message table, box callbacks and the API other pages call.
+import type { LoginApi, RuntimeApi } from '../../types/pages';
+import type { FrameMessage } from '../../types/messages';
+import { LoginRoad } from './road';
+import { LoginScreen } from './screen';
+import { createLoginVars, type LoginVars } from './state';
+import { buildLoginElements, type LoginElements } from './view';
+import { onPageLoad } from '../shared';
+
+export interface LoginPage {
+  api: LoginApi;
+  vars: LoginVars;
+  els: LoginElements;
+  screen: LoginScreen;
+  road: LoginRoad;
+}
+
+const IOS_BACKGROUND: Readonly<Record<string, string>> = {
+  halvo: 'halvobk',
+  tolvex: 'tolvexcheckbk2',
+  glimra: 'glimrabk',
+};
+
+export function createLoginPage(rt: RuntimeApi): LoginPage {
+  const doc = rt.document;
+  const vars = createLoginVars();
+  const els = buildLoginElements(doc);
+  // the screen's taps start the road; the road stops the screen's picture change
+  const screen = new LoginScreen(rt, vars, els, { login: () => road.loginFBBrowser() });
+  const road = new LoginRoad(rt, vars, screen);
+
+  const hs = rt.host().state;
+  if (hs.osType === 'i') {
+    const bk = IOS_BACKGROUND[hs.appType];
+    if (bk) doc.body.classList.add(bk);
+  }
+  doc.body.prepend(els.divContainer);
+
+  const hooks = rt.hooks;
+  onPageLoad(rt, () => {
+    const host = rt.host();
+    if (host.state.isTest) els.btnreload.style.display = '';
+    rt.disposables.add(
+      host.platform.fastTap.bind(els.btnreload, () => rt.postToHost('Reload', { name: 'login' }, rt.state.Call ?? 'index')),
+    );
+    road.getAdsBig();
+    rt.postToHost('startLoading');
+  });
+  hooks.doOnOrientation = () => screen.doOnOrientation();
+  hooks.appLogout = () => screen.doOnOrientation();
+  hooks.GOClick = () => screen.GOClick();
+
+  rt.callbacks.termsResponse = (answer) => road.termsResponse(answer);
+  rt.callbacks.sendMsgRec = () => road.sendMsgRec();
+
+  rt.setMessageTable({
+    versionNum: (msg: FrameMessage) => {
+      const ver = msg.versionNum;
+      const total = msg.TotalFilesToLoad;
+      if (typeof ver !== 'string' && typeof ver !== 'number') return;
+      if (typeof total !== 'number' || !Number.isInteger(total) || total < 1) return;
+      vars.versionNum = String(ver);
+      vars.TotalFilesToLoad = total;
+      screen.initScreen();
+      screen.updateLoadBar();
+      screen.doOnOrientation();
+    },
+    pageLoaded: () => screen.updateLoadBar(),
+    sendLoggedInMsg: () => road.sendLoggedInMsg(),
+    loggedIn: (msg: FrameMessage) => road.loggedIn(msg.access_token),
+  });
+
+  const api: LoginApi = {
+    doOnOrientation: () => screen.doOnOrientation(),
+    startChangePic: () => screen.startChangePic(),
+    fbLoginErr: () => road.fbLoginErr(),
+    fbLoginErr2: () => road.fbLoginErr2(),
+    stopResetFBLoginTmr: () => road.resetFBLoginTmr.cancel(),
+    restartResetFBLoginTmr: () => road.startTapGuard(),
+    compsReadyDl: () => road.compsReadyDl(),
+    stopLoginTmr: () => road.LoginTmr.cancel(),
+  };
+  return { api, vars, els, screen, road };
+}

@@ -1,0 +1,15 @@
+// Small pieces several screens share.
+import type { RuntimeApi } from '../types/pages';
+
+/** The GO action of a screen without messages of its own: close the lobby's bubble when it is fully shown. */
+export function closeBubbleIfShown(rt: RuntimeApi): void {
+  const host = rt.host();
+  const bubble = rt.hostWindow().document.getElementById('divMessageGOId');
+  if (bubble && host.hasClass(bubble, 'msgShow')) host.state.compRef?.lobby?.closeGOMessage();
+}
+
+/** Runs the page's own start (`onEventProc`) at window load, after the runtime's load step. */
+export function onPageLoad(rt: RuntimeApi, start: () => void): void {
+  if (rt.document.readyState === 'complete') rt.disposables.timeout(start, 0);
+  else rt.disposables.listen(rt.window, 'load', start, { once: true });
+}

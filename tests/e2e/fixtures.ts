@@ -1,0 +1,106 @@
+// Shared end-to-end fixtures: one stand-in server per worker, reset before every test.
+import { test as base, expect, type Page, type FrameLocator } from '@playwright/test';
+import type {} from '../../src/types/pages';
+import { startStandIn } from '../../server/standin.mjs';
+
+export interface ScriptedReply {
+  delayMs?: number;
+  status?: number;
+  raw?: string;
+  json?: Record<string, unknown>;
+  csc?: 'echo' | 'wrong' | 'none';
+  logout?: true;
+  update?: string;
+  forceUpd?: true;
+}
+
+export interface LoggedRequest {
+  at: number;
+  folder: string;
+  endpoint: string;
+  fields: [string, string][];
+}
+
+export interface StandIn {
+  appUrl: string;
+  makerUrl: string;
+  reset(): Promise<void>;
+  script(endpoint: string, replies: ScriptedReply[]): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+}
+
+async function post(url: string, body: unknown): Promise<unknown> {
+  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  const t = await r.text();
+  return t ? JSON.parse(t) : undefined;
+}
+
+export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
+      const c = `${s.makerUrl}/__control`;
+      await use({
+        appUrl: s.appUrl,
+        makerUrl: s.makerUrl,
+        reset: async () => void (await post(`${c}/reset`, {})),
+        script: async (endpoint, replies) => void (await post(`${c}/script`, { endpoint, replies })),
+        log: async () => (await (await fetch(`${c}/log`)).json()) as LoggedRequest[],
+        clearLog: async () => void (await post(`${c}/log/clear`, {})),
+      });
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    await server.reset();
+    await use(server);
+  },
+});
+
+export { expect };
+
+/** Opens an entry page of the app. */
+export async function openApp(page: Page, standIn: StandIn, entry = 'indexTolvex'): Promise<void> {
+  await page.goto(`${standIn.appUrl}/${entry}.html`);
+}
+
+export function frame(page: Page, n: number): FrameLocator {
+  return page.frameLocator(`#iframe${n}`);
+}
+
+/** Waits for the login controls (every start-up frame has reported in). */
+export async function waitLoginReady(page: Page): Promise<FrameLocator> {
+  const login = frame(page, 0);
+  await expect(login.locator('#btnLogin')).toBeVisible({ timeout: 20_000 });
+  return login;
+}
+
+/** Taps the login button and picks a demo account in the social sign-in sheet. */
+export async function signIn(page: Page, name: string): Promise<void> {
+  const login = await waitLoginReady(page);
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: `Sign in as ${name}` }).click();
+}
+
+/** Reads a value of the host's shared state. */
+export async function hostState<T = unknown>(page: Page, key: string): Promise<T> {
+  return (await page.evaluate((k) => {
+    const s = window.jubbon?.host?.state as unknown as Record<string, unknown> | undefined;
+    const v = s?.[k];
+    return v === undefined ? undefined : JSON.parse(JSON.stringify(v));
+  }, key)) as T;
+}
+
+/** The frame number shown by the host. */
+export async function shownFrame(page: Page): Promise<number | ''> {
+  return (await hostState<number | ''>(page, 'curFrameNum')) ?? '';
+}
+
+/** Waits until the host shows the frame named `name`. */
+export async function expectFrameShown(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => hostState<string>(page, 'curFrame'), { timeout: 20_000 }).toBe(name);
+}

@@ -61,10 +61,14 @@ test.describe('server replies the runtime acts on', () => {
     const box = frame(page, 1);
     await expect(box.locator('#divModText')).toContainText('There is a newer version of this app. Please update.');
     await expect(box.locator('#btnmodalYes')).toHaveCount(0);
-    const popup = page.waitForEvent('popup');
+    // The machine may have no outside network: read what was handed to the system browser.
+    page.on('popup', (p) => void p.close());
     await box.locator('#btnmodal1').click();
-    expect((await popup).url()).toContain('play.google.com');
     await expectFrameShown(page, 'login');
+    const external = await page.evaluate(
+      () => (window.jubbon!.host!.platform.device as unknown as { external: { url: string }[] }).external,
+    );
+    expect(external.map((e) => e.url)).toEqual([expect.stringContaining('play.google.com')]);
   });
 
   const cases = [

@@ -110,9 +110,10 @@ async function loginRoad() {
     { polling: 'raf', timeout: 60_000 },
   );
   const t1 = Number(await handle.jsonValue());
-  const reply = await page.frames()[1]?.evaluate(() => {
-    const e = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find((x) => x.name.includes('login.php'));
-    return e ? e.responseEnd - e.requestStart : NaN;
+  // Cross-origin entries hide their phases; the whole fetch (start to response end) is what the road waits for.
+  const reply = await page.frames().find((f) => f.url().includes('login.html'))?.evaluate(() => {
+    const e = performance.getEntriesByType('resource').find((x) => x.name.includes('login.php'));
+    return e ? e.duration : NaN;
   });
   await context.close();
   return { road: t1 - t0, reply: reply ?? NaN };
@@ -157,7 +158,7 @@ try {
     { measure: `blank page with ${frames} empty frame(s) (ms)`, value: Math.round(base) },
     { measure: 'ratio app / floor', value: Number((app / base).toFixed(2)) },
     { measure: 'login tap → lobby shown (ms)', value: Math.round(median(roads.map((r) => r.road))) },
-    { measure: 'stand-in reply to login.php (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
+    { measure: 'of which the login.php fetch (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
   ]);
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());

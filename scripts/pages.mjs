@@ -44,6 +44,7 @@ function head(title) {
 <meta http-equiv="Content-Security-Policy" content="${CSP}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <title>${title}</title>
+<link rel="icon" href="data:,">
 <script src="settings.js"></script>`;
 }
 

@@ -119,6 +119,25 @@ async function loginRoad() {
   return { road: t1 - t0, reply: reply ?? NaN };
 }
 
+/** The stand-in's own reply time for "login.php", timed from Node on loopback. */
+async function standInReply() {
+  const tok = await fetch(`${server.makerUrl}/social/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userID: 'u-alex' }),
+  });
+  const { accessToken } = /** @type {{ accessToken: string }} */ (await tok.json());
+  const body = new URLSearchParams([['vnum', '1.4.2g'], ['OS', 'g'], ['aToken', accessToken], ['csc', String(Date.now())], ['jwt', '']]);
+  const t0 = performance.now();
+  const r = await fetch(`${server.makerUrl}/tolvex/images/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: body.toString(),
+  });
+  await r.text();
+  return performance.now() - t0;
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -149,6 +168,8 @@ try {
   for (let i = 0; i < RUNS; i++) floors.push(await floor(frames));
   const roads = [];
   for (let i = 0; i < RUNS; i++) roads.push(await loginRoad());
+  const replies = [];
+  for (let i = 0; i < RUNS; i++) replies.push(await standInReply());
 
   const app = median(starts.map((s) => s.t));
   const base = median(floors);
@@ -158,7 +179,8 @@ try {
     { measure: `blank page with ${frames} empty frame(s) (ms)`, value: Math.round(base) },
     { measure: 'ratio app / floor', value: Number((app / base).toFixed(2)) },
     { measure: 'login tap → lobby shown (ms)', value: Math.round(median(roads.map((r) => r.road))) },
-    { measure: 'of which the login.php fetch (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
+    { measure: 'of which the login.php fetch in the page (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
+    { measure: 'stand-in reply to login.php, from Node (ms)', value: Number(median(replies).toFixed(1)) },
   ]);
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());

@@ -1,0 +1,45 @@
+import { test, expect, openApp, frame, waitLoginReady, signIn, expectFrameShown } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const prepares = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.jubbon!.host!.platform.ads as unknown as { calls: { op: string; kind: string }[] }).calls.filter(
+        (c) => c.op === 'prepare' && c.kind === 'interstitial',
+      ).length,
+  );
+
+test.describe('layout and orientation', () => {
+  test('a frame hidden during a rotation lays itself out when it is shown again', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    await page.setViewportSize({ width: 640, height: 360 });
+    const login = page.frames().find((f) => f.url().includes('login.html'))!;
+    // Hidden: still laid out for portrait.
+    expect(await login.evaluate(() => window.jubbon!.rt.state.curOrientation)).toBe(true);
+    await page.evaluate(() => {
+      window.jubbon!.host!.hideFrames();
+      window.jubbon!.host!.setFrame('login');
+    });
+    await expect.poll(() => login.evaluate(() => window.jubbon!.rt.state.curOrientation)).toBe(false);
+    // Landscape puts the login button beside the picture, not in the block below it.
+    await expect(frame(page, 0).locator('#deviceready')).toBeHidden();
+    await expect(frame(page, 0).locator('#divImage #btnLogin')).toBeVisible();
+  });
+
+  test('a burst of rotations reloads the interstitial once, 1000 ms after the last', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    await expect.poll(() => prepares(page)).toBeGreaterThan(0);
+    const before = await prepares(page);
+    await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) window.dispatchEvent(new Event('orientationchange'));
+    });
+    await page.waitForTimeout(600);
+    expect(await prepares(page)).toBe(before);
+    await expect.poll(() => prepares(page), { timeout: 3000 }).toBe(before + 1);
+    await page.waitForTimeout(1200);
+    expect(await prepares(page)).toBe(before + 1);
+  });
+});

@@ -2,6 +2,7 @@
 // is checked against the operation's field kinds, then acted on, relayed to one
 // frame, or both. The runtime has already checked origin, sender, tag and view.
 import type { FrameMessage, FrameName, PlainValue } from '../types/messages';
+import { hasKind } from '../types/messages';
 import type { HostState } from '../types/host';
 import type { MessageTable } from '../types/pages';
 import { hostEl, safely, type HostContext } from './context';
@@ -19,20 +20,6 @@ export interface Route {
   run(msg: FrameMessage): void;
 }
 
-function hasKind(v: unknown, kind: Kind): boolean {
-  switch (kind) {
-    case 'string':
-      return typeof v === 'string';
-    case 'number':
-      return typeof v === 'number' && Number.isFinite(v);
-    case 'boolean':
-      return typeof v === 'boolean';
-    case 'text':
-      return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-    case 'object':
-      return typeof v === 'object' && v !== null && !Array.isArray(v);
-  }
-}
 
 /** True when every required field is there and every present field has its kind. */
 export function fieldsOk(msg: FrameMessage, fields: Record<string, FieldSpec>): boolean {

@@ -1,6 +1,6 @@
 // Posting and receiving frame records, and the runtime's broadcast handler.
 import type { FieldKind, FrameMessage, PlainValue } from '../types/messages';
-import { frameMessage, isFrameMessage } from '../types/messages';
+import { frameMessage, hasKind, isFrameMessage } from '../types/messages';
 import type { MessageTable, RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { findHost, ownFn } from './core';
@@ -32,22 +32,6 @@ export function acceptRecord(core: Core, ev: MessageEvent, addressee: string): F
   return data;
 }
 
-function isKind(v: unknown, kind: FieldKind): boolean {
-  switch (kind) {
-    case 'string':
-      return typeof v === 'string';
-    case 'number':
-      return typeof v === 'number' && Number.isFinite(v);
-    case 'boolean':
-      return typeof v === 'boolean';
-    case 'text':
-      return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-    case 'object':
-      return typeof v === 'object' && v !== null;
-    case 'any':
-      return true;
-  }
-}
 
 /**
  * Checks a record's fields: every `required` field present with its kind, every
@@ -59,10 +43,10 @@ export function hasFields(
   optional: Record<string, FieldKind> = {},
 ): boolean {
   for (const [k, kind] of Object.entries(required)) {
-    if (!Object.prototype.hasOwnProperty.call(msg, k) || !isKind(msg[k], kind)) return false;
+    if (!Object.prototype.hasOwnProperty.call(msg, k) || !hasKind(msg[k], kind)) return false;
   }
   for (const [k, kind] of Object.entries(optional)) {
-    if (Object.prototype.hasOwnProperty.call(msg, k) && msg[k] !== undefined && !isKind(msg[k], kind)) return false;
+    if (Object.prototype.hasOwnProperty.call(msg, k) && msg[k] !== undefined && !hasKind(msg[k], kind)) return false;
   }
   return true;
 }

@@ -64,6 +64,24 @@ export interface CountryChangedMsg extends FrameMessage {
 /** Kinds a router field may be checked against. */
 export type FieldKind = 'string' | 'number' | 'boolean' | 'text' | 'object' | 'any';
 
+/** Whether a field value has the kind a handler expects ('object' is a plain record, not a list). */
+export function hasKind(v: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string';
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'text':
+      return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+    case 'object':
+      return typeof v === 'object' && v !== null && !Array.isArray(v);
+    case 'any':
+      return true;
+  }
+}
+
 /** Builds a record with the tag set. */
 export function frameMessage(view: string, recipient: string, fields: Record<string, PlainValue> = {}): FrameMessage {
   return { ...fields, mytag: MYTAG, recipient, view };

@@ -76,6 +76,18 @@ describe('frame table', () => {
     expect(frameEl(0)!.style.display).not.toBe('none');
   });
 
+  it.each([
+    ['another origin', '//elsewhere.test/x'],
+    ['a full address', 'https://elsewhere.test/login'],
+    ['a path', '../admin'],
+    ['a query in the name', 'menu.html?FrameName=login#'],
+  ])('a page name that is %s makes no frame and gives its number back', (_n, page) => {
+    t.host.makeFrame('login', 'login', 'page');
+    expect(t.host.makeFrame('comp', page, 'page')).toBeUndefined();
+    expect(t.state.winNum).toBe(0);
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
   it('the shop made as a contest kind is still a page frame', () => {
     t.host.makeFrame('WheelWeb', 'WheelWeb', 'comp');
     expect(frameEl(0)!.getAttribute('src')!.startsWith('WheelWeb.html?')).toBe(true);

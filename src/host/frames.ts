@@ -30,8 +30,8 @@ interface ContestData {
   params: string;
 }
 
-// Only a plain word may become part of the page name.
-const TEMPLATE_RE = /^[A-Za-z0-9_]+$/;
+// Only a plain word may become part of a page's address (a page name, a contest template).
+const WORD_RE = /^[A-Za-z0-9_]+$/;
 
 function readContestData(JSONdata: string | undefined): ContestData | undefined {
   let o: unknown;
@@ -43,7 +43,7 @@ function readContestData(JSONdata: string | undefined): ContestData | undefined 
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return undefined;
   const r = o as Record<string, unknown>;
   const template = typeof r.template === 'number' ? String(r.template) : r.template;
-  if (typeof template !== 'string' || !TEMPLATE_RE.test(template)) return undefined;
+  if (typeof template !== 'string' || !WORD_RE.test(template)) return undefined;
   const text = (v: unknown): string =>
     v === undefined || v === null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v);
   return {
@@ -181,6 +181,12 @@ export function createFrames(ctx: HostContext) {
     }
     let src: string;
     if (type === 'page' || (type === 'comp' && page === 'WheelWeb')) {
+      // the page name comes with a message: it must not turn into another address
+      if (typeof page !== 'string' || !WORD_RE.test(page)) {
+        if (isNew) state.winNum -= 1;
+        ctx.rt.addLog('makeFrame: not a page name');
+        return undefined;
+      }
       src = page + '.html?' + query(frameQuery(frameName, n));
     } else if (type === 'comp') {
       const data = readContestData(JSONdata);

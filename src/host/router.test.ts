@@ -220,8 +220,12 @@ describe('close', () => {
 
   it('by name removes that frame; with neither name nor num removes nothing', () => {
     const { t, n } = withContest();
+    t.state.retOffset = 120;
     t.route('close', { scrollPage: true });
     expect(frameEl(n)).not.toBeNull();
+    // still back to the lobby, at the saved offset
+    expect(t.state.curFrame).toBe('comps');
+    expect(t.win(1).scrollTo).toHaveBeenLastCalledWith(0, 120);
     t.route('close', { name: 'comp' });
     expect(frameEl(n)).toBeNull();
   });

@@ -61,6 +61,7 @@ describe('social login', () => {
 
   it.each<[string, string, SocialLoginError, boolean]>([
     ['Android cancel', ANDROID_UA, { errorCode: 4201, errorMessage: 'User cancelled dialog' }, false],
+    ['Android cancel, code as text', ANDROID_UA, { errorCode: '4201' } as unknown as SocialLoginError, false],
     ['Android other error', ANDROID_UA, { errorCode: 500, errorMessage: 'User cancelled' }, true],
     ['Android text error', ANDROID_UA, 'User cancelled', true],
     ['iOS cancel as text', IPHONE_UA, 'User cancelled dialog', false],

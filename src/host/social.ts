@@ -15,7 +15,9 @@ function errorText(e: unknown): string {
 
 function isCancel(os: string, e: SocialLoginError | unknown): boolean {
   if (os === 'g') {
-    return typeof e === 'object' && e !== null && (e as { errorCode?: unknown }).errorCode === 4201;
+    // some plug-in builds give the code as text
+    const code = typeof e === 'object' && e !== null ? (e as { errorCode?: unknown }).errorCode : undefined;
+    return code === 4201 || code === '4201';
   }
   if (os === 'i') return errorText(e).includes('User cancelled');
   return true; // other platforms show no box

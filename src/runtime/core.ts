@@ -13,9 +13,9 @@ export interface Core {
   readonly state: RuntimeState;
   readonly hooks: PageHooks;
   readonly callbacks: Record<string, BoxCallback>;
-  /** The page's store (screens may clear it on a reset): requests and the login retry. */
+  /** The page's store (screens may clear it on a reset): its running requests. */
   readonly disposables: DisposableStore;
-  /** The runtime's own listeners for the page's life, out of the screens' reach. */
+  /** The runtime's own listeners and login retry for the page's life, out of the screens' reach. */
   readonly own: DisposableStore;
   /** The top-level host page (frame name 'index' and no parent). */
   readonly isHostPage: boolean;

@@ -119,6 +119,24 @@ describe('the resize step', () => {
     w.dispatchEvent(new Event('load'));
     expect(rt.state.isPortrait).toBe(false);
   });
+
+  it('a rotation with the lobby shown runs the lobby\'s hook once and the host\'s once', () => {
+    const world = makeWorld();
+    const lobbyWin = world.addFrame({ name: 'comps' });
+    const calls: string[] = [];
+    world.startHost({ hooks: { doOnOrientation: () => calls.push('host') } });
+    world.startFrame(0, { hooks: { doOnOrientation: () => calls.push('lobby') } });
+    for (const w of [world.hostWin, lobbyWin]) {
+      setScreen(w, 360, 640);
+      setClientSize(w, 360, 640);
+      w.dispatchEvent(new Event('load'));
+    }
+    calls.length = 0;
+    for (const w of [world.hostWin, lobbyWin]) setClientSize(w, 640, 360);
+    // a rotation fires several resizes in each page
+    for (let i = 0; i < 3; i++) for (const w of [world.hostWin, lobbyWin]) w.dispatchEvent(new Event('resize'));
+    expect(calls.sort()).toEqual(['host', 'lobby']);
+  });
 });
 
 describe('measuring', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../types/messages';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import { appSettings } from '../types/settings';
-import { makeWorld, tap, type World } from './test-fixtures';
+import { fakeTransport, makeWorld, tap, type World } from './test-fixtures';
 
 const recipients = (world: World) => world.hostInbox.map((p) => (p.data as { recipient: string }).recipient);
 
@@ -69,13 +69,16 @@ describe('LogIMeIn', () => {
     expect(op).not.toHaveBeenCalled();
   });
 
-  it('the page store ends a pending retry', () => {
-    const { rt } = frame();
-    const op = vi.fn();
-    rt.LogIMeIn(op);
-    rt.disposables.clear();
-    vi.advanceTimersByTime(5000);
-    expect(op).not.toHaveBeenCalled();
+  it('the retry outlives a screen that clears its store when the login state resets it', () => {
+    const hooks: PageHooks = {};
+    const { world, w, rt } = frame('results', hooks);
+    hooks.resetState = () => rt.disposables.clear();
+    const results: number[] = [];
+    const op = vi.fn(() => void results.push(rt.LogIMeIn(op)));
+    op();
+    world.deliver(w, frameMessage('app', 'LoggedInMsg', { uidPHP: '42', GlobalLoggedIn: true, reset: true }), world.hostWin);
+    vi.advanceTimersByTime(1000);
+    expect(results).toEqual([0, 1]);
   });
 });
 
@@ -162,6 +165,34 @@ describe('sign-out', () => {
     expect(h.state.showLogoutMsg).toBe(false);
     expect(s.order).toEqual(['setFrame login', 'fbLogout', 'appLogout']);
     expect(s.hostRt.state.uidPHP).toBe('');
+  });
+
+  it('a reply with logout in the lobby ends on the login screen with "Please login again", the contest gone', async () => {
+    const s = hostWithFrames({ contest: true });
+    const { transport, calls } = fakeTransport();
+    const lobbyRt = s.world.startFrame(1, { transport });
+    const closeGOMessage = vi.fn();
+    s.world.host.state.compRef = { rt: lobbyRt, lobby: { closeGOMessage } } as never;
+    lobbyRt.state.GlobalLoggedIn = true;
+    lobbyRt.state.LoggedIn = true;
+    const cb = vi.fn();
+    new lobbyRt.HTTPRequest(lobbyRt.state.imagesbasedir + 'getWon.php', [['uid', '42']], cb);
+    const call = calls[0]!;
+    const csc = /(?:^|&)csc=(\d+)/.exec(call.body)![1];
+    await call.reply(200, JSON.stringify({ csc, logout: 1 }));
+    s.world.flushHost(s.world.frames[1]!);
+    s.world.flushFrames();
+    const h = s.world.host;
+    expect(cb).not.toHaveBeenCalled();
+    expect(closeGOMessage).toHaveBeenCalledOnce();
+    expect(s.world.hostWin.document.getElementById('divRoundButtonGOId')!.style.display).toBe('none');
+    expect(h.hideFrames).toHaveBeenCalled();
+    expect(s.loginRt.g('divModText')!.textContent).toBe('Please login again');
+    expect(s.loginRt.state.modShown).toBe(true);
+    expect(h.removeFrame).toHaveBeenCalledWith(2);
+    expect(h.state.access_token).toBe('');
+    expect(h.state.showLogoutMsg).toBe(false);
+    expect([lobbyRt.state.LoggedIn, lobbyRt.state.GlobalLoggedIn]).toEqual([false, false]);
   });
 
   it('without showLogoutMsg no box; a test build keeps Reload; no contest frame means nothing removed', () => {

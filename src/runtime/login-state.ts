@@ -19,7 +19,8 @@ function hide(e: HTMLElement | null | undefined): void {
 
 export function makeLoginState(core: Core): LoginStatePart {
   const { state } = core;
-  const retry = new TimerSlot(core.disposables);
+  // the runtime's own: a screen clearing its store on a reset must not lose a waiting operation
+  const retry = new TimerSlot(core.own);
 
   /** The host's part of a sign-out: back to the login screen. */
   function hostLogout(): void {

@@ -158,6 +158,20 @@ describe('the social login answer and the server login', () => {
     expect(requestsTo(ctx.fr, 'login.php')).toHaveLength(1);
   });
 
+  it('after a time-out the next tap takes the social answer again', () => {
+    const ctx = setup();
+    ctx.page.road.loginFBBrowser();
+    ctx.fr.deliver('loggedIn', { access_token: AUTH });
+    vi.advanceTimersByTime(20000);
+    ctx.host.state.isLoggingIn = false;
+    ctx.page.road.loginFBBrowser();
+    ctx.fr.deliver('loggedIn', { access_token: AUTH });
+    const reqs = requestsTo(ctx.fr, 'login.php');
+    expect(reqs).toHaveLength(2);
+    reqs[1]!.reply(EXISTING);
+    expect(postedOf(ctx.fr, 'LoggedInMsg')).toHaveLength(1);
+  });
+
   it('a reply of an earlier attempt does not log the user in', () => {
     const ctx = setup();
     ctx.page.road.loginFBBrowser();
@@ -233,6 +247,14 @@ describe('an existing user', () => {
     expect(ctx.lobby.minusCalls).toBe(1);
     expect(ctx.lobby.fromLogin).toBe(true);
     expect(ctx.lobby.msgArr[0]?.msg).toBe('Hi Alex');
+  });
+
+  it('a user type of "undefined" is broadcast as received, while the host gets an empty type', () => {
+    const ctx = setup();
+    ctx.host.state.uType = 'a';
+    logIn(ctx, { ...EXISTING, uType: 'undefined' });
+    expect(postedOf(ctx.fr, 'LoggedInMsg')[0]?.fields.uType).toBe('undefined');
+    expect(ctx.host.state.uType).toBe('');
   });
 
   it('closes the box 2000 ms after the hand-over and stops the picture change', () => {

@@ -123,6 +123,45 @@ describe('the load bar', () => {
   });
 
   it.each([
+    ['testTolvex', undefined, '.testMark', 'red'],
+    ['test', undefined, '.testMark', 'red'],
+    ['tolvex', 'false', '.serverMark', '#90EE90'],
+  ])('edition value %s, local %s: every letter of %s is %s', (server, local, sel, color) => {
+    document.body.replaceChildren();
+    const host = fakeHost(document);
+    const fr = fakeRuntime(window, host, server);
+    fr.rt.getQueryStringByKey = (key: string) => (key === 'local' ? local : undefined);
+    createLoginPage(fr.rt);
+    fr.deliver('versionNum', { versionNum: '1', TotalFilesToLoad: 8 });
+    const spans = [...document.querySelectorAll<HTMLElement>(sel + ' span')];
+    expect(spans.length).toBeGreaterThan(0);
+    // the letter class has a colour of its own, so an inherited one would not show
+    expect(spans.map((sp) => sp.style.color.toLowerCase())).toEqual(spans.map(() => color.toLowerCase()));
+  });
+
+  it.each([
+    ['true', false],
+    [undefined, false],
+    ['false', true],
+  ])('local %s shows the SERVER mark: %s', (local, shown) => {
+    const ctx = setup();
+    ctx.fr.rt.getQueryStringByKey = (key: string) => (key === 'local' ? local : undefined);
+    ctx.fr.deliver('versionNum', { versionNum: '1', TotalFilesToLoad: 8 });
+    expect(document.querySelector('.serverMark')?.textContent ?? '').toBe(shown ? 'SERVER' : '');
+  });
+
+  it.each([
+    ['g', 'v 1.4.2g'],
+    ['i', 'v 1.4.2i'],
+  ] as const)('platform %s: the version reads %j while loading and under the picture', (os, text) => {
+    const ctx = setup();
+    ctx.host.state.osType = os;
+    loadAll(ctx);
+    expect($('txtLoadVersion')!.textContent).toBe(text);
+    expect($('txtVersion')!.textContent).toBe(text);
+  });
+
+  it.each([
     ['tolvex', false, 'TOLVEX'],
     ['glimra', false, 'GLIMRA'],
     ['halvo', false, 'HALVO'],

@@ -77,21 +77,20 @@ export class LoginScreen {
     const s = this.sides().long / 320;
     const els = this.els;
 
+    // the marks take the edition letters' style; their colour goes on each letter,
+    // since the letter class carries a colour of its own
+    const [word, cls] = hs.isHalvo ? ['HALVO', 'logoboldtolvex'] : hs.isGlimra ? ['GLIMRA', 'logoboldglimra'] : ['TOLVEX', 'logoboldtolvex'];
+    const mark = (className: string, text: string, top: number, color: string): HTMLElement => {
+      const spans = letters(doc, text, cls);
+      for (const sp of spans) sp.style.color = color;
+      return el(doc, 'div', { className, style: { position: 'absolute', top: top + 'px', left: '20px' } }, spans);
+    };
     const marks: HTMLElement[] = [];
     const test = TEST_MARKS[this.rt.state.server];
-    if (test) {
-      marks.push(
-        el(doc, 'div', { className: 'testMark', style: { position: 'absolute', top: '20px', left: '20px', color: 'red' } }, letters(doc, test, 'logoboldtolvex')),
-      );
-    }
-    if (this.rt.getQueryStringByKey('local') === 'false') {
-      marks.push(
-        el(doc, 'div', { className: 'serverMark', style: { position: 'absolute', top: '50px', left: '20px', color: '#90EE90' } }, letters(doc, 'SERVER', 'logoboldtolvex')),
-      );
-    }
+    if (test) marks.push(mark('testMark', test, 20, 'red'));
+    if (this.rt.getQueryStringByKey('local') === 'false') marks.push(mark('serverMark', 'SERVER', 50, '#90EE90'));
     els.divMain.replaceChildren(...marks);
 
-    const [word, cls] = hs.isHalvo ? ['HALVO', 'logoboldtolvex'] : hs.isGlimra ? ['GLIMRA', 'logoboldglimra'] : ['TOLVEX', 'logoboldtolvex'];
     const spans = letters(doc, word, cls);
     if (hs.isAdmin) spans.push(el(doc, 'span', { className: cls, text: ' ' }), ...letters(doc, 'ADMIN', cls));
     if (hs.isHalvo) {

@@ -9,6 +9,8 @@ export interface PlaceholderOptions {
   title: string;
   /** Runs at page start, before `pageLoaded` is posted. */
   onStart?(rt: RuntimeApi): void;
+  /** The screen needs the login state: it asks the login frame for it at page start. */
+  asksLoginState?: boolean;
   /** Extra content placed around the heading (e.g. a panel other pages reach by id). */
   wrap?(doc: Document, content: HTMLElement): HTMLElement;
 }
@@ -23,6 +25,7 @@ export function buildPlaceholder(rt: RuntimeApi, opts: PlaceholderOptions): void
   doc.body.prepend(opts.wrap ? opts.wrap(doc, content) : content);
   onPageLoad(rt, () => {
     opts.onStart?.(rt);
+    if (opts.asksLoginState) rt.postToHost('sendLoggedInMsg');
     rt.postToHost('pageLoaded');
   });
 }

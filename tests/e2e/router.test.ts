@@ -15,6 +15,20 @@ test.describe('message router', () => {
     expect(await page.locator('iframe').count()).toBe(8);
   });
 
+  test('a frame rebuilt after the login asks for the login state and gets it', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const uid = await page.evaluate(() => window.jubbon!.rt.state.uidPHP);
+    const menuBefore = page.frames().find((f) => f.url().includes('menu.html'))!;
+    await menuBefore.evaluate(() => window.jubbon!.rt.postToHost('Reload', { name: 'menu' }));
+    await expectFrameShown(page, 'menu');
+    await expect.poll(() => page.frames().filter((f) => f.url().includes('menu.html') && !f.isDetached()).length).toBe(1);
+    const menu = page.frames().find((f) => f.url().includes('menu.html') && !f.isDetached())!;
+    await expect.poll(() => menu.evaluate(() => window.jubbon?.rt.state.uidPHP)).toBe(uid);
+    expect(await menu.evaluate(() => [window.jubbon!.rt.state.LoggedIn, window.jubbon!.rt.state.dbCountry])).toEqual([true, 'AU']);
+  });
+
   test('the lobby asks for the own profile; its Close returns to the lobby', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await signIn(page, 'Alex');

@@ -9,6 +9,7 @@ const rt = startPlaceholder(
   { GOClick: () => closeBubbleIfShown(rt) },
   {
     title: 'Menu',
+    asksLoginState: true,
     // the host shows this panel when it returns to the lobby or opens a document
     wrap: (doc, content) => el(doc, 'div', { id: 'divMenuInner' }, [content]),
   },

@@ -3,7 +3,7 @@ import type { ResultsApi } from '../../types/pages';
 import { pageScope, startPlaceholder } from '../placeholder';
 import { closeBubbleIfShown } from '../shared';
 
-const rt = startPlaceholder('results', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Results' });
+const rt = startPlaceholder('results', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Results', asksLoginState: true });
 const results: ResultsApi = {
   showingProfile: false,
   ToTopPress: () => {},

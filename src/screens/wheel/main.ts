@@ -3,7 +3,7 @@ import type { ShopApi } from '../../types/pages';
 import { pageScope, startPlaceholder } from '../placeholder';
 import { closeBubbleIfShown } from '../shared';
 
-const rt = startPlaceholder('WheelWeb', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Free Coins' });
+const rt = startPlaceholder('WheelWeb', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Free Coins', asksLoginState: true });
 const shop: ShopApi = {
   getReward: () => {},
   loadAdFailed: () => {},

@@ -172,3 +172,21 @@ test.describe('login failures', () => {
     await expect(page.locator('#socialSheet')).toHaveCount(1);
   });
 });
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the login road reaches the lobby and the version names the platform', async ({ page, standIn }) => {
+    await openApp(page, standIn, 'indexGlimra');
+    const login = await waitLoginReady(page);
+    await expect(login.locator('#txtVersion')).toHaveText('v 1.4.2i');
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const log = await standIn.log();
+    expect(Object.fromEntries(log.find((r) => r.endpoint === 'login.php')!.fields)).toMatchObject({ vnum: '1.4.2i', OS: 'i' });
+    expect(await hostState(page, 'adsRand')).not.toBe('');
+  });
+});

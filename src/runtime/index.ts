@@ -29,7 +29,8 @@ export interface StartOptions {
   win?: Window;
 }
 
-function initialState(frameName: string): RuntimeState {
+/** The runtime's globals before the page has read its address. */
+export function initialState(frameName: string): RuntimeState {
   return {
     server: '',
     imagesHost: '',

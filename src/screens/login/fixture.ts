@@ -1,4 +1,5 @@
 // Small fakes of the runtime and the host for the login page's unit tests.
+import { initialState } from '../../runtime/index';
 import { DisposableStore } from '../../runtime/disposable';
 import { isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
 import { frameMessage, type FrameMessage, type PlainValue } from '../../types/messages';
@@ -211,27 +212,15 @@ export function fakeRuntime(win: Window, host: FakeHost, server = host.state.ser
       return fr.boxes[fr.boxes.length - 1];
     },
   };
-  const state = {
+  const state: RuntimeState = {
+    ...initialState('login'),
     server,
     imagesbasedir: 'http://127.0.0.1:8081/' + server + '/images/',
-    FrameName: 'login',
     Call: 'index',
-    uidPHP: '',
-    uType: '',
-    login_type: '',
-    loggedInName: '',
-    loggedInUserID: '',
-    vnum: '',
-    dbCountry: '',
-    dbStateCode: '',
-    dbSuburbCode: '0',
-    GlobalLoggedIn: false,
-    LoggedIn: false,
-    LoginLoaded: false,
     screen_width: 640,
     screen_height: 360,
     isPortrait: true,
-  } as unknown as RuntimeState;
+  };
 
   class OneShot {
     private readonly req: SentRequest;

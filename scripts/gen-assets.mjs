@@ -12,6 +12,12 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Jubbon icons per edition. */
 export const ICON_COUNTS = { tolvex: 179, glimra: 172, halvo: 85 };
+/**
+ * Pictures the app's own boxes show by number beyond an edition's set: the update box (117) and the
+ * "Please login again" box (170) name the same numbers in Halvo as in Glimra, past Halvo's 85.
+ * @type {Record<string, number[]>}
+ */
+export const BOX_PICTURES = { tolvex: [], glimra: [], halvo: [117, 170] };
 
 /** Sound files by folder, without the ".mp3". */
 export const SOUNDS = {
@@ -638,7 +644,8 @@ export async function generateAssets(opts = {}) {
 
   const jobs = [];
   for (const [edition, count] of Object.entries(ICON_COUNTS)) {
-    for (let n = 1; n <= count; n++) jobs.push(put(`icons/${edition}/${n}.svg`, jubbonIcon(/** @type {'tolvex'} */ (edition), n)));
+    const numbers = [...Array.from({ length: count }, (_, i) => i + 1), ...(BOX_PICTURES[edition] ?? [])];
+    for (const n of numbers) jobs.push(put(`icons/${edition}/${n}.svg`, jubbonIcon(/** @type {'tolvex'} */ (edition), n)));
   }
   for (const [name, body] of Object.entries(SVGS_FOLDER)) jobs.push(put(`css/svgs/${name}`, body));
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ICON_COUNTS, SOUNDS, encodeMp3, generateAssets, jubbonIcon } from './gen-assets.mjs';
+import { BOX_PICTURES, ICON_COUNTS, SOUNDS, encodeMp3, generateAssets, jubbonIcon } from './gen-assets.mjs';
 
 let out: string;
 let first: { written: number; unchanged: number };
@@ -26,10 +26,10 @@ function firstFrame(b: Buffer): number {
 }
 
 describe('generated assets', () => {
-  it.each(Object.entries(ICON_COUNTS))('%s has icons 1..%i and no more', async (edition, count) => {
+  it.each(Object.entries(ICON_COUNTS))('%s has icons 1..%i, the box pictures, and no more', async (edition, count) => {
     const files = await readdir(join(out, 'icons', edition));
     const numbers = files.map((f) => Number(f.replace(/\.svg$/, ''))).sort((a, b) => a - b);
-    expect(numbers).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(numbers).toEqual([...Array.from({ length: count }, (_, i) => i + 1), ...(BOX_PICTURES[edition] ?? [])]);
   });
 
   it('every icon is different and shows its number', () => {

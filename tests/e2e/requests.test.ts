@@ -36,6 +36,19 @@ test.describe('server replies the runtime acts on', () => {
     for (const f of page.frames()) await expect.poll(() => f.evaluate(() => window.jubbon?.rt.state.GlobalLoggedIn)).toBe(false);
   });
 
+  for (const [entry, icon] of [['indexGlimra', 170], ['indexHalvo', 170]] as const) {
+    test(`${entry}: the "Please login again" picture is there`, async ({ page, standIn }) => {
+      await openApp(page, standIn, entry);
+      await signIn(page, 'Alex');
+      await expectFrameShown(page, 'comps');
+      await standIn.script('getWon.php', [{ json: {}, logout: true }]);
+      await request(lobbyFrame(page), 'one', 'getWon.php');
+      const img = frame(page, 0).locator('#divModText img');
+      await expect(img).toHaveAttribute('src', new RegExp(`/${icon}\\.svg$`));
+      await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    });
+  }
+
   test('an optional update asks Yes or No; No only closes the box', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await signIn(page, 'Alex');

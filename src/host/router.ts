@@ -2,36 +2,14 @@
 // is checked against the operation's field kinds, then acted on, relayed to one
 // frame, or both. The runtime has already checked origin, sender, tag and view.
 import type { FrameMessage, FrameName, PlainValue } from '../types/messages';
-import { hasKind } from '../types/messages';
+import { fieldsOk, optional as opt, required as req, type FieldRule } from '../types/messages';
 import type { HostState } from '../types/host';
 import type { MessageTable } from '../types/pages';
 import { hostEl, safely, type HostContext } from './context';
 
-type Kind = 'string' | 'number' | 'boolean' | 'text' | 'object';
-interface FieldSpec {
-  kind: Kind;
-  required: boolean;
-}
-const req = (kind: Kind): FieldSpec => ({ kind, required: true });
-const opt = (kind: Kind): FieldSpec => ({ kind, required: false });
-
 export interface Route {
-  fields: Record<string, FieldSpec>;
+  fields: Record<string, FieldRule>;
   run(msg: FrameMessage): void;
-}
-
-
-/** True when every required field is there and every present field has its kind. */
-export function fieldsOk(msg: FrameMessage, fields: Record<string, FieldSpec>): boolean {
-  for (const [name, spec] of Object.entries(fields)) {
-    const present = Object.prototype.hasOwnProperty.call(msg, name) && msg[name] !== undefined;
-    if (!present) {
-      if (spec.required) return false;
-      continue;
-    }
-    if (!hasKind(msg[name], spec.kind)) return false;
-  }
-  return true;
 }
 
 /** A frame number given as number or text; undefined when it is none. */

@@ -1,6 +1,6 @@
 // Posting and receiving frame records, and the runtime's broadcast handler.
-import type { FieldKind, FrameMessage, PlainValue } from '../types/messages';
-import { frameMessage, hasKind, isFrameMessage } from '../types/messages';
+import type { FrameMessage, PlainValue } from '../types/messages';
+import { fieldsOk, frameMessage, isFrameMessage, optional, required } from '../types/messages';
 import type { MessageTable, RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { findHost, ownFn } from './core';
@@ -30,25 +30,6 @@ export function acceptRecord(core: Core, ev: MessageEvent, addressee: string): F
   if (!isFrameMessage(data)) return undefined;
   if (data.view !== addressee) return undefined;
   return data;
-}
-
-
-/**
- * Checks a record's fields: every `required` field present with its kind, every
- * `optional` one either absent or of its kind.
- */
-export function hasFields(
-  msg: FrameMessage,
-  required: Record<string, FieldKind>,
-  optional: Record<string, FieldKind> = {},
-): boolean {
-  for (const [k, kind] of Object.entries(required)) {
-    if (!Object.prototype.hasOwnProperty.call(msg, k) || !hasKind(msg[k], kind)) return false;
-  }
-  for (const [k, kind] of Object.entries(optional)) {
-    if (Object.prototype.hasOwnProperty.call(msg, k) && msg[k] !== undefined && !hasKind(msg[k], kind)) return false;
-  }
-  return true;
 }
 
 function text(v: PlainValue): string {
@@ -82,28 +63,26 @@ function broadcastTable(core: Core): MessageTable {
   const s = core.state;
   return {
     CountryChanged: (msg) => {
-      if (!hasFields(msg, { country: 'text', state: 'text', suburb: 'text' })) return;
+      if (!fieldsOk(msg, { country: required('text'), state: required('text'), suburb: required('text') })) return;
       s.dbCountry = text(msg.country);
       s.dbStateCode = text(msg.state);
       s.dbSuburbCode = text(msg.suburb);
       core.rt.setState();
     },
     LoggedInMsg: (msg) => {
-      const ok = hasFields(
-        msg,
-        { uidPHP: 'text', GlobalLoggedIn: 'boolean' },
-        {
-          uType: 'text',
-          login_type: 'text',
-          loggedInName: 'text',
-          loggedInUserID: 'text',
-          vnum: 'text',
-          country: 'text',
-          state: 'text',
-          suburb: 'text',
-          reset: 'boolean',
-        },
-      );
+      const ok = fieldsOk(msg, {
+        uidPHP: required('text'),
+        GlobalLoggedIn: required('boolean'),
+        uType: optional('text'),
+        login_type: optional('text'),
+        loggedInName: optional('text'),
+        loggedInUserID: optional('text'),
+        vnum: optional('text'),
+        country: optional('text'),
+        state: optional('text'),
+        suburb: optional('text'),
+        reset: optional('boolean'),
+      });
       if (!ok) return;
       if (text(msg.uidPHP) === s.uidPHP) return;
       s.GlobalLoggedIn = msg.GlobalLoggedIn === true;

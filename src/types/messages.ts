@@ -82,6 +82,27 @@ export function hasKind(v: unknown, kind: FieldKind): boolean {
   }
 }
 
+/** What a handler expects of one field. */
+export interface FieldRule {
+  kind: FieldKind;
+  required: boolean;
+}
+export const required = (kind: FieldKind): FieldRule => ({ kind, required: true });
+export const optional = (kind: FieldKind): FieldRule => ({ kind, required: false });
+
+/** True when every required field is there and every field present has its kind. */
+export function fieldsOk(msg: FrameMessage, rules: Record<string, FieldRule>): boolean {
+  for (const [name, rule] of Object.entries(rules)) {
+    const present = Object.prototype.hasOwnProperty.call(msg, name) && msg[name] !== undefined;
+    if (!present) {
+      if (rule.required) return false;
+      continue;
+    }
+    if (!hasKind(msg[name], rule.kind)) return false;
+  }
+  return true;
+}
+
 /** Builds a record with the tag set. */
 export function frameMessage(view: string, recipient: string, fields: Record<string, PlainValue> = {}): FrameMessage {
   return { ...fields, mytag: MYTAG, recipient, view };

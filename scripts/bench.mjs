@@ -1,7 +1,7 @@
 // npm run bench: start-up figures in headless Chromium with the CPU slowed 4x.
 // Medians of several cold runs (a fresh browser context each run).
 import { chromium } from '@playwright/test';
-import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root, run, ensureDeps, ensureChromium } from './lib.mjs';
@@ -152,7 +152,7 @@ function bundleBytes() {
       const p = join(www, src.replace(/^\.?\//, ''));
       if (!existsSync(p)) continue;
       const buf = readFileSync(p);
-      raw += statSync(p).size;
+      raw += buf.length;
       gz += gzipSync(buf).length;
     }
     rows.push({ page: f.replace(/\.html$/, ''), raw, gz });

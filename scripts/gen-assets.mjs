@@ -2,7 +2,7 @@
 // Generates the app's own pictures and sounds into public/ (run before every
 // build). Everything is drawn or synthesised here from fixed seeds, so a run
 // gives the same bytes each time and only writes files that changed.
-import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -658,8 +658,7 @@ export async function generateAssets(opts = {}) {
   const flagDir = join(flagRoot, 'flags', '4x3');
   const flags = (await readdir(flagDir)).filter((f) => /^[a-z]{2}\.svg$/.test(f));
   await Promise.all(flags.map(async (f) => put(`css/flag/${f.slice(0, 2).toUpperCase()}.svg`, await readFile(join(flagDir, f)))));
-  await mkdir(join(out, 'css', 'flag'), { recursive: true });
-  await copyFile(join(flagRoot, 'LICENSE'), join(out, 'css', 'flag', 'LICENSE-flag-icons.txt'));
+  await put('css/flag/LICENSE-flag-icons.txt', await readFile(join(flagRoot, 'LICENSE')));
 
   for (const [folder, names] of Object.entries(SOUNDS)) {
     for (const name of names) {

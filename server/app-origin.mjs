@@ -102,8 +102,11 @@ export function createAppHandler(opts) {
   let rootReal;
   const root = () => (rootReal ??= realpath(opts.www).catch(() => opts.www));
 
-  /** @param {Req} req */
-  const makerOrigin = (req) => `http://${requestHostname(req, displayHost(opts.host))}:${opts.makerPort()}`;
+  /**
+   * The maker's host named as the browser named ours, so the two origins keep matching.
+   * @param {Req} req
+   */
+  const makerHost = (req) => `${requestHostname(req, displayHost(opts.host))}:${opts.makerPort()}`;
 
   /**
    * @param {Req} req
@@ -130,7 +133,7 @@ export function createAppHandler(opts) {
     /** @type {Record<string, string>} */
     const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
     if (type.startsWith('text/html')) {
-      headers['Content-Security-Policy'] = contentSecurityPolicy(makerOrigin(req));
+      headers['Content-Security-Policy'] = contentSecurityPolicy(`http://${makerHost(req)}`);
       headers['Cache-Control'] = 'no-store';
     } else {
       headers['Cache-Control'] = 'no-cache';
@@ -158,12 +161,11 @@ export function createAppHandler(opts) {
     const rawPath = target.split('?')[0]?.split('#')[0] ?? '/';
     if (rawPath === '/') return send(res, 302, { Location: '/indexTolvex.html', 'Cache-Control': 'no-store' });
     if (rawPath === '/settings.js') {
-      const makerHost = `${requestHostname(req, displayHost(opts.host))}:${opts.makerPort()}`;
       return send(
         res,
         200,
         { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
-        `window.JUBBON_SETTINGS = ${JSON.stringify({ makerHost })};\n`,
+        `window.JUBBON_SETTINGS = ${JSON.stringify({ makerHost: makerHost(req) })};\n`,
       );
     }
     return serveFile(req, res, rawPath);

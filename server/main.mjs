@@ -3,22 +3,15 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEFAULT_WWW, startStandIn } from './standin.mjs';
-
-/** Entry pages, in the order they are listed. */
-export const ENTRY_PAGES = [
-  'indexTolvex', 'indexGlimra', 'indexHalvo',
-  'indexTolvexTest', 'indexGlimraTest', 'indexHalvoTest',
-  'indexTolvexAdmin', 'indexGlimraAdmin',
-];
+import { entryPages } from '../scripts/pages.mjs';
 
 /**
- * A port from the environment; exits on anything that is not one.
+ * A port from the environment, undefined when unset (the stand-in's default); exits on anything that is not one.
  * @param {string} name
  * @param {string | undefined} value
- * @param {number} fallback
  */
-function portSetting(name, value, fallback) {
-  if (value === undefined || value === '') return fallback;
+function portSetting(name, value) {
+  if (value === undefined || value === '') return undefined;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) {
     console.error(`${name}=${value} is not a port number (0-65535).`);
@@ -28,8 +21,8 @@ function portSetting(name, value, fallback) {
 }
 
 const env = process.env;
-const port = portSetting('PORT', env.PORT, 8080);
-const makerPort = portSetting('MAKER_PORT', env.MAKER_PORT, port === 0 ? 0 : port + 1);
+const port = portSetting('PORT', env.PORT);
+const makerPort = portSetting('MAKER_PORT', env.MAKER_PORT);
 const host = env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1';
 const www = env.WWW && env.WWW !== '' ? resolve(env.WWW) : DEFAULT_WWW;
 const control = env.STANDIN_CONTROL === '1';
@@ -52,7 +45,7 @@ const standIn = s;
 
 console.log(`Jubbon stand-in server\n  app:          ${standIn.appUrl}/\n  maker's host: ${standIn.makerUrl}/${control ? '  (control interface on)' : ''}\n`);
 console.log('Open one of these (Chromium, phone user agent and viewport):');
-for (const p of ENTRY_PAGES) console.log(`  ${standIn.appUrl}/${p}.html`);
+for (const p of entryPages) console.log(`  ${standIn.appUrl}/${p.file}.html`);
 console.log('\nDemo accounts: Nadia (new user), Alex, Mira (a message waits), Kai, Ada (administrator). Ctrl+C stops.');
 
 const stop = () => {

@@ -100,7 +100,7 @@ export function createMakerHandler(opts) {
     let reply;
     if (script?.raw !== undefined) {
       const raw = script.raw;
-      reply = () => send(res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...cors }, raw);
+      reply = () => sendText(res, status, raw, cors);
     } else {
       const obj = script?.json !== undefined ? { ...script.json } : normalReply(req, folder, endpoint, fields);
       finishReply(obj, script, csc);

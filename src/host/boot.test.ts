@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bootHost } from './boot';
-import { osTypeFromUserAgent, adUnitsFor } from './editions';
+import { adUnitsFor } from './editions';
+import { osTypeFromUserAgent } from '../runtime/helpers';
 import { fakePlatform, fakeRuntime, fakeFrameWindows, quietFrameLoading, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
 import type { StartOptions } from '../runtime/index';
 import { appSettings } from '../types/settings';

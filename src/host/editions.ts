@@ -1,4 +1,4 @@
-// The three editions, their two edition values each, and the platform letter.
+// The three editions, their two edition values each, and their ad units.
 import type { AdUnits, Edition, OsType, ServerValue } from '../types/host';
 import type { AppSettings } from '../types/settings';
 
@@ -15,7 +15,6 @@ export interface EditionRow {
   winCol: string;
   /** iOS status bar; Glimra and Halvo differ from their winCol on purpose. */
   statusBarCol: string;
-  secondIntroSound: string;
 }
 
 export const EDITIONS: readonly EditionRow[] = [
@@ -28,7 +27,6 @@ export const EDITIONS: readonly EditionRow[] = [
     borderCol: 'cyan',
     winCol: '#599CFF',
     statusBarCol: '#599CFF',
-    secondIntroSound: 'tolvex/car2.mp3',
   },
   {
     values: ['glimra', 'test'],
@@ -39,7 +37,6 @@ export const EDITIONS: readonly EditionRow[] = [
     borderCol: '#F98CFF',
     winCol: '#A705FF',
     statusBarCol: '#A706FE',
-    secondIntroSound: 'glimra/glimraStart2.mp3',
   },
   {
     values: ['halvo', 'testHalvo'],
@@ -50,7 +47,6 @@ export const EDITIONS: readonly EditionRow[] = [
     borderCol: '#F98CFF',
     winCol: '#A705FF',
     statusBarCol: '#A706FE',
-    secondIntroSound: 'glimra/glimraStart2.mp3',
   },
 ];
 
@@ -63,13 +59,6 @@ export function editionOf(server: ServerValue): { row: EditionRow; isTest: boole
   const row = EDITIONS.find((r) => r.values.includes(server));
   if (!row) throw new Error('unknown edition value');
   return { row, isTest: row.values[1] === server };
-}
-
-export function osTypeFromUserAgent(ua: string): OsType {
-  const s = ua.toLowerCase();
-  if (s.includes('android')) return 'g';
-  if (s.includes('ipod') || s.includes('iphone') || s.includes('ipad')) return 'i';
-  return 'w';
 }
 
 /** Ad units for this platform and edition; none on 'w'. */

@@ -54,26 +54,9 @@ function readContestData(JSONdata: string | undefined): ContestData | undefined 
   };
 }
 
-const PAGE_STYLE = {
-  width: '100%',
-  height: '100%',
-  position: 'absolute',
-  left: '0',
-  top: '0',
-  border: '0',
-  opacity: '1',
-  visibility: 'hidden',
-  display: 'block',
-};
-const CONTEST_STYLE = {
-  width: '100%',
-  height: '100%',
-  position: 'absolute',
-  left: '0',
-  top: '0',
-  border: '0',
-  display: 'none',
-};
+const FRAME_STYLE = { width: '100%', height: '100%', position: 'absolute', left: '0', top: '0', border: '0' };
+const PAGE_STYLE = { ...FRAME_STYLE, opacity: '1', visibility: 'hidden', display: 'block' };
+const CONTEST_STYLE = { ...FRAME_STYLE, display: 'none' };
 
 const BACKGROUNDS: Record<string, Record<string, string>> = {
   halvo: { profileMe: 'halvobk', profileThem: 'halvobk', results: 'halvobk', '': 'halvobk' },
@@ -170,44 +153,45 @@ export function createFrames(ctx: HostContext) {
     ];
   }
 
-  function makeFrame(frameName: string, page: string, type: string, JSONdata?: string): number | undefined {
-    let n = getFrameNum(frameName);
-    const isNew = n === -1;
-    if (isNew) {
-      state.winNum += 1;
-      n = state.winNum;
-    } else {
-      removeFrame(n);
-    }
-    let src: string;
+  /** The address of frame `n`; undefined (and logged) when the request cannot make one. */
+  function frameSource(frameName: string, page: string, type: string, JSONdata: string | undefined, n: number): string | undefined {
     if (type === 'page' || (type === 'comp' && page === 'WheelWeb')) {
       // the page name comes with a message: it must not turn into another address
       if (typeof page !== 'string' || !WORD_RE.test(page)) {
-        if (isNew) state.winNum -= 1;
         ctx.rt.addLog('makeFrame: not a page name');
         return undefined;
       }
-      src = page + '.html?' + query(frameQuery(frameName, n));
-    } else if (type === 'comp') {
+      return page + '.html?' + query(frameQuery(frameName, n));
+    }
+    if (type === 'comp') {
       const data = readContestData(JSONdata);
       if (!data) {
-        if (isNew) state.winNum -= 1;
         ctx.rt.addLog('makeFrame: unreadable contest data');
         return undefined;
       }
       state.compNum = n;
-      src =
+      return (
         'template-' +
         data.template +
         '.html?' +
         query([...frameQuery(frameName, n), ['page', page], ['level', data.level], ['gameParams', data.gameParams]]) +
-        data.params;
-    } else {
-      if (isNew) state.winNum -= 1;
-      // the host's box is only filled, never shown
-      safely(() => ctx.rt.showModalBox('ERROR  type does not exist : ' + type, 'a', true));
-      return undefined;
+        data.params
+      );
     }
+    // the host's box is only filled, never shown
+    safely(() => ctx.rt.showModalBox('ERROR  type does not exist : ' + type, 'a', true));
+    return undefined;
+  }
+
+  function makeFrame(frameName: string, page: string, type: string, JSONdata?: string): number | undefined {
+    const existing = getFrameNum(frameName);
+    const isNew = existing === -1;
+    // a new frame takes the next number only once its address is made
+    const n = isNew ? state.winNum + 1 : existing;
+    if (!isNew) removeFrame(n);
+    const src = frameSource(frameName, page, type, JSONdata, n);
+    if (src === undefined) return undefined;
+    if (isNew) state.winNum = n;
     const loc = { id: frameId(n), src };
     const kind: FrameKind = type === 'comp' ? 'comp' : 'page';
     if (isNew) state.winArr.push({ name: frameName, loc, type: kind });
@@ -233,8 +217,6 @@ export function createFrames(ctx: HostContext) {
       f.style.display = 'block';
       f.style.visibility = 'visible';
     }
-    state.curFrame = name;
-    state.curFrameNum = i;
     if (showCloseButton(i)) {
       const b = hostEl(ctx, 'btnCloseButton');
       if (b) b.style.display = 'block';
@@ -314,5 +296,3 @@ export function createFrames(ctx: HostContext) {
     reloadFrame,
   };
 }
-
-export type Frames = ReturnType<typeof createFrames>;

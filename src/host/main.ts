@@ -4,7 +4,8 @@ import type { EntrySettings, HostState, ServerValue } from '../types/host';
 import type { RuntimeApi } from '../types/pages';
 import type { Platform } from '../platform/types';
 import { appSettings } from '../types/settings';
-import { adUnitsFor, editionOf, osTypeFromUserAgent } from './editions';
+import { osTypeFromUserAgent } from '../runtime/helpers';
+import { adUnitsFor, editionOf } from './editions';
 import { createHostState } from './state';
 import * as helpers from './helpers';
 import { createFrames } from './frames';
@@ -14,7 +15,7 @@ import { createAds } from './ads';
 import { createDocs } from './docs';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
-import type { HostContext, HostShell } from './context';
+import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
   /** The window inside a frame element; tests stand in their own. */
@@ -73,15 +74,8 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     getScale: (k) => helpers.getScale(state.scSca, k),
     getPlace: helpers.getPlace,
     getBoxStyle: (cNum) => helpers.getBoxStyle(cNum, state.numIcons),
-    updateEntryTempate: (n) => {
-      const i = frames.getFrameNum('comp');
-      if (i === -1) return;
-      try {
-        frames.frameScope(i)?.contest?.updateEntryTempate(n);
-      } catch {
-        // the contest frame is not ready: the lobby's count stands
-      }
-    },
+    // a contest frame that is not ready leaves the lobby's count as it stands
+    updateEntryTempate: (n) => safely(() => frames.scopeOf('comp')?.contest?.updateEntryTempate(n)),
     isReloadPic: () => helpers.isReloadPic(state.imgN),
     isOnline: () => {
       try {

@@ -1,5 +1,5 @@
 // The bridge to the social network: login for the login screen, logout at every sign-out.
-import { frameMessage, type PlainValue } from '../types/messages';
+import type { PlainValue } from '../types/messages';
 import type { SocialLoginError } from '../platform/types';
 import { safely, type HostContext } from './context';
 
@@ -13,7 +13,7 @@ function errorText(e: unknown): string {
   }
 }
 
-function isCancel(os: string, e: SocialLoginError | unknown): boolean {
+function isCancel(os: string, e: unknown): boolean {
   if (os === 'g') {
     // some plug-in builds give the code as text
     const code = typeof e === 'object' && e !== null ? (e as { errorCode?: unknown }).errorCode : undefined;
@@ -37,9 +37,8 @@ export function createSocial(ctx: HostContext) {
   const login = () => ctx.api.scopeOf('login')?.login;
 
   function getInfo(response: unknown): void {
-    const w = ctx.api.frameWindow(state.loginIndex);
     // straight into the login frame, not through the router
-    if (w) safely(() => w.postMessage(frameMessage('login', 'loggedIn', { access_token: plainResponse(response) }), state.fileServer));
+    ctx.api.postToFrame('login', 'loggedIn', { access_token: plainResponse(response) });
     ctx.rt.disposables.timeout(() => {
       state.isLoggingIn = false;
     }, 2000);

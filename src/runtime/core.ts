@@ -1,4 +1,4 @@
-// What the runtime's parts share inside one page.
+// What the runtime's modules share inside one page.
 import type { BoxCallback, PageHooks, RuntimeApi, RuntimeState } from '../types/pages';
 import type { HostApi, OsType } from '../types/host';
 import type { DisposableStore } from './disposable';
@@ -20,7 +20,7 @@ export interface Core {
   /** The top-level host page (frame name 'index' and no parent). */
   readonly isHostPage: boolean;
   readonly transport: Transport;
-  /** The whole API; parts call each other through it so a late hook or a spy is seen. */
+  /** The whole API; the modules call each other through it so a late hook or a spy is seen. */
   rt: RuntimeApi;
 }
 
@@ -52,7 +52,7 @@ export function scaleOf(core: Core, k: number): number {
 
 /** Own-key lookup, so names like "constructor" never reach the prototype. */
 export function ownFn<T>(table: Record<string, T>, name: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+  return Object.hasOwn(table, name) ? table[name] : undefined;
 }
 
 /** Runs a page hook when the page defines it. */

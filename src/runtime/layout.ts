@@ -3,7 +3,7 @@ import type { RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { osTypeOf, runHook, scaleOf } from './core';
 
-export type LayoutPart = Pick<
+export type LayoutFunctions = Pick<
   RuntimeApi,
   'getRule' | 'DimensionWidth' | 'DimensionHeight' | 'getOrientation' | 'resizeStep' | 'documentWidth' | 'documentHeight' | 'getOffset'
 > & {
@@ -47,7 +47,7 @@ export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
   return '';
 }
 
-export function makeLayout(core: Core, extra: { buildBox(): void; installScrollHold(): void }): LayoutPart {
+export function makeLayout(core: Core, extra: { buildBox(): void; installScrollHold(): void }): LayoutFunctions {
   const { win, doc, state } = core;
 
   const outer = (id: string, size: 'width' | 'height'): number | undefined => {
@@ -56,18 +56,18 @@ export function makeLayout(core: Core, extra: { buildBox(): void; installScrollH
     const cs = win.getComputedStyle(e);
     const base = whole(size === 'width' ? cs.width : cs.height);
     if (base === undefined) return undefined;
-    const sides = size === 'width' ? ['Left', 'Right'] : ['Top', 'Bottom'];
+    const sides = size === 'width' ? ['left', 'right'] : ['top', 'bottom'];
     let total = base;
     for (const side of sides) {
-      total += whole(cs.getPropertyValue('margin-' + side.toLowerCase())) ?? 0;
-      total += whole(cs.getPropertyValue('padding-' + side.toLowerCase())) ?? 0;
+      total += whole(cs.getPropertyValue('margin-' + side)) ?? 0;
+      total += whole(cs.getPropertyValue('padding-' + side)) ?? 0;
     }
     return total;
   };
 
   let loaded = false;
 
-  const api: LayoutPart = {
+  const api: LayoutFunctions = {
     getRule: (selector) => findRule(doc, selector),
     DimensionWidth: (id) => outer(id, 'width'),
     DimensionHeight: (id) => outer(id, 'height'),

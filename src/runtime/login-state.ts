@@ -6,7 +6,7 @@ import { findHost, osTypeOf, runHook, scaleOf } from './core';
 import { TimerSlot } from './disposable';
 import { html } from './safe-html';
 
-export type LoginStatePart = Pick<
+export type LoginStateFunctions = Pick<
   RuntimeApi,
   'setState' | 'LogIMeIn' | 'globalLogout' | 'logoutNow' | 'updateApp' | 'updateAppCloseConfirm' | 'updateAppClose' | 'reLogin'
 >;
@@ -17,12 +17,12 @@ function hide(e: HTMLElement | null | undefined): void {
   if (e) e.style.display = 'none';
 }
 
-export function makeLoginState(core: Core): LoginStatePart {
+export function makeLoginState(core: Core): LoginStateFunctions {
   const { state } = core;
   // the runtime's own: a screen clearing its store on a reset must not lose a waiting operation
   const retry = new TimerSlot(core.own);
 
-  /** The host's part of a sign-out: back to the login screen. */
+  /** The host page's work on a sign-out: back to the login screen. */
   function hostLogout(): void {
     const host = findHost(core);
     if (!host) return;
@@ -50,7 +50,7 @@ export function makeLoginState(core: Core): LoginStatePart {
     hs.showLogoutMsg = false;
   }
 
-  const api: LoginStatePart = {
+  const api: LoginStateFunctions = {
     setState() {
       if (state.FrameName !== 'comp') core.rt.hideModalBox();
       if (typeof core.hooks.resetState === 'function' && state.GlobalLoggedIn) runHook(core, 'resetState');

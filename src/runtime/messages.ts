@@ -132,10 +132,10 @@ function relay(core: Core, data: FrameMessage): void {
   }
 }
 
-export type MessagesPart = Pick<RuntimeApi, 'postToHost' | 'broadcast' | 'setMessageTable'>;
+export type MessageFunctions = Pick<RuntimeApi, 'postToHost' | 'broadcast' | 'setMessageTable'>;
 
 /** Registers the broadcast handler and gives the posting functions. */
-export function installMessages(core: Core): MessagesPart {
+export function installMessages(core: Core): MessageFunctions {
   const table = broadcastTable(core);
   core.own.listen(core.win, 'message', (ev) => {
     const msg = acceptRecord(core, ev as MessageEvent, 'app');

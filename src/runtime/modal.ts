@@ -16,7 +16,7 @@ interface BoxElements {
   buttons: HTMLElement;
 }
 
-export type ModalPart = Pick<
+export type ModalFunctions = Pick<
   RuntimeApi,
   'showModalBox' | 'hideModalBox' | 'displayModal' | 'getBotPos' | 'doModalFadeSize' | 'TogCloseButton'
 > & {
@@ -31,7 +31,7 @@ function px(v: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-export function makeModal(core: Core): ModalPart {
+export function makeModal(core: Core): ModalFunctions {
   const { doc, state } = core;
   let els: BoxElements | undefined;
   let buttonBindings: Disposable[] = [];
@@ -213,7 +213,7 @@ export function makeModal(core: Core): ModalPart {
     }
   }
 
-  const api: ModalPart = {
+  const api: ModalFunctions = {
     buildBox,
 
     showModalBox(str, imgtype = '', closebutton = false, modalcallback, buttonType, customButtom = '') {
@@ -314,7 +314,7 @@ export function makeModal(core: Core): ModalPart {
       const target: Window = os === 'i' ? core.rt.hostWindow() : core.win;
       core.own.listen(target, 'scroll', () => {
         if (!state.modShown) return;
-        const y = os === 'i' ? core.rt.hostWindow().scrollY : core.win.scrollY;
+        const y = target.scrollY;
         const bot = state.botPos ?? state.topPos + 1;
         if (y < state.topPos) core.rt.ScrollToTop(core.rt.posLeft(), state.topPos + 1);
         else if (y > bot) core.rt.ScrollToTop(core.rt.posLeft(), bot);

@@ -56,10 +56,6 @@ function parseReply(text: string): ServerReply | undefined {
   return v as ServerReply;
 }
 
-function has(o: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(o, key);
-}
-
 function sameNumber(got: unknown, expected: number | undefined): boolean {
   if (expected === undefined) return false;
   if (typeof got === 'number') return got === expected;
@@ -165,12 +161,12 @@ function send(
       deliver(callback, { timeout: 't', typecall: 'wrongRand' });
       return;
     }
-    if (has(reply, 'logout')) {
+    if (Object.hasOwn(reply, 'logout')) {
       if (obeysLogout()) obeyLogout(core);
       else core.rt.addLog('logout ignored by ' + url);
       return;
     }
-    if (has(reply, 'update')) {
+    if (Object.hasOwn(reply, 'update')) {
       if (core.state.ViewName === 'login') core.win.jubbon?.login?.stopLoginTmr();
       core.rt.updateApp(updateText(reply.update), Boolean(reply.forceUpd));
       return;
@@ -198,9 +194,9 @@ function send(
   );
 }
 
-export type RequestPart = Pick<RuntimeApi, 'HTTPRequest' | 'HTTPRequest2'>;
+export type RequestFunctions = Pick<RuntimeApi, 'HTTPRequest' | 'HTTPRequest2'>;
 
-export function makeRequests(core: Core): RequestPart {
+export function makeRequests(core: Core): RequestFunctions {
   class HTTPRequest implements OneShotRequest {
     private readonly pending = new Pending(core.disposables);
     constructor(url: string, params: RequestParams, callback: ReplyCallback, timeout?: number) {

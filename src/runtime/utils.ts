@@ -72,7 +72,7 @@ export class FileLoader {
 }
 
 /** A whole number written with at least `width` digits. */
-export function leadingZeros(n: number, width: number): string {
+function leadingZeros(n: number, width: number): string {
   const neg = n < 0;
   const s = String(Math.abs(Math.trunc(n))).padStart(width, '0');
   return neg ? '-' + s : s;

@@ -93,7 +93,7 @@ export const optional = (kind: FieldKind): FieldRule => ({ kind, required: false
 /** True when every required field is there and every field present has its kind. */
 export function fieldsOk(msg: FrameMessage, rules: Record<string, FieldRule>): boolean {
   for (const [name, rule] of Object.entries(rules)) {
-    const present = Object.prototype.hasOwnProperty.call(msg, name) && msg[name] !== undefined;
+    const present = Object.hasOwn(msg, name) && msg[name] !== undefined;
     if (!present) {
       if (rule.required) return false;
       continue;

@@ -1,25 +1,13 @@
 // Shared end-to-end fixtures: one stand-in server per worker, reset before every test.
-import { test as base, expect, type Page, type FrameLocator } from '@playwright/test';
+import { test as base, expect, type Page, type Frame, type FrameLocator } from '@playwright/test';
 import type {} from '../../src/types/pages';
 import { startStandIn } from '../../server/standin.mjs';
+import type { LoggedRequest, ScriptedReply } from '../../server/state.mjs';
 
-export interface ScriptedReply {
-  delayMs?: number;
-  status?: number;
-  raw?: string;
-  json?: Record<string, unknown>;
-  csc?: 'echo' | 'wrong' | 'none';
-  logout?: true;
-  update?: string;
-  forceUpd?: true;
-}
+export type { LoggedRequest, ScriptedReply };
 
-export interface LoggedRequest {
-  at: number;
-  folder: string;
-  endpoint: string;
-  fields: [string, string][];
-}
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
 export interface StandIn {
   appUrl: string;
@@ -70,6 +58,13 @@ export async function openApp(page: Page, standIn: StandIn, entry = 'indexTolvex
 
 export function frame(page: Page, n: number): FrameLocator {
   return page.frameLocator(`#iframe${n}`);
+}
+
+/** The live frame showing the page whose address contains `part` ("login.html", "TermsOfUse"). */
+export function pageFrame(page: Page, part: string): Frame {
+  const f = page.frames().find((x) => x.url().includes(part) && !x.isDetached());
+  if (!f) throw new Error(`no frame showing ${part}`);
+  return f;
 }
 
 /** Waits for the login controls (every start-up frame has reported in). */

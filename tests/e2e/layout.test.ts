@@ -1,4 +1,4 @@
-import { test, expect, openApp, frame, waitLoginReady, signIn, expectFrameShown } from './fixtures';
+import { test, expect, openApp, frame, waitLoginReady, signIn, expectFrameShown, pageFrame } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const prepares = (page: Page) =>
@@ -15,7 +15,7 @@ test.describe('layout and orientation', () => {
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
     await page.setViewportSize({ width: 640, height: 360 });
-    const login = page.frames().find((f) => f.url().includes('login.html'))!;
+    const login = pageFrame(page, 'login.html');
     // Hidden: still laid out for portrait.
     expect(await login.evaluate(() => window.jubbon!.rt.state.curOrientation)).toBe(true);
     await page.evaluate(() => {

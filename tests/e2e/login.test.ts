@@ -1,4 +1,4 @@
-import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown } from './fixtures';
+import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown, pageFrame, IPHONE_UA } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function everyPage<T>(page: Page, fn: () => T): Promise<T[]> {
@@ -87,7 +87,7 @@ test.describe('login road', () => {
     await waitLoginReady(page);
     const ads = (await standIn.log()).find((r) => r.endpoint === 'getAdsBig.php')!;
     expect(ads.fields.slice(0, 3)).toEqual([['Country', 'GO'], ['OS', 'g'], ['screen', '640']]);
-    const lobby = page.frames().find((f) => f.url().includes('comps.html'))!;
+    const lobby = pageFrame(page, 'comps.html');
     await expect.poll(() => lobby.evaluate(() => (window.jubbon?.lobby as unknown as { dlAdsBig?: unknown[] }).dlAdsBig?.length ?? 0)).toBeGreaterThan(0);
     expect(String(await hostState(page, 'dlpath'))).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tolvex\/images\/pics\/ads\/full\/$/);
   });
@@ -174,10 +174,7 @@ test.describe('login failures', () => {
 });
 
 test.describe('on an iPhone', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
-  });
+  test.use({ userAgent: IPHONE_UA });
 
   test('the login road reaches the lobby and the version names the platform', async ({ page, standIn }) => {
     await openApp(page, standIn, 'indexGlimra');

@@ -1,4 +1,4 @@
-import { test, expect, openApp, hostState, waitLoginReady } from './fixtures';
+import { test, expect, openApp, hostState, waitLoginReady, pageFrame } from './fixtures';
 import { MYTAG } from '../../src/types/messages';
 
 test.describe('frame messages', () => {
@@ -16,11 +16,11 @@ test.describe('frame messages', () => {
       document.body.append(f);
     }, `${standIn.makerUrl}/tolvex/TermsOfUse.htm`);
     await expect.poll(() => page.frames().some((f) => f.url().includes('TermsOfUse'))).toBe(true);
-    const foreign = page.frames().find((f) => f.url().includes('TermsOfUse'))!;
+    const foreign = pageFrame(page, 'TermsOfUse');
     await foreign.waitForLoadState();
     await foreign.evaluate((tag) => parent.postMessage({ mytag: tag, recipient: 'showMenu', view: 'index' }, '*'), MYTAG);
 
-    const login = page.frames().find((f) => f.url().includes('login.html'))!;
+    const login = pageFrame(page, 'login.html');
     // Another tag, another view, then malformed records, all from a frame of the app.
     await login.evaluate((tag) => {
       const p = (m: unknown) => parent.postMessage(m, location.origin);
@@ -61,7 +61,7 @@ test.describe('frame messages', () => {
     });
     await openApp(page, standIn);
     await waitLoginReady(page);
-    const login = page.frames().find((f) => f.url().includes('login.html'))!;
+    const login = pageFrame(page, 'login.html');
     await login.evaluate(() => window.jubbon!.rt.broadcast('CountryChanged', { country: 'AU', state: 'NSW', suburb: '7' }));
     const frames = page.frames().filter((f) => f !== page.mainFrame());
     expect(frames).toHaveLength(8);
@@ -77,13 +77,13 @@ test.describe('frame messages', () => {
   test('LoggedInMsg is taken once per user: the same user id changes nothing', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await waitLoginReady(page);
-    const login = page.frames().find((f) => f.url().includes('login.html'))!;
+    const login = pageFrame(page, 'login.html');
     const record = {
       GlobalLoggedIn: true, uType: 'u', login_type: 'facebook', loggedInName: 'Zed', loggedInUserID: 'fb-9',
       state: '', country: 'AU', suburb: '0', uidPHP: '901', vnum: '1.4.2', reset: false,
     };
     await login.evaluate((r) => window.jubbon!.rt.broadcast('LoggedInMsg', r), record);
-    const menu = page.frames().find((f) => f.url().includes('menu.html'))!;
+    const menu = pageFrame(page, 'menu.html');
     await expect.poll(() => menu.evaluate(() => window.jubbon?.rt.state.uidPHP)).toBe('901');
     expect(await menu.evaluate(() => [window.jubbon!.rt.state.LoggedIn, window.jubbon!.rt.state.LoginLoaded, window.jubbon!.rt.state.loggedInName])).toEqual([true, true, 'Zed']);
 

@@ -1,7 +1,7 @@
-import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown } from './fixtures';
+import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown, pageFrame } from './fixtures';
 import type { Page, Frame } from '@playwright/test';
 
-const lobbyFrame = (page: Page): Frame => page.frames().find((f) => f.url().includes('comps.html'))!;
+const lobbyFrame = (page: Page) => pageFrame(page, 'comps.html');
 
 /** Sends a request from a frame and collects what its callback receives. */
 async function request(f: Frame, kind: 'one' | 'reusable', endpoint: string, timeout?: number): Promise<void> {
@@ -128,7 +128,7 @@ test.describe('start-up loading', () => {
     });
     await openApp(page, standIn);
     await waitLoginReady(page);
-    const login = page.frames().find((f) => f.url().includes('login.html'))!;
+    const login = pageFrame(page, 'login.html');
     expect(await login.evaluate(() => (window as unknown as { __steps: string[] }).__steps)).toEqual(['versionNum', ...Array(7).fill('pageLoaded')]);
     expect(await hostState(page, 'filesLoaded')).toBe(true);
     await expect(frame(page, 0).locator('#proSpan')).toHaveAttribute('style', /width: 100%/);

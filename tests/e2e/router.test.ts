@@ -1,4 +1,4 @@
-import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown } from './fixtures';
+import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown, pageFrame } from './fixtures';
 
 test.describe('message router', () => {
   test('Reload on a test build rebuilds the login frame, which goes straight to the login controls', async ({ page, standIn }) => {
@@ -20,11 +20,11 @@ test.describe('message router', () => {
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
     const uid = await page.evaluate(() => window.jubbon!.rt.state.uidPHP);
-    const menuBefore = page.frames().find((f) => f.url().includes('menu.html'))!;
+    const menuBefore = pageFrame(page, 'menu.html');
     await menuBefore.evaluate(() => window.jubbon!.rt.postToHost('Reload', { name: 'menu' }));
     await expectFrameShown(page, 'menu');
     await expect.poll(() => page.frames().filter((f) => f.url().includes('menu.html') && !f.isDetached()).length).toBe(1);
-    const menu = page.frames().find((f) => f.url().includes('menu.html') && !f.isDetached())!;
+    const menu = pageFrame(page, 'menu.html');
     await expect.poll(() => menu.evaluate(() => window.jubbon?.rt.state.uidPHP)).toBe(uid);
     expect(await menu.evaluate(() => [window.jubbon!.rt.state.LoggedIn, window.jubbon!.rt.state.dbCountry])).toEqual([true, 'AU']);
   });
@@ -33,12 +33,12 @@ test.describe('message router', () => {
     await openApp(page, standIn);
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
-    const lobby = page.frames().find((f) => f.url().includes('comps.html'))!;
+    const lobby = pageFrame(page, 'comps.html');
     await lobby.evaluate(() => window.jubbon!.rt.postToHost('showProfile'));
     await expectFrameShown(page, 'profile');
     await expect(page.locator('body')).toHaveClass(/tolvexbkProfileMe/);
     await expect(page.locator('#btnCloseButton')).toBeVisible();
-    const profile = page.frames().find((f) => f.url().includes('profile.html'))!;
+    const profile = pageFrame(page, 'profile.html');
     await profile.evaluate(() => window.jubbon!.rt.postToHost('showComps'));
     await expectFrameShown(page, 'comps');
     await expect(page.locator('body')).toHaveClass(/compsbkTolvex/);
@@ -48,7 +48,7 @@ test.describe('message router', () => {
   test('ScrollToTop scrolls the named frame and ignores unknown ones', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await waitLoginReady(page);
-    const menu = page.frames().find((f) => f.url().includes('menu.html'))!;
+    const menu = pageFrame(page, 'menu.html');
     await page.evaluate(() => {
       const h = window.jubbon!.host!;
       h.hideFrames();

@@ -1,7 +1,4 @@
-import { test, expect, openApp, hostState, waitLoginReady } from './fixtures';
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+import { test, expect, openApp, hostState, waitLoginReady, IPHONE_UA } from './fixtures';
 
 test.describe('host start-up', () => {
   const editions = [

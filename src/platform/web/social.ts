@@ -19,11 +19,8 @@ export interface WebSocialOptions {
   makerHost?: string;
 }
 
-class SocialFail extends Error {
-  constructor(message: string) {
-    super(message);
-  }
-}
+/** A failure whose message the sign-in passes on. */
+class SocialFail extends Error {}
 
 function readAccounts(data: unknown): Account[] {
   if (!Array.isArray(data)) throw new SocialFail('Unexpected account list');
@@ -84,7 +81,7 @@ export class WebSocialNetwork implements SocialNetwork {
     }
 
     // One sign-in at a time: an earlier sheet still open counts as cancelled.
-    this.closeSheet(true);
+    this.pending?.fail({ errorCode: CANCELLED, errorMessage: 'User cancelled' });
 
     const doc = this.win.document;
     let settled = false;
@@ -185,14 +182,6 @@ export class WebSocialNetwork implements SocialNetwork {
       }
     };
     load().catch(failed);
-  }
-
-  private closeSheet(asCancel: boolean): void {
-    const p = this.pending;
-    if (!p) return;
-    this.pending = undefined;
-    if (asCancel) p.fail({ errorCode: CANCELLED, errorMessage: 'User cancelled' });
-    p.sheet.remove();
   }
 }
 

@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 describe('the stand-in lobby', () => {
-  it('at page start takes waiting ads, asks for the login state, registers the login sounds, then reports in', () => {
+  it('at page start takes waiting ads, registers the login sounds, asks for the login state, then reports in', () => {
     const { fr, lobby, order } = setup();
     window.dispatchEvent(new Event('load'));
     vi.advanceTimersByTime(0);

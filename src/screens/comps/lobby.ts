@@ -43,10 +43,10 @@ export function createLobbyStub(rt: RuntimeApi): LobbyStub {
   };
   buildPlaceholder(rt, {
     title: 'Contests',
+    asksLoginState: true,
     onStart: () => {
       const host = rt.host();
       host.scopeOf('login')?.login?.compsReadyDl();
-      rt.postToHost('sendLoggedInMsg');
       lobby.start1Sound = host.loadSound('tolvex/start1.mp3', true);
       lobby.loginGlimraSound = host.loadSound('glimra/login9.mp3', true);
     },

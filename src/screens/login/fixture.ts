@@ -13,7 +13,7 @@ import type {
   RuntimeApi,
   RuntimeState,
 } from '../../types/pages';
-import type { HostApi, HostState } from '../../types/host';
+import type { Edition, HostApi, HostState } from '../../types/host';
 import type { BigAd } from '../../types/server';
 
 export interface SentRequest {
@@ -89,8 +89,6 @@ export interface FakeHost {
   taps: Map<Element, () => void>;
   hostDoc: Document;
 }
-
-export type Edition = 'tolvex' | 'glimra' | 'halvo';
 
 export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
   const store = new Map<string, string>();

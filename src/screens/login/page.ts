@@ -1,7 +1,8 @@
 // Puts the login page together on a started runtime: elements, hooks, the
 // page's message table, box callbacks and the API other pages call.
 import type { LoginApi, RuntimeApi } from '../../types/pages';
-import type { FrameMessage } from '../../types/messages';
+import { fieldsOk, required, type FrameMessage } from '../../types/messages';
+import { EDITIONS } from '../../host/editions';
 import { LoginRoad } from './road';
 import { LoginScreen } from './screen';
 import { createLoginVars, type LoginVars } from './state';
@@ -16,12 +17,6 @@ export interface LoginPage {
   road: LoginRoad;
 }
 
-const IOS_BACKGROUND: Readonly<Record<string, string>> = {
-  halvo: 'halvobk',
-  tolvex: 'tolvexcheckbk2',
-  glimra: 'glimrabk',
-};
-
 export function createLoginPage(rt: RuntimeApi): LoginPage {
   const doc = rt.document;
   const vars = createLoginVars();
@@ -32,7 +27,8 @@ export function createLoginPage(rt: RuntimeApi): LoginPage {
 
   const hs = rt.host().state;
   if (hs.osType === 'i') {
-    const bk = IOS_BACKGROUND[hs.appType];
+    // the edition background of the host page
+    const bk = EDITIONS.find((r) => r.appType === hs.appType)?.bodyClass;
     if (bk) doc.body.classList.add(bk);
   }
   doc.body.prepend(els.divContainer);
@@ -56,11 +52,10 @@ export function createLoginPage(rt: RuntimeApi): LoginPage {
 
   rt.setMessageTable({
     versionNum: (msg: FrameMessage) => {
-      const ver = msg.versionNum;
-      const total = msg.TotalFilesToLoad;
-      if (typeof ver !== 'string' && typeof ver !== 'number') return;
-      if (typeof total !== 'number' || !Number.isInteger(total) || total < 1) return;
-      vars.versionNum = String(ver);
+      if (!fieldsOk(msg, { versionNum: required('text'), TotalFilesToLoad: required('number') })) return;
+      const total = msg.TotalFilesToLoad as number;
+      if (!Number.isInteger(total) || total < 1) return;
+      vars.versionNum = String(msg.versionNum);
       vars.TotalFilesToLoad = total;
       screen.initScreen();
       screen.updateLoadBar();

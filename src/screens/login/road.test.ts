@@ -11,8 +11,8 @@ import {
   paramsOf,
   postedOf,
   requestsTo,
-  type Edition,
 } from './fixture';
+import type { Edition } from '../../types/host';
 import { TXT_FB_ERR, TXT_FB_ERR2, TXT_LOGGING_IN, TXT_NO_AUTH, TXT_TIMED_OUT } from './road';
 
 const AUTH = { authResponse: { userID: 'fb-77', accessToken: 'SOCIAL-SECRET' } };

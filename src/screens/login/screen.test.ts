@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoginPage } from './page';
-import { attachLobby, fakeHost, fakeLobby, fakeRuntime, postedOf, type Edition } from './fixture';
+import type { Edition } from '../../types/host';
+import { attachLobby, fakeHost, fakeLobby, fakeRuntime, postedOf } from './fixture';
 
 function setup(edition: Edition = 'tolvex') {
   document.body.replaceChildren();

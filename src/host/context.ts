@@ -15,7 +15,7 @@ export interface HostContext {
   api: HostShell;
 }
 
-/** The host's API plus the parts that only the host itself and tests call. */
+/** The host's API plus the functions only the host itself and tests call. */
 export interface HostShell extends HostApi {
   // start-up
   onEventProc(): void;

@@ -44,7 +44,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     admobid: adUnitsFor(osType, row.appType, conf.adUnits),
     makerHost: conf.makerHost,
     fileServer: win.location.origin,
-    // read at call time, once the parts exist
+    // read at call time, once the host's modules exist
     lobbyScope: () => ctx.api?.frameScope(state.compIndex),
   });
   const ctx: HostContext = {

@@ -3,7 +3,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, isAbsolute, sep } from 'node:path';
-import { displayHost, requestHostname, send, sendText } from './http-util.mjs';
+import { send, sendText } from './http-util.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
@@ -35,6 +35,9 @@ export const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
   '.otf': 'font/otf',
 });
 
+/** Only the app frames its own pages. */
+export const APP_FRAME_ANCESTORS = "frame-ancestors 'self'";
+
 /**
  * The policy of every page: scripts only from the app, the maker's host for pictures, media, calls and documents.
  * @param {string} makerOrigin
@@ -43,7 +46,8 @@ export function contentSecurityPolicy(makerOrigin) {
   return (
     `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
     `img-src 'self' data: blob: ${makerOrigin}; media-src 'self' data: blob: ${makerOrigin}; ` +
-    `connect-src 'self' ${makerOrigin}; frame-src 'self' ${makerOrigin}; object-src 'none'; base-uri 'self'`
+    `connect-src 'self' ${makerOrigin}; frame-src 'self' ${makerOrigin}; object-src 'none'; base-uri 'self'; ` +
+    APP_FRAME_ANCESTORS
   );
 }
 
@@ -95,7 +99,7 @@ export function parseRange(header, size) {
 }
 
 /**
- * @param {{ www: string, host: string, makerPort: () => number }} opts
+ * @param {{ www: string, makerPort: () => number }} opts
  */
 export function createAppHandler(opts) {
   /** @type {Promise<string> | undefined} */
@@ -104,16 +108,17 @@ export function createAppHandler(opts) {
 
   /**
    * The maker's host named as the browser named ours, so the two origins keep matching.
-   * @param {Req} req
+   * @param {string} hostname  already checked
    */
-  const makerHost = (req) => `${requestHostname(req, displayHost(opts.host))}:${opts.makerPort()}`;
+  const makerHost = (hostname) => `${hostname}:${opts.makerPort()}`;
 
   /**
    * @param {Req} req
    * @param {Res} res
    * @param {string} rawPath
+   * @param {string} hostname
    */
-  async function serveFile(req, res, rawPath) {
+  async function serveFile(req, res, rawPath, hostname) {
     const base = await root();
     const candidate = safeJoin(base, rawPath);
     if (!candidate) return sendText(res, 400, 'Bad path');
@@ -133,7 +138,7 @@ export function createAppHandler(opts) {
     /** @type {Record<string, string>} */
     const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
     if (type.startsWith('text/html')) {
-      headers['Content-Security-Policy'] = contentSecurityPolicy(`http://${makerHost(req)}`);
+      headers['Content-Security-Policy'] = contentSecurityPolicy(`http://${makerHost(hostname)}`);
       headers['Cache-Control'] = 'no-store';
     } else {
       headers['Cache-Control'] = 'no-cache';
@@ -154,8 +159,11 @@ export function createAppHandler(opts) {
   /**
    * @param {Req} req
    * @param {Res} res
+   * @param {string} hostname  the host name the request reached us by, already checked
    */
-  return async function handleApp(req, res) {
+  return async function handleApp(req, res, hostname) {
+    res.setHeader('Content-Security-Policy', APP_FRAME_ANCESTORS);
+    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     const target = req.url ?? '/';
     const rawPath = target.split('?')[0]?.split('#')[0] ?? '/';
@@ -165,9 +173,9 @@ export function createAppHandler(opts) {
         res,
         200,
         { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
-        `window.JUBBON_SETTINGS = ${JSON.stringify({ makerHost: makerHost(req) })};\n`,
+        `window.JUBBON_SETTINGS = ${JSON.stringify({ makerHost: makerHost(hostname) })};\n`,
       );
     }
-    return serveFile(req, res, rawPath);
+    return serveFile(req, res, rawPath, hostname);
   };
 }

@@ -1,11 +1,32 @@
 // @ts-check
 // Test-only control interface: reset, scripted replies, the request log, the users' state.
-import { readBody, sendJson } from './http-util.mjs';
+import { timingSafeEqual } from 'node:crypto';
+import { bodyErrorStatus, readBody, sendJson } from './http-util.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
 /** @typedef {import('./state.mjs').ScriptedReply} ScriptedReply */
 /** @typedef {import('./state.mjs').StandInState} StandInState */
+
+/** The request header that carries the run's control key. */
+export const CONTROL_KEY_HEADER = 'x-control-key';
+
+/**
+ * Why a control request is refused, '' when it comes from the test runner: it carries the run's key
+ * and no page of another origin sent it (a page's requests carry its Origin).
+ * @param {Req} req
+ * @param {string} key
+ * @param {string} ownOrigin  the maker's origin as this request reached it
+ */
+export function controlRequestProblem(req, key, ownOrigin) {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin) return 'foreign origin';
+  const sent = req.headers[CONTROL_KEY_HEADER];
+  const a = Buffer.from(typeof sent === 'string' ? sent : '');
+  const b = Buffer.from(key);
+  if (key === '' || a.length !== b.length || !timingSafeEqual(a, b)) return 'wrong control key';
+  return '';
+}
 
 /** Longest delay a script may ask for; longer would outlive any test. */
 export const MAX_DELAY_MS = 120_000;
@@ -78,9 +99,15 @@ export async function handleControl(state, req, res, path) {
     case 'GET /users':
       return sendJson(res, 200, [...state.users.values()]);
     case 'POST /script': {
+      let text;
+      try {
+        text = await readBody(req);
+      } catch (e) {
+        return sendJson(res, bodyErrorStatus(e), { error: 'body could not be read' });
+      }
       let body;
       try {
-        body = JSON.parse(await readBody(req));
+        body = JSON.parse(text);
       } catch {
         return sendJson(res, 400, { error: 'body must be JSON' });
       }

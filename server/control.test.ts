@@ -96,7 +96,7 @@ describe('scripted replies', () => {
     ['a misspelt option', { endpoint: 'login.php', replies: [{ delay: 100 }] }],
     ['a bad status', { endpoint: 'login.php', replies: [{ status: 'x' }] }],
   ])('refuses %s and queues nothing', async (_name, body) => {
-    const r = await fetch(`${kit.s.makerUrl}/__control/script`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const r = await fetch(`${kit.s.makerUrl}/__control/script`, { method: 'POST', headers: { 'x-control-key': kit.s.controlKey }, body: typeof body === 'string' ? body : JSON.stringify(body) });
     expect(r.status).toBe(400);
     expect(((await r.json()) as { error: string }).error).toEqual(expect.any(String));
     expect((await login(kit.s, 'u-alex')).uidPHP).toBe('1002');
@@ -135,6 +135,49 @@ describe('log and users', () => {
   });
 });
 
+describe('who may use the control interface', () => {
+  const scriptBody = JSON.stringify({ endpoint: 'login.php', replies: [{ raw: 'scripted' }] });
+  const own = () => kit.s.makerUrl;
+  const wrongSameLength = () => kit.s.controlKey.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ['the test runner: the key, no Origin', () => ({ 'x-control-key': kit.s.controlKey }), 200],
+    ['the key with our own Origin', () => ({ 'x-control-key': kit.s.controlKey, origin: own() }), 200],
+    ['no key', () => ({}), 403],
+    ['an empty key', () => ({ 'x-control-key': '' }), 403],
+    ['a wrong key of the same length', () => ({ 'x-control-key': wrongSameLength() }), 403],
+    ['a key with more after it', () => ({ 'x-control-key': `${kit.s.controlKey}x` }), 403],
+    ['the key from a page of another origin', () => ({ 'x-control-key': kit.s.controlKey, origin: 'http://evil.example' }), 403],
+    ["the key from the app's own pages", () => ({ 'x-control-key': kit.s.controlKey, origin: kit.s.appUrl }), 403],
+    ['the key from an opaque origin', () => ({ 'x-control-key': kit.s.controlKey, origin: 'null' }), 403],
+  ])('%s: %i', async (_name, headers, status) => {
+    const r = await fetch(`${kit.s.makerUrl}/__control/script`, { method: 'POST', headers: headers(), body: scriptBody });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    const next = await call(kit.s, 'login.php', [['aToken', 'x']]);
+    expect(next.text === 'scripted').toBe(status === 200);
+  });
+
+  it('grants no page a preflight for it', async () => {
+    const r = await fetch(`${kit.s.makerUrl}/__control/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: kit.s.appUrl, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-control-key' },
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    expect(r.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('draws a new key for every run, or takes the one it is given', async () => {
+    const other = await startKit();
+    const given = await startKit({ controlKey: 'chosen-key' });
+    expect(other.s.controlKey).toMatch(/^[\w-]{24,}$/);
+    expect(other.s.controlKey).not.toBe(kit.s.controlKey);
+    expect(given.s.controlKey).toBe('chosen-key');
+    await Promise.all([other.stop(), given.stop()]);
+  });
+});
+
 describe('with the control interface off', () => {
   let off: Kit;
   beforeAll(async () => {
@@ -150,8 +193,12 @@ describe('with the control interface off', () => {
     ['GET', '/__control/users'],
     ['GET', '/__control'],
   ])('%s %s is 404', async (method, path) => {
-    const r = await fetch(`${off.s.makerUrl}${path}`, { method, ...(method === 'POST' ? { body: '{"endpoint":"login.php","replies":[{"raw":"x"}]}' } : {}) });
+    const r = await fetch(`${off.s.makerUrl}${path}`, { method, headers: { 'x-control-key': '' }, ...(method === 'POST' ? { body: '{"endpoint":"login.php","replies":[{"raw":"x"}]}' } : {}) });
     expect(r.status).toBe(404);
+  });
+
+  it('has no key', () => {
+    expect(off.s.controlKey).toBe('');
   });
 
   it('keeps answering endpoints normally', async () => {

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startKit, call, postForm, formBody, login, socialToken, control, type Kit } from './testkit';
 import { createTokenSigner } from './protocol.mjs';
+import { maskSecret } from './state.mjs';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -70,6 +71,33 @@ describe('the request protocol over HTTP', () => {
       { folder: 'halvo', endpoint: 'msgRec.php', fields: [['jwt', ''], ['csc', '1']] },
     ]);
     expect(log.every((r) => typeof r.at === 'number' && r.at > 0)).toBe(true);
+  });
+
+  it('logs social and login tokens only in masked form', async () => {
+    const aToken = await socialToken(kit.s, 'u-new');
+    const r = await call(kit.s, 'login.php', [['vnum', '1.4.2g'], ['OS', 'g'], ['aToken', aToken]]);
+    const jwt = String(r.json?.jwt);
+    await call(kit.s, 'updCountry.php', [['uid', '1001'], ['couCode', 'GO']], { jwt });
+    const { json } = await control(kit.s, '/log');
+    const text = JSON.stringify(json);
+    expect(text).not.toContain(aToken);
+    expect(text).not.toContain(jwt);
+    expect(text).not.toContain(jwt.split('.')[2]);
+    const log = json as { endpoint: string; fields: [string, string][] }[];
+    const fields = (endpoint: string) => Object.fromEntries(log.find((e) => e.endpoint === endpoint)!.fields);
+    expect(fields('login.php')).toMatchObject({ aToken: maskSecret(aToken), jwt: '' });
+    expect(fields('updCountry.php')).toMatchObject({ uid: '1001', couCode: 'GO', jwt: maskSecret(jwt) });
+  });
+
+  it('keeps a small record of a big body', async () => {
+    await control(kit.s, '/log/clear', {});
+    await call(kit.s, 'getAdsBig.php', [['Country', 'x'.repeat(900_000)]]);
+    await postForm(kit.s, 'getAdsBig.php', 'a=1&'.repeat(20_000));
+    const log = (await control(kit.s, '/log')).json as { fields: [string, string][]; droppedFields?: number }[];
+    expect(JSON.stringify(log).length).toBeLessThan(10_000);
+    expect(log[0]?.fields[0]?.[1]).toMatch(/^x{500}…\(900000 chars\)$/);
+    expect(log[1]?.fields.length).toBe(50);
+    expect(log[1]?.droppedFields).toBe(20_000 - 50);
   });
 });
 
@@ -153,6 +181,31 @@ describe('login.php', () => {
     const b = await login(kit.s, 'u-alex');
     expect(a.jwt).not.toBe(b.jwt);
   });
+
+  it('signs in once with a social token: a replay is refused', async () => {
+    const aToken = await socialToken(kit.s, 'u-alex');
+    const send = () => call(kit.s, 'login.php', [['vnum', '1.4.2g'], ['OS', 'g'], ['aToken', aToken]]);
+    expect((await send()).json?.uidPHP).toBe('1002');
+    expect((await send()).json).toEqual({ error: 'Invalid login token', csc: expect.any(String) });
+  });
+});
+
+describe('one session per user: a newer login ends the older one', () => {
+  const acknowledge = (uid: unknown, jwt: unknown, msgNum = '99') => call(kit.s, 'msgRec.php', [['uid', String(uid)], ['msgNum', msgNum]], { jwt: String(jwt) });
+
+  it("the older login's token answers logout, the newer one works", async () => {
+    const older = await login(kit.s, 'u-mira');
+    const newer = await login(kit.s, 'u-mira');
+    expect((await acknowledge(older.uidPHP, older.jwt, '7')).json).toEqual({ logout: 1, csc: expect.any(String) });
+    expect((await acknowledge(newer.uidPHP, newer.jwt, '7')).json).toEqual({ done: 1, csc: expect.any(String) });
+  });
+
+  it("leaves other users' sessions alone", async () => {
+    const mira = await login(kit.s, 'u-mira');
+    await login(kit.s, 'u-alex');
+    await login(kit.s, 'u-alex');
+    expect((await acknowledge(mira.uidPHP, mira.jwt, '7')).json?.done).toBe(1);
+  });
 });
 
 describe('endpoints after login check the login token', () => {
@@ -161,11 +214,11 @@ describe('endpoints after login check the login token', () => {
     return { uid: String(r.uidPHP), jwt: String(r.jwt) };
   }
 
-  it.each<[string, [string, string][]]>([
-    ['updCountry.php', [['couCode', 'GO']]],
-    ['msgRec.php', [['msgNum', '7']]],
-  ])('%s answers logout for a bad or missing token', async (endpoint, extra) => {
-    const { uid, jwt } = await signedIn();
+  it.each<[string, string, [string, string][]]>([
+    ['updCountry.php', 'u-new', [['couCode', 'GO']]],
+    ['msgRec.php', 'u-mira', [['msgNum', '7']]],
+  ])('%s answers logout for a bad or missing token', async (endpoint, userID, extra) => {
+    const { uid, jwt } = await signedIn(userID);
     const other = createTokenSigner('another-secret').sign({ sub: uid, sid: 'x' });
     const [h, , sig] = jwt.split('.');
     const swapped = `${h}.${Buffer.from(JSON.stringify({ sub: '1005', sid: 'x', iat: 1 })).toString('base64url')}.${sig}`;
@@ -201,6 +254,27 @@ describe('updCountry.php and msgRec.php change what the next login says', () => 
     expect(next).not.toHaveProperty('noAdsNewUser');
   });
 
+  it.each<[string, string, string, string | undefined]>([
+    ['a new user', 'u-new', 'GO', undefined],
+    ['a user in Australia', 'u-alex', 'GO', 'country already set'],
+    ['a user already in World', 'u-ada', 'GO', 'country already set'],
+    ['a user in New Zealand, for another country', 'u-mira', 'AU', 'country already set'],
+  ])('%s sending %s', async (_name, userID, code, error) => {
+    const before = await login(kit.s, userID);
+    const r = await call(kit.s, 'updCountry.php', [['uid', String(before.uidPHP)], ['couCode', code]], { jwt: String(before.jwt) });
+    expect(r.json).toEqual(error === undefined ? { done: 1, csc: r.csc } : { error, csc: r.csc });
+    expect((await login(kit.s, userID)).Country).toBe(error === undefined ? code : before.Country);
+  });
+
+  it('a new user put in World stays there: a second country is refused', async () => {
+    const first = await login(kit.s, 'u-new');
+    const auth = { jwt: String(first.jwt) };
+    await call(kit.s, 'updCountry.php', [['uid', String(first.uidPHP)], ['couCode', 'GO']], auth);
+    const again = await call(kit.s, 'updCountry.php', [['uid', String(first.uidPHP)], ['couCode', 'NZ']], auth);
+    expect(again.json?.error).toBe('country already set');
+    expect((await login(kit.s, 'u-new')).Country).toBe('GO');
+  });
+
   it('refuses a country it does not know and keeps the old one', async () => {
     const first = await login(kit.s, 'u-alex');
     for (const code of ['XX', '', '__proto__']) {
@@ -212,12 +286,12 @@ describe('updCountry.php and msgRec.php change what the next login says', () => 
 
   it('an acknowledged message is gone at the next login; another number leaves it waiting', async () => {
     const first = await login(kit.s, 'u-mira');
-    const auth = { jwt: String(first.jwt) };
-    const wrong = await call(kit.s, 'msgRec.php', [['uid', String(first.uidPHP)], ['msgNum', '8']], auth);
+    const wrong = await call(kit.s, 'msgRec.php', [['uid', String(first.uidPHP)], ['msgNum', '8']], { jwt: String(first.jwt) });
     expect(wrong.json?.error).toBe('no such message');
-    expect(await login(kit.s, 'u-mira')).toHaveProperty('msgNum', 7);
+    const second = await login(kit.s, 'u-mira');
+    expect(second).toHaveProperty('msgNum', 7);
 
-    const ok = await call(kit.s, 'msgRec.php', [['uid', String(first.uidPHP)], ['msgNum', '7']], auth);
+    const ok = await call(kit.s, 'msgRec.php', [['uid', String(first.uidPHP)], ['msgNum', '7']], { jwt: String(second.jwt) });
     expect(ok.json?.done).toBe(1);
     const next = await login(kit.s, 'u-mira');
     expect(next).not.toHaveProperty('msgNum');

@@ -10,20 +10,29 @@ export const MAX_BODY = 1024 * 1024;
 export class BodyTooLarge extends Error {}
 
 /**
- * Reads the whole request body as UTF-8 text.
+ * Reads the whole request body as UTF-8 text. A body over the limit is refused as soon as it is
+ * known to be too big; what is left of it is read and dropped, so that the 413 reaches the client
+ * instead of a reset connection.
  * @param {Req} req
+ * @param {number} [limit]
  * @returns {Promise<string>}
  */
-export function readBody(req) {
+export function readBody(req, limit = MAX_BODY) {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      return reject(new BodyTooLarge('body too large'));
+    }
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     req.on('data', (/** @type {Buffer} */ c) => {
+      if (size > limit) return;
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
+        chunks.length = 0;
         reject(new BodyTooLarge('body too large'));
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -32,6 +41,12 @@ export function readBody(req) {
     req.on('error', reject);
   });
 }
+
+/**
+ * The status for a body that could not be read.
+ * @param {unknown} e
+ */
+export const bodyErrorStatus = (e) => (e instanceof BodyTooLarge ? 413 : 400);
 
 /**
  * Sends a body with a status and headers; skips a response that is already gone.
@@ -66,18 +81,23 @@ export function sendText(res, status, text, headers = {}) {
   send(res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers }, text);
 }
 
-const HOSTNAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})?)*|\[[0-9A-Fa-f:.]+\])$/;
+/** Names every stand-in answers to, whatever address it listens on. */
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
 /**
- * The host name the browser used to reach us (from the Host header), so that the two origins
- * keep naming each other with the same name; a missing or odd header falls back.
- * @param {Req} req
- * @param {string} fallback
+ * The host name of a Host header when it names one of `names` on `port`, else undefined.
+ * Names are compared without case; a header without a port means port 80.
+ * @param {string | undefined} header
+ * @param {ReadonlySet<string>} names  lower-case, IPv6 addresses in brackets
+ * @param {number} port
  */
-export function requestHostname(req, fallback) {
-  const h = req.headers.host ?? '';
-  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : (h.split(':')[0] ?? '');
-  return name !== '' && HOSTNAME.test(name) ? name : fallback;
+export function servedHostname(header, names, port) {
+  if (!header) return undefined;
+  const m = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(header);
+  if (!m) return undefined;
+  const name = (m[1] ?? '').toLowerCase();
+  const p = m[2] === undefined ? 80 : Number(m[2]);
+  return p === port && names.has(name) ? name : undefined;
 }
 
 /**

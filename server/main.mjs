@@ -26,6 +26,8 @@ const makerPort = portSetting('MAKER_PORT', env.MAKER_PORT);
 const host = env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1';
 const www = env.WWW && env.WWW !== '' ? resolve(env.WWW) : DEFAULT_WWW;
 const control = env.STANDIN_CONTROL === '1';
+const controlKey = env.STANDIN_CONTROL_KEY ?? '';
+const hostNames = (env.STANDIN_HOSTS ?? '').split(',').filter((n) => n.trim() !== '');
 
 if (!existsSync(www) || !statSync(www).isDirectory()) {
   console.error(`The built app is missing: ${www} does not exist.\nRun "npm start" (installs, builds and serves) or "npm run build" first.`);
@@ -34,7 +36,7 @@ if (!existsSync(www) || !statSync(www).isDirectory()) {
 
 let s;
 try {
-  s = await startStandIn({ port, makerPort, host, www, control });
+  s = await startStandIn({ port, makerPort, host, hostNames, www, control, controlKey });
 } catch (e) {
   const err = /** @type {NodeJS.ErrnoException} */ (e);
   const why = err.code === 'EADDRINUSE' ? 'a port is already in use (set PORT / MAKER_PORT to others)' : err.message;
@@ -43,10 +45,11 @@ try {
 }
 const standIn = s;
 
-console.log(`Jubbon stand-in server\n  app:          ${standIn.appUrl}/\n  maker's host: ${standIn.makerUrl}/${control ? '  (control interface on)' : ''}\n`);
+console.log(`Jubbon stand-in server\n  app:          ${standIn.appUrl}/\n  maker's host: ${standIn.makerUrl}/\n`);
+if (control) console.log(`Control interface on: send the header X-Control-Key: ${standIn.controlKey}\n`);
 console.log('Open one of these (Chromium, phone user agent and viewport):');
 for (const p of entryPages) console.log(`  ${standIn.appUrl}/${p.file}.html`);
-console.log('\nDemo accounts: Nadia (new user), Alex, Mira (a message waits), Kai, Ada (administrator). Ctrl+C stops.');
+console.log('\nDemo accounts: Nadia (a new user at every start of the server), Alex, Mira (a message waits), Kai, Ada (administrator). Ctrl+C stops.');
 
 const stop = () => {
   void standIn.close().then(() => process.exit(0));

@@ -1,12 +1,12 @@
 // @ts-check
 // The maker's web host: endpoints, pictures, documents, the social network stand-in and the control interface.
-import { BodyTooLarge, displayHost, readBody, requestHostname, send, sendJson, sendText } from './http-util.mjs';
+import { bodyErrorStatus, readBody, send, sendJson, sendText } from './http-util.mjs';
 import { field, parseForm, protocolOk, requestCsc } from './protocol.mjs';
 import { endpoints } from './endpoints/index.mjs';
 import { FOLDERS } from './state.mjs';
 import { SVG_HEADERS, adSvg, avatarSvg, pictureSvg } from './pictures.mjs';
 import { documentPage } from './documents.mjs';
-import { finishReply, handleControl } from './control.mjs';
+import { controlRequestProblem, finishReply, handleControl } from './control.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
@@ -17,37 +17,50 @@ import { finishReply, handleControl } from './control.mjs';
 const ENDPOINT_NAME = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.php$/;
 
 /**
- * @param {{ state: StandInState, tokens: TokenSigner, control: boolean, host: string,
+ * The app's origin as the maker host reached by `hostname` names it: the same name, on the app's port.
+ * @param {string} hostname
+ * @param {number} appPort
+ */
+export const appOriginFor = (hostname, appPort) => `http://${hostname}:${appPort}`;
+
+/**
+ * The policy part that lets only our two origins frame the maker's pages: the app shows its
+ * documents in a page view.
+ * @param {string} appOrigin
+ */
+export const makerFrameAncestors = (appOrigin) => `frame-ancestors 'self' ${appOrigin}`;
+
+/**
+ * @param {{ state: StandInState, tokens: TokenSigner, controlKey: string,
  *           appPort: () => number, makerPort: () => number }} opts
+ *   controlKey: '' keeps the control interface off
  */
 export function createMakerHandler(opts) {
   const { state, tokens } = opts;
   /** Delayed replies still waiting, so that closing the server ends them. */
   const pending = new Set();
 
-  /** @param {Req} req */
-  const hostnameOf = (req) => requestHostname(req, displayHost(opts.host));
-
   /**
-   * CORS for the app's origin only: the same host name as this request, on the app's port.
+   * CORS for the app's origin only.
    * @param {Req} req
+   * @param {string} appOrigin
    * @returns {Record<string, string>}
    */
-  function corsHeaders(req) {
+  function corsHeaders(req, appOrigin) {
     const origin = req.headers.origin;
-    if (origin !== `http://${hostnameOf(req)}:${opts.appPort()}`) return { Vary: 'Origin' };
+    if (origin !== appOrigin) return { Vary: 'Origin' };
     return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
   }
 
   /**
    * The normal reply of an endpoint, before any script's overrides.
-   * @param {Req} req
+   * @param {string} makerOrigin
    * @param {string} folder
    * @param {string} endpoint
    * @param {Fields | undefined} fields
    * @returns {Record<string, unknown>}
    */
-  function normalReply(req, folder, endpoint, fields) {
+  function normalReply(makerOrigin, folder, endpoint, fields) {
     if (!fields || !protocolOk(fields)) return { error: 'bad request' };
     const ep = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined;
     if (!ep) return { error: 'unknown endpoint' };
@@ -67,7 +80,7 @@ export function createMakerHandler(opts) {
         param: (name) => field(fields, name),
         user,
         state,
-        makerOrigin: `http://${hostnameOf(req)}:${opts.makerPort()}`,
+        makerOrigin,
         tokens,
       });
     } catch (e) {
@@ -79,19 +92,20 @@ export function createMakerHandler(opts) {
   /**
    * @param {Req} req
    * @param {Res} res
+   * @param {string} makerOrigin
    * @param {string} folder
    * @param {string} endpoint
    * @param {Record<string, string>} cors
    */
-  async function handleEndpoint(req, res, folder, endpoint, cors) {
+  async function handleEndpoint(req, res, makerOrigin, folder, endpoint, cors) {
     let body;
     try {
       body = await readBody(req);
     } catch (e) {
-      return sendJson(res, e instanceof BodyTooLarge ? 413 : 400, { error: 'bad request' }, cors);
+      return sendJson(res, bodyErrorStatus(e), { error: 'bad request' }, cors);
     }
     const fields = parseForm(body);
-    state.log.push({ at: Date.now(), folder, endpoint, fields: (fields ?? []).map(([k, v]) => [k, v]) });
+    state.record({ at: Date.now(), folder, endpoint, fields: fields ?? [] });
 
     const script = state.scripts.get(endpoint)?.shift();
     const csc = fields ? requestCsc(fields) : undefined;
@@ -102,7 +116,7 @@ export function createMakerHandler(opts) {
       const raw = script.raw;
       reply = () => sendText(res, status, raw, cors);
     } else {
-      const obj = script?.json !== undefined ? { ...script.json } : normalReply(req, folder, endpoint, fields);
+      const obj = script?.json !== undefined ? { ...script.json } : normalReply(makerOrigin, folder, endpoint, fields);
       finishReply(obj, script, csc);
       reply = () => sendJson(res, status, obj, cors);
     }
@@ -121,8 +135,9 @@ export function createMakerHandler(opts) {
    * @param {Res} res
    * @param {string} path  after /social
    * @param {Record<string, string>} cors
+   * @param {string} csp  the policy of a picture
    */
-  async function handleSocial(req, res, path, cors) {
+  async function handleSocial(req, res, path, cors, csp) {
     if (req.method === 'GET' && path === '/accounts') {
       return sendJson(res, 200, [...state.users.values()].map((u) => ({ userID: u.userID, name: u.name })), cors);
     }
@@ -131,8 +146,8 @@ export function createMakerHandler(opts) {
       try {
         const b = JSON.parse(await readBody(req));
         userID = b && typeof b === 'object' ? b.userID : undefined;
-      } catch {
-        return sendJson(res, 400, { error: 'bad request' }, cors);
+      } catch (e) {
+        return sendJson(res, bodyErrorStatus(e), { error: 'bad request' }, cors);
       }
       const accessToken = typeof userID === 'string' ? state.issueSocialToken(userID) : undefined;
       if (!accessToken) return sendJson(res, 404, { error: 'unknown account' }, cors);
@@ -146,7 +161,7 @@ export function createMakerHandler(opts) {
       } catch {
         // an undecodable id is simply unknown
       }
-      return send(res, 200, { ...SVG_HEADERS, ...cors }, avatarSvg(id, state.users.get(id)?.name ?? ''));
+      return send(res, 200, { ...SVG_HEADERS, 'Content-Security-Policy': csp, ...cors }, avatarSvg(id, state.users.get(id)?.name ?? ''));
     }
     return sendJson(res, 404, { error: 'not found' }, cors);
   }
@@ -154,9 +169,24 @@ export function createMakerHandler(opts) {
   /**
    * @param {Req} req
    * @param {Res} res
+   * @param {string} hostname  the host name the request reached us by, already checked
    */
-  async function handleMaker(req, res) {
-    const cors = corsHeaders(req);
+  async function handleMaker(req, res, hostname) {
+    const makerOrigin = `http://${hostname}:${opts.makerPort()}`;
+    const appOrigin = appOriginFor(hostname, opts.appPort());
+    const ancestors = makerFrameAncestors(appOrigin);
+    res.setHeader('Content-Security-Policy', ancestors);
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+
+    // Before CORS, so that no page is ever granted a control call or its preflight.
+    if (path === '/__control' || path.startsWith('/__control/')) {
+      if (opts.controlKey === '') return sendText(res, 404, 'Not found');
+      const problem = controlRequestProblem(req, opts.controlKey, makerOrigin);
+      if (problem) return sendText(res, 403, problem);
+      return handleControl(state, req, res, path.slice('/__control'.length));
+    }
+
+    const cors = corsHeaders(req, appOrigin);
     if (req.method === 'OPTIONS') {
       /** @type {Record<string, string>} */
       const pre = cors['Access-Control-Allow-Origin']
@@ -164,13 +194,8 @@ export function createMakerHandler(opts) {
         : {};
       return send(res, 204, { ...cors, ...pre });
     }
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
-
-    if (path === '/__control' || path.startsWith('/__control/')) {
-      if (!opts.control) return sendText(res, 404, 'Not found');
-      return handleControl(state, req, res, path.slice('/__control'.length));
-    }
-    if (path.startsWith('/social/')) return handleSocial(req, res, path.slice('/social'.length), cors);
+    const pictureCsp = `${SVG_HEADERS['Content-Security-Policy']}; ${ancestors}`;
+    if (path.startsWith('/social/')) return handleSocial(req, res, path.slice('/social'.length), cors, pictureCsp);
 
     const [, folder = '', ...rest] = path.split('/');
     if (!FOLDERS.includes(folder)) return sendText(res, 404, 'Not found', cors);
@@ -187,17 +212,17 @@ export function createMakerHandler(opts) {
           // keep the name as sent; it is only a label
         }
         const svg = name.startsWith('pics/ads/full/') ? adSvg(name) : pictureSvg(name);
-        return send(res, 200, { ...SVG_HEADERS, ...cors }, svg);
+        return send(res, 200, { ...SVG_HEADERS, 'Content-Security-Policy': pictureCsp, ...cors }, svg);
       }
       if (ENDPOINT_NAME.test(inImages)) {
         if (req.method !== 'POST') return sendJson(res, 405, { error: 'bad request' }, { Allow: 'POST', ...cors });
-        return handleEndpoint(req, res, folder, inImages, cors);
+        return handleEndpoint(req, res, makerOrigin, folder, inImages, cors);
       }
       return sendText(res, 404, 'Not found', cors);
     }
     const doc = isGet ? documentPage(sub, folder) : undefined;
     if (doc !== undefined) {
-      return send(res, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", ...cors }, doc);
+      return send(res, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; ${ancestors}`, ...cors }, doc);
     }
     return sendText(res, 404, 'Not found', cors);
   }

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { startKit, rawGet, socialToken, type Kit } from './testkit';
+import { request } from 'node:http';
 import { startStandIn } from './standin.mjs';
 
 let kit: Kit;
@@ -30,11 +31,12 @@ describe('app origin: static files', () => {
     const m = kit.s.makerUrl;
     expect(page.headers.get('content-security-policy')).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${m}; ` +
-        `media-src 'self' data: blob: ${m}; connect-src 'self' ${m}; frame-src 'self' ${m}; object-src 'none'; base-uri 'self'`,
+        `media-src 'self' data: blob: ${m}; connect-src 'self' ${m}; frame-src 'self' ${m}; object-src 'none'; base-uri 'self'; ` +
+        "frame-ancestors 'self'",
     );
     expect(page.headers.get('cache-control')).toBe('no-store');
     const css = await fetch(`${kit.s.appUrl}/css/mystyle.css`);
-    expect(css.headers.get('content-security-policy')).toBeNull();
+    expect(css.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
   });
 
   it('redirects / to the Tolvex entry page', async () => {
@@ -90,12 +92,86 @@ describe('app origin: static files', () => {
     expect(await r.text()).toBe(`window.JUBBON_SETTINGS = {"makerHost":${JSON.stringify(makerHost)}};\n`);
   });
 
-  it('names the maker host by the name the browser used, ignoring an odd Host header', async () => {
-    const port = new URL(kit.s.makerUrl).port;
-    const viaLocalhost = await rawGet(kit.s.appUrl, '/settings.js', { host: `localhost:${new URL(kit.s.appUrl).port}` });
-    expect(viaLocalhost.body).toContain(`"localhost:${port}"`);
-    const odd = await rawGet(kit.s.appUrl, '/settings.js', { host: '"><script>' });
-    expect(odd.body).toContain(`"127.0.0.1:${port}"`);
+});
+
+describe('answering only for the names we serve', () => {
+  let named: Kit;
+  beforeAll(async () => {
+    named = await startKit({ hostNames: ['stand-in.test'] });
+  });
+  afterAll(async () => named.stop());
+  const ports = () => ({ app: new URL(named.s.appUrl).port, maker: new URL(named.s.makerUrl).port });
+
+  it.each(['127.0.0.1', 'localhost', '[::1]', 'stand-in.test'])('%s: the app names the maker by it and the maker grants the app by it', async (name) => {
+    const { app, maker } = ports();
+    const settings = await rawGet(named.s.appUrl, '/settings.js', { host: `${name}:${app}` });
+    expect(settings.status).toBe(200);
+    expect(settings.body).toBe(`window.JUBBON_SETTINGS = {"makerHost":"${name}:${maker}"};\n`);
+    const page = await rawGet(named.s.appUrl, '/indexTolvex.html', { host: `${name}:${app}` });
+    expect(page.headers['content-security-policy']).toContain(`connect-src 'self' http://${name}:${maker};`);
+    const ads = await rawGet(named.s.makerUrl, '/tolvex/images/pics/comps/1.png', { host: `${name}:${maker}`, origin: `http://${name}:${app}` });
+    expect(ads.headers['access-control-allow-origin']).toBe(`http://${name}:${app}`);
+  });
+
+  const foreign = (p: { app: string; maker: string }, port: string) => [
+    `evil.example:${port}`,
+    `localhost.evil.example:${port}`,
+    `stand-in.test.evil.example:${port}`,
+    `127.0.0.1:${port === p.app ? p.maker : p.app}`,
+    '127.0.0.1',
+    `"><script>:${port}`,
+  ];
+  it.each([
+    ['app', '/settings.js'],
+    ['app', '/indexTolvex.html'],
+    ['maker', '/tolvex/TermsOfUse.htm'],
+    ['maker', '/social/accounts'],
+  ] as const)('the %s origin refuses a foreign Host for %s and echoes nothing of it', async (which, path) => {
+    const p = ports();
+    const base = which === 'app' ? named.s.appUrl : named.s.makerUrl;
+    for (const host of foreign(p, p[which])) {
+      const r = await rawGet(base, path, { host, origin: `http://${host}` });
+      expect(r.status, host).toBe(421);
+      expect(r.body, host).not.toContain('evil');
+      expect(r.body, host).not.toContain('script');
+      expect(JSON.stringify(r.headers), host).not.toContain('evil');
+      expect(r.headers['access-control-allow-origin'], host).toBeUndefined();
+    }
+  });
+
+  it('a foreign Host cannot reach the endpoints either', async () => {
+    const r = await new Promise<number>((resolve, reject) => {
+      const u = new URL(named.s.makerUrl);
+      const req = request({ host: u.hostname, port: u.port, path: '/tolvex/images/login.php', method: 'POST', headers: { host: `evil.example:${u.port}` } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('csc=1&jwt=');
+    });
+    expect(r).toBe(421);
+  });
+});
+
+describe('framing', () => {
+  it('app pages and files may be framed only by the app', async () => {
+    for (const path of ['/indexTolvex.html', '/css/mystyle.css', '/settings.js']) {
+      const r = await fetch(kit.s.appUrl + path);
+      expect(r.headers.get('content-security-policy'), path).toMatch(/(^|; )frame-ancestors 'self'$/);
+      expect(r.headers.get('x-frame-options'), path).toBe('SAMEORIGIN');
+    }
+  });
+
+  it.each([
+    ['a document', 'GET', '/tolvex/TermsOfUse.htm'],
+    ['a picture', 'GET', '/tolvex/images/pics/comps/1.png'],
+    ['an avatar', 'GET', '/social/picture/u-alex'],
+    ['an endpoint reply', 'POST', '/tolvex/images/getAdsBig.php'],
+    ['a miss', 'GET', '/tolvex/Nothing.htm'],
+  ])('%s of the maker may be framed only by the maker and the app', async (_kind, method, path) => {
+    const r = await fetch(kit.s.makerUrl + path, method === 'POST' ? { method, body: 'csc=1&jwt=' } : {});
+    const csp = r.headers.get('content-security-policy') ?? '';
+    expect(csp).toMatch(new RegExp(`(^|; )frame-ancestors 'self' ${kit.s.appUrl.replace(/\./g, '\\.')}$`));
   });
 });
 
@@ -237,7 +313,7 @@ describe('starting and stopping', () => {
 
   it('closes while a delayed reply waits', async () => {
     const s = await startStandIn({ port: 0, makerPort: 0, www: kit.www, control: true });
-    await fetch(`${s.makerUrl}/__control/script`, { method: 'POST', body: JSON.stringify({ endpoint: 'login.php', replies: [{ delayMs: 60_000 }] }) });
+    await fetch(`${s.makerUrl}/__control/script`, { method: 'POST', headers: { 'x-control-key': s.controlKey }, body: JSON.stringify({ endpoint: 'login.php', replies: [{ delayMs: 60_000 }] }) });
     const pending = fetch(`${s.makerUrl}/tolvex/images/login.php`, { method: 'POST', body: 'csc=1&jwt=' }).catch((e: unknown) => e);
     await new Promise((r) => setTimeout(r, 50));
     const t0 = Date.now();

@@ -1,6 +1,6 @@
 // @ts-check
 // In-memory state of the stand-in: demo users, issued tokens, sessions, scripted replies, request log.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 /**
  * @typedef {object} DemoUser
@@ -26,8 +26,45 @@ import { randomBytes } from 'node:crypto';
  * @property {number} at
  * @property {string} folder
  * @property {string} endpoint
- * @property {[string, string][]} fields
+ * @property {[string, string][]} fields  secrets masked, long values cut
+ * @property {number} [droppedFields]    fields past the limit that were not kept
  */
+
+/** Requests the log keeps; older ones are dropped. */
+export const LOG_LIMIT = 500;
+/** Fields kept per logged request. */
+export const LOG_FIELDS = 50;
+/** Characters kept of a logged field value. */
+export const LOG_VALUE_CHARS = 500;
+/** Fields whose values are secrets: logged only as a short hash, enough to tell two apart. */
+export const SECRET_FIELDS = new Set(['jwt', 'aToken', 'accessToken', 'access_token', 'fb_token']);
+/** Social tokens waiting to be used; the oldest go first. */
+export const SOCIAL_TOKEN_LIMIT = 200;
+
+/**
+ * The logged form of a secret: '' stays '' (tests check that nothing was sent).
+ * @param {string} value
+ */
+export function maskSecret(value) {
+  if (value === '') return '';
+  return `masked:${createHash('sha256').update(value).digest('hex').slice(0, 8)}`;
+}
+
+/**
+ * A request's fields as the log keeps them.
+ * @param {[string, string][]} fields
+ * @returns {Pick<LoggedRequest, 'fields' | 'droppedFields'>}
+ */
+export function loggedFields(fields) {
+  const kept = fields.slice(0, LOG_FIELDS).map(([k, v]) => {
+    const name = k.length > LOG_VALUE_CHARS ? k.slice(0, LOG_VALUE_CHARS) : k;
+    if (SECRET_FIELDS.has(k)) return /** @type {[string, string]} */ ([name, maskSecret(v)]);
+    const value = v.length > LOG_VALUE_CHARS ? `${v.slice(0, LOG_VALUE_CHARS)}…(${v.length} chars)` : v;
+    return /** @type {[string, string]} */ ([name, value]);
+  });
+  const dropped = fields.length - kept.length;
+  return dropped > 0 ? { fields: kept, droppedFields: dropped } : { fields: kept };
+}
 
 /**
  * @typedef {object} ScriptedReply
@@ -84,7 +121,7 @@ export function createState() {
     users: new Map(),
     /** @type {Map<string, string>} social access token → social id */
     socialTokens: new Map(),
-    /** @type {Map<string, string>} login session id → uidPHP */
+    /** @type {Map<string, string>} login session id → uidPHP; one per user, the latest login's */
     sessions: new Map(),
     /** @type {Map<string, ScriptedReply[]>} endpoint → queued replies */
     scripts: new Map(),
@@ -108,16 +145,34 @@ export function createState() {
       return undefined;
     },
 
+    /** Adds a request to the log, dropping the oldest past the limit. */
+    record(/** @type {Omit<LoggedRequest, 'fields' | 'droppedFields'> & { fields: [string, string][] }} */ entry) {
+      state.log.push({ ...entry, ...loggedFields(entry.fields) });
+      if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+    },
+
     /** A new social access token for a demo account; undefined for an unknown id. */
     issueSocialToken(/** @type {string} */ userID) {
       if (!state.users.has(userID)) return undefined;
       const token = randomBytes(24).toString('base64url');
       state.socialTokens.set(token, userID);
+      for (const old of state.socialTokens.keys()) {
+        if (state.socialTokens.size <= SOCIAL_TOKEN_LIMIT) break;
+        state.socialTokens.delete(old);
+      }
       return token;
     },
 
-    /** A fresh session for a user; its id goes into the login token. */
+    /** The account a social token was issued for; the token is used up, so a replay is refused. */
+    useSocialToken(/** @type {string} */ token) {
+      const userID = state.socialTokens.get(token);
+      state.socialTokens.delete(token);
+      return userID === undefined ? undefined : state.users.get(userID);
+    },
+
+    /** A fresh session for a user, ending the ones before it; its id goes into the login token. */
     openSession(/** @type {DemoUser} */ user) {
+      for (const [sid, uid] of state.sessions) if (uid === user.uidPHP) state.sessions.delete(sid);
       const sid = randomBytes(12).toString('base64url');
       state.sessions.set(sid, user.uidPHP);
       return sid;

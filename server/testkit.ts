@@ -83,8 +83,10 @@ export async function login(s: StandIn, userID: string, extra: Pairs = [['screen
   return r.json as Record<string, unknown>;
 }
 
+/** A control call with the run's key (GET without a body, POST with one). */
 export async function control(s: StandIn, path: string, body?: unknown) {
-  const r = await fetch(`${s.makerUrl}/__control${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const headers = { 'x-control-key': s.controlKey, 'content-type': 'application/json' };
+  const r = await fetch(`${s.makerUrl}/__control${path}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) });
   const text = await r.text();
   return { status: r.status, json: text ? (JSON.parse(text) as unknown) : undefined };
 }

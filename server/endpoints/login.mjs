@@ -55,8 +55,7 @@ export default {
   'login.php': {
     auth: false,
     handle(ctx) {
-      const userID = ctx.state.socialTokens.get(ctx.param('aToken'));
-      const u = userID === undefined ? undefined : ctx.state.users.get(userID);
+      const u = ctx.state.useSocialToken(ctx.param('aToken'));
       if (!u) return { error: 'Invalid login token' };
       const isNew = u.Country === '';
       const asked = screenSuffix(ctx.param('screen'));
@@ -116,6 +115,8 @@ export default {
       const code = ctx.param('couCode');
       const u = /** @type {DemoUser} */ (ctx.user);
       if (!Object.hasOwn(COUNTRIES, code)) return { error: 'unknown country' };
+      // Only a user's first country: the app sends it after the age question, and a user who has one keeps it.
+      if (u.Country !== '') return { error: 'country already set' };
       u.Country = code;
       u.State = '';
       u.Suburb = '';

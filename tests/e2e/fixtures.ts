@@ -18,8 +18,10 @@ export interface StandIn {
   clearLog(): Promise<void>;
 }
 
-async function post(url: string, body: unknown): Promise<unknown> {
-  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+/** A call to the stand-in's control interface, with the run's key. */
+async function controlCall(url: string, key: string, body?: unknown): Promise<unknown> {
+  const headers = { 'x-control-key': key, 'content-type': 'application/json' };
+  const r = await fetch(url, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`${url}: ${r.status}`);
   const t = await r.text();
   return t ? JSON.parse(t) : undefined;
@@ -31,13 +33,14 @@ export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
     async ({}, use) => {
       const s = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
       const c = `${s.makerUrl}/__control`;
+      const k = s.controlKey;
       await use({
         appUrl: s.appUrl,
         makerUrl: s.makerUrl,
-        reset: async () => void (await post(`${c}/reset`, {})),
-        script: async (endpoint, replies) => void (await post(`${c}/script`, { endpoint, replies })),
-        log: async () => (await (await fetch(`${c}/log`)).json()) as LoggedRequest[],
-        clearLog: async () => void (await post(`${c}/log/clear`, {})),
+        reset: async () => void (await controlCall(`${c}/reset`, k, {})),
+        script: async (endpoint, replies) => void (await controlCall(`${c}/script`, k, { endpoint, replies })),
+        log: async () => (await controlCall(`${c}/log`, k)) as LoggedRequest[],
+        clearLog: async () => void (await controlCall(`${c}/log/clear`, k, {})),
       });
       await s.close();
     },

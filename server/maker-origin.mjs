@@ -21,14 +21,14 @@ const ENDPOINT_NAME = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.php$/;
  * @param {string} hostname
  * @param {number} appPort
  */
-export const appOriginFor = (hostname, appPort) => `http://${hostname}:${appPort}`;
+const appOriginFor = (hostname, appPort) => `http://${hostname}:${appPort}`;
 
 /**
  * The policy part that lets only our two origins frame the maker's pages: the app shows its
  * documents in a page view.
  * @param {string} appOrigin
  */
-export const makerFrameAncestors = (appOrigin) => `frame-ancestors 'self' ${appOrigin}`;
+const makerFrameAncestors = (appOrigin) => `frame-ancestors 'self' ${appOrigin}`;
 
 /**
  * @param {{ state: StandInState, tokens: TokenSigner, controlKey: string,

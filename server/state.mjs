@@ -51,16 +51,23 @@ export function maskSecret(value) {
 }
 
 /**
+ * A copy of a text that holds nothing of the text it was cut from: a short piece of a big body
+ * would otherwise keep the whole body alive.
+ * @param {string} s
+ */
+const detached = (s) => Buffer.from(s, 'utf16le').toString('utf16le');
+
+/**
  * A request's fields as the log keeps them.
  * @param {[string, string][]} fields
  * @returns {Pick<LoggedRequest, 'fields' | 'droppedFields'>}
  */
 export function loggedFields(fields) {
   const kept = fields.slice(0, LOG_FIELDS).map(([k, v]) => {
-    const name = k.length > LOG_VALUE_CHARS ? k.slice(0, LOG_VALUE_CHARS) : k;
+    const name = detached(k.length > LOG_VALUE_CHARS ? k.slice(0, LOG_VALUE_CHARS) : k);
     if (SECRET_FIELDS.has(k)) return /** @type {[string, string]} */ ([name, maskSecret(v)]);
     const value = v.length > LOG_VALUE_CHARS ? `${v.slice(0, LOG_VALUE_CHARS)}…(${v.length} chars)` : v;
-    return /** @type {[string, string]} */ ([name, value]);
+    return /** @type {[string, string]} */ ([name, detached(value)]);
   });
   const dropped = fields.length - kept.length;
   return dropped > 0 ? { fields: kept, droppedFields: dropped } : { fields: kept };

@@ -1,4 +1,7 @@
 import { describe, it, expect } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { parseForm } from './protocol.mjs';
 import { LOG_LIMIT, SOCIAL_TOKEN_LIMIT, createState, loggedFields, maskSecret } from './state.mjs';
 
 describe('the request log', () => {
@@ -25,6 +28,20 @@ describe('the request log', () => {
     expect(a).toMatch(/^masked:[0-9a-f]{8}$/);
     expect(maskSecret('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAyIn0.c2lnbmF0dXJl')).toBe(a);
     expect(maskSecret('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAyIn0.c2lnbmF0dXJm')).not.toBe(a);
+  });
+
+  it('keeps no piece of a big body alive', () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const state = createState();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 40; i++) {
+      const fields = parseForm(`Country=${'x'.repeat(1_000_000)}${i}&csc=17000000000001&jwt=`)!;
+      state.record({ at: i, folder: 'tolvex', endpoint: 'getAdsBig.php', fields });
+    }
+    gc();
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(10_000_000);
   });
 
   it('cuts long values and names and keeps a bounded number of fields', () => {

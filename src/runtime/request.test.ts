@@ -227,7 +227,12 @@ describe('logout and update keys', () => {
 
   it.each([
     ['forced', { update: 'Get 2.0', forceUpd: true }, 'Get 2.0', true],
-    ['forced by a truthy text', { update: '', forceUpd: '1' }, '', true],
+    ['forced by the text "1"', { update: '', forceUpd: '1' }, '', true],
+    ['forced by the text "true"', { update: '', forceUpd: 'true' }, '', true],
+    ['forced by the number 1', { update: '', forceUpd: 1 }, '', true],
+    ['optional with forceUpd "0"', { update: '', forceUpd: '0' }, '', false],
+    ['optional with forceUpd "false"', { update: '', forceUpd: 'false' }, '', false],
+    ['optional with forceUpd 0', { update: '', forceUpd: 0 }, '', false],
     ['optional', { update: 'Get 2.0' }, 'Get 2.0', false],
     ['optional with forceUpd false', { update: 'x', forceUpd: false }, 'x', false],
     ['with a non-text value', { update: { a: 1 } }, '', false],

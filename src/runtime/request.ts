@@ -116,6 +116,11 @@ function obeyLogout(core: Core): void {
   core.rt.globalLogout();
 }
 
+/** Only these count as a required update; "0" and "false" do not. */
+export function isForcedUpdate(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
 function updateText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
@@ -168,7 +173,7 @@ function send(
     }
     if (Object.hasOwn(reply, 'update')) {
       if (core.state.ViewName === 'login') core.win.jubbon?.login?.stopLoginTmr();
-      core.rt.updateApp(updateText(reply.update), Boolean(reply.forceUpd));
+      core.rt.updateApp(updateText(reply.update), isForcedUpdate(reply.forceUpd));
       return;
     }
     deliver(callback, reply);

@@ -256,6 +256,21 @@ describe('logout and update keys', () => {
     expect(stopLoginTmr).toHaveBeenCalledOnce();
     expect(s.rt.g('divModText')!.textContent).toContain('There is a newer version of this app. Please update.');
   });
+
+  it.each([
+    ['obeyed', false, 1],
+    ['ignored after stopLogout', true, 0],
+  ])('logout on the login page, %s, stops the login timer %i times', async (_what, stop, times) => {
+    const s = setup('login');
+    const stopLoginTmr = vi.fn();
+    s.world.frames[0]!.jubbon!.login = { stopLoginTmr } as never;
+    const req = new s.rt.HTTPRequest2();
+    if (stop) req.stopLogout();
+    req.newRequest('http://h/tolvex/images/login.php', [], s.cb);
+    const call = s.calls[0]!;
+    await call.reply(200, withCsc(call, { logout: 1 }));
+    expect(stopLoginTmr).toHaveBeenCalledTimes(times);
+  });
 });
 
 describe('the reusable object', () => {

@@ -166,13 +166,22 @@ function send(
       deliver(callback, { timeout: 't', typecall: 'wrongRand' });
       return;
     }
+    // on the login page either key ends the running attempt, so its timer must not
+    // replace the box that follows
+    const stopLogin = (): void => {
+      if (core.state.ViewName === 'login') core.win.jubbon?.login?.stopLoginTmr();
+    };
     if (Object.hasOwn(reply, 'logout')) {
-      if (obeysLogout()) obeyLogout(core);
-      else core.rt.addLog('logout ignored by ' + url);
+      if (obeysLogout()) {
+        stopLogin();
+        obeyLogout(core);
+      } else {
+        core.rt.addLog('logout ignored by ' + url);
+      }
       return;
     }
     if (Object.hasOwn(reply, 'update')) {
-      if (core.state.ViewName === 'login') core.win.jubbon?.login?.stopLoginTmr();
+      stopLogin();
       core.rt.updateApp(updateText(reply.update), isForcedUpdate(reply.forceUpd));
       return;
     }

@@ -420,18 +420,6 @@ describe('answers that come too late', () => {
     });
   });
 
-  it('a sign-out while logging in ends the attempt: no time-out box later, the request is dropped', () => {
-    const ctx = setup();
-    ctx.page.road.loginFBBrowser();
-    ctx.fr.deliver('loggedIn', { access_token: AUTH });
-    const req = requestsTo(ctx.fr, 'login.php')[0]!;
-    ctx.fr.logoutNow();
-    ctx.fr.rt.showModalBox('Please login again', '', true);
-    vi.advanceTimersByTime(25000);
-    expect(ctx.fr.lastBox()?.str).toBe('Please login again');
-    expect(req.cancelled).toBe(true);
-  });
-
   it.each([
     ['a sign-out', (c: Ctx) => c.fr.logoutNow()],
     ['a new tap', (c: Ctx) => c.page.road.loginFBBrowser()],

@@ -389,12 +389,9 @@ export class LoginRoad {
     });
   }
 
-  /** Any sign-out ends the running attempt and the hand-over's wait. */
+  /** A sign-out ends the hand-over's wait: the box up now is not the hand-over's. */
   onLogout(): void {
-    this.LoginTmr.cancel();
     this.boxCloseTmr.cancel();
-    if (this.vars.loginRequest) this.vars.loginRequest.cancelRequest();
-    this.vars.loginRequest = '';
   }
 
   /** A new box in the login page is not the hand-over's to close. */

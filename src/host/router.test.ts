@@ -24,6 +24,7 @@ function fakeLobby(events: string[] = []): LobbyApi {
     start1Sound: 0,
     loginGlimraSound: 0,
     showingMsg: false,
+    dlReady: true,
     initPage: vi.fn(() => void events.push('initPage')),
     redrawSpecials: vi.fn(() => void events.push('redrawSpecials')),
     doShowCompsWon: vi.fn(() => void events.push('doShowCompsWon')),

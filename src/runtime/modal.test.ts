@@ -47,6 +47,23 @@ describe('buttons and callbacks', () => {
     expect(seen).toEqual([{ args, open: false, shown: 'none' }]);
   });
 
+  it.each([
+    ['btnmodalYes', 'y', 'Yes', 'Enter', [true]],
+    ['btnmodalNo', 'y', 'No', ' ', []],
+    ['btnmodal1Close', undefined, 'Close', 'Enter', []],
+  ] as const)('picture button %s is named %s and answers the key %j', (id, kind, name, key, args) => {
+    const { rt } = frame();
+    const seen: unknown[][] = [];
+    rt.callbacks.f = (...a: unknown[]) => seen.push(a);
+    rt.showModalBox('q?', '', kind === undefined, 'f', kind);
+    const b = rt.g(id)!;
+    expect([b.getAttribute('role'), b.getAttribute('aria-label'), b.tabIndex]).toEqual(['button', name, 0]);
+    b.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(seen).toEqual([]);
+    b.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(seen).toEqual([args]);
+  });
+
   it('the close icon calls back with no value; "" names no callback; an unknown name does nothing', () => {
     const { rt } = frame();
     const f = vi.fn();

@@ -130,6 +130,14 @@ export function makeModal(core: Core): ModalFunctions {
       ev.stopPropagation();
       action();
     };
+    if (target.tagName !== 'BUTTON') {
+      // picture buttons answer the keyboard as a button would
+      const onKey = (ev: KeyboardEvent): void => {
+        if (ev.key === 'Enter' || ev.key === ' ') run(ev);
+      };
+      target.addEventListener('keydown', onKey);
+      buttonBindings.push({ dispose: () => target.removeEventListener('keydown', onKey) });
+    }
     const tap = findHost(core)?.platform?.fastTap;
     if (tap) {
       buttonBindings.push(tap.bind(target, run));
@@ -146,10 +154,17 @@ export function makeModal(core: Core): ModalFunctions {
   }
 
   /** A picture button that shows `down` while pressed. */
-  function pictureButton(id: string, up: string, size: string, extra: Record<string, string>, pressedFilter?: string): HTMLImageElement {
+  function pictureButton(
+    id: string,
+    label: string,
+    up: string,
+    size: string,
+    extra: Record<string, string>,
+    pressedFilter?: string,
+  ): HTMLImageElement {
     const b = el(doc, 'img', {
       id,
-      attrs: { src: up, alt: '', role: 'button' },
+      attrs: { src: up, alt: '', role: 'button', tabindex: '0', 'aria-label': label },
       style: { width: size, height: size, cursor: 'pointer', ...extra },
     });
     if (pressedFilter) {
@@ -186,7 +201,7 @@ export function makeModal(core: Core): ModalFunctions {
     };
     if (closebutton) {
       const dir = folder();
-      const b = pictureButton('btnmodal1Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
+      const b = pictureButton('btnmodal1Close', 'Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
       onPress(
         b,
         () => (b.src = dir + 'x1.svg'),
@@ -205,8 +220,8 @@ export function makeModal(core: Core): ModalFunctions {
       const size = scaleOf(core, 0.3) * 60 + 'px';
       const side = scaleOf(core, 0.2) * 10 + 'px';
       const margins = { marginLeft: side, marginRight: side };
-      const yes = pictureButton('btnmodalYes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
-      const no = pictureButton('btnmodalNo', dir + 'red-cross.svg', size, margins, 'saturate(2)');
+      const yes = pictureButton('btnmodalYes', 'Yes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
+      const no = pictureButton('btnmodalNo', 'No', dir + 'red-cross.svg', size, margins, 'saturate(2)');
       bindTap(yes, close(true));
       bindTap(no, close());
       e.buttons.append(yes, no);

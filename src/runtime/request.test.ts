@@ -227,7 +227,12 @@ describe('logout and update keys', () => {
 
   it.each([
     ['forced', { update: 'Get 2.0', forceUpd: true }, 'Get 2.0', true],
-    ['forced by a truthy text', { update: '', forceUpd: '1' }, '', true],
+    ['forced by the text "1"', { update: '', forceUpd: '1' }, '', true],
+    ['forced by the text "true"', { update: '', forceUpd: 'true' }, '', true],
+    ['forced by the number 1', { update: '', forceUpd: 1 }, '', true],
+    ['optional with forceUpd "0"', { update: '', forceUpd: '0' }, '', false],
+    ['optional with forceUpd "false"', { update: '', forceUpd: 'false' }, '', false],
+    ['optional with forceUpd 0', { update: '', forceUpd: 0 }, '', false],
     ['optional', { update: 'Get 2.0' }, 'Get 2.0', false],
     ['optional with forceUpd false', { update: 'x', forceUpd: false }, 'x', false],
     ['with a non-text value', { update: { a: 1 } }, '', false],
@@ -250,6 +255,21 @@ describe('logout and update keys', () => {
     await call.reply(200, withCsc(call, { update: '' }));
     expect(stopLoginTmr).toHaveBeenCalledOnce();
     expect(s.rt.g('divModText')!.textContent).toContain('There is a newer version of this app. Please update.');
+  });
+
+  it.each([
+    ['obeyed', false, 1],
+    ['ignored after stopLogout', true, 0],
+  ])('logout on the login page, %s, stops the login timer %i times', async (_what, stop, times) => {
+    const s = setup('login');
+    const stopLoginTmr = vi.fn();
+    s.world.frames[0]!.jubbon!.login = { stopLoginTmr } as never;
+    const req = new s.rt.HTTPRequest2();
+    if (stop) req.stopLogout();
+    req.newRequest('http://h/tolvex/images/login.php', [], s.cb);
+    const call = s.calls[0]!;
+    await call.reply(200, withCsc(call, { logout: 1 }));
+    expect(stopLoginTmr).toHaveBeenCalledTimes(times);
   });
 });
 

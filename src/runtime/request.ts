@@ -116,6 +116,11 @@ function obeyLogout(core: Core): void {
   core.rt.globalLogout();
 }
 
+/** Only these count as a required update; "0" and "false" do not. */
+export function isForcedUpdate(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
 function updateText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
@@ -161,14 +166,23 @@ function send(
       deliver(callback, { timeout: 't', typecall: 'wrongRand' });
       return;
     }
+    // on the login page either key ends the running attempt, so its timer must not
+    // replace the box that follows
+    const stopLogin = (): void => {
+      if (core.state.ViewName === 'login') core.win.jubbon?.login?.stopLoginTmr();
+    };
     if (Object.hasOwn(reply, 'logout')) {
-      if (obeysLogout()) obeyLogout(core);
-      else core.rt.addLog('logout ignored by ' + url);
+      if (obeysLogout()) {
+        stopLogin();
+        obeyLogout(core);
+      } else {
+        core.rt.addLog('logout ignored by ' + url);
+      }
       return;
     }
     if (Object.hasOwn(reply, 'update')) {
-      if (core.state.ViewName === 'login') core.win.jubbon?.login?.stopLoginTmr();
-      core.rt.updateApp(updateText(reply.update), Boolean(reply.forceUpd));
+      stopLogin();
+      core.rt.updateApp(updateText(reply.update), isForcedUpdate(reply.forceUpd));
       return;
     }
     deliver(callback, reply);

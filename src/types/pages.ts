@@ -184,6 +184,8 @@ export interface LobbyApi {
   start1Sound: number;
   loginGlimraSound: number;
   showingMsg: boolean;
+  /** The lobby's page start has run, so it takes the login frame's own-ad list. */
+  dlReady: boolean;
   // lobby functions
   initPage(): void;
   redrawSpecials(tag?: string): void;

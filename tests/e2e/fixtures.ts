@@ -102,3 +102,25 @@ export async function shownFrame(page: Page): Promise<number | ''> {
 export async function expectFrameShown(page: Page, name: string): Promise<void> {
   await expect.poll(async () => hostState<string>(page, 'curFrame'), { timeout: 20_000 }).toBe(name);
 }
+
+/** Records, in the host page, the operation of every message the frames post to it. */
+export async function recordPosts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const w = window as unknown as { __posts: string[] };
+    w.__posts = [];
+    window.addEventListener(
+      'message',
+      (e) => {
+        const d = e.data as { recipient?: unknown } | null;
+        if (d && typeof d.recipient === 'string') w.__posts.push(d.recipient);
+      },
+      true,
+    );
+  });
+}
+
+/** How many messages with this operation the host has received so far. */
+export async function postCount(page: Page, recipient: string): Promise<number> {
+  return page.evaluate((r) => (window as unknown as { __posts: string[] }).__posts.filter((x) => x === r).length, recipient);
+}

@@ -1,4 +1,17 @@
-import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown, pageFrame, IPHONE_UA } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  frame,
+  hostState,
+  waitLoginReady,
+  signIn,
+  expectFrameShown,
+  pageFrame,
+  recordPosts,
+  postCount,
+  IPHONE_UA,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function everyPage<T>(page: Page, fn: () => T): Promise<T[]> {
@@ -154,6 +167,7 @@ test.describe('login failures', () => {
   }
 
   test('an offline tap says so and logs nobody out', async ({ page, standIn }) => {
+    await recordPosts(page);
     await openApp(page, standIn);
     const login = await waitLoginReady(page);
     await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
@@ -161,15 +175,28 @@ test.describe('login failures', () => {
     await expect(boxText(page)).toContainText('Check your internet connection');
     await expect(page.locator('#socialSheet')).toBeHidden();
     expect(await hostState(page, 'isLoggingIn')).toBe(false);
+    // Back online, the next tap signs out once before its social login: the host has then
+    // seen everything the offline tap posted.
+    await login.locator('#btnmodal1Close').click();
+    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await login.locator('#btnLogin').click();
+    await expect(page.locator('#socialSheet')).toBeVisible();
+    expect(await postCount(page, 'loginFB')).toBe(1);
+    expect(await postCount(page, 'logoutnow')).toBe(1);
   });
 
   test('a second tap while the social login runs is ignored', async ({ page, standIn }) => {
+    await recordPosts(page);
     await openApp(page, standIn);
     const login = await waitLoginReady(page);
     await login.locator('#btnLogin').click();
     await expect(page.locator('#socialSheet')).toBeVisible();
     await login.locator('#btnLogin').dispatchEvent('click');
-    await expect(page.locator('#socialSheet')).toHaveCount(1);
+    // The running attempt goes on to the lobby; a second one would have signed out and asked again.
+    await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+    await expectFrameShown(page, 'comps');
+    expect(await postCount(page, 'loginFB')).toBe(1);
+    expect(await postCount(page, 'logoutnow')).toBe(1);
   });
 });
 

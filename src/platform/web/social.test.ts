@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CANCELLED, WebSocialNetwork } from './social';
+import { CANCELLED, GIVE_UP_MS, TXT_NO_ANSWER, WebSocialNetwork } from './social';
 import type { SocialAuthResponse, SocialLoginError } from '../types';
 
 const MAKER = '127.0.0.1:9001';
@@ -119,6 +119,71 @@ describe('social sign-in sheet', () => {
     await settle();
     expect(second.ok).toHaveBeenCalledTimes(1);
     expect(first.ok).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sheet by keyboard', () => {
+  const key = (k: string, shiftKey = false) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+
+  it('takes the focus, keeps Tab inside and gives the focus back when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { social } = network(() => json(ACCOUNTS));
+    start(social);
+    expect(sheet()!.contains(document.activeElement)).toBe(true);
+    await settle();
+    expect(document.activeElement).toBe(button('Sign in as Ava Demo'));
+    button('Cancel')!.focus();
+    key('Tab');
+    expect(document.activeElement).toBe(button('Sign in as Ava Demo'));
+    key('Tab', true);
+    expect(document.activeElement).toBe(button('Cancel'));
+    // focus that lands outside is pulled back in
+    opener.focus();
+    expect(sheet()!.contains(document.activeElement)).toBe(true);
+    button('Cancel')!.click();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape cancels', async () => {
+    const { social } = network(() => json(ACCOUNTS));
+    const { fail } = start(social);
+    await settle();
+    key('Escape');
+    expect(fail).toHaveBeenCalledWith({ errorCode: CANCELLED, errorMessage: 'User cancelled' });
+    expect(sheet()).toBeNull();
+  });
+});
+
+describe('a sign-in service that does not answer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const silent = (): Promise<Response> => new Promise<Response>(() => undefined);
+  it.each([
+    { name: 'the account list', accounts: silent, token: undefined, pick: false },
+    { name: 'the token', accounts: () => json(ACCOUNTS), token: silent, pick: true },
+  ])('$name: after 10 s the sheet says so and offers Cancel', async ({ accounts, token, pick }) => {
+    const { social } = network(accounts, token);
+    const { ok, fail } = start(social);
+    await vi.advanceTimersByTimeAsync(0);
+    if (pick) button('Sign in as Ava Demo')!.click();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
+    expect(document.getElementById('socialStatus')!.textContent).not.toBe(TXT_NO_ANSWER);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.getElementById('socialStatus')!.textContent).toBe(TXT_NO_ANSWER);
+    expect(document.activeElement).toBe(button('Cancel'));
+    expect([...sheet()!.querySelectorAll('button')].filter((b) => !b.disabled).map((b) => b.textContent)).toEqual(['Cancel']);
+    expect(fail).not.toHaveBeenCalled();
+    button('Cancel')!.click();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errorCode: CANCELLED }));
+    expect(ok).not.toHaveBeenCalled();
   });
 });
 

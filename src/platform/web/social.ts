@@ -7,6 +7,9 @@ import type { SocialAuthResponse, SocialLoginError, SocialNetwork } from '../typ
 
 export const CANCELLED = 4201;
 export const SHEET_ID = 'socialSheet';
+/** A sign-in service that has not answered by then is given up on. */
+export const GIVE_UP_MS = 10_000;
+export const TXT_NO_ANSWER = 'The sign-in service is not answering. Please try again later.';
 
 interface Account {
   userID: string;
@@ -83,24 +86,44 @@ export class WebSocialNetwork implements SocialNetwork {
     // One sign-in at a time: an earlier sheet still open counts as cancelled.
     this.pending?.fail({ errorCode: CANCELLED, errorMessage: 'User cancelled' });
 
-    const doc = this.win.document;
+    const win = this.win;
+    const doc = win.document;
+    // focus goes back where it was when the sheet closes
+    const opener = (doc.activeElement as HTMLElement | null) ?? undefined;
     let settled = false;
+    let gaveUp = false;
+    let waitTimer: number | undefined;
+    const stopWaiting = (): void => {
+      if (waitTimer !== undefined) win.clearTimeout(waitTimer);
+      waitTimer = undefined;
+    };
     const finish = (outcome: { ok: SocialAuthResponse } | { fail: SocialLoginError }): void => {
       if (settled) return;
       settled = true;
+      stopWaiting();
+      doc.removeEventListener('keydown', onKey, true);
+      doc.removeEventListener('focusin', onFocusIn, true);
       if (this.pending?.sheet === sheet) this.pending = undefined;
       sheet.remove();
+      if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
       if ('ok' in outcome) ok(outcome.ok);
       else fail(outcome.fail);
     };
+    const cancelled = (): void => finish({ fail: { errorCode: CANCELLED, errorMessage: 'User cancelled' } });
 
-    const status = el(doc, 'p', { id: 'socialStatus', text: 'Loading accounts…', style: { margin: '8px 0 16px', color: '#555' } });
+    const status = el(doc, 'p', {
+      id: 'socialStatus',
+      text: 'Loading accounts…',
+      attrs: { 'aria-live': 'polite' },
+      style: { margin: '8px 0 16px', color: '#555' },
+    });
     const list = el(doc, 'div', { id: 'socialAccounts', style: { display: 'flex', flexDirection: 'column', gap: '10px' } });
     const cancel = el(doc, 'button', { id: 'socialCancel', text: 'Cancel', attrs: { type: 'button' }, style: buttonStyle('#e5e5ea', '#222') });
     const panel = el(
       doc,
       'div',
       {
+        attrs: { tabindex: '-1' },
         style: {
           background: '#fff',
           color: '#222',
@@ -115,7 +138,7 @@ export class WebSocialNetwork implements SocialNetwork {
       [
         el(doc, 'div', { style: { display: 'flex', alignItems: 'center', gap: '10px' } }, [
           el(doc, 'img', { attrs: { src: 'css/svgs/social.svg', alt: '', width: '32', height: '32' } }),
-          el(doc, 'h2', { text: 'Sign in', style: { margin: '0', fontSize: '20px' } }),
+          el(doc, 'h2', { id: 'socialTitle', text: 'Sign in', style: { margin: '0', fontSize: '20px' } }),
         ]),
         status,
         list,
@@ -127,7 +150,7 @@ export class WebSocialNetwork implements SocialNetwork {
       'div',
       {
         id: SHEET_ID,
-        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Sign in' },
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'socialTitle' },
         style: {
           position: 'fixed',
           inset: '0',
@@ -140,18 +163,70 @@ export class WebSocialNetwork implements SocialNetwork {
       },
       [panel],
     );
+    // Keyboard focus stays inside the sheet while it is up; Escape cancels.
+    const controls = (): HTMLElement[] => [...sheet.querySelectorAll<HTMLButtonElement>('button')].filter((b) => !b.disabled);
+    function onKey(ev: KeyboardEvent): void {
+      if (ev.key === 'Escape') {
+        ev.preventDefault();
+        cancelled();
+        return;
+      }
+      if (ev.key !== 'Tab') return;
+      const all = controls();
+      const first = all[0];
+      const last = all[all.length - 1];
+      const at = all.indexOf(doc.activeElement as HTMLElement);
+      if (!first || !last) {
+        ev.preventDefault();
+        panel.focus();
+      } else if (ev.shiftKey && at <= 0) {
+        ev.preventDefault();
+        last.focus();
+      } else if (!ev.shiftKey && (at === -1 || at === all.length - 1)) {
+        ev.preventDefault();
+        first.focus();
+      }
+    }
+    function onFocusIn(ev: FocusEvent): void {
+      if (!sheet.contains(ev.target as Node | null)) panel.focus();
+    }
+
     this.pending = { sheet, fail: (e) => finish({ fail: e }) };
     (doc.body ?? doc.documentElement).append(sheet);
+    doc.addEventListener('keydown', onKey, true);
+    doc.addEventListener('focusin', onFocusIn, true);
+    panel.focus();
 
-    const failed = (err: unknown): void =>
+    const failed = (err: unknown): void => {
+      if (gaveUp) return; // the sheet already says so and waits for Cancel
       finish({ fail: { errorCode: 500, errorMessage: err instanceof SocialFail ? err.message : 'The social network could not be reached' } });
+    };
 
-    cancel.addEventListener('click', () => finish({ fail: { errorCode: CANCELLED, errorMessage: 'User cancelled' } }));
+    /** A call to the sign-in service that is given up on after GIVE_UP_MS. */
+    const ask = async (url: string, init: RequestInit): Promise<Response> => {
+      const abort = new AbortController();
+      stopWaiting();
+      waitTimer = win.setTimeout(() => {
+        waitTimer = undefined;
+        gaveUp = true;
+        abort.abort();
+        for (const b of list.querySelectorAll('button')) b.disabled = true;
+        status.textContent = TXT_NO_ANSWER;
+        cancel.focus();
+      }, GIVE_UP_MS);
+      try {
+        return await this.fetchFn(url, { ...init, signal: abort.signal });
+      } finally {
+        stopWaiting();
+      }
+    };
+
+    cancel.addEventListener('click', cancelled);
 
     const pick = async (acc: Account): Promise<void> => {
       for (const b of list.querySelectorAll('button')) b.disabled = true;
       status.textContent = 'Signing in…';
-      const res = await this.fetchFn(this.base() + 'token', {
+      const res = await ask(this.base() + 'token', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ userID: acc.userID }),
@@ -164,7 +239,7 @@ export class WebSocialNetwork implements SocialNetwork {
     };
 
     const load = async (): Promise<void> => {
-      const res = await this.fetchFn(this.base() + 'accounts', { method: 'GET', cache: 'no-store' });
+      const res = await ask(this.base() + 'accounts', { method: 'GET', cache: 'no-store' });
       if (!res.ok) throw new SocialFail(`Accounts unavailable (${res.status})`);
       const accounts = readAccounts(await res.json());
       if (settled) return;
@@ -180,6 +255,7 @@ export class WebSocialNetwork implements SocialNetwork {
         });
         list.append(b);
       }
+      if (doc.activeElement === panel) list.querySelector('button')?.focus();
     };
     load().catch(failed);
   }

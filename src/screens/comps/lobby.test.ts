@@ -16,7 +16,9 @@ function setup() {
     return sounds.indexOf(path) + 100;
   };
   api.scopeOf = ((name: string) =>
-    name === 'login' ? ({ login: { compsReadyDl: () => order.push('compsReadyDl') } } as unknown as PageScope) : undefined) as HostApi['scopeOf'];
+    name === 'login'
+      ? ({ login: { compsReadyDl: () => order.push('compsReadyDl:' + lobby.dlReady) } } as unknown as PageScope)
+      : undefined) as HostApi['scopeOf'];
   const fr = fakeRuntime(window, host);
   const lobby = createLobbyStub(fr.rt);
   return { fr, lobby, order };
@@ -34,13 +36,22 @@ describe('the stand-in lobby', () => {
     const { fr, lobby, order } = setup();
     window.dispatchEvent(new Event('load'));
     vi.advanceTimersByTime(0);
-    expect(order).toEqual(['compsReadyDl', 'loadSound:tolvex/start1.mp3:true', 'loadSound:glimra/login9.mp3:true']);
+    expect(order).toEqual(['compsReadyDl:true', 'loadSound:tolvex/start1.mp3:true', 'loadSound:glimra/login9.mp3:true']);
     expect(fr.posted.map((p) => p.recipient)).toEqual(['sendLoggedInMsg', 'pageLoaded']);
     expect([lobby.start1Sound, lobby.loginGlimraSound]).toEqual([100, 101]);
   });
 
-  it('keeps every own-ad list it is handed and counts its resets', () => {
+  it('drops an own-ad list handed before its page start', () => {
+    const { lobby } = setup();
+    expect(lobby.dlReady).toBe(false);
+    lobby.startDlAdsBig([{ id: 1, adnum: 'a', type: 'jpg' }]);
+    expect(lobby.dlAdsBig).toEqual([]);
+  });
+
+  it('once started keeps every own-ad list it is handed and counts its resets', () => {
     const { fr, lobby } = setup();
+    window.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(0);
     lobby.startDlAdsBig([{ id: 1, adnum: 'a', type: 'jpg' }]);
     lobby.startDlAdsBig([{ id: 2, adnum: 'b', type: 'mp4' }]);
     expect(lobby.dlAdsBig.map((a) => a.id)).toEqual([1, 2]);

@@ -33,8 +33,10 @@ export function createLobbyStub(rt: RuntimeApi): LobbyStub {
     touchendGO: noop,
     minusdlErrCount: noop,
     startDlAdsBig: (ads) => {
-      lobby.dlAdsBig.push(...ads);
+      // before its page start the lobby cannot take the list
+      if (lobby.dlReady) lobby.dlAdsBig.push(...ads);
     },
+    dlReady: false,
     dlAdsBig: [],
     resets: 0,
   };
@@ -46,6 +48,7 @@ export function createLobbyStub(rt: RuntimeApi): LobbyStub {
     asksLoginState: true,
     onStart: () => {
       const host = rt.host();
+      lobby.dlReady = true;
       host.scopeOf('login')?.login?.compsReadyDl();
       lobby.start1Sound = host.loadSound('tolvex/start1.mp3', true);
       lobby.loginGlimraSound = host.loadSound('glimra/login9.mp3', true);

@@ -56,6 +56,7 @@ export function fakeLobby(): FakeLobby {
     start1Sound: 11,
     loginGlimraSound: 22,
     showingMsg: false,
+    dlReady: true,
     initPage: () => {},
     redrawSpecials: () => {},
     doShowCompsWon: () => {},
@@ -178,6 +179,8 @@ export interface FakeRuntime {
   table: MessageTable;
   /** Delivers a record to the page's own handler as the runtime would. */
   deliver(recipient: string, fields?: Record<string, PlainValue>): void;
+  /** The `logoutnow` broadcast reaching this page: identity cleared, then the page's `appLogout`. */
+  logoutNow(): void;
   lastBox(): BoxCall | undefined;
 }
 
@@ -208,6 +211,10 @@ export function fakeRuntime(win: Window, host: FakeHost, server = host.state.ser
     },
     lastBox() {
       return fr.boxes[fr.boxes.length - 1];
+    },
+    logoutNow() {
+      Object.assign(state, { LoggedIn: false, GlobalLoggedIn: false, uidPHP: '', uType: '', login_type: '', loggedInUserID: '', loggedInName: '' });
+      fr.hooks.appLogout?.();
     },
   };
   const state: RuntimeState = {
@@ -264,11 +271,14 @@ export function fakeRuntime(win: Window, host: FakeHost, server = host.state.ser
     },
     HTTPRequest: OneShot,
     HTTPRequest2: Reusable,
-    showModalBox: (str: string | SafeHtml, imgtype?: string, closebutton?: boolean, callback?: string, buttonType?: string) =>
-      void fr.boxes.push({ str, imgtype, closebutton, callback, buttonType }),
+    showModalBox: (str: string | SafeHtml, imgtype?: string, closebutton?: boolean, callback?: string, buttonType?: string) => {
+      fr.boxes.push({ str, imgtype, closebutton, callback, buttonType });
+      fr.hooks.modalShow?.();
+    },
     hideModalBox: () => {
       fr.hidden++;
     },
+    TogCloseButton: () => {},
     getRule: (sel: string) => fr.rules.get(sel) ?? '',
     getOffset: (e: HTMLElement) => ({ top: e.offsetTop, left: e.offsetLeft }),
     getQueryStringByKey: () => undefined,

@@ -44,7 +44,15 @@ export function createLoginPage(rt: RuntimeApi): LoginPage {
     rt.postToHost('startLoading');
   });
   hooks.doOnOrientation = () => screen.doOnOrientation();
-  hooks.appLogout = () => screen.doOnOrientation();
+  hooks.appLogout = () => {
+    road.onLogout();
+    screen.doOnOrientation();
+  };
+  hooks.modalShow = () => {
+    road.onBoxShown();
+    // what the runtime does for a page without this hook
+    rt.TogCloseButton('none');
+  };
   hooks.GOClick = () => screen.GOClick();
 
   rt.callbacks.termsResponse = (answer) => road.termsResponse(answer);

@@ -394,6 +394,46 @@ describe('the server message', () => {
   });
 });
 
+describe('answers that come too late', () => {
+  const boxes = [
+    { name: 'age question Yes', reply: NEWUSER, answer: (c: Ctx) => c.fr.rt.callbacks.termsResponse!(true) },
+    { name: 'age question No', reply: NEWUSER, answer: (c: Ctx) => c.fr.rt.callbacks.termsResponse!() },
+    { name: 'server message closed', reply: { ...EXISTING, newMsg: 'Hello', msgNum: 9 }, answer: (c: Ctx) => c.fr.rt.callbacks.sendMsgRec!() },
+  ];
+  const after = [
+    { when: 'a new tap', act: (c: Ctx) => c.page.road.loginFBBrowser() },
+    { when: 'a sign-out', act: (c: Ctx) => c.fr.logoutNow() },
+  ];
+
+  describe.each(after)('after $when', ({ act }) => {
+    it.each(boxes)('$name does nothing', ({ reply, answer }) => {
+      const ctx = setup();
+      logIn(ctx, reply);
+      act(ctx);
+      const logouts = ctx.fr.logouts;
+      const posted = ctx.fr.posted.length;
+      answer(ctx);
+      expect(requestsTo(ctx.fr, 'updCountry.php')).toHaveLength(0);
+      expect(requestsTo(ctx.fr, 'msgRec.php')).toHaveLength(0);
+      expect(ctx.fr.logouts).toBe(logouts);
+      expect(ctx.fr.posted).toHaveLength(posted);
+    });
+  });
+
+  it.each([
+    ['a sign-out', (c: Ctx) => c.fr.logoutNow()],
+    ['a new tap', (c: Ctx) => c.page.road.loginFBBrowser()],
+    ['a new box', (c: Ctx) => c.fr.rt.showModalBox('Please login again', '', true)],
+  ])("%s stops the hand-over's box close", (_name, act) => {
+    const ctx = setup();
+    logIn(ctx, EXISTING);
+    vi.advanceTimersByTime(1000);
+    act(ctx);
+    vi.advanceTimersByTime(5000);
+    expect(ctx.fr.hidden).toBe(0);
+  });
+});
+
 describe('own full-screen ads list', () => {
   const AD = { id: 1, adnum: 'a1', type: 'jpg' };
 
@@ -435,6 +475,18 @@ describe('own full-screen ads list', () => {
     ctx.page.road.getAdsBig();
     requestsTo(ctx.fr, 'getAdsBig.php')[0]!.reply({ Ads: [AD, { id: 2, adnum: '../../x', type: 'mp4' }] });
     attachLobby(ctx.host, ctx.lobby);
+    ctx.page.api.compsReadyDl();
+    expect(ctx.lobby.handed).toEqual([[AD]]);
+  });
+
+  it('waits while the lobby page exists but has not started', () => {
+    const ctx = setup();
+    ctx.lobby.dlReady = false;
+    ctx.page.road.getAdsBig();
+    requestsTo(ctx.fr, 'getAdsBig.php')[0]!.reply({ Ads: [AD] });
+    ctx.page.api.compsReadyDl();
+    expect(ctx.lobby.handed).toEqual([]);
+    ctx.lobby.dlReady = true;
     ctx.page.api.compsReadyDl();
     expect(ctx.lobby.handed).toEqual([[AD]]);
   });

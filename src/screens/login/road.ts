@@ -69,6 +69,8 @@ export class LoginRoad {
   private adsRequest: ReusableRequest | undefined;
   /** Counts login attempts, so a reply of an earlier one is dropped. */
   private attempt = 0;
+  /** The attempt whose age question or server message is up. */
+  private askedBy = -1;
 
   constructor(
     private readonly rt: RuntimeApi,
@@ -88,6 +90,18 @@ export class LoginRoad {
   private lobby(): LobbyApi | undefined {
     const host = this.host;
     return host.state.compRef?.lobby ?? host.scopeOf('comps')?.lobby;
+  }
+
+  /** The lobby once its page start has run: before that it would drop an own-ad list. */
+  private readyLobby(): LobbyApi | undefined {
+    const lobby = this.lobby();
+    return lobby?.dlReady === true ? lobby : undefined;
+  }
+
+  /** A box answer still belongs to the attempt that asked, and that user is still signed in. */
+  private stillAsking(): boolean {
+    const st = this.rt.state;
+    return this.askedBy === this.attempt && st.LoggedIn && st.GlobalLoggedIn;
   }
 
   private url(endpoint: string): string {
@@ -114,6 +128,7 @@ export class LoginRoad {
     if (hs.isLoggingIn) return;
     hs.isLoggingIn = true;
     this.resetFBLoginTmr.cancel();
+    this.boxCloseTmr.cancel();
     this.playLoginSound();
     if (!host.isOnline()) {
       this.rt.showModalBox(hs.strCheckWifi, '', true);
@@ -271,6 +286,7 @@ export class LoginRoad {
     const host = this.host;
     rt.state.LoggedIn = true;
     rt.state.GlobalLoggedIn = true;
+    this.askedBy = this.attempt;
     this.lobby()?.minusdlErrCount();
     this.sendLoggedInMsg();
     this.LoginTmr.cancel();
@@ -292,6 +308,8 @@ export class LoginRoad {
   }
 
   termsResponse(response?: boolean): void {
+    // a box left up by an earlier attempt, or answered after a sign-out, decides nothing
+    if (!this.stillAsking()) return;
     if (response === true) {
       this.updateCountry();
       this.showMsg();
@@ -336,6 +354,7 @@ export class LoginRoad {
   }
 
   sendMsgRec(): void {
+    if (!this.stillAsking()) return;
     const rt = this.rt;
     new rt.HTTPRequest(this.url('msgRec.php'), [['uid', rt.state.uidPHP], ['msgNum', this.vars.msgNum]], () => {
       // acknowledged; nothing waits for it
@@ -344,6 +363,7 @@ export class LoginRoad {
   }
 
   showComps(): void {
+    if (!this.stillAsking()) return;
     const rt = this.rt;
     const v = this.vars;
     this.screen.stopChangePic();
@@ -367,6 +387,16 @@ export class LoginRoad {
       vnum: st.vnum,
       reset: this.vars.countryPHP !== '',
     });
+  }
+
+  /** A sign-out ends the hand-over's wait: the box up now is not the hand-over's. */
+  onLogout(): void {
+    this.boxCloseTmr.cancel();
+  }
+
+  /** A new box in the login page is not the hand-over's to close. */
+  onBoxShown(): void {
+    this.boxCloseTmr.cancel();
   }
 
   LoginTimeout(): void {
@@ -403,12 +433,12 @@ export class LoginRoad {
     if (typeof reply.dfs === 'string' || typeof reply.dfs === 'number') hs.deleteFileSize = reply.dfs;
     if (Array.isArray(reply.Ads)) {
       this.vars.getAdsBigArr = reply.Ads.filter(isBigAd);
-      if (this.vars.getAdsBigArr.length > 0 && this.lobby()) this.compsReadyDl();
+      if (this.vars.getAdsBigArr.length > 0 && this.readyLobby()) this.compsReadyDl();
     }
   }
 
   compsReadyDl(): void {
-    const lobby = this.lobby();
+    const lobby = this.readyLobby();
     if (!lobby || this.vars.getAdsBigArr.length === 0) return;
     const list = this.vars.getAdsBigArr;
     this.vars.getAdsBigArr = [];

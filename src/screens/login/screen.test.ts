@@ -220,6 +220,22 @@ describe('the changing picture', () => {
     expect(pic().getAttribute('src')).toBe('icons/glimra/9.svg');
   });
 
+  it('swaps only the picture: the button, the links and their taps stay', () => {
+    const ctx = setup();
+    ctx.fr.randoms.push(5);
+    loadAll(ctx);
+    const kept = ['btnLogin', 'lnkTerms', 'lnkPrivacy', 'txtVersion'].map((id) => $(id)!);
+    const box = $('imgLogin')!.parentElement!;
+    vi.advanceTimersByTime(5000);
+    expect($('imgLogin')!.getAttribute('src')).toBe('icons/tolvex/5.svg');
+    expect($('imgLogin')!.parentElement).toBe(box);
+    expect(['btnLogin', 'lnkTerms', 'lnkPrivacy', 'txtVersion'].map((id) => $(id))).toEqual(kept);
+    ctx.host.taps.get(box)!();
+    ctx.host.state.isLoggingIn = false;
+    ctx.host.taps.get(kept[0]!)!();
+    expect(postedOf(ctx.fr, 'loginFB')).toHaveLength(2);
+  });
+
   it('starts only once and only after loading', () => {
     const ctx = setup();
     ctx.page.screen.startChangePic();
@@ -293,9 +309,9 @@ describe('layout', () => {
   it('taps on the picture, the version and the button start the login', () => {
     const ctx = setup();
     loadAll(ctx);
-    for (const id of ['imgLogin', 'txtVersion', 'btnLogin']) {
+    for (const e of [$('imgLogin')!.parentElement!, $('txtVersion')!, $('btnLogin')!]) {
       ctx.host.state.isLoggingIn = false;
-      ctx.host.taps.get($(id)!)!();
+      ctx.host.taps.get(e)!();
     }
     expect(postedOf(ctx.fr, 'loginFB')).toHaveLength(3);
   });

@@ -32,6 +32,8 @@ export class LoginScreen {
   private readonly picTmr: TimerSlot;
   /** Taps of the current login controls; rebuilt with them. */
   private readonly controls: DisposableStore;
+  /** The picture's box of the current controls; the picture change swaps only its content. */
+  private picBox: HTMLElement | undefined;
 
   constructor(
     private readonly rt: RuntimeApi,
@@ -156,7 +158,20 @@ export class LoginScreen {
       if ((ICON_EXCLUSIONS[hs.appType] ?? []).includes(n)) n = this.rt.randomIntFromInterval(1, FALLBACK_ICON_MAX);
       v.iconNum = n;
     }
-    this.doOnOrientation();
+    // rebuilding every control would drop the focus and any touch in progress on them
+    if (this.host.state.filesLoaded && this.picBox?.isConnected) this.picBox.replaceChildren(this.picture());
+    else this.doOnOrientation();
+  }
+
+  /** Jubbon `iconNum`, or the edition's icon for 0. */
+  private picture(): HTMLElement {
+    const doc = this.rt.document;
+    const hs = this.host.state;
+    const iconNum = this.vars.iconNum;
+    const fill = { width: '100%', height: '100%' };
+    return iconNum > 0
+      ? el(doc, 'img', { id: 'imgLogin', attrs: { src: hs.appIcons + iconNum + '.svg', alt: '' }, style: fill })
+      : el(doc, 'div', { id: 'imgLogin', className: 'icon' + hs.appType, style: fill });
   }
 
   // --- layout -----------------------------------------------------------------------
@@ -216,16 +231,17 @@ export class LoginScreen {
 
     this.controls.clear();
     const tap = (e: Element, action: () => void): void => {
-      this.controls.add(host.platform.fastTap.bind(e, () => action()));
+      this.controls.add(
+        host.platform.fastTap.bind(e, (ev) => {
+          // the links carry an address only to be reachable by keyboard
+          ev.preventDefault();
+          action();
+        }),
+      );
     };
 
-    const iconNum = this.vars.iconNum;
-    const fill = { width: '100%', height: '100%' };
-    const imgLogin =
-      iconNum > 0
-        ? el(doc, 'img', { id: 'imgLogin', attrs: { src: hs.appIcons + iconNum + '.svg', alt: '' }, style: fill })
-        : el(doc, 'div', { id: 'imgLogin', className: 'icon' + hs.appType, style: fill });
-    const picBox = el(doc, 'div', { className: 'iconcontainer pulse' }, [imgLogin]);
+    const picBox = el(doc, 'div', { className: 'iconcontainer pulse' }, [this.picture()]);
+    this.picBox = picBox;
     const txtVersion = el(doc, 'div', {
       id: 'txtVersion',
       className: 'loginVersion',
@@ -242,14 +258,14 @@ export class LoginScreen {
         border: hs.osType === 'i' ? '1px solid white' : 'none',
       },
     });
-    const lnkTerms = el(doc, 'a', { id: 'lnkTerms', className: 'loginLink', text: 'Terms', attrs: { role: 'link' } });
-    const lnkPrivacy = el(doc, 'a', { id: 'lnkPrivacy', className: 'loginLink', text: 'Privacy Policy', attrs: { role: 'link' } });
+    const lnkTerms = el(doc, 'a', { id: 'lnkTerms', className: 'loginLink', text: 'Terms', attrs: { href: '#terms' } });
+    const lnkPrivacy = el(doc, 'a', { id: 'lnkPrivacy', className: 'loginLink', text: 'Privacy Policy', attrs: { href: '#privacy' } });
     const terms = el(doc, 'div', { className: 'loginTerms', style: { marginTop: g3 * 15 + 'px' } }, [
       el(doc, 'div', { text: 'By logging in you agree to the', style: { fontSize: g3 * 17 + 'px' } }),
       el(doc, 'div', { style: { fontSize: g3 * 18 + 'px', marginTop: g2 * 4 + 'px' } }, [lnkTerms, ' and ', lnkPrivacy]),
     ]);
 
-    tap(imgLogin, () => this.actions.login());
+    tap(picBox, () => this.actions.login());
     tap(txtVersion, () => this.actions.login());
     tap(btnLogin, () => this.actions.login());
     tap(lnkTerms, () => this.showTerms());

@@ -128,6 +128,26 @@ describe('frame table', () => {
   });
 });
 
+it('every frame carries a readable title', () => {
+  const t = makeTestHost({ isAdmin: true });
+  t.loadAll();
+  t.host.makeFrame('comp', 'match', 'comp', JSON.stringify({ template: '1' }));
+  const titles = Object.fromEntries(t.state.winArr.map((e, n) => [e.name, frameEl(n)!.title]));
+  expect(titles).toEqual({
+    login: 'Login',
+    comps: 'Lobby',
+    WheelWeb: 'Shop',
+    country: 'Country',
+    GetAddress: 'Address',
+    results: 'Results',
+    menu: 'Menu',
+    profile: 'Profile',
+    admin: 'Admin',
+    addComp: 'Add Contest',
+    comp: 'Contest',
+  });
+});
+
 describe('showing and hiding', () => {
   let t: TestHost;
   beforeEach(() => {
@@ -180,6 +200,21 @@ describe('showing and hiding', () => {
     t.host.setFrame('results');
     expect(shown(5)).toBe(true);
     expect(closeShown()).toBe(false);
+  });
+
+  it.each([
+    ['box up', true, 1],
+    ['no box', false, 0],
+  ] as const)('showing a frame with %s measures its box again: %s', (_what, open, calls) => {
+    const getBotPos = vi.fn();
+    const doModalFadeSize = vi.fn();
+    const s = t.scope(5, {});
+    Object.assign(s.rt, { getBotPos, doModalFadeSize });
+    s.rt.state.modShown = open;
+    t.host.hideFrames();
+    t.host.setFrame('results');
+    expect(getBotPos).toHaveBeenCalledTimes(calls);
+    expect(doModalFadeSize).toHaveBeenCalledTimes(calls);
   });
 
   it('setFrame of a name without a frame shows nothing and keeps the name with -1', () => {

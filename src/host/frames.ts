@@ -54,6 +54,25 @@ function readContestData(JSONdata: string | undefined): ContestData | undefined 
   };
 }
 
+// What a person (and a screen reader) is told each frame holds.
+const FRAME_TITLES: Readonly<Record<string, string>> = {
+  login: 'Login',
+  comps: 'Lobby',
+  WheelWeb: 'Shop',
+  country: 'Country',
+  GetAddress: 'Address',
+  results: 'Results',
+  menu: 'Menu',
+  profile: 'Profile',
+  admin: 'Admin',
+  addComp: 'Add Contest',
+  comp: 'Contest',
+};
+
+export function frameTitle(name: string): string {
+  return Object.hasOwn(FRAME_TITLES, name) ? FRAME_TITLES[name]! : name;
+}
+
 const FRAME_STYLE = { width: '100%', height: '100%', position: 'absolute', left: '0', top: '0', border: '0' };
 const PAGE_STYLE = { ...FRAME_STYLE, opacity: '1', visibility: 'hidden', display: 'block' };
 const CONTEST_STYLE = { ...FRAME_STYLE, display: 'none' };
@@ -131,7 +150,7 @@ export function createFrames(ctx: HostContext) {
     return el(doc, 'iframe', {
       id: entry.loc.id,
       style: contest ? CONTEST_STYLE : PAGE_STYLE,
-      attrs: { src: entry.loc.src, title: entry.name },
+      attrs: { src: entry.loc.src, title: frameTitle(entry.name) },
     });
   }
 
@@ -216,6 +235,12 @@ export function createFrames(ctx: HostContext) {
     if (f) {
       f.style.display = 'block';
       f.style.visibility = 'visible';
+    }
+    // a box opened while the frame was hidden was measured at no size
+    const frt = frameScope(i)?.rt;
+    if (frt?.state.modShown) {
+      safely(() => frt.getBotPos());
+      safely(() => frt.doModalFadeSize());
     }
     if (showCloseButton(i)) {
       const b = hostEl(ctx, 'btnCloseButton');

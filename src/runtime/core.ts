@@ -13,8 +13,10 @@ export interface Core {
   readonly state: RuntimeState;
   readonly hooks: PageHooks;
   readonly callbacks: Record<string, BoxCallback>;
-  /** The page's store (screens may clear it on a reset): its running requests. */
+  /** The page's store: screens add their timers and listeners and may clear it on a reset. */
   readonly disposables: DisposableStore;
+  /** Running requests, kept apart so a screen's reset never ends them: only a reply, a time-out, `cancelRequest` or a new request does. */
+  readonly requests: DisposableStore;
   /** The runtime's own listeners and login retry for the page's life, out of the screens' reach. */
   readonly own: DisposableStore;
   /** The top-level host page (frame name 'index' and no parent). */

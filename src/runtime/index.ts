@@ -11,7 +11,8 @@ import { makeLoginState } from './login-state';
 import { installMessages } from './messages';
 import { makeModal } from './modal';
 import { fetchTransport, makeRequests } from './request';
-import { FileLoader, getQueryStringByKey, getRandomNum } from './utils';
+import { frameStartProblem, showStartProblem } from './page-check';
+import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
 
 export type { Transport } from './core';
 
@@ -84,6 +85,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     hooks,
     callbacks: Object.create(null) as Record<string, BoxCallback>,
     disposables: new DisposableStore(),
+    requests: new DisposableStore(),
     own: new DisposableStore(),
     isHostPage,
     transport: opts.transport ?? fetchTransport(win),
@@ -114,6 +116,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     disposables: core.disposables,
     window: win,
     document: doc,
+    btnClose: undefined,
     host(): HostApi {
       const h = findHost(core);
       if (!h) throw new Error('host page not ready');
@@ -178,6 +181,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
       log.append(row);
       log.scrollTop = log.scrollHeight;
     },
+    loadjscssfile: (file, kind) => loadjscssfile(doc, file, kind),
     checkloadjscssfile: (file, kind) => loader.checkloadjscssfile(file, kind),
   };
   core.rt = rt;
@@ -214,4 +218,18 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
   // 6. hand over to the page
   runHook(core, 'appFileLoadedFunc');
   return rt;
+}
+
+/**
+ * Starts the runtime of a screen page; undefined, with a notice on the page,
+ * when the page is not a frame of the host or its edition is unknown.
+ */
+export function startScreen(opts: StartOptions): RuntimeApi | undefined {
+  const win = opts.win ?? window;
+  const problem = frameStartProblem(win);
+  if (problem === undefined) return startRuntime(opts);
+  const show = (): void => showStartProblem(win.document, problem);
+  if (win.document.body) show();
+  else win.addEventListener('DOMContentLoaded', show, { once: true });
+  return undefined;
 }

@@ -24,7 +24,12 @@ export type ModalFunctions = Pick<
   buildBox(): void;
   /** Frames only: keeps the scroll inside the open box. */
   installScrollHold(): void;
+  /** Fetches every picture a box may show, so an offline box still has them. */
+  preloadPictures(): void;
 };
+
+/** Pictures a box may show, under the css folder; loaded at page start. */
+export const BOX_PICTURES = ['x.svg', 'x1.svg', 'green-tick.svg', 'red-cross.svg', 'err.svg', 'timeout.svg', 'wifi.svg'] as const;
 
 function px(v: string): number {
   const n = parseInt(v, 10);
@@ -35,6 +40,10 @@ export function makeModal(core: Core): ModalFunctions {
   const { doc, state } = core;
   let els: BoxElements | undefined;
   let buttonBindings: Disposable[] = [];
+  // the page content made inert while the box is up, so only these get it back
+  let inerted: Element[] = [];
+  // held so the pictures stay cached for this page
+  const preloaded: HTMLImageElement[] = [];
 
   const folder = (): string => {
     const d = findHost(core)?.state.dirCss;
@@ -130,6 +139,15 @@ export function makeModal(core: Core): ModalFunctions {
       ev.stopPropagation();
       action();
     };
+    if (target.tagName !== 'BUTTON') {
+      // picture buttons: Enter and Space as on a real button
+      const key = (ev: Event): void => {
+        const k = (ev as KeyboardEvent).key;
+        if (k === 'Enter' || k === ' ') run(ev);
+      };
+      target.addEventListener('keydown', key);
+      buttonBindings.push({ dispose: () => target.removeEventListener('keydown', key) });
+    }
     const tap = findHost(core)?.platform?.fastTap;
     if (tap) {
       buttonBindings.push(tap.bind(target, run));
@@ -146,10 +164,17 @@ export function makeModal(core: Core): ModalFunctions {
   }
 
   /** A picture button that shows `down` while pressed. */
-  function pictureButton(id: string, up: string, size: string, extra: Record<string, string>, pressedFilter?: string): HTMLImageElement {
+  function pictureButton(
+    id: string,
+    name: string,
+    up: string,
+    size: string,
+    extra: Record<string, string>,
+    pressedFilter?: string,
+  ): HTMLImageElement {
     const b = el(doc, 'img', {
       id,
-      attrs: { src: up, alt: '', role: 'button' },
+      attrs: { src: up, alt: name, role: 'button', tabindex: '0', 'aria-label': name },
       style: { width: size, height: size, cursor: 'pointer', ...extra },
     });
     if (pressedFilter) {
@@ -186,7 +211,7 @@ export function makeModal(core: Core): ModalFunctions {
     };
     if (closebutton) {
       const dir = folder();
-      const b = pictureButton('btnmodal1Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
+      const b = pictureButton('btnmodal1Close', 'Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
       onPress(
         b,
         () => (b.src = dir + 'x1.svg'),
@@ -205,12 +230,27 @@ export function makeModal(core: Core): ModalFunctions {
       const size = scaleOf(core, 0.3) * 60 + 'px';
       const side = scaleOf(core, 0.2) * 10 + 'px';
       const margins = { marginLeft: side, marginRight: side };
-      const yes = pictureButton('btnmodalYes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
-      const no = pictureButton('btnmodalNo', dir + 'red-cross.svg', size, margins, 'saturate(2)');
+      const yes = pictureButton('btnmodalYes', 'Yes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
+      const no = pictureButton('btnmodalNo', 'No', dir + 'red-cross.svg', size, margins, 'saturate(2)');
       bindTap(yes, close(true));
       bindTap(no, close());
       e.buttons.append(yes, no);
     }
+  }
+
+  /** Takes the page behind the box out of reach of keyboard, pointer and screen reader. */
+  function holdPage(): void {
+    const holder = doc.getElementById('divModalBox');
+    for (const child of Array.from(doc.body.children)) {
+      if (child === holder || child.hasAttribute('inert')) continue;
+      child.setAttribute('inert', '');
+      inerted.push(child);
+    }
+  }
+
+  function releasePage(): void {
+    for (const child of inerted) child.removeAttribute('inert');
+    inerted = [];
   }
 
   const api: ModalFunctions = {
@@ -239,6 +279,7 @@ export function makeModal(core: Core): ModalFunctions {
       runHook(core, 'modalHide');
       if (els) els.fade.style.display = 'none';
       state.modShown = false;
+      releasePage();
       try {
         if (typeof modalcallback === 'string' && modalcallback !== '') {
           const fn = ownFn(core.callbacks, modalcallback);
@@ -259,9 +300,13 @@ export function makeModal(core: Core): ModalFunctions {
       doc.body.style.overflow = 'visible';
       els.box.style.marginTop = state.topPos + state.modMarTop + 'px';
       els.fade.style.display = 'block';
+      holdPage();
       core.rt.getBotPos();
       core.rt.doModalFadeSize();
       state.modShown = true;
+      // keyboard users start on the box's first button
+      const first = els.buttons.querySelector<HTMLElement>('button, [role="button"]');
+      first?.focus({ preventScroll: true });
       core.rt.ScrollToTop(0, state.topPos + 1);
     },
 
@@ -299,12 +344,24 @@ export function makeModal(core: Core): ModalFunctions {
     },
 
     TogCloseButton(mode) {
+      // only a page that took the host's button may change it, and only while shown
+      const b = core.rt.btnClose;
+      if (!b) return;
       const host = findHost(core);
       if (!host || state.ViewNum === undefined) return;
       const cur = host.state.curFrameNum;
       if (cur === '' || String(cur) !== String(state.ViewNum)) return;
-      const b = core.rt.hostWindow().document.getElementById('btnCloseButton');
-      if (b) b.style.display = mode;
+      b.style.display = mode;
+    },
+
+    preloadPictures() {
+      if (preloaded.length) return;
+      const dir = folder();
+      for (const name of BOX_PICTURES) {
+        const img = doc.createElement('img');
+        img.src = (name === 'timeout.svg' || name === 'wifi.svg' ? 'css/' : dir) + name;
+        preloaded.push(img);
+      }
     },
 
     installScrollHold() {

@@ -202,21 +202,6 @@ describe('showing and hiding', () => {
     expect(closeShown()).toBe(false);
   });
 
-  it.each([
-    ['box up', true, 1],
-    ['no box', false, 0],
-  ] as const)('showing a frame with %s measures its box again: %s', (_what, open, calls) => {
-    const getBotPos = vi.fn();
-    const doModalFadeSize = vi.fn();
-    const s = t.scope(5, {});
-    Object.assign(s.rt, { getBotPos, doModalFadeSize });
-    s.rt.state.modShown = open;
-    t.host.hideFrames();
-    t.host.setFrame('results');
-    expect(getBotPos).toHaveBeenCalledTimes(calls);
-    expect(doModalFadeSize).toHaveBeenCalledTimes(calls);
-  });
-
   it('setFrame of a name without a frame shows nothing and keeps the name with -1', () => {
     t.host.hideFrames();
     t.host.setFrame('addComp');

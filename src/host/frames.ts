@@ -236,12 +236,6 @@ export function createFrames(ctx: HostContext) {
       f.style.display = 'block';
       f.style.visibility = 'visible';
     }
-    // a box opened while the frame was hidden was measured at no size
-    const frt = frameScope(i)?.rt;
-    if (frt?.state.modShown) {
-      safely(() => frt.getBotPos());
-      safely(() => frt.doModalFadeSize());
-    }
     if (showCloseButton(i)) {
       const b = hostEl(ctx, 'btnCloseButton');
       if (b) b.style.display = 'block';

@@ -135,7 +135,7 @@ export function makeLayout(
           runHook(core, 'doOnOrientation');
         }
       }
-      // a box opened while the frame was hidden was measured at no size
+      // a box opened while the frame was hidden (no size) is measured once it shows
       if (state.modShown) core.rt.getBotPos();
       core.rt.doModalFadeSize();
     },

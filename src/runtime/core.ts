@@ -2,6 +2,7 @@
 import type { BoxCallback, PageHooks, RuntimeApi, RuntimeState } from '../types/pages';
 import type { HostApi, OsType } from '../types/host';
 import type { DisposableStore } from './disposable';
+import type { PictureCache } from './pictures';
 import { osTypeFromUserAgent } from './helpers';
 
 /** Sends a form body; resolves with the status and text, rejects on a failed connection. */
@@ -22,6 +23,8 @@ export interface Core {
   /** The top-level host page (frame name 'index' and no parent). */
   readonly isHostPage: boolean;
   readonly transport: Transport;
+  /** The box pictures fetched at start (filled in the host page only). */
+  readonly pictures: PictureCache;
   /** The whole API; the modules call each other through it so a late hook or a spy is seen. */
   rt: RuntimeApi;
 }

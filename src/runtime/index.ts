@@ -11,6 +11,7 @@ import { makeLoginState } from './login-state';
 import { installMessages } from './messages';
 import { makeModal } from './modal';
 import { fetchTransport, makeRequests } from './request';
+import { PictureCache } from './pictures';
 import { frameStartProblem, showStartProblem } from './page-check';
 import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
 
@@ -89,6 +90,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     own: new DisposableStore(),
     isHostPage,
     transport: opts.transport ?? fetchTransport(win),
+    pictures: new PictureCache(win),
     rt: undefined as unknown as RuntimeApi,
   };
 
@@ -140,6 +142,14 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     documentHeight: layout.documentHeight,
     getOffset: layout.getOffset,
     ...login,
+    boxPicture(name) {
+      if (isHostPage) return core.pictures.get(name);
+      try {
+        return hostWindow().jubbon?.rt.boxPicture(name);
+      } catch {
+        return undefined;
+      }
+    },
     g: (id) => doc.getElementById(id),
     checkBlank(value, message, callback) {
       if (value !== '' && value !== undefined && value !== null) return false;

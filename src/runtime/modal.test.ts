@@ -375,24 +375,50 @@ describe('picture buttons for people', () => {
 });
 
 describe('pictures at page start', () => {
-  it('every picture a box may show is fetched at window load, so an offline box has it', () => {
+  /** A host page whose fetch answers every picture but the ones in `missing`. */
+  async function hostWithPictures(missing: string[] = []) {
     const world = makeWorld();
-    world.addFrame({ name: 'menu' });
+    const hw = world.hostWin as Window & typeof globalThis;
+    const asked: string[] = [];
+    hw.fetch = vi.fn(async (url: string) => {
+      asked.push(url);
+      const ok = !missing.some((m) => url.endsWith(m));
+      return { ok, status: ok ? 200 : 404, blob: async () => new hw.Blob(['<svg/>']) } as unknown as Response;
+    }) as unknown as typeof fetch;
+    let n = 0;
+    hw.URL.createObjectURL = vi.fn(() => 'blob:copy-' + ++n);
+    const hostRt = world.startHost();
+    hw.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(hw.URL.createObjectURL).toHaveBeenCalledTimes(7 - missing.length));
+    world.addFrame({ name: 'login' });
     const rt = world.startFrame(0);
-    const made: HTMLImageElement[] = [];
-    const create = rt.document.createElement.bind(rt.document);
-    vi.spyOn(rt.document, 'createElement').mockImplementation(((tag: string) => {
-      const e = create(tag);
-      if (tag === 'img') made.push(e as HTMLImageElement);
-      return e;
-    }) as typeof rt.document.createElement);
     rt.window.dispatchEvent(new Event('load'));
-    const fetched = made.map((i) => i.getAttribute('src'));
-    expect(fetched).toEqual(expect.arrayContaining(['css/x.svg', 'css/green-tick.svg', 'css/red-cross.svg', 'css/err.svg', 'css/timeout.svg', 'css/wifi.svg']));
-    // what the boxes then show is exactly what was fetched
+    return { world, hostRt, rt, asked };
+  }
+
+  it('the host page fetches every picture a box may show, once, and the frames fetch none', async () => {
+    const { asked, rt } = await hostWithPictures();
+    expect(asked.sort()).toEqual(['css/err.svg', 'css/green-tick.svg', 'css/red-cross.svg', 'css/timeout.svg', 'css/wifi.svg', 'css/x.svg', 'css/x1.svg']);
+    rt.window.dispatchEvent(new Event('load'));
+    expect(asked).toHaveLength(7);
+  });
+
+  it('a box in a frame shows the copies: its own pictures and those in the host\'s box text', async () => {
+    const { rt } = await hostWithPictures();
+    const srcs = () => [...rt.document.querySelectorAll('#divModalBox img')].map((i) => i.getAttribute('src') ?? '');
+    rt.showModalBox(html`<img src="css/wifi.svg" alt="">Check your internet connection`, '', true);
+    expect(srcs().every((s) => s.startsWith('blob:copy-'))).toBe(true);
+    expect(srcs()).toHaveLength(2);
+    for (const [kind, buttons] of [['a', 'y'], ['o', 'y'], ['t', 'c']] as const) {
+      rt.showModalBox('x', kind, false, '', buttons);
+      expect(srcs().every((s) => s.startsWith('blob:copy-'))).toBe(true);
+    }
+  });
+
+  it('a picture that could not be fetched keeps its file address', async () => {
+    const { rt } = await hostWithPictures(['x.svg']);
     rt.showModalBox('x', 'a', true);
-    rt.showModalBox('x', 'o', false, '', 'y');
-    const shown = [...rt.document.querySelectorAll('#divModalBox img')].map((i) => i.getAttribute('src'));
-    for (const src of shown) expect(fetched).toContain(src);
+    expect(rt.g('btnmodal1Close')!.getAttribute('src')).toBe('css/x.svg');
+    expect(rt.g('divModImg')!.querySelector('img')!.getAttribute('src')).toMatch(/^blob:copy-/);
   });
 });

@@ -5,6 +5,7 @@ import { findHost, osTypeOf, ownFn, runHook, scaleOf } from './core';
 import type { Disposable } from './disposable';
 import { el } from './dom';
 import { isSafeHtml } from './safe-html';
+import { pictureName } from './pictures';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -24,12 +25,9 @@ export type ModalFunctions = Pick<
   buildBox(): void;
   /** Frames only: keeps the scroll inside the open box. */
   installScrollHold(): void;
-  /** Fetches every picture a box may show, so an offline box still has them. */
+  /** The host page fetches every picture a box may show, so an offline box still has them. */
   preloadPictures(): void;
 };
-
-/** Pictures a box may show, under the css folder; loaded at page start. */
-export const BOX_PICTURES = ['x.svg', 'x1.svg', 'green-tick.svg', 'red-cross.svg', 'err.svg', 'timeout.svg', 'wifi.svg'] as const;
 
 function px(v: string): number {
   const n = parseInt(v, 10);
@@ -42,13 +40,23 @@ export function makeModal(core: Core): ModalFunctions {
   let buttonBindings: Disposable[] = [];
   // the page content made inert while the box is up, so only these get it back
   let inerted: Element[] = [];
-  // held so the pictures stay cached for this page
-  const preloaded: HTMLImageElement[] = [];
 
   const folder = (): string => {
     const d = findHost(core)?.state.dirCss;
     return typeof d === 'string' && d !== '' ? d : 'css/';
   };
+
+  /** A box picture: the copy fetched at start when it has arrived, else the file. */
+  const pictureSrc = (name: string, dir = folder()): string => core.rt.boxPicture(name) ?? dir + name;
+
+  /** Pictures named in the box's text (the host's check-connection box) use the copies too. */
+  function useFetchedPictures(root: HTMLElement): void {
+    for (const img of Array.from(root.querySelectorAll('img'))) {
+      const name = pictureName(img.getAttribute('src') ?? '');
+      const copy = name === undefined ? undefined : core.rt.boxPicture(name);
+      if (copy) img.setAttribute('src', copy);
+    }
+  }
 
   function buildBox(): void {
     if (els || !doc.body) return;
@@ -95,6 +103,18 @@ export function makeModal(core: Core): ModalFunctions {
     );
     doc.body.append(el(doc, 'div', { id: 'divModalBox' }, [fade]));
     els = { fade, box, text, img, buttons };
+    // the box changes size when its frame is shown after it opened hidden (it had
+    // no size then), or when its picture arrives: its bounds follow
+    const Observer = (core.win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (typeof Observer === 'function') {
+      const watch = new Observer(() => {
+        if (!state.modShown) return;
+        core.rt.getBotPos();
+        core.rt.doModalFadeSize();
+      });
+      watch.observe(box);
+      core.own.add({ dispose: () => watch.disconnect() });
+    }
   }
 
   function picture(imgtype: string): Node | undefined {
@@ -112,19 +132,19 @@ export function makeModal(core: Core): ModalFunctions {
         return el(doc, 'div', { className: 'cssInfoModal' });
       case 't': {
         const s = square(0.3, 90);
-        return el(doc, 'img', { attrs: { src: dir + 'green-tick.svg', alt: '' }, style: { width: s, height: s, objectFit: 'fill' } });
+        return el(doc, 'img', { attrs: { src: pictureSrc('green-tick.svg', dir), alt: '' }, style: { width: s, height: s, objectFit: 'fill' } });
       }
       case 'a': {
         const s = square(0.3, 120);
         return el(doc, 'img', {
-          attrs: { src: dir + 'err.svg', alt: '' },
+          attrs: { src: pictureSrc('err.svg', dir), alt: '' },
           style: { width: s, height: s, objectFit: 'fill', marginTop: '-10px', marginBottom: '-10px' },
         });
       }
       case 'o': {
         const s = square(0.3, 120);
         return el(doc, 'div', { className: 'iconcontComp', style: { marginTop: '0px', marginBottom: '5px' } }, [
-          el(doc, 'img', { className: 'iconComp', attrs: { src: 'css/timeout.svg', alt: '' }, style: { width: s, height: s } }),
+          el(doc, 'img', { className: 'iconComp', attrs: { src: pictureSrc('timeout.svg', 'css/'), alt: '' }, style: { width: s, height: s } }),
         ]);
       }
       default:
@@ -211,11 +231,11 @@ export function makeModal(core: Core): ModalFunctions {
     };
     if (closebutton) {
       const dir = folder();
-      const b = pictureButton('btnmodal1Close', 'Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
+      const b = pictureButton('btnmodal1Close', 'Close', pictureSrc('x.svg', dir), scaleOf(core, 0.4) * 60 + 'px', {});
       onPress(
         b,
-        () => (b.src = dir + 'x1.svg'),
-        () => (b.src = dir + 'x.svg'),
+        () => (b.src = pictureSrc('x1.svg', dir)),
+        () => (b.src = pictureSrc('x.svg', dir)),
       );
       bindTap(b, close());
       e.buttons.append(b);
@@ -230,8 +250,8 @@ export function makeModal(core: Core): ModalFunctions {
       const size = scaleOf(core, 0.3) * 60 + 'px';
       const side = scaleOf(core, 0.2) * 10 + 'px';
       const margins = { marginLeft: side, marginRight: side };
-      const yes = pictureButton('btnmodalYes', 'Yes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
-      const no = pictureButton('btnmodalNo', 'No', dir + 'red-cross.svg', size, margins, 'saturate(2)');
+      const yes = pictureButton('btnmodalYes', 'Yes', pictureSrc('green-tick.svg', dir), size, margins, 'saturate(2)');
+      const no = pictureButton('btnmodalNo', 'No', pictureSrc('red-cross.svg', dir), size, margins, 'saturate(2)');
       bindTap(yes, close(true));
       bindTap(no, close());
       e.buttons.append(yes, no);
@@ -260,8 +280,10 @@ export function makeModal(core: Core): ModalFunctions {
       buildBox();
       if (!els) return;
       const e = els;
-      if (isSafeHtml(str)) e.text.innerHTML = str.html;
-      else e.text.textContent = String(str ?? '');
+      if (isSafeHtml(str)) {
+        e.text.innerHTML = str.html;
+        useFetchedPictures(e.text);
+      } else e.text.textContent = String(str ?? '');
       e.img.replaceChildren();
       e.box.style.width = '60%';
       const pic = picture(String(imgtype ?? ''));
@@ -355,13 +377,8 @@ export function makeModal(core: Core): ModalFunctions {
     },
 
     preloadPictures() {
-      if (preloaded.length) return;
-      const dir = folder();
-      for (const name of BOX_PICTURES) {
-        const img = doc.createElement('img');
-        img.src = (name === 'timeout.svg' || name === 'wifi.svg' ? 'css/' : dir) + name;
-        preloaded.push(img);
-      }
+      // the frames take the host page's copies
+      if (core.isHostPage) core.pictures.load(folder());
     },
 
     installScrollHold() {

@@ -119,6 +119,8 @@ export interface RuntimeApi {
   getBotPos(): void;
   doModalFadeSize(): void;
   TogCloseButton(mode: 'none' | 'block'): void;
+  /** The copy of a box picture (e.g. "x.svg") the host page fetched at start, once it has arrived. */
+  boxPicture(name: string): string | undefined;
   // layout
   getRule(selector: string): CSSStyleRule | '';
   DimensionWidth(id: string): number | undefined;

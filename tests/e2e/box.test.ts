@@ -137,11 +137,13 @@ test.describe('the box in a real browser', () => {
     const button = login.getByRole('button', { name: 'Login with Facebook' });
     await button.evaluate((b) => (b as HTMLElement).focus());
     expect(await button.evaluate((b) => b === document.activeElement)).toBe(false);
-    await button.press('Enter', { timeout: 2000 }).catch(() => undefined);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    expect(await pageFrame(page, 'login.html').evaluate(() => document.activeElement?.id ?? '')).toMatch(/^(btnmodalYes|btnmodalNo|)$/);
+    // Tab only ever reaches the box's own buttons
+    const reached = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await pageFrame(page, 'login.html').evaluate(() => (document.activeElement === document.body ? '' : (document.activeElement?.id ?? '?'))));
+    }
+    expect([...reached].filter((id) => !/^(btnmodalYes|btnmodalNo|)$/.test(id))).toEqual([]);
     await expect(page.locator('#socialSheet')).toBeHidden();
     await expect(login.locator('#divModText')).toContainText('Are you 17 years or older?');
     expect(await hostState(page, 'access_token')).not.toBe('');
@@ -180,6 +182,16 @@ test.describe('people and pages', () => {
     await waitLoginReady(page);
     const titles = await page.locator('iframe').evaluateAll((fs) => fs.map((f) => f.getAttribute('title')).sort());
     expect(titles).toEqual(['Add Contest', 'Address', 'Admin', 'Country', 'Lobby', 'Login', 'Menu', 'Profile', 'Results', 'Shop']);
+  });
+
+  test.describe('in a desktop window of phone size', () => {
+    test.use({ screen: { width: 1920, height: 1080 }, isMobile: false });
+    test('the app takes the window as its screen, not the monitor', async ({ page, standIn }) => {
+      await openApp(page, standIn);
+      await waitLoginReady(page);
+      expect([await hostState(page, 'screen_width'), await hostState(page, 'screen_height'), await hostState(page, 'scSca')]).toEqual([640, 360, 360 / 320]);
+      expect(await pageFrame(page, 'login.html').evaluate(() => [window.jubbon!.rt.state.screen_width, window.jubbon!.rt.state.screen_height])).toEqual([640, 360]);
+    });
   });
 
   for (const entry of ['indexTolvexTest', 'indexGlimraTest', 'indexHalvoTest']) {

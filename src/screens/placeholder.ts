@@ -43,8 +43,15 @@ export function buildPlaceholder(rt: RuntimeApi, opts: PlaceholderOptions): void
 
   // the host's Close button leads where Back does
   hooks.closeme ??= () => leaveScreen(rt, opts.backTo?.() ?? 'comps');
-  // the Close button hidden while a box showed comes back with the page
-  hooks.modalHide ??= () => rt.TogCloseButton('block');
+  // a box hides the host's Close button; it comes back afterwards only if it showed before
+  let closeShown = false;
+  hooks.modalShow ??= () => {
+    closeShown = rt.btnClose?.style.display === 'block';
+    rt.TogCloseButton('none');
+  };
+  hooks.modalHide ??= () => {
+    if (closeShown) rt.TogCloseButton('block');
+  };
   if (opts.goClosesBubble) hooks.GOClick ??= () => closeBubbleIfShown(rt);
   try {
     rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;

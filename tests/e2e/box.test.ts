@@ -55,19 +55,23 @@ test.describe('screens not built yet are no dead end', () => {
     });
   }
 
-  test('a box on a screen not built yet hides Close, and Close comes back when the box closes', async ({ page, standIn }) => {
-    await openApp(page, standIn);
-    await signIn(page, 'Alex');
-    await expectFrameShown(page, 'comps');
-    await openFromLobby(page, 'results');
-    await expect(hostClose(page)).toBeVisible();
-    await pageFrame(page, 'results.html').evaluate(() => window.jubbon!.rt.showModalBox('Nothing here yet', '', true));
-    await expect(hostClose(page)).toBeHidden();
-    await frame(page, 5).getByRole('button', { name: 'Close' }).click();
-    await expect(hostClose(page)).toBeVisible();
-    await hostClose(page).click();
-    await expectFrameShown(page, 'comps');
-  });
+  // [screen, frame number, the host shows its Close button there]
+  for (const [name, n, withClose] of [['results', 5, true], ['country', 3, false]] as const) {
+    test(`a box on ${name} hides Close; closing the box brings back only what showed before: ${withClose}`, async ({ page, standIn }) => {
+      await openApp(page, standIn);
+      await signIn(page, 'Alex');
+      await expectFrameShown(page, 'comps');
+      await openFromLobby(page, name);
+      await expect(hostClose(page)).toBeVisible({ visible: withClose });
+      await pageFrame(page, name + '.html').evaluate(() => window.jubbon!.rt.showModalBox('Nothing here yet', '', true));
+      await expect(hostClose(page)).toBeHidden();
+      await frame(page, n).getByRole('button', { name: 'Close' }).click();
+      await expect(frame(page, n).locator('#divModText')).toBeHidden();
+      await expect(hostClose(page)).toBeVisible({ visible: withClose });
+      await frame(page, n).getByRole('button', { name: 'Back' }).click();
+      await expectFrameShown(page, 'comps');
+    });
+  }
 });
 
 test.describe('the box in a real browser', () => {

@@ -1,23 +1,52 @@
-import { defineConfig } from 'vite';
-import { readdirSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { PAGES_DIR, writePages } from './scripts/pages.mjs';
 
-// Every HTML file at the top is a page: the entry pages and one per screen.
+// The pages are generated into a folder git ignores; each is built and served
+// under its own name at the top of the site (www/login.html, /login.html).
 const root = import.meta.dirname;
-const input = Object.fromEntries(
-  readdirSync(root)
-    .filter((f) => f.endsWith('.html'))
-    .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
-);
+const pagesDir = resolve(root, PAGES_DIR);
+const names = writePages(pagesDir);
+const topLevel = new Map(names.map((n) => [resolve(root, n + '.html'), resolve(pagesDir, n + '.html')]));
+
+function generatedPages(): Plugin {
+  return {
+    name: 'jubbon-generated-pages',
+    enforce: 'pre',
+    resolveId(id) {
+      return topLevel.has(id) ? id : undefined;
+    },
+    load(id) {
+      const file = topLevel.get(id);
+      return file === undefined ? undefined : readFileSync(file, 'utf8');
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        const file = topLevel.get(resolve(root, '.' + path));
+        if (!path.endsWith('.html') || file === undefined) return next();
+        server
+          .transformIndexHtml(req.url ?? path, readFileSync(file, 'utf8'))
+          .then((html) => {
+            res.setHeader('Content-Type', 'text/html; charset=utf-8');
+            res.end(html);
+          })
+          .catch(next);
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   publicDir: 'public',
+  plugins: [generatedPages()],
   build: {
     outDir: 'www',
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
-    rollupOptions: { input },
+    rollupOptions: { input: Object.fromEntries(names.map((n) => [n, resolve(root, n + '.html')])) },
   },
 });

@@ -1,6 +1,8 @@
 // The app's pages: entry pages (one per edition and build variant) and screens.
-// `node scripts/pages.mjs` writes the HTML files at the top of the tree.
-import { writeFileSync } from 'node:fs';
+// They are generated, never committed: `node scripts/pages.mjs` (and every
+// build or dev server, through vite.config.ts) writes them into .pages/, and
+// the build puts each at the top of the site under its own name.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -16,19 +18,22 @@ export const entryPages = [
   { file: 'indexGlimraAdmin', server: 'glimra', isAdmin: true, title: 'Jubbon Glimra' },
 ];
 
-/** Screen pages: file name and its code folder under src/screens. */
+/** Screen pages: file name, its code folder under src/screens, and its title. */
 export const screenPages = [
-  { file: 'login', dir: 'login' },
-  { file: 'comps', dir: 'comps' },
-  { file: 'WheelWeb', dir: 'wheel' },
-  { file: 'country', dir: 'country' },
-  { file: 'GetAddress', dir: 'address' },
-  { file: 'results', dir: 'results' },
-  { file: 'menu', dir: 'menu' },
-  { file: 'profile', dir: 'profile' },
-  { file: 'admin', dir: 'admin' },
-  { file: 'addComp', dir: 'addComp' },
+  { file: 'login', dir: 'login', title: 'Login' },
+  { file: 'comps', dir: 'comps', title: 'Lobby' },
+  { file: 'WheelWeb', dir: 'wheel', title: 'Shop' },
+  { file: 'country', dir: 'country', title: 'Country' },
+  { file: 'GetAddress', dir: 'address', title: 'Address' },
+  { file: 'results', dir: 'results', title: 'Results' },
+  { file: 'menu', dir: 'menu', title: 'Menu' },
+  { file: 'profile', dir: 'profile', title: 'Profile' },
+  { file: 'admin', dir: 'admin', title: 'Admin' },
+  { file: 'addComp', dir: 'addComp', title: 'Add Contest' },
 ];
+
+/** The folder, under the repository, that the generated pages are written to (git ignores it). */
+export const PAGES_DIR = '.pages';
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
@@ -62,9 +67,9 @@ export function entryHtml(p) {
 `;
 }
 
-/** @param {{ file: string, dir: string }} p */
+/** @param {{ file: string, dir: string, title: string }} p */
 export function screenHtml(p) {
-  return `${head(p.file)}
+  return `${head(p.title)}
 <script type="module" src="/src/screens/${p.dir}/main.ts"></script>
 </head>
 <body>
@@ -73,8 +78,24 @@ export function screenHtml(p) {
 `;
 }
 
+/** Every page: its file name (without .html) and its markup. */
+export function allPages() {
+  return [...entryPages.map((p) => ({ file: p.file, html: entryHtml(p) })), ...screenPages.map((p) => ({ file: p.file, html: screenHtml(p) }))];
+}
+
+/**
+ * Writes every page into `dir`.
+ * @param {string} dir
+ * @returns {string[]} the page names written
+ */
+export function writePages(dir) {
+  mkdirSync(dir, { recursive: true });
+  const pages = allPages();
+  for (const p of pages) writeFileSync(join(dir, `${p.file}.html`), p.html);
+  return pages.map((p) => p.file);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  for (const p of entryPages) writeFileSync(join(root, `${p.file}.html`), entryHtml(p));
-  for (const p of screenPages) writeFileSync(join(root, `${p.file}.html`), screenHtml(p));
+  writePages(join(root, PAGES_DIR));
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bootHost } from './boot';
-import { adUnitsFor } from './editions';
+import { adUnitsFor } from '../types/editions';
 import { osTypeFromUserAgent } from '../runtime/helpers';
 import { fakePlatform, fakeRuntime, fakeFrameWindows, quietFrameLoading, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
 import type { StartOptions } from '../runtime/index';

@@ -4,8 +4,8 @@ import type { StartOptions } from '../runtime/index';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import type { Platform } from '../platform/types';
 import type { ServerValue } from '../types/host';
-import { el } from '../runtime/dom';
-import { isServerValue } from './editions';
+import { showStartProblem } from '../runtime/page-check';
+import { isServerValue } from '../types/editions';
 import { startHost, type EntrySettingsChecked, type HostOptions } from './main';
 import type { HostShell } from './context';
 
@@ -22,13 +22,7 @@ function meta(doc: Document, name: string): string | undefined {
 }
 
 function showStartError(doc: Document, text: string): void {
-  const box = el(doc, 'div', {
-    id: 'hostStartError',
-    attrs: { role: 'alert' },
-    style: { padding: '24px', fontFamily: 'sans-serif', fontSize: '18px', color: '#fff', background: '#900' },
-    text,
-  });
-  (doc.body ?? doc.documentElement).append(box);
+  showStartProblem(doc, text, 'hostStartError');
 }
 
 /** Starts the host page; undefined when the entry page's edition is unknown. */

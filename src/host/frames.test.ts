@@ -128,6 +128,26 @@ describe('frame table', () => {
   });
 });
 
+it('every frame carries a readable title', () => {
+  const t = makeTestHost({ isAdmin: true });
+  t.loadAll();
+  t.host.makeFrame('comp', 'match', 'comp', JSON.stringify({ template: '1' }));
+  const titles = Object.fromEntries(t.state.winArr.map((e, n) => [e.name, frameEl(n)!.title]));
+  expect(titles).toEqual({
+    login: 'Login',
+    comps: 'Lobby',
+    WheelWeb: 'Shop',
+    country: 'Country',
+    GetAddress: 'Address',
+    results: 'Results',
+    menu: 'Menu',
+    profile: 'Profile',
+    admin: 'Admin',
+    addComp: 'Add Contest',
+    comp: 'Contest',
+  });
+});
+
 describe('showing and hiding', () => {
   let t: TestHost;
   beforeEach(() => {

@@ -6,6 +6,7 @@ import { frameMessage } from '../types/messages';
 import type { PageScope } from '../types/pages';
 import { el } from '../runtime/dom';
 import { hostEl, safely, type HostContext } from './context';
+import { frameSource, frameTitle } from './frame-address';
 
 const FRAME_CONTAINER = 'diviframeCont';
 
@@ -17,41 +18,6 @@ function asNumber(n: number | ''): number | undefined {
   if (n === '') return undefined;
   const v = Number(n);
   return Number.isInteger(v) && v >= 0 ? v : undefined;
-}
-
-function query(pairs: ReadonlyArray<readonly [string, string]>): string {
-  return pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
-}
-
-interface ContestData {
-  template: string;
-  level: string;
-  gameParams: string;
-  params: string;
-}
-
-// Only a plain word may become part of a page's address (a page name, a contest template).
-const WORD_RE = /^[A-Za-z0-9_]+$/;
-
-function readContestData(JSONdata: string | undefined): ContestData | undefined {
-  let o: unknown;
-  try {
-    o = JSON.parse(JSONdata ?? '');
-  } catch {
-    return undefined;
-  }
-  if (typeof o !== 'object' || o === null || Array.isArray(o)) return undefined;
-  const r = o as Record<string, unknown>;
-  const template = typeof r.template === 'number' ? String(r.template) : r.template;
-  if (typeof template !== 'string' || !WORD_RE.test(template)) return undefined;
-  const text = (v: unknown): string =>
-    v === undefined || v === null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v);
-  return {
-    template,
-    level: text(r.level),
-    gameParams: text(r.gameParams),
-    params: typeof r.params === 'string' ? r.params : '',
-  };
 }
 
 const FRAME_STYLE = { width: '100%', height: '100%', position: 'absolute', left: '0', top: '0', border: '0' };
@@ -75,224 +41,188 @@ export function backgroundFor(appType: string, pattern: string | undefined): str
   return row[key]!;
 }
 
-export function createFrames(ctx: HostContext) {
-  const { state, doc } = ctx;
+// --- finding frames and their pages
 
-  function frameElement(n: number | ''): HTMLIFrameElement | undefined {
-    const i = asNumber(n);
-    if (i === undefined) return undefined;
-    const e = doc.getElementById(frameId(i));
-    return e?.tagName === 'IFRAME' ? (e as HTMLIFrameElement) : undefined;
+function frameElement(ctx: HostContext, n: number | ''): HTMLIFrameElement | undefined {
+  const i = asNumber(n);
+  if (i === undefined) return undefined;
+  const e = ctx.doc.getElementById(frameId(i));
+  return e?.tagName === 'IFRAME' ? (e as HTMLIFrameElement) : undefined;
+}
+
+function getFrameNum(ctx: HostContext, name: string): number {
+  for (let n = 0; n < ctx.state.winArr.length; n++) {
+    if (ctx.state.winArr[n]?.name === name && frameElement(ctx, n)) return n;
   }
+  return -1;
+}
 
-  function getFrameNum(name: string): number {
-    for (let n = 0; n < state.winArr.length; n++) {
-      if (state.winArr[n]?.name === name && frameElement(n)) return n;
-    }
-    return -1;
-  }
-
-  function frameWindow(n: number | ''): Window | undefined {
-    const f = frameElement(n);
-    if (!f) return undefined;
-    try {
-      return ctx.windowOf(f) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  function frameScope(n: number | ''): PageScope | undefined {
-    try {
-      const s = frameWindow(n)?.jubbon;
-      return s && typeof s === 'object' && s.rt ? s : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  function scopeOf(name: FrameName): PageScope | undefined {
-    return frameScope(getFrameNum(name));
-  }
-
-  function removeFrame(n: number | ''): void {
-    frameElement(n)?.remove();
-  }
-
-  function postToFrame(name: FrameName, recipient: string, fields: Record<string, PlainValue> = {}): void {
-    const w = frameWindow(getFrameNum(name));
-    if (!w) return;
-    safely(() => w.postMessage(frameMessage(name, recipient, fields), state.fileServer));
-  }
-
-  function buildElement(entry: FrameEntry): HTMLIFrameElement {
-    // a contest frame is not laid out until shown; a page frame loads and measures while invisible
-    const contest = entry.type === 'comp' && entry.loc.src.startsWith('template-');
-    return el(doc, 'iframe', {
-      id: entry.loc.id,
-      style: contest ? CONTEST_STYLE : PAGE_STYLE,
-      attrs: { src: entry.loc.src, title: entry.name },
-    });
-  }
-
-  function insertFirst(f: HTMLIFrameElement): void {
-    const cont = hostEl(ctx, FRAME_CONTAINER) ?? doc.body;
-    cont.insertBefore(f, cont.firstChild);
-  }
-
-  function frameQuery(name: string, n: number): Array<[string, string]> {
-    return [
-      ['rNum', ctx.rt.getRandomNum()],
-      ['FrameName', name],
-      ['local', String(state.localHost)],
-      ['server', state.server],
-      ['winNum', String(n)],
-      ['jsFiles', state.jsFiles],
-      ['cssFiles', state.cssFiles],
-      ['call', state.ViewName],
-    ];
-  }
-
-  /** The address of frame `n`; undefined (and logged) when the request cannot make one. */
-  function frameSource(frameName: string, page: string, type: string, JSONdata: string | undefined, n: number): string | undefined {
-    if (type === 'page' || (type === 'comp' && page === 'WheelWeb')) {
-      // the page name comes with a message: it must not turn into another address
-      if (typeof page !== 'string' || !WORD_RE.test(page)) {
-        ctx.rt.addLog('makeFrame: not a page name');
-        return undefined;
-      }
-      return page + '.html?' + query(frameQuery(frameName, n));
-    }
-    if (type === 'comp') {
-      const data = readContestData(JSONdata);
-      if (!data) {
-        ctx.rt.addLog('makeFrame: unreadable contest data');
-        return undefined;
-      }
-      state.compNum = n;
-      return (
-        'template-' +
-        data.template +
-        '.html?' +
-        query([...frameQuery(frameName, n), ['page', page], ['level', data.level], ['gameParams', data.gameParams]]) +
-        data.params
-      );
-    }
-    // the host's box is only filled, never shown
-    safely(() => ctx.rt.showModalBox('ERROR  type does not exist : ' + type, 'a', true));
+function frameWindow(ctx: HostContext, n: number | ''): Window | undefined {
+  const f = frameElement(ctx, n);
+  if (!f) return undefined;
+  try {
+    return ctx.windowOf(f) ?? undefined;
+  } catch {
     return undefined;
   }
+}
 
-  function makeFrame(frameName: string, page: string, type: string, JSONdata?: string): number | undefined {
-    const existing = getFrameNum(frameName);
-    const isNew = existing === -1;
-    // a new frame takes the next number only once its address is made
-    const n = isNew ? state.winNum + 1 : existing;
-    if (!isNew) removeFrame(n);
-    const src = frameSource(frameName, page, type, JSONdata, n);
-    if (src === undefined) return undefined;
-    if (isNew) state.winNum = n;
-    const loc = { id: frameId(n), src };
-    const kind: FrameKind = type === 'comp' ? 'comp' : 'page';
-    if (isNew) state.winArr.push({ name: frameName, loc, type: kind });
-    else state.winArr[n] = { ...state.winArr[n]!, loc };
-    insertFirst(buildElement(state.winArr[n]!));
-    return n;
+function frameScope(ctx: HostContext, n: number | ''): PageScope | undefined {
+  try {
+    const s = frameWindow(ctx, n)?.jubbon;
+    return s && typeof s === 'object' && s.rt ? s : undefined;
+  } catch {
+    return undefined;
   }
+}
 
-  function showCloseButton(i: number): boolean {
-    if (i === state.compIndex || i === state.loginIndex || i === state.countryIndex) return false;
-    const s = frameScope(i);
-    return !(s?.rt.state.modShown === true);
+function scopeOf(ctx: HostContext, name: FrameName): PageScope | undefined {
+  return frameScope(ctx, getFrameNum(ctx, name));
+}
+
+// --- making and removing
+
+function removeFrame(ctx: HostContext, n: number | ''): void {
+  frameElement(ctx, n)?.remove();
+}
+
+function postToFrame(ctx: HostContext, name: FrameName, recipient: string, fields: Record<string, PlainValue> = {}): void {
+  const w = frameWindow(ctx, getFrameNum(ctx, name));
+  if (!w) return;
+  safely(() => w.postMessage(frameMessage(name, recipient, fields), ctx.state.fileServer));
+}
+
+function buildElement(ctx: HostContext, entry: FrameEntry): HTMLIFrameElement {
+  // a contest frame is not laid out until shown; a page frame loads and measures while invisible
+  const contest = entry.type === 'comp' && entry.loc.src.startsWith('template-');
+  return el(ctx.doc, 'iframe', {
+    id: entry.loc.id,
+    style: contest ? CONTEST_STYLE : PAGE_STYLE,
+    attrs: { src: entry.loc.src, title: frameTitle(entry.name) },
+  });
+}
+
+function insertFirst(ctx: HostContext, f: HTMLIFrameElement): void {
+  const cont = hostEl(ctx, FRAME_CONTAINER) ?? ctx.doc.body;
+  cont.insertBefore(f, cont.firstChild);
+}
+
+function makeFrame(ctx: HostContext, frameName: string, page: string, type: string, JSONdata?: string): number | undefined {
+  const existing = getFrameNum(ctx, frameName);
+  const isNew = existing === -1;
+  // a new frame takes the next number only once its address is made
+  const n = isNew ? ctx.state.winNum + 1 : existing;
+  if (!isNew) removeFrame(ctx, n);
+  const src = frameSource(ctx, frameName, page, type, JSONdata, n);
+  if (src === undefined) return undefined;
+  if (isNew) ctx.state.winNum = n;
+  const loc = { id: frameId(n), src };
+  const kind: FrameKind = type === 'comp' ? 'comp' : 'page';
+  if (isNew) ctx.state.winArr.push({ name: frameName, loc, type: kind });
+  else ctx.state.winArr[n] = { ...ctx.state.winArr[n]!, loc };
+  insertFirst(ctx, buildElement(ctx, ctx.state.winArr[n]!));
+  return n;
+}
+
+/** Rebuilds frame `n` from its stored address with one more "1" in its rNum. */
+function reloadFrame(ctx: HostContext, n: number): void {
+  const entry = ctx.state.winArr[n];
+  if (!entry) return;
+  removeFrame(ctx, n);
+  const src = entry.loc.src.replace('rNum=', 'rNum=1');
+  ctx.state.winArr[n] = { ...entry, loc: { ...entry.loc, src } };
+  insertFirst(ctx, buildElement(ctx, ctx.state.winArr[n]!));
+}
+
+// --- showing one frame at a time
+
+function showCloseButton(ctx: HostContext, i: number): boolean {
+  if (i === ctx.state.compIndex || i === ctx.state.loginIndex || i === ctx.state.countryIndex) return false;
+  const s = frameScope(ctx, i);
+  return !(s?.rt.state.modShown === true);
+}
+
+function setFrame(ctx: HostContext, name: string): void {
+  const i = getFrameNum(ctx, name);
+  ctx.state.curFrame = name;
+  ctx.state.curFrameNum = i;
+  if (i === -1) return;
+  safely(() => ctx.api.doOnOrientation());
+  const f = frameElement(ctx, i);
+  if (f) {
+    f.style.display = 'block';
+    f.style.visibility = 'visible';
   }
-
-  function setFrame(name: string, _ignored?: string): void {
-    const i = getFrameNum(name);
-    state.curFrame = name;
-    state.curFrameNum = i;
-    if (i === -1) return;
-    safely(() => ctx.api.doOnOrientation());
-    const f = frameElement(i);
-    if (f) {
-      f.style.display = 'block';
-      f.style.visibility = 'visible';
-    }
-    if (showCloseButton(i)) {
-      const b = hostEl(ctx, 'btnCloseButton');
-      if (b) b.style.display = 'block';
-    }
+  if (showCloseButton(ctx, i)) {
+    const b = hostEl(ctx, 'btnCloseButton');
+    if (b) b.style.display = 'block';
   }
+}
 
-  function hideFrames(): void {
-    state.curFrame = '';
-    state.curFrameNum = '';
-    for (const id of ['btnCloseButton', 'btnToTop']) {
-      const b = hostEl(ctx, id);
-      if (b) b.style.display = 'none';
-    }
-    const running = asNumber(state.compNum);
-    for (let n = 0; n < state.winArr.length; n++) {
-      if (n === running) continue;
-      const f = frameElement(n);
-      if (!f) continue;
-      f.style.display = 'none';
-      f.style.visibility = 'hidden';
-      f.style.opacity = '1';
-    }
+function hideFrames(ctx: HostContext): void {
+  ctx.state.curFrame = '';
+  ctx.state.curFrameNum = '';
+  for (const id of ['btnCloseButton', 'btnToTop']) {
+    const b = hostEl(ctx, id);
+    if (b) b.style.display = 'none';
   }
-
-  function setBk(pattern?: string): void {
-    doc.body.className = backgroundFor(state.appType, pattern);
+  const running = asNumber(ctx.state.compNum);
+  for (let n = 0; n < ctx.state.winArr.length; n++) {
+    if (n === running) continue;
+    const f = frameElement(ctx, n);
+    if (!f) continue;
+    f.style.display = 'none';
+    f.style.visibility = 'hidden';
+    f.style.opacity = '1';
   }
+}
 
-  function scrollOffset(n: number): number {
-    try {
-      if (state.osType === 'i') return ctx.win.scrollY || 0;
-      if (state.osType === 'g') return frameWindow(n)?.scrollY ?? 0;
-    } catch {
-      // a frame that cannot be measured counts as unscrolled
-    }
-    return 0;
+function setBk(ctx: HostContext, pattern?: string): void {
+  ctx.doc.body.className = backgroundFor(ctx.state.appType, pattern);
+}
+
+// --- scrolling
+
+function scrollOffset(ctx: HostContext, n: number): number {
+  try {
+    if (ctx.state.osType === 'i') return ctx.win.scrollY || 0;
+    if (ctx.state.osType === 'g') return frameWindow(ctx, n)?.scrollY ?? 0;
+  } catch {
+    // a frame that cannot be measured counts as unscrolled
   }
+  return 0;
+}
 
-  function getRetOffset(caller?: string): void {
-    if (caller !== 'showcompLoaded' && state.showComp) return;
-    if (state.osType === 'w') return;
-    state.retOffset = scrollOffset(state.compIndex);
-  }
+function getRetOffset(ctx: HostContext, caller?: string): void {
+  if (caller !== 'showcompLoaded' && ctx.state.showComp) return;
+  if (ctx.state.osType === 'w') return;
+  ctx.state.retOffset = scrollOffset(ctx, ctx.state.compIndex);
+}
 
-  function scrollFrame(n: number, x: number, y: number): void {
-    safely(() => {
-      if (state.osType === 'i') ctx.win.scrollTo(x, y);
-      else if (state.osType === 'g') frameWindow(n)?.scrollTo(x, y);
-    });
-  }
+function scrollFrame(ctx: HostContext, n: number, x: number, y: number): void {
+  safely(() => {
+    if (ctx.state.osType === 'i') ctx.win.scrollTo(x, y);
+    else if (ctx.state.osType === 'g') frameWindow(ctx, n)?.scrollTo(x, y);
+  });
+}
 
-  /** Rebuilds frame `n` from its stored address with one more "1" in its rNum. */
-  function reloadFrame(n: number): void {
-    const entry = state.winArr[n];
-    if (!entry) return;
-    removeFrame(n);
-    const src = entry.loc.src.replace('rNum=', 'rNum=1');
-    state.winArr[n] = { ...entry, loc: { ...entry.loc, src } };
-    insertFirst(buildElement(state.winArr[n]!));
-  }
-
+/** The host's frame operations, each bound to the host. */
+export function createFrames(ctx: HostContext) {
   return {
-    frameElement,
-    getFrameNum,
-    frameWindow,
-    frameScope,
-    scopeOf,
-    removeFrame,
-    postToFrame,
-    makeFrame,
-    setFrame,
-    hideFrames,
-    setBk,
-    getRetOffset,
-    scrollOffset,
-    scrollFrame,
-    reloadFrame,
+    frameElement: (n: number | '') => frameElement(ctx, n),
+    getFrameNum: (name: string) => getFrameNum(ctx, name),
+    frameWindow: (n: number | '') => frameWindow(ctx, n),
+    frameScope: (n: number | '') => frameScope(ctx, n),
+    scopeOf: (name: FrameName) => scopeOf(ctx, name),
+    removeFrame: (n: number | '') => removeFrame(ctx, n),
+    postToFrame: (name: FrameName, recipient: string, fields: Record<string, PlainValue> = {}) => postToFrame(ctx, name, recipient, fields),
+    makeFrame: (frameName: string, page: string, type: string, JSONdata?: string) => makeFrame(ctx, frameName, page, type, JSONdata),
+    setFrame: (name: string, _ignored?: string) => setFrame(ctx, name),
+    hideFrames: () => hideFrames(ctx),
+    setBk: (pattern?: string) => setBk(ctx, pattern),
+    getRetOffset: (caller?: string) => getRetOffset(ctx, caller),
+    scrollOffset: (n: number) => scrollOffset(ctx, n),
+    scrollFrame: (n: number, x: number, y: number) => scrollFrame(ctx, n, x, y),
+    reloadFrame: (n: number) => reloadFrame(ctx, n),
   };
 }

@@ -5,7 +5,7 @@ import type { RuntimeApi } from '../types/pages';
 import type { Platform } from '../platform/types';
 import { appSettings } from '../types/settings';
 import { osTypeFromUserAgent } from '../runtime/helpers';
-import { adUnitsFor, editionOf } from './editions';
+import { adUnitsFor, editionOf } from '../types/editions';
 import { createHostState } from './state';
 import * as helpers from './helpers';
 import { createFrames } from './frames';

@@ -3,7 +3,7 @@
 import { el } from '../runtime/dom';
 import { TimerSlot } from '../runtime/disposable';
 import { buildStrCheckWifi, buildStrLoadAd } from './texts';
-import type { EditionRow } from './editions';
+import type { EditionRow } from '../types/editions';
 import { hostEl, safely, type HostContext } from './context';
 
 /** The four shared controls, each hidden until a screen shows it. */
@@ -30,8 +30,12 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
   function onEventProc(): void {
     if (loaded) return;
     loaded = true;
-    const w = Number(ctx.win.screen?.width) || 0;
-    const h = Number(ctx.win.screen?.height) || 0;
+    let size = { width: 0, height: 0 };
+    safely(() => {
+      size = platform.device.screenSize();
+    });
+    const w = Number(size.width) || 0;
+    const h = Number(size.height) || 0;
     state.screen_width = Math.max(w, h);
     state.screen_height = Math.min(w, h);
     // an unmeasurable screen keeps the neutral scale

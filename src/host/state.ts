@@ -3,7 +3,7 @@
 import type { AdUnits, EntrySettings, HostState, OsType } from '../types/host';
 import type { PageScope } from '../types/pages';
 import { emptyHtml } from '../runtime/safe-html';
-import type { EditionRow } from './editions';
+import type { EditionRow } from '../types/editions';
 import { msgUpdate, proSelBk, selectedBk, txtSpin, userSelBk } from './texts';
 
 export interface StateInit {

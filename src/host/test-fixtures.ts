@@ -62,6 +62,8 @@ export function fakePlatform() {
           net = t;
         },
       },
+      // the test host's screen option, set on the window's screen
+      screenSize: vi.fn(() => ({ width: window.screen.width, height: window.screen.height })),
       getVersionNumber: vi.fn((ok: (v: string) => void) => ok('9.8.7')),
       splash: { show: vi.fn(), hide: vi.fn() },
       statusBar: {

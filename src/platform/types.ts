@@ -11,6 +11,8 @@ export interface DeviceServices {
     /** Test hook: switch the reported connection. */
     set(type: NetworkType): void;
   };
+  /** The screen's sides in CSS pixels, as the app is laid out on it. */
+  screenSize(): { width: number; height: number };
   /** The app's version text; may never answer. */
   getVersionNumber(ok: (v: string) => void): void;
   splash: { show(): void; hide(): void };

@@ -2,6 +2,7 @@
 import type { BoxCallback, PageHooks, RuntimeApi, RuntimeState } from '../types/pages';
 import type { HostApi, OsType } from '../types/host';
 import type { DisposableStore } from './disposable';
+import type { PictureCache } from './pictures';
 import { osTypeFromUserAgent } from './helpers';
 
 /** Sends a form body; resolves with the status and text, rejects on a failed connection. */
@@ -13,13 +14,17 @@ export interface Core {
   readonly state: RuntimeState;
   readonly hooks: PageHooks;
   readonly callbacks: Record<string, BoxCallback>;
-  /** The page's store (screens may clear it on a reset): its running requests. */
+  /** The page's store: screens add their timers and listeners and may clear it on a reset. */
   readonly disposables: DisposableStore;
+  /** Running requests, kept apart so a screen's reset never ends them: only a reply, a time-out, `cancelRequest` or a new request does. */
+  readonly requests: DisposableStore;
   /** The runtime's own listeners and login retry for the page's life, out of the screens' reach. */
   readonly own: DisposableStore;
   /** The top-level host page (frame name 'index' and no parent). */
   readonly isHostPage: boolean;
   readonly transport: Transport;
+  /** The box pictures fetched at start (filled in the host page only). */
+  readonly pictures: PictureCache;
   /** The whole API; the modules call each other through it so a late hook or a spy is seen. */
   rt: RuntimeApi;
 }

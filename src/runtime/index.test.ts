@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { PageScope } from '../types/pages';
-import { startRuntime } from './index';
+import { startRuntime, startScreen } from './index';
 import { makeWindow, makeWorld } from './test-fixtures';
 
 const QUERY = '?rNum=9&FrameName=login&local=true&server=testTolvex&winNum=0&jsFiles=js/&cssFiles=css/&call=index';
@@ -90,5 +90,57 @@ describe('page start', () => {
     w.dispatchEvent(new Event('load'));
     expect(rt.state.isBase).toBe(false);
     expect(rt.hostWindow()).toBe(world.hostWin);
+  });
+});
+
+describe('a screen page starts only inside the host, in a known edition', () => {
+  const frameQuery = (server: string) => `?rNum=1&FrameName=menu&local=true${server}&winNum=0&jsFiles=js/&cssFiles=css/&call=index`;
+
+  it.each(['tolvex', 'testTolvex', 'glimra', 'test', 'halvo', 'testHalvo'])('edition %s starts', (server) => {
+    const world = makeWorld();
+    const w = world.addFrame({ name: 'menu', query: frameQuery('&server=' + server) });
+    const rt = startScreen({ frameName: 'menu', win: w });
+    expect(rt?.state.server).toBe(server);
+    expect(w.document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown edition', '&server=Tolvex', 'Unknown edition "Tolvex", so this screen cannot start.'],
+    ['a look-alike of a known one', '&server=test%20', 'Unknown edition "test ", so this screen cannot start.'],
+    ['no edition', '', 'This screen names no edition, so it cannot start.'],
+  ])('%s: nothing starts and the page says why', (_what, server, text) => {
+    const world = makeWorld();
+    const w = world.addFrame({ name: 'menu', query: frameQuery(server) });
+    expect(startScreen({ frameName: 'menu', win: w })).toBeUndefined();
+    expect(w.document.querySelector('[role="alert"]')?.textContent).toBe(text);
+    expect(w.jubbon).toBeUndefined();
+  });
+
+  it('opened on its own, outside the host, the page says so instead of failing', () => {
+    const w = makeWindow('/login.html' + frameQuery('&server=tolvex'));
+    expect(startScreen({ frameName: 'login', win: w })).toBeUndefined();
+    expect(w.document.querySelector('[role="alert"]')?.textContent).toMatch(/cannot be opened on its own/);
+  });
+});
+
+describe('loadjscssfile', () => {
+  it.each([
+    ['js', 'js/extra.js', 'script[src="js/extra.js"]'],
+    ['css', 'css/extra.css', 'link[rel="stylesheet"][href="css/extra.css"]'],
+  ])('kind %s adds the file to the head every time it is asked', (kind, file, selector) => {
+    const w = makeWindow('/menu.html');
+    const rt = startRuntime({ frameName: 'menu', win: w });
+    rt.loadjscssfile(file, kind);
+    rt.loadjscssfile(file, kind);
+    expect(w.document.head.querySelectorAll(selector)).toHaveLength(2);
+  });
+
+  it('any other kind, or a foreign address, adds nothing', () => {
+    const w = makeWindow('/menu.html');
+    const rt = startRuntime({ frameName: 'menu', win: w });
+    const before = w.document.head.children.length;
+    rt.loadjscssfile('js/extra.js', 'img');
+    rt.loadjscssfile('https://evil.example/x.js', 'js');
+    expect(w.document.head.children.length).toBe(before);
   });
 });

@@ -11,7 +11,9 @@ import { makeLoginState } from './login-state';
 import { installMessages } from './messages';
 import { makeModal } from './modal';
 import { fetchTransport, makeRequests } from './request';
-import { FileLoader, getQueryStringByKey, getRandomNum } from './utils';
+import { PictureCache } from './pictures';
+import { frameStartProblem, showStartProblem } from './page-check';
+import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
 
 export type { Transport } from './core';
 
@@ -84,9 +86,11 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     hooks,
     callbacks: Object.create(null) as Record<string, BoxCallback>,
     disposables: new DisposableStore(),
+    requests: new DisposableStore(),
     own: new DisposableStore(),
     isHostPage,
     transport: opts.transport ?? fetchTransport(win),
+    pictures: new PictureCache(win),
     rt: undefined as unknown as RuntimeApi,
   };
 
@@ -114,6 +118,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     disposables: core.disposables,
     window: win,
     document: doc,
+    btnClose: undefined,
     host(): HostApi {
       const h = findHost(core);
       if (!h) throw new Error('host page not ready');
@@ -137,6 +142,14 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     documentHeight: layout.documentHeight,
     getOffset: layout.getOffset,
     ...login,
+    boxPicture(name) {
+      if (isHostPage) return core.pictures.get(name);
+      try {
+        return hostWindow().jubbon?.rt.boxPicture(name);
+      } catch {
+        return undefined;
+      }
+    },
     g: (id) => doc.getElementById(id),
     checkBlank(value, message, callback) {
       if (value !== '' && value !== undefined && value !== null) return false;
@@ -178,6 +191,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
       log.append(row);
       log.scrollTop = log.scrollHeight;
     },
+    loadjscssfile: (file, kind) => loadjscssfile(doc, file, kind),
     checkloadjscssfile: (file, kind) => loader.checkloadjscssfile(file, kind),
   };
   core.rt = rt;
@@ -214,4 +228,18 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
   // 6. hand over to the page
   runHook(core, 'appFileLoadedFunc');
   return rt;
+}
+
+/**
+ * Starts the runtime of a screen page; undefined, with a notice on the page,
+ * when the page is not a frame of the host or its edition is unknown.
+ */
+export function startScreen(opts: StartOptions): RuntimeApi | undefined {
+  const win = opts.win ?? window;
+  const problem = frameStartProblem(win);
+  if (problem === undefined) return startRuntime(opts);
+  const show = (): void => showStartProblem(win.document, problem);
+  if (win.document.body) show();
+  else win.addEventListener('DOMContentLoaded', show, { once: true });
+  return undefined;
 }

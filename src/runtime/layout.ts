@@ -1,7 +1,7 @@
 // Screen measuring, orientation and style-rule lookup.
 import type { RuntimeApi } from '../types/pages';
 import type { Core } from './core';
-import { osTypeOf, runHook, scaleOf } from './core';
+import { findHost, osTypeOf, runHook, scaleOf } from './core';
 
 export type LayoutFunctions = Pick<
   RuntimeApi,
@@ -47,7 +47,10 @@ export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
   return '';
 }
 
-export function makeLayout(core: Core, extra: { buildBox(): void; installScrollHold(): void }): LayoutFunctions {
+export function makeLayout(
+  core: Core,
+  extra: { buildBox(): void; installScrollHold(): void; preloadPictures(): void },
+): LayoutFunctions {
   const { win, doc, state } = core;
 
   const outer = (id: string, size: 'width' | 'height'): number | undefined => {
@@ -66,6 +69,17 @@ export function makeLayout(core: Core, extra: { buildBox(): void; installScrollH
   };
 
   let loaded = false;
+
+  // the platform's screen (the host's device layer), else the browser's
+  const screenSides = (): { width: number; height: number } => {
+    try {
+      const s = findHost(core)?.platform?.device?.screenSize?.();
+      if (s && s.width > 0 && s.height > 0) return s;
+    } catch {
+      // no device layer to ask
+    }
+    return { width: win.screen?.width ?? 0, height: win.screen?.height ?? 0 };
+  };
 
   const api: LayoutFunctions = {
     getRule: (selector) => findRule(doc, selector),
@@ -121,17 +135,19 @@ export function makeLayout(core: Core, extra: { buildBox(): void; installScrollH
           runHook(core, 'doOnOrientation');
         }
       }
+      // a box opened while the frame was hidden (no size) is measured once it shows
+      if (state.modShown) core.rt.getBotPos();
       core.rt.doModalFadeSize();
     },
 
     loadStep() {
       if (loaded) return;
       loaded = true;
-      const a = win.screen?.width ?? 0;
-      const b = win.screen?.height ?? 0;
+      const { width: a, height: b } = screenSides();
       state.screen_width = Math.max(a, b);
       state.screen_height = Math.min(a, b);
       extra.buildBox();
+      extra.preloadPictures();
       const log = doc.getElementById('divLog');
       if (log) log.style.display = state.displayLog ? 'block' : 'none';
       if (core.isHostPage) {

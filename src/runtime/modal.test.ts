@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import { html } from './safe-html';
-import { makeWorld, tap, type World } from './test-fixtures';
+import { makeWorld, setClientSize, tap, type World } from './test-fixtures';
 
 function frame(hooks: PageHooks = {}, opts: { os?: 'g' | 'i' | 'w' } = {}) {
   const world = makeWorld();
@@ -186,19 +186,21 @@ describe('opening and closing', () => {
     expect(fade(rt).style.display).toBe('none');
   });
 
-  it('a page without modalShow hides the shared Close button while it is the frame shown', () => {
+  it.each([
+    ['holds the handle, is the frame shown', true, 1, 'none'],
+    ['holds the handle, another frame is shown', true, 0, ''],
+    ['holds no handle, is the frame shown', false, 1, ''],
+  ] as const)('a page without modalShow that %s: the shared Close button gets %j', (_what, handle, cur, want) => {
     const { rt, world } = frame();
     const close = world.hostWin.document.getElementById('btnCloseButton')!;
-    world.host.state.curFrameNum = 0;
+    if (handle) rt.btnClose = close;
+    world.host.state.curFrameNum = cur;
     rt.showModalBox('x', '', true);
-    expect(close.style.display).toBe('');
-    world.host.state.curFrameNum = 1;
-    rt.showModalBox('x', '', true);
-    expect(close.style.display).toBe('none');
+    expect(close.style.display).toBe(want);
     rt.hideModalBox();
-    expect(close.style.display).toBe('none');
+    expect(close.style.display).toBe(want);
     rt.TogCloseButton('block');
-    expect(close.style.display).toBe('block');
+    expect(close.style.display).toBe(handle && cur === 1 ? 'block' : want);
   });
 
   it('the host page fills its box and never shows it', () => {
@@ -249,6 +251,18 @@ describe('scroll bounds', () => {
     Object.defineProperty(w, 'scrollY', { configurable: true, value: y });
     w.dispatchEvent(new Event('scroll'));
     expect(world.hostInbox.map((p) => p.data)).toEqual([expect.objectContaining({ recipient: 'ScrollToTop', yPos: want })]);
+  });
+
+  it('a box opened in a hidden frame is measured again when the frame shows (resize)', () => {
+    const { rt, w } = frame({}, { os: 'g' });
+    Object.defineProperty(w, 'scrollY', { configurable: true, writable: true, value: 200 });
+    setClientSize(w, 0, 0);
+    rt.showModalBox('Please login again', '', true);
+    expect(rt.state.botPos).toBe(201);
+    rt.g('divOverlayContainer')!.style.height = '400px';
+    setClientSize(w, 360, 640);
+    w.dispatchEvent(new Event('resize'));
+    expect(rt.state.botPos).toBe(200 + 400 - 105);
   });
 
   it('short content settles without alternating requests', () => {
@@ -305,5 +319,123 @@ describe('doModalFadeSize', () => {
     rt.doModalFadeSize();
     expect([fade(rt).style.width, fade(rt).style.height]).toEqual(['auto', '900px']);
     expect([c.style.width, c.style.height]).toEqual(['360px', 'auto']);
+  });
+});
+
+describe('the page behind the box', () => {
+  function page() {
+    const f = frame();
+    const doc = f.rt.document;
+    const btn = doc.createElement('button');
+    btn.textContent = 'Login with Facebook';
+    const content = doc.createElement('div');
+    content.append(btn);
+    doc.body.prepend(content);
+    const already = doc.createElement('div');
+    already.setAttribute('inert', '');
+    doc.body.prepend(already);
+    return { ...f, content, already };
+  }
+
+  it('is inert while a box is up, box excluded, and only what the box made inert comes back', () => {
+    const { rt, content, already } = page();
+    const holder = rt.g('divModalBox')!;
+    rt.showModalBox('How old are you?', '', false, '', 'y');
+    expect(content.hasAttribute('inert')).toBe(true);
+    expect(holder.hasAttribute('inert')).toBe(false);
+    // a refill keeps the hold
+    rt.showModalBox('again', '', true);
+    expect(content.hasAttribute('inert')).toBe(true);
+    tap(rt.g('btnmodal1Close'));
+    expect(content.hasAttribute('inert')).toBe(false);
+    expect(already.hasAttribute('inert')).toBe(true);
+  });
+
+  it('the host page never makes its page inert', () => {
+    const world = makeWorld();
+    const rt = world.startHost();
+    world.hostWin.dispatchEvent(new Event('load'));
+    const c = rt.document.createElement('div');
+    rt.document.body.prepend(c);
+    rt.showModalBox('x', '', true);
+    expect(c.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('picture buttons for people', () => {
+  it.each([
+    ['btnmodalYes', 'Yes', 'y', [true]],
+    ['btnmodalNo', 'No', 'y', []],
+    ['btnmodal1Close', 'Close', 'close', []],
+  ] as const)('%s is named %j, focusable, and Enter or Space answers as a tap', (id, name, kind, args) => {
+    for (const key of ['Enter', ' ']) {
+      const { rt } = frame();
+      const seen: unknown[][] = [];
+      rt.callbacks.f = (...a: unknown[]) => void seen.push(a);
+      if (kind === 'close') rt.showModalBox('x', '', true, 'f');
+      else rt.showModalBox('x', '', false, 'f', 'y');
+      const b = rt.g(id)!;
+      expect([b.getAttribute('role'), b.getAttribute('aria-label'), b.getAttribute('tabindex')]).toEqual(['button', name, '0']);
+      b.dispatchEvent(new (rt.window as unknown as typeof globalThis).KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+      expect(seen).toEqual([]);
+      b.dispatchEvent(new (rt.window as unknown as typeof globalThis).KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      expect(seen).toEqual([args]);
+      expect(rt.state.modShown).toBe(false);
+    }
+  });
+
+  it('an opened box takes the focus to its first button', () => {
+    const { rt } = frame();
+    rt.showModalBox('q?', '', false, '', 'y');
+    expect(rt.document.activeElement?.id).toBe('btnmodalYes');
+  });
+});
+
+describe('pictures at page start', () => {
+  /** A host page whose fetch answers every picture but the ones in `missing`. */
+  async function hostWithPictures(missing: string[] = []) {
+    const world = makeWorld();
+    const hw = world.hostWin as Window & typeof globalThis;
+    const asked: string[] = [];
+    hw.fetch = vi.fn(async (url: string) => {
+      asked.push(url);
+      const ok = !missing.some((m) => url.endsWith(m));
+      return { ok, status: ok ? 200 : 404, blob: async () => new hw.Blob(['<svg/>']) } as unknown as Response;
+    }) as unknown as typeof fetch;
+    let n = 0;
+    hw.URL.createObjectURL = vi.fn(() => 'blob:copy-' + ++n);
+    const hostRt = world.startHost();
+    hw.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(hw.URL.createObjectURL).toHaveBeenCalledTimes(7 - missing.length));
+    world.addFrame({ name: 'login' });
+    const rt = world.startFrame(0);
+    rt.window.dispatchEvent(new Event('load'));
+    return { world, hostRt, rt, asked };
+  }
+
+  it('the host page fetches every picture a box may show, once, and the frames fetch none', async () => {
+    const { asked, rt } = await hostWithPictures();
+    expect(asked.sort()).toEqual(['css/err.svg', 'css/green-tick.svg', 'css/red-cross.svg', 'css/timeout.svg', 'css/wifi.svg', 'css/x.svg', 'css/x1.svg']);
+    rt.window.dispatchEvent(new Event('load'));
+    expect(asked).toHaveLength(7);
+  });
+
+  it('a box in a frame shows the copies: its own pictures and those in the host\'s box text', async () => {
+    const { rt } = await hostWithPictures();
+    const srcs = () => [...rt.document.querySelectorAll('#divModalBox img')].map((i) => i.getAttribute('src') ?? '');
+    rt.showModalBox(html`<img src="css/wifi.svg" alt="">Check your internet connection`, '', true);
+    expect(srcs().every((s) => s.startsWith('blob:copy-'))).toBe(true);
+    expect(srcs()).toHaveLength(2);
+    for (const [kind, buttons] of [['a', 'y'], ['o', 'y'], ['t', 'c']] as const) {
+      rt.showModalBox('x', kind, false, '', buttons);
+      expect(srcs().every((s) => s.startsWith('blob:copy-'))).toBe(true);
+    }
+  });
+
+  it('a picture that could not be fetched keeps its file address', async () => {
+    const { rt } = await hostWithPictures(['x.svg']);
+    rt.showModalBox('x', 'a', true);
+    expect(rt.g('btnmodal1Close')!.getAttribute('src')).toBe('css/x.svg');
+    expect(rt.g('divModImg')!.querySelector('img')!.getAttribute('src')).toMatch(/^blob:copy-/);
   });
 });

@@ -5,6 +5,7 @@ import { findHost, osTypeOf, ownFn, runHook, scaleOf } from './core';
 import type { Disposable } from './disposable';
 import { el } from './dom';
 import { isSafeHtml } from './safe-html';
+import { pictureName } from './pictures';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -24,6 +25,8 @@ export type ModalFunctions = Pick<
   buildBox(): void;
   /** Frames only: keeps the scroll inside the open box. */
   installScrollHold(): void;
+  /** The host page fetches every picture a box may show, so an offline box still has them. */
+  preloadPictures(): void;
 };
 
 function px(v: string): number {
@@ -35,11 +38,25 @@ export function makeModal(core: Core): ModalFunctions {
   const { doc, state } = core;
   let els: BoxElements | undefined;
   let buttonBindings: Disposable[] = [];
+  // the page content made inert while the box is up, so only these get it back
+  let inerted: Element[] = [];
 
   const folder = (): string => {
     const d = findHost(core)?.state.dirCss;
     return typeof d === 'string' && d !== '' ? d : 'css/';
   };
+
+  /** A box picture: the copy fetched at start when it has arrived, else the file. */
+  const pictureSrc = (name: string, dir = folder()): string => core.rt.boxPicture(name) ?? dir + name;
+
+  /** Pictures named in the box's text (the host's check-connection box) use the copies too. */
+  function useFetchedPictures(root: HTMLElement): void {
+    for (const img of Array.from(root.querySelectorAll('img'))) {
+      const name = pictureName(img.getAttribute('src') ?? '');
+      const copy = name === undefined ? undefined : core.rt.boxPicture(name);
+      if (copy) img.setAttribute('src', copy);
+    }
+  }
 
   function buildBox(): void {
     if (els || !doc.body) return;
@@ -86,6 +103,18 @@ export function makeModal(core: Core): ModalFunctions {
     );
     doc.body.append(el(doc, 'div', { id: 'divModalBox' }, [fade]));
     els = { fade, box, text, img, buttons };
+    // the box changes size when its frame is shown after it opened hidden (it had
+    // no size then), or when its picture arrives: its bounds follow
+    const Observer = (core.win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (typeof Observer === 'function') {
+      const watch = new Observer(() => {
+        if (!state.modShown) return;
+        core.rt.getBotPos();
+        core.rt.doModalFadeSize();
+      });
+      watch.observe(box);
+      core.own.add({ dispose: () => watch.disconnect() });
+    }
   }
 
   function picture(imgtype: string): Node | undefined {
@@ -103,19 +132,19 @@ export function makeModal(core: Core): ModalFunctions {
         return el(doc, 'div', { className: 'cssInfoModal' });
       case 't': {
         const s = square(0.3, 90);
-        return el(doc, 'img', { attrs: { src: dir + 'green-tick.svg', alt: '' }, style: { width: s, height: s, objectFit: 'fill' } });
+        return el(doc, 'img', { attrs: { src: pictureSrc('green-tick.svg', dir), alt: '' }, style: { width: s, height: s, objectFit: 'fill' } });
       }
       case 'a': {
         const s = square(0.3, 120);
         return el(doc, 'img', {
-          attrs: { src: dir + 'err.svg', alt: '' },
+          attrs: { src: pictureSrc('err.svg', dir), alt: '' },
           style: { width: s, height: s, objectFit: 'fill', marginTop: '-10px', marginBottom: '-10px' },
         });
       }
       case 'o': {
         const s = square(0.3, 120);
         return el(doc, 'div', { className: 'iconcontComp', style: { marginTop: '0px', marginBottom: '5px' } }, [
-          el(doc, 'img', { className: 'iconComp', attrs: { src: 'css/timeout.svg', alt: '' }, style: { width: s, height: s } }),
+          el(doc, 'img', { className: 'iconComp', attrs: { src: pictureSrc('timeout.svg', 'css/'), alt: '' }, style: { width: s, height: s } }),
         ]);
       }
       default:
@@ -131,12 +160,13 @@ export function makeModal(core: Core): ModalFunctions {
       action();
     };
     if (target.tagName !== 'BUTTON') {
-      // picture buttons answer the keyboard as a button would
-      const onKey = (ev: KeyboardEvent): void => {
-        if (ev.key === 'Enter' || ev.key === ' ') run(ev);
+      // picture buttons: Enter and Space as on a real button
+      const key = (ev: Event): void => {
+        const k = (ev as KeyboardEvent).key;
+        if (k === 'Enter' || k === ' ') run(ev);
       };
-      target.addEventListener('keydown', onKey);
-      buttonBindings.push({ dispose: () => target.removeEventListener('keydown', onKey) });
+      target.addEventListener('keydown', key);
+      buttonBindings.push({ dispose: () => target.removeEventListener('keydown', key) });
     }
     const tap = findHost(core)?.platform?.fastTap;
     if (tap) {
@@ -156,7 +186,7 @@ export function makeModal(core: Core): ModalFunctions {
   /** A picture button that shows `down` while pressed. */
   function pictureButton(
     id: string,
-    label: string,
+    name: string,
     up: string,
     size: string,
     extra: Record<string, string>,
@@ -164,7 +194,7 @@ export function makeModal(core: Core): ModalFunctions {
   ): HTMLImageElement {
     const b = el(doc, 'img', {
       id,
-      attrs: { src: up, alt: '', role: 'button', tabindex: '0', 'aria-label': label },
+      attrs: { src: up, alt: name, role: 'button', tabindex: '0', 'aria-label': name },
       style: { width: size, height: size, cursor: 'pointer', ...extra },
     });
     if (pressedFilter) {
@@ -201,11 +231,11 @@ export function makeModal(core: Core): ModalFunctions {
     };
     if (closebutton) {
       const dir = folder();
-      const b = pictureButton('btnmodal1Close', 'Close', dir + 'x.svg', scaleOf(core, 0.4) * 60 + 'px', {});
+      const b = pictureButton('btnmodal1Close', 'Close', pictureSrc('x.svg', dir), scaleOf(core, 0.4) * 60 + 'px', {});
       onPress(
         b,
-        () => (b.src = dir + 'x1.svg'),
-        () => (b.src = dir + 'x.svg'),
+        () => (b.src = pictureSrc('x1.svg', dir)),
+        () => (b.src = pictureSrc('x.svg', dir)),
       );
       bindTap(b, close());
       e.buttons.append(b);
@@ -220,12 +250,27 @@ export function makeModal(core: Core): ModalFunctions {
       const size = scaleOf(core, 0.3) * 60 + 'px';
       const side = scaleOf(core, 0.2) * 10 + 'px';
       const margins = { marginLeft: side, marginRight: side };
-      const yes = pictureButton('btnmodalYes', 'Yes', dir + 'green-tick.svg', size, margins, 'saturate(2)');
-      const no = pictureButton('btnmodalNo', 'No', dir + 'red-cross.svg', size, margins, 'saturate(2)');
+      const yes = pictureButton('btnmodalYes', 'Yes', pictureSrc('green-tick.svg', dir), size, margins, 'saturate(2)');
+      const no = pictureButton('btnmodalNo', 'No', pictureSrc('red-cross.svg', dir), size, margins, 'saturate(2)');
       bindTap(yes, close(true));
       bindTap(no, close());
       e.buttons.append(yes, no);
     }
+  }
+
+  /** Takes the page behind the box out of reach of keyboard, pointer and screen reader. */
+  function holdPage(): void {
+    const holder = doc.getElementById('divModalBox');
+    for (const child of Array.from(doc.body.children)) {
+      if (child === holder || child.hasAttribute('inert')) continue;
+      child.setAttribute('inert', '');
+      inerted.push(child);
+    }
+  }
+
+  function releasePage(): void {
+    for (const child of inerted) child.removeAttribute('inert');
+    inerted = [];
   }
 
   const api: ModalFunctions = {
@@ -235,8 +280,10 @@ export function makeModal(core: Core): ModalFunctions {
       buildBox();
       if (!els) return;
       const e = els;
-      if (isSafeHtml(str)) e.text.innerHTML = str.html;
-      else e.text.textContent = String(str ?? '');
+      if (isSafeHtml(str)) {
+        e.text.innerHTML = str.html;
+        useFetchedPictures(e.text);
+      } else e.text.textContent = String(str ?? '');
       e.img.replaceChildren();
       e.box.style.width = '60%';
       const pic = picture(String(imgtype ?? ''));
@@ -254,6 +301,7 @@ export function makeModal(core: Core): ModalFunctions {
       runHook(core, 'modalHide');
       if (els) els.fade.style.display = 'none';
       state.modShown = false;
+      releasePage();
       try {
         if (typeof modalcallback === 'string' && modalcallback !== '') {
           const fn = ownFn(core.callbacks, modalcallback);
@@ -274,9 +322,13 @@ export function makeModal(core: Core): ModalFunctions {
       doc.body.style.overflow = 'visible';
       els.box.style.marginTop = state.topPos + state.modMarTop + 'px';
       els.fade.style.display = 'block';
+      holdPage();
       core.rt.getBotPos();
       core.rt.doModalFadeSize();
       state.modShown = true;
+      // keyboard users start on the box's first button
+      const first = els.buttons.querySelector<HTMLElement>('button, [role="button"]');
+      first?.focus({ preventScroll: true });
       core.rt.ScrollToTop(0, state.topPos + 1);
     },
 
@@ -314,12 +366,19 @@ export function makeModal(core: Core): ModalFunctions {
     },
 
     TogCloseButton(mode) {
+      // only a page that took the host's button may change it, and only while shown
+      const b = core.rt.btnClose;
+      if (!b) return;
       const host = findHost(core);
       if (!host || state.ViewNum === undefined) return;
       const cur = host.state.curFrameNum;
       if (cur === '' || String(cur) !== String(state.ViewNum)) return;
-      const b = core.rt.hostWindow().document.getElementById('btnCloseButton');
-      if (b) b.style.display = mode;
+      b.style.display = mode;
+    },
+
+    preloadPictures() {
+      // the frames take the host page's copies
+      if (core.isHostPage) core.pictures.load(folder());
     },
 
     installScrollHold() {

@@ -135,14 +135,20 @@ describe('reply handling common to both objects', () => {
     expect(s.cb).not.toHaveBeenCalled();
   });
 
-  it('clearing the page store ends a running request', async () => {
+  it.each([
+    ['one-shot', oneShot, 'reply'],
+    ['reusable', reusable, 'reply'],
+    ['one-shot', oneShot, 'time-out'],
+    ['reusable', reusable, 'time-out'],
+  ] as const)('a screen clearing its store on a reset leaves a running %s request its %s', async (_k, make, ending) => {
     const s = setup();
-    oneShot(s);
+    make(s);
     s.rt.disposables.clear();
-    vi.advanceTimersByTime(20000);
     const call = s.calls[0]!;
-    await call.reply(200, withCsc(call, { done: 'y' }));
-    expect(s.cb).not.toHaveBeenCalled();
+    if (ending === 'reply') await call.reply(200, withCsc(call, { done: 'y' }));
+    else vi.advanceTimersByTime(10000);
+    expect(s.cb).toHaveBeenCalledExactlyOnceWith(ending === 'reply' ? expect.objectContaining({ done: 'y' }) : { timeout: 't', typecall: 'timeout' });
+    expect(call.signal.aborted).toBe(false);
   });
 });
 

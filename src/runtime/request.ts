@@ -140,8 +140,8 @@ function send(
 ): void {
   const ms = typeof timeout === 'number' && timeout > 0 ? timeout : core.state.TimeoutLengthDefault;
   const address = secureUrl(url);
-  core.disposables.add(pending);
-  pending.timer = core.disposables.timeout(() => {
+  core.requests.add(pending);
+  pending.timer = core.requests.timeout(() => {
     pending.timer = undefined;
     if (pending.finished) return;
     pending.stop();
@@ -212,7 +212,7 @@ export type RequestFunctions = Pick<RuntimeApi, 'HTTPRequest' | 'HTTPRequest2'>;
 
 export function makeRequests(core: Core): RequestFunctions {
   class HTTPRequest implements OneShotRequest {
-    private readonly pending = new Pending(core.disposables);
+    private readonly pending = new Pending(core.requests);
     constructor(url: string, params: RequestParams, callback: ReplyCallback, timeout?: number) {
       send(core, 'oneShot', this.pending, url, params, callback, timeout, () => true);
     }
@@ -232,7 +232,7 @@ export function makeRequests(core: Core): RequestFunctions {
         prev.stop();
         prev.abort.abort();
       }
-      const p = new Pending(core.disposables);
+      const p = new Pending(core.requests);
       this.pending = p;
       send(core, 'reusable', p, url, params, callback, timeout, () => this.obeys);
     }

@@ -91,6 +91,8 @@ export interface RuntimeApi {
   readonly disposables: DisposableStore;
   readonly window: Window;
   readonly document: Document;
+  /** The page's handle on the host's shared Close button, when the page takes one; `TogCloseButton` acts only through it. */
+  btnClose: HTMLElement | undefined;
   // host access
   host(): HostApi;
   hostWindow(): Window;
@@ -117,6 +119,8 @@ export interface RuntimeApi {
   getBotPos(): void;
   doModalFadeSize(): void;
   TogCloseButton(mode: 'none' | 'block'): void;
+  /** The copy of a box picture (e.g. "x.svg") the host page fetched at start, once it has arrived. */
+  boxPicture(name: string): string | undefined;
   // layout
   getRule(selector: string): CSSStyleRule | '';
   DimensionWidth(id: string): number | undefined;
@@ -153,6 +157,8 @@ export interface RuntimeApi {
   ButtonCloseClick(): void;
   reLogin(): void;
   addLog(text: string): void;
+  /** Adds a script ('js') or stylesheet ('css') of the app's own to the page's head; any other kind adds nothing. */
+  loadjscssfile(file: string, kind: string): void;
   checkloadjscssfile(file: string, kind: 'js' | 'css'): void;
 }
 

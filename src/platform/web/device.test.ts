@@ -72,6 +72,13 @@ describe('network', () => {
   });
 });
 
+describe('screen size', () => {
+  it('is the window, not the monitor: a phone-sized desktop window is a phone screen', () => {
+    const win = Object.assign(fakeWin(), { innerWidth: 360, innerHeight: 640, screen: { width: 2560, height: 1440 } });
+    expect(new WebDevice(win).screenSize()).toEqual({ width: 360, height: 640 });
+  });
+});
+
 describe('platform plug-ins', () => {
   it.each([
     { ua: ANDROID_UA, has: true },

@@ -160,6 +160,12 @@ export class WebDevice implements DeviceServices {
     else this.readyWaiters.push(fn);
   }
 
+  // A phone's web view fills the screen, so the window is the screen; a desktop
+  // window must not take the monitor's size.
+  screenSize(): { width: number; height: number } {
+    return { width: this.win.innerWidth, height: this.win.innerHeight };
+  }
+
   getVersionNumber(ok: (v: string) => void): void {
     setTimeout(() => ok(appVersion()), 0);
   }

@@ -1,7 +1,7 @@
 // Lobby page start.
-import { startRuntime } from '../../runtime/index';
+import { startScreen } from '../../runtime/index';
 import { pageScope } from '../placeholder';
 import { createLobbyStub } from './lobby';
 
-const rt = startRuntime({ frameName: 'comps', styles: ['mystyle'], hooks: {} });
-pageScope(rt).lobby = createLobbyStub(rt);
+const rt = startScreen({ frameName: 'comps', styles: ['mystyle'], hooks: {} });
+if (rt) pageScope(rt).lobby = createLobbyStub(rt);

@@ -2,7 +2,7 @@
 // page's message table, box callbacks and the API other pages call.
 import type { LoginApi, RuntimeApi } from '../../types/pages';
 import { fieldsOk, required, type FrameMessage } from '../../types/messages';
-import { EDITIONS } from '../../host/editions';
+import { EDITIONS } from '../../types/editions';
 import { LoginRoad } from './road';
 import { LoginScreen } from './screen';
 import { createLoginVars, type LoginVars } from './state';

@@ -1,8 +1,7 @@
 // Profile page start.
 import type { ProfileApi } from '../../types/pages';
 import { pageScope, startPlaceholder } from '../placeholder';
-import { closeBubbleIfShown } from '../shared';
 
-const rt = startPlaceholder('profile', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Profile', asksLoginState: true });
+const rt = startPlaceholder('profile', {}, { title: 'Profile', asksLoginState: true, goClosesBubble: true });
 const profile: ProfileApi = { resScroll: () => {} };
-pageScope(rt).profile = profile;
+if (rt) pageScope(rt).profile = profile;

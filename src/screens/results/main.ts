@@ -1,12 +1,11 @@
 // Results page start.
 import type { ResultsApi } from '../../types/pages';
 import { pageScope, startPlaceholder } from '../placeholder';
-import { closeBubbleIfShown } from '../shared';
 
-const rt = startPlaceholder('results', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Results', asksLoginState: true });
+const rt = startPlaceholder('results', {}, { title: 'Results', asksLoginState: true, goClosesBubble: true });
 const results: ResultsApi = {
   showingProfile: false,
   ToTopPress: () => {},
   resScroll: () => {},
 };
-pageScope(rt).results = results;
+if (rt) pageScope(rt).results = results;

@@ -1,12 +1,11 @@
 // Shop page start.
 import type { ShopApi } from '../../types/pages';
 import { pageScope, startPlaceholder } from '../placeholder';
-import { closeBubbleIfShown } from '../shared';
 
-const rt = startPlaceholder('WheelWeb', { GOClick: () => closeBubbleIfShown(rt) }, { title: 'Free Coins', asksLoginState: true });
+const rt = startPlaceholder('WheelWeb', {}, { title: 'Free Coins', asksLoginState: true, goClosesBubble: true });
 const shop: ShopApi = {
   getReward: () => {},
   loadAdFailed: () => {},
   loadAdCancelled: () => {},
 };
-pageScope(rt).shop = shop;
+if (rt) pageScope(rt).shop = shop;

@@ -1,6 +1,6 @@
 // The three editions, their two edition values each, and their ad units.
-import type { AdUnits, Edition, OsType, ServerValue } from '../types/host';
-import type { AppSettings } from '../types/settings';
+import type { AdUnits, Edition, OsType, ServerValue } from './host';
+import type { AppSettings } from './settings';
 
 export type EditionFlag = 'isTolvex' | 'isGlimra' | 'isHalvo';
 

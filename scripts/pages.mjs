@@ -16,7 +16,7 @@ export const entryPages = [
   { file: 'indexGlimraAdmin', server: 'glimra', isAdmin: true, title: 'Jubbon Glimra' },
 ];
 
-/** Screen pages: file name and its code folder under src/screens. */
+/** Screen pages: file name, its code folder under src/screens, and a title when it is not the file name. */
 export const screenPages = [
   { file: 'login', dir: 'login' },
   { file: 'comps', dir: 'comps' },
@@ -28,6 +28,7 @@ export const screenPages = [
   { file: 'profile', dir: 'profile' },
   { file: 'admin', dir: 'admin' },
   { file: 'addComp', dir: 'addComp' },
+  { file: 'template-1', dir: 'contest', title: 'Contest' },
 ];
 
 const CSP =
@@ -62,9 +63,9 @@ export function entryHtml(p) {
 `;
 }
 
-/** @param {{ file: string, dir: string }} p */
+/** @param {{ file: string, dir: string, title?: string }} p */
 export function screenHtml(p) {
-  return `${head(p.file)}
+  return `${head(p.title ?? p.file)}
 <script type="module" src="/src/screens/${p.dir}/main.ts"></script>
 </head>
 <body>

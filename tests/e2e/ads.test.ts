@@ -250,3 +250,42 @@ test.describe('banner', () => {
     await expect(page.getByRole('complementary', { name: 'Advertisement banner' })).toHaveCount(0);
   });
 });
+
+test.describe('file checks', () => {
+  test('the host answers the asking frame later, for package files and the data folder', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const country = pageFrame(page, 'country.html');
+    const answers = await country.evaluate(async () => {
+      const got: string[] = [];
+      window.jubbon!.fileChecks = {
+        respAvail: (exists, retCall, id, rand) => void got.push(`avail ${exists} ${retCall} ${String(id)} ${rand}`),
+        respIcon: (exists, num, retCall, compID, rand) => void got.push(`icon ${exists} ${num} ${retCall} ${String(compID)} ${rand}`),
+      };
+      const h = window.jubbon!.rt.host();
+      const me = Number(window.jubbon!.rt.state.ViewNum);
+      h.checkAvail(h.state.dirCss + 'flag/AU.svg', me, 1, 'AU', 'r1');
+      h.checkAvail(h.state.dirCss + 'flag/QQ.svg', me, 2, 'QQ', 'r2');
+      h.checkAvail(h.state.dirData + h.state.adsFolder + '/', me, 1, 0, 'r3');
+      h.checkAvail(h.state.dirData + h.state.adsFolder + '/a12.jpg', me, 1, 0, 'r4');
+      h.checkIcon(179, me, 1, 'c1', 'r5');
+      h.checkIcon(180, me, 1, 'c1', 'r6');
+      // nothing within the call
+      const now = got.length;
+      await new Promise((r) => setTimeout(r, 500));
+      return { now, got };
+    });
+    expect(answers.now).toBe(0);
+    expect(answers.got.sort()).toEqual(
+      [
+        'avail true 1 AU r1',
+        'avail false 2 QQ r2',
+        // the ads folder made at device ready
+        'avail true 1 0 r3',
+        'avail false 1 0 r4',
+        'icon false 180 1 c1 r6',
+      ].sort(),
+    );
+  });
+});

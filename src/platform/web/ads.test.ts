@@ -45,6 +45,7 @@ describe('full-screen ads', () => {
     expect(overlay()?.getAttribute('aria-label')).toBe(label);
     expect(overlay()?.textContent).toContain(label);
     expect(closeButton()?.getAttribute('aria-label')).toBe('Close ad');
+    expect(document.activeElement).toBe(closeButton());
     expect(seen.at(-1)).toBe(`presented:${kind}`);
     closeButton()!.click();
     closeButton()?.click();

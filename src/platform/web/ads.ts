@@ -152,6 +152,8 @@ export class WebAdNetwork implements AdNetwork {
       this.emit('dismissed', kind);
     });
     (doc.body ?? doc.documentElement).append(overlay);
+    // keyboard and screen-reader users land on the way out
+    close.focus();
     this.emit('presented', kind);
   }
 

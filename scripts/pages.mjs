@@ -30,6 +30,7 @@ export const screenPages = [
   { file: 'profile', dir: 'profile', title: 'Profile' },
   { file: 'admin', dir: 'admin', title: 'Admin' },
   { file: 'addComp', dir: 'addComp', title: 'Add Contest' },
+  { file: 'template-1', dir: 'contest', title: 'Contest' },
 ];
 
 /** The folder, under the repository, that the generated pages are written to (git ignores it). */

@@ -40,6 +40,10 @@ export interface HostShell extends HostApi {
   isInterstitialAdLoaded(): void;
   doLoadAd(): void;
   createBanner(): void;
+  /** A contest that waited for a full-screen ad goes on: its intro, its play. */
+  contestHandBack(caller: string): void;
+  /** Shows a contest frame that waited behind an own ad which gave way to the interstitial. */
+  resumeContestShow(): void;
   // the bubble's transition end, passed to the lobby
   endMessageTransitonIndex(): void;
 }

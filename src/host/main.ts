@@ -1,5 +1,5 @@
-// The host script: shared state, floating controls, frames, router, sounds and
-// the social login, wired in the order the app needs them.
+// The host script: shared state, floating controls, frames, router, sounds, ads,
+// file checks and the social login, wired in the order the app needs them.
 import type { EntrySettings, HostState, ServerValue } from '../types/host';
 import type { RuntimeApi } from '../types/pages';
 import type { Platform } from '../platform/types';
@@ -12,6 +12,8 @@ import { createFrames } from './frames';
 import { createSounds } from './sounds';
 import { createSocial } from './social';
 import { createAds } from './ads';
+import { createContestStart, type ContestStartOptions } from './contest-start';
+import { createFileChecks } from './file-checks';
 import { createDocs } from './docs';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
@@ -20,6 +22,8 @@ import { safely, type HostContext, type HostShell } from './context';
 export interface HostOptions {
   /** The window inside a frame element; tests stand in their own. */
   windowOf?: (el: HTMLIFrameElement) => Window | null;
+  /** The contest start's random draws (tests script them). */
+  contestStart?: ContestStartOptions;
 }
 
 export interface EntrySettingsChecked extends EntrySettings {
@@ -65,6 +69,8 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   const sounds = createSounds(ctx);
   const social = createSocial(ctx);
   const ads = createAds(ctx);
+  const contest = createContestStart(ctx, opts.contestStart);
+  const fileChecks = createFileChecks(ctx);
   const docs = createDocs(ctx);
   const startup = createStartup(ctx, row);
 
@@ -91,6 +97,10 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...sounds,
     ...social,
     ...ads,
+    showLoadAdModal: contest.showLoadAdModal,
+    showBigAd: contest.showBigAd,
+    resumeContestShow: contest.resumeContestShow,
+    ...fileChecks,
     ...docs,
     ...startup,
   };
@@ -111,7 +121,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   platform.device.on('pause', () => api.onPause());
   platform.device.on('resume', () => api.resumeApp());
   d.listen(win, 'orientationchange', () => api.doOrienChangeNew());
-  rt.setMessageTable(createRouter(ctx).table);
+  rt.setMessageTable(createRouter(ctx, contest).table);
 
   // app.initialize(): bind device ready last
   platform.device.onDeviceReady(() => api.onDeviceReady());

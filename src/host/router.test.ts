@@ -96,7 +96,6 @@ describe('dispatch', () => {
   it.each([
     ['pageLoaded', {}, 0, 'pageLoaded', {}],
     ['sendLoggedInMsg', {}, 0, 'sendLoggedInMsg', {}],
-    ['compLoaded', { frame: 'comp' }, 1, 'ToolLoadedNow', {}],
     ['updateTokens', { Tokens: 50, Points: '10', extra: 'x' }, 1, 'gotTokens', { Tokens: 50, Points: '10' }],
     ['updateEntry', { compID: 'c7', prevPlace: '' }, 1, 'updateEntry', { compID: 'c7', prevPlace: '' }],
     ['loadCountries', { showClose: true }, 3, 'loadCountries', { showClose: true }],
@@ -434,67 +433,8 @@ describe('ScrollToTop', () => {
   });
 });
 
-describe('contest start (no ad decision yet)', () => {
+describe('closeComp', () => {
   const data = JSON.stringify({ params: '&place=1', level: '1', template: '1', gameParams: '{}' });
-
-  it('makeFrame: the contest frame is made 1000 ms after the request', () => {
-    const { t } = started();
-    t.state.showComp = true;
-    t.route('makeFrame', { type: 'comp', page: 'match', showAd: true, frameName: 'comp', JSONdata: data, mustShowAd: false, adType: '-1' });
-    expect(t.state.showComp).toBe(false);
-    expect(t.host.getFrameNum('comp')).toBe(-1);
-    vi.advanceTimersByTime(999);
-    expect(t.host.getFrameNum('comp')).toBe(-1);
-    vi.advanceTimersByTime(1);
-    expect(t.host.getFrameNum('comp')).toBe(8);
-    expect(t.state.compNum).toBe(8);
-  });
-
-  it('makeFrame for another frame name is not the lobby asking: ignored', () => {
-    const { t } = started();
-    t.route('makeFrame', { type: 'page', page: 'menu', frameName: 'login' });
-    vi.runAllTimers();
-    expect(t.state.winArr).toHaveLength(8);
-  });
-
-  it('showcompLoaded shows the contest frame, starts it and its intro, and drops the Loading box 500 ms later', () => {
-    const { t, lobbyScope } = started();
-    const n = t.host.makeFrame('comp', 'match', 'comp', data)!;
-    const calls: string[] = [];
-    t.scope(n, {
-      contest: {
-        beginComp: vi.fn((c: string) => void calls.push('beginComp:' + c)),
-        playIntro: vi.fn(() => void calls.push('playIntro')),
-        updateEntryTempate: vi.fn(),
-        isHideModal: false,
-      },
-    });
-    t.win(1).scrollY = 300;
-    t.route('showcompLoaded', { getRetOffset: 't' });
-    expect(calls).toEqual(['beginComp:showcompLoaded', 'playIntro']);
-    expect([t.state.showComp, t.state.interstitialDismissed, t.state.playIntro]).toEqual([true, true, false]);
-    expect(t.state.retOffset).toBe(300);
-    expect(t.state.curFrame).toBe('comp');
-    expect(document.body.className).toBe('flatbk');
-    expect(document.getElementById('divRoundButtonGOId')!.style.display).toBe('none');
-    const lrt = lobbyScope.rt as unknown as ReturnType<typeof fakeFrameRuntime>;
-    vi.advanceTimersByTime(499);
-    expect(lrt.hideModalBox).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(lrt.hideModalBox).toHaveBeenCalledTimes(1);
-  });
-
-  it("showcompLoaded 'f' keeps the saved offset; without a contest frame nothing is shown", () => {
-    const { t } = started();
-    t.route('showcompLoaded', { getRetOffset: 'f' });
-    expect(t.state.curFrame).toBe('login');
-    t.host.makeFrame('comp', 'match', 'comp', data);
-    t.state.retOffset = 5;
-    t.win(1).scrollY = 300;
-    t.route('showcompLoaded', { getRetOffset: 'f' });
-    expect(t.state.retOffset).toBe(5);
-    expect(t.state.curFrame).toBe('comp');
-  });
 
   it('closeComp removes the named contest frame and nothing else', () => {
     const { t } = started();

@@ -47,7 +47,15 @@ function lobbyBackground(state: HostState): string {
   return state.isTolvex ? 'compsbkTolvex' : state.isHalvo ? 'compsbkHalvo' : 'compsbkGlimra';
 }
 
-export function createRouter(ctx: HostContext): { routes: Record<string, Route>; table: MessageTable } {
+/** What the contest start adds to the router. */
+export interface ContestRouting {
+  routes: Record<string, Route>;
+  /** Runs before `close` acts; true when the record is to be ignored. */
+  beforeClose(msg: FrameMessage): boolean;
+}
+
+export function createRouter(ctx: HostContext, contest?: ContestRouting): { routes: Record<string, Route>; table: MessageTable } {
+  const contestRoutes = contest?.routes ?? {};
   const { state, doc, win } = ctx;
   const api = () => ctx.api;
   const lobbyScope = () => state.compRef;
@@ -139,6 +147,7 @@ export function createRouter(ctx: HostContext): { routes: Record<string, Route>;
 
   function close(msg: FrameMessage): void {
     if (state.showComp) return;
+    if (contest?.beforeClose(msg)) return;
     const target = typeof msg.name === 'string' ? api().getFrameNum(msg.name) : frameNumber(msg.num);
     if (target !== undefined && target !== -1) api().removeFrame(target);
     api().hideFrames();
@@ -202,24 +211,6 @@ export function createRouter(ctx: HostContext): { routes: Record<string, Route>;
     safely(() => win.scrollTo(0, 0));
   }
 
-  function showcompLoaded(msg: FrameMessage): void {
-    // no ad decision yet: the contest frame shows at once and its intro plays
-    state.showComp = true;
-    state.interstitialDismissed = true;
-    const i = api().getFrameNum('comp');
-    if (i === -1) return;
-    if (msg.getRetOffset === 't') api().getRetOffset('showcompLoaded');
-    showGO(false);
-    api().hideFrames();
-    const contest = api().frameScope(i)?.contest;
-    safely(() => contest?.beginComp('showcompLoaded'));
-    doc.body.className = 'flatbk';
-    api().setFrame('comp');
-    ctx.rt.disposables.timeout(() => safely(() => lobbyScope()?.rt.hideModalBox()), 500);
-    state.playIntro = false;
-    safely(() => contest?.playIntro());
-  }
-
   const routes: Record<string, Route> = {
     startLoading: { fields: {}, run: startLoading },
     pageLoaded: {
@@ -230,29 +221,7 @@ export function createRouter(ctx: HostContext): { routes: Record<string, Route>;
     },
     sendLoggedInMsg: { fields: {}, run: () => api().postToFrame('login', 'sendLoggedInMsg') },
     loginFB: { fields: {}, run: () => api().FBlogin() },
-    makeFrame: {
-      fields: {
-        type: req('string'),
-        page: req('string'),
-        frameName: req('string'),
-        JSONdata: opt('string'),
-        showAd: opt('boolean'),
-        mustShowAd: opt('boolean'),
-        adType: opt('text'),
-      },
-      run: (msg) => {
-        // the lobby asks only for the contest frame
-        if (msg.frameName !== 'comp') return;
-        state.showComp = false;
-        state.interstitialDismissed = true;
-        state.playIntro = false;
-        const { frameName, page, type } = msg as FrameMessage & { frameName: string; page: string; type: string };
-        const JSONdata = typeof msg.JSONdata === 'string' ? msg.JSONdata : '';
-        ctx.rt.disposables.timeout(() => api().makeFrame(frameName, page, type, JSONdata), 1000);
-      },
-    },
-    compLoaded: { fields: { frame: opt('string') }, run: () => api().postToFrame('comps', 'ToolLoadedNow') },
-    showcompLoaded: { fields: { getRetOffset: opt('string') }, run: showcompLoaded },
+    ...contestRoutes,
     showComps: {
       fields: { Points: opt('text'), Tokens: opt('text'), Country: opt('text'), NextPrize: opt('text') },
       run: showComps,

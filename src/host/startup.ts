@@ -93,15 +93,7 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     safely(() => {
       state.dirData = platform.device.dataFolder();
     });
-    safely(() =>
-      platform.files.getDirectory(
-        state.dirData,
-        state.adsFolder,
-        true,
-        () => undefined,
-        (code) => rt.addLog('ads folder not created: ' + code),
-      ),
-    );
+    api.createDir(state.dirData, state.adsFolder);
     api.receivedEvent('deviceready');
   }
 
@@ -146,6 +138,8 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     state.showStartMsg = false;
     state.willShowAdCount = 0;
     state.willShowAdLimit = 100;
+    // the runtime's logout has removed a contest frame that waited
+    state.compWaiting = false;
     ctx.api.hideBanner();
     safely(() => platform.ads.removeBanner());
     // a box on the login screen must cover the whole page once it has settled

@@ -90,6 +90,7 @@ export function createHostState(init: StateInit): HostState {
     mustShowAd: false,
     bigAd: false,
     showComp: false,
+    compWaiting: false,
     interstitialDismissed: false,
     playIntro: false,
     resumeVideo: false,

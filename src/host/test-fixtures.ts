@@ -3,11 +3,12 @@
 import { vi } from 'vitest';
 import nodeConsole from 'node:console';
 import type { RuntimeApi, RuntimeState, MessageTable, PageScope, PageHooks } from '../types/pages';
-import type { Platform, AdEvent, AdKind, NetworkType, SocialAuthResponse, SocialLoginError } from '../platform/types';
+import type { Platform, AdEvent, AdKind, FileEntry, NetworkType, SocialAuthResponse, SocialLoginError } from '../platform/types';
 import { frameMessage, type PlainValue } from '../types/messages';
 import { DisposableStore } from '../runtime/disposable';
 import type { ServerValue } from '../types/host';
 import { startHost } from './main';
+import type { Draws } from './ad-decision';
 import type { HostShell } from './context';
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
@@ -96,7 +97,8 @@ export function fakePlatform() {
     },
     files: {
       getDirectory: vi.fn(),
-      resolve: vi.fn(),
+      // every address resolves unless a test says otherwise
+      resolve: vi.fn((path: string, ok: (e: FileEntry) => void, _fail: (code: number) => void) => ok({ name: path, isDirectory: true })),
       list: vi.fn(),
       remove: vi.fn(),
       rename: vi.fn(),
@@ -154,6 +156,7 @@ export function fakeFrameRuntime(doc: Document = document) {
     g: (id: string) => doc.getElementById(id),
     doModalFadeSize: vi.fn(),
     getBotPos: vi.fn(),
+    showModalBox: vi.fn(),
     hideModalBox: vi.fn(),
     ButtonCloseClick: vi.fn(),
   };
@@ -237,6 +240,8 @@ export interface TestHostOptions {
   isAdmin?: boolean;
   ua?: string;
   screen?: { width: number; height: number };
+  /** The contest start's random draws. */
+  draws?: Draws;
 }
 
 function defineGetter(obj: object, key: string, value: unknown): void {
@@ -272,7 +277,7 @@ export function makeTestHost(opts: TestHostOptions = {}) {
     fr.rt,
     { server: opts.server ?? 'tolvex', isAdmin: opts.isAdmin ?? false, local: true, jsFiles: 'js/', cssFiles: 'css/' },
     fp.platform,
-    { windowOf: frames.windowOf },
+    { windowOf: frames.windowOf, contestStart: { draws: opts.draws } },
   );
   /** The fake window of frame `n`. */
   const win = (n: number): FakeWindow => host.frameWindow(n) as unknown as FakeWindow;

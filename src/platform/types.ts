@@ -77,6 +77,26 @@ export interface FileSystemService {
 export type AdKind = 'interstitial' | 'rewardvideo' | 'banner';
 export type AdEvent = 'loaded' | 'failed' | 'presented' | 'dismissed';
 
+/** What the next load of one kind of ad does (a test's script). */
+export type AdLoadOutcome = { fill: true } | { failCode: number } | { never: true };
+
+/** Test controls of a stand-in ad network. */
+export interface AdTestControl {
+  /** Whether loads find an ad (all kinds, or one kind). */
+  fill(on: boolean, kind?: AdKind): void;
+  /** The error code of loads without an ad (3 = no ad to show). */
+  failCode(code: number): void;
+  /** Scripts the next load of `kind`; later loads go back to the fill rule. */
+  nextLoad(kind: AdKind, outcome: AdLoadOutcome): void;
+  /** Closes the full-screen ad on screen, as the user's close would. */
+  close(): void;
+  /** Events fired, in order, as "event:kind" or "event:kind:code". */
+  readonly events: readonly string[];
+  /** Operations asked of the network, in order, as "op:kind". */
+  readonly calls: readonly string[];
+  readonly bannerShown: boolean;
+}
+
 export interface AdNetwork {
   prepareInterstitial(unit: string, autoShow: boolean): void;
   showInterstitial(): void;
@@ -87,6 +107,8 @@ export interface AdNetwork {
   hideBanner(): void;
   removeBanner(): void;
   on(event: AdEvent, fn: (kind: AdKind, errorCode?: number) => void): void;
+  /** Present only in a stand-in network. */
+  readonly test?: AdTestControl;
 }
 
 export interface SocialAuthResponse {

@@ -121,6 +121,8 @@ export interface HostState {
   mustShowAd: boolean;
   bigAd: boolean;
   showComp: boolean;
+  /** A contest frame is ready and waits behind an own full-screen ad to be shown. */
+  compWaiting: boolean;
   interstitialDismissed: boolean;
   playIntro: boolean;
   resumeVideo: boolean;
@@ -210,10 +212,28 @@ export interface HostApi {
   // social network
   FBlogin(): void;
   fbLogout(): void;
-  // ad network (filled by the ad issue)
+  // ad network
   AdMobSimpleLoadAd(): void;
-  calcBannerHeight(): void;
+  /** Shows a rewarded video now, or as soon as it loads (the shop's Watch Ad). */
+  AdMobSimpleLoadAdReward(): void;
+  /** Creates the banner (the lobby's reset, when none was created since the logout). */
+  initAppAdMobSimple(): void;
+  showBanner(): void;
   hideBanner(): void;
+  /** Sets `adBannerHeight`. */
+  getBannerHeight(): void;
+  /** The same as `getBannerHeight` (the login road's name for it). */
+  calcBannerHeight(): void;
+  // the ad at a contest start
+  /** Shows the "Loading Ad" box in the lobby. */
+  showLoadAdModal(): void;
+  /** Starts an own full-screen ad ('-1' or '' = a random one), or the interstitial when there are none. */
+  showBigAd(id?: string): void;
+  // file checks: each answers later through the asking frame's `fileChecks` hooks
+  checkAvail(path: string, frNum: number | string, retCall: number | string, id: unknown, rand: string, item?: unknown): void;
+  checkIcon(num: number | string, frNum: number | string, retCall: number | string, compID: unknown, rand: string): void;
+  createDir(path: string, dirName: string): void;
+  listDirectory(path: string): void;
   // documents and links
   showTerms(): void;
   showPrivacyPolicy(): void;

@@ -204,6 +204,19 @@ export interface LobbyApi {
   startDlAdsBig(ads: BigAd[]): void;
   /** The speech bubble's transition end, passed on by the host. */
   endMessageTransiton?(): void;
+  // own full-screen ads, read and called by the host's ad decision and ad events
+  /** The own ads of the latest lists reply; empty while none are known. */
+  AllAdsBig?: BigAd[];
+  /** The running contest's own ad has been shown (or its attempt gave up). */
+  adTypeShown?: boolean;
+  /** Starts an own-ad attempt: '0' = the interstitial first, '-1' = a random own ad, else an ad id. */
+  resetBigAds?(id: string): void;
+  /** Reports a network ad shown: 'IntAd' or 'RewAd'. */
+  updateCounter?(countType: 'IntAd' | 'RewAd'): void;
+  /** Cancels the running contest start (the administrator's Cancel). */
+  cancelComp?(): void;
+  /** The administrator cancelled the running contest start. */
+  CancelPressed?: boolean;
 }
 
 /** The shop page (frame 'WheelWeb'). */
@@ -239,6 +252,18 @@ export interface ContestApi {
   playIntro(): void;
   updateEntryTempate(n: number | string): void;
   isHideModal: boolean;
+  /** Starts the result timer of a play that waited for an interstitial. */
+  setDoResultTmr?(): void;
+  /** The page's scroller, refreshed once the frame is shown. */
+  myScroll?: { refresh(): void };
+}
+
+/** Answers of the host's file checks; a page that asks defines the hooks it needs. */
+export interface FileCheckHooks {
+  /** Whether the file at the asked address exists, with the asker's own values back. */
+  respAvail?(exists: boolean, retCall: number | string, id: unknown, rand: string, item?: unknown): void;
+  /** Whether the Jubbon icon `num` is in the package, with the asker's own values back. */
+  respIcon?(exists: boolean, num: number | string, retCall: number | string, compID: unknown, rand: string): void;
 }
 
 /** What one page's window exposes (`window.jubbon`). */
@@ -252,6 +277,7 @@ export interface PageScope {
   profile?: ProfileApi;
   menu?: MenuApi;
   contest?: ContestApi;
+  fileChecks?: FileCheckHooks;
 }
 
 declare global {

@@ -126,61 +126,6 @@ export interface WonPrize {
   [key: string]: unknown;
 }
 
-/** The query of every frame address, keys in address order. */
-export interface FrameQuery {
-  rNum: string;
-  FrameName: string;
-  local: string;
-  server: string;
-  winNum: string;
-  jsFiles: string;
-  cssFiles: string;
-  call: string;
-}
-
-/** The lobby's part of the contest frame's address, keys in the order it writes them. */
-export const CONTEST_QUERY_KEYS = [
-  'place',
-  'entryNums',
-  'gameID',
-  'icon',
-  'points',
-  'prizeQty',
-  'prizetype',
-  'prize',
-  'desc',
-  'id',
-  'CCode',
-  'tokens',
-  'luckyN',
-  'rand',
-  'numBoxes',
-  'arrNum',
-  'psQty',
-  'inQty',
-  'ruQty',
-  'Country',
-  'TemplateTool',
-  'UserTokens',
-  'mustShowAd',
-  'adType',
-] as const;
-
-export type ContestQueryKey = (typeof CONTEST_QUERY_KEYS)[number];
-
-/**
- * The contest frame's address: the frame query, the game's folder, look level
- * and parameters (JSON text), then the lobby's keys. Every value is text as it
- * stands in the address; the frame reads an empty one as absent.
- */
-export interface EntryFrameQuery extends FrameQuery, Record<ContestQueryKey, string> {
-  /** The game's folder: 'match' or 'LuckyNumber'. */
-  page: string;
-  level: string;
-  /** The contest's game parameters, a JSON text. */
-  gameParams: string;
-}
-
 /** The per-contest entry counter kept on the device. */
 export interface CompEntry {
   id: string | number;

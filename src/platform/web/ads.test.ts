@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_FILL, WebAdNetwork } from './ads';
+import { BANNER_ID, NO_FILL, OVERLAY_ID, WebAdNetwork } from './ads';
 import type { AdEvent, AdKind } from '../types';
 
 let ads: WebAdNetwork;
@@ -19,32 +19,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const overlay = () => document.getElementById('adOverlay');
+const overlay = () => document.getElementById(OVERLAY_ID);
+const closeButton = () => overlay()?.querySelector('button') as HTMLButtonElement | null;
+
+const fullScreen = [
+  { kind: 'interstitial' as const, label: 'Test ad', prepare: () => ads.prepareInterstitial('u1', false), show: () => ads.showInterstitial() },
+  { kind: 'rewardvideo' as const, label: 'Test video ad', prepare: () => ads.prepareRewardVideo('u2', false), show: () => ads.showRewardVideo() },
+];
 
 describe('full-screen ads', () => {
-  it.each([
-    { kind: 'interstitial' as const, prepare: () => ads.prepareInterstitial('u1', false) },
-    { kind: 'rewardvideo' as const, prepare: () => ads.prepareRewardVideo('u2', false) },
-  ])('$kind without fill fails with "no ad to show" on the next tick', ({ kind, prepare }) => {
+  it.each(fullScreen)('$kind without fill fails with "no ad to show", later, not inside the call', ({ kind, prepare }) => {
     prepare();
     expect(seen).toEqual([]);
     vi.runAllTimers();
     expect(seen).toEqual([`failed:${kind}:${NO_FILL}`]);
   });
 
-  it.each([
-    { kind: 'interstitial' as const, prepare: () => ads.prepareInterstitial('u1', false), show: () => ads.showInterstitial() },
-    { kind: 'rewardvideo' as const, prepare: () => ads.prepareRewardVideo('u2', false), show: () => ads.showRewardVideo() },
-  ])('$kind with fill: loaded, presented on show, dismissed on close', ({ kind, prepare, show }) => {
-    ads.testFill(true);
+  it.each(fullScreen)('$kind with fill: loaded, then presented on show, then dismissed on close', ({ kind, label, prepare, show }) => {
+    ads.test.fill(true);
     prepare();
     vi.runAllTimers();
     expect(seen).toEqual([`loaded:${kind}`]);
     expect(overlay()).toBeNull();
     show();
-    expect(overlay()?.dataset.kind).toBe(kind);
+    expect(overlay()?.getAttribute('aria-label')).toBe(label);
+    expect(overlay()?.textContent).toContain(label);
+    expect(closeButton()?.getAttribute('aria-label')).toBe('Close ad');
+    expect(document.activeElement).toBe(closeButton());
     expect(seen.at(-1)).toBe(`presented:${kind}`);
-    (document.getElementById('adClose') as HTMLButtonElement).click();
+    closeButton()!.click();
+    closeButton()?.click();
     expect(overlay()).toBeNull();
     expect(seen).toEqual([`loaded:${kind}`, `presented:${kind}`, `dismissed:${kind}`]);
     // one load shows once
@@ -61,19 +65,40 @@ describe('full-screen ads', () => {
   });
 
   it('auto-show presents as soon as it loads', () => {
-    ads.testFill(true, 'rewardvideo');
+    ads.test.fill(true, 'rewardvideo');
     ads.prepareRewardVideo('u2', true);
     vi.runAllTimers();
     expect(seen).toEqual(['loaded:rewardvideo', 'presented:rewardvideo']);
   });
 
-  it('fill can be given per kind and the failure code changed', () => {
-    ads.testFill(true, 'interstitial');
-    ads.testFailCode(0);
+  it('the next load can be scripted to fail with a code or never answer; later loads follow the fill rule', () => {
+    ads.test.fill(true);
+    ads.test.nextLoad('interstitial', { failCode: 0 });
+    ads.test.nextLoad('interstitial', { never: true });
+    ads.prepareInterstitial('u1', false);
+    vi.runAllTimers();
+    ads.prepareInterstitial('u1', false);
+    vi.runAllTimers();
+    expect(seen).toEqual(['failed:interstitial:0']);
+    ads.prepareInterstitial('u1', false);
+    vi.runAllTimers();
+    expect(seen).toEqual(['failed:interstitial:0', 'loaded:interstitial']);
+  });
+
+  it('a load asked for again before the first answered answers once', () => {
+    ads.test.fill(true);
+    ads.prepareInterstitial('u1', false);
+    ads.prepareInterstitial('u1', false);
+    vi.runAllTimers();
+    expect(seen).toEqual(['loaded:interstitial']);
+  });
+
+  it('the failure code can be changed for every kind', () => {
+    ads.test.failCode(2);
     ads.prepareInterstitial('u1', false);
     ads.prepareRewardVideo('u2', false);
     vi.runAllTimers();
-    expect(seen).toEqual(['loaded:interstitial', 'failed:rewardvideo:0']);
+    expect(seen).toEqual(['failed:interstitial:2', 'failed:rewardvideo:2']);
   });
 
   it('a listener that throws does not stop the others', () => {
@@ -83,30 +108,48 @@ describe('full-screen ads', () => {
     });
     ads.on('failed', other);
     ads.prepareInterstitial('u1', false);
-    vi.advanceTimersByTime(0);
+    try {
+      vi.runAllTimers();
+    } catch {
+      // the listener's own error is thrown again on its own
+    }
     expect(other).toHaveBeenCalledWith('interstitial', NO_FILL);
   });
 });
 
 describe('banner', () => {
-  it('records its calls and shows only once loaded', () => {
-    ads.createBanner('b1', 'bottom');
-    ads.showBanner();
-    expect(ads.isBannerShown).toBe(false);
-    vi.runAllTimers();
-    expect(seen).toEqual([`failed:banner:${NO_FILL}`]);
+  const strip = () => document.getElementById(BANNER_ID);
 
-    ads.testFill(true);
+  it('is a strip at the bottom, shown only once loaded, hidden and removed on request', () => {
     ads.createBanner('b1', 'bottom');
-    vi.runAllTimers();
     ads.showBanner();
-    expect(ads.isBannerShown).toBe(true);
+    expect(strip()).toBeNull();
+    vi.runAllTimers();
+    expect(seen).toEqual(['loaded:banner']);
+    ads.showBanner();
+    expect(strip()?.getAttribute('aria-label')).toBe('Advertisement banner');
+    expect(strip()?.style.bottom).toBe('0px');
+    expect(ads.test.bannerShown).toBe(true);
     ads.hideBanner();
-    expect(ads.isBannerShown).toBe(false);
+    expect(strip()?.style.display).toBe('none');
+    expect(ads.test.bannerShown).toBe(false);
     ads.removeBanner();
     ads.showBanner();
-    expect(ads.isBannerShown).toBe(false);
-    expect(ads.calls.map((c) => c.op)).toEqual(['create-bottom', 'show', 'create-bottom', 'show', 'hide', 'remove', 'show']);
-    expect(seen.at(-1)).toBe('loaded:banner');
+    expect(strip()).toBeNull();
+    expect(ads.test.calls).toEqual(['create:banner', 'show:banner', 'show:banner', 'hide:banner', 'remove:banner', 'show:banner']);
+  });
+
+  it('a banner removed while it loads never reports', () => {
+    ads.createBanner('b1', 'bottom');
+    ads.removeBanner();
+    vi.runAllTimers();
+    expect(seen).toEqual([]);
+  });
+
+  it('fails like the others when it has no fill', () => {
+    ads.test.fill(false, 'banner');
+    ads.createBanner('b1', 'bottom');
+    vi.runAllTimers();
+    expect(seen).toEqual([`failed:banner:${NO_FILL}`]);
   });
 });

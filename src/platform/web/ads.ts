@@ -1,52 +1,55 @@
-// A stand-in for the ad network on the web. By default it has no ads to show
-// (the network's "no fill", error 3); a test can give it fill, and then the
-// full-screen ads are a plain overlay with a close control.
+// A stand-in for the ad network in the browser. Full-screen ads are an overlay
+// marked as a test ad with a close button; the banner is a strip at the bottom
+// of the page. It answers loads later, never inside the call. By default it has
+// a banner but no full-screen ads (the network's "no fill", error 3); tests
+// change that through `test`.
 import { el } from '../../runtime/dom';
-import type { AdEvent, AdKind, AdNetwork } from '../types';
+import type { AdEvent, AdKind, AdLoadOutcome, AdNetwork, AdTestControl } from '../types';
 
 export const NO_FILL = 3;
-
-export interface AdCall {
-  op: string;
-  kind: AdKind;
-  unit?: string;
-}
 
 type Listener = (kind: AdKind, errorCode?: number) => void;
 type FullScreenKind = Exclude<AdKind, 'banner'>;
 
-const OVERLAY_ID = 'adOverlay';
+export const OVERLAY_ID = 'adOverlay';
+export const BANNER_ID = 'adBanner';
+
+const KINDS: readonly AdKind[] = ['interstitial', 'rewardvideo', 'banner'];
 
 export class WebAdNetwork implements AdNetwork {
-  readonly calls: AdCall[] = [];
-  /** Events emitted, in order (tests read it). */
-  readonly events: Array<{ event: AdEvent; kind: AdKind; errorCode?: number }> = [];
+  readonly test: AdTestControl;
 
   private readonly listeners: Record<AdEvent, Listener[]> = { loaded: [], failed: [], presented: [], dismissed: [] };
-  private readonly fill: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: false };
-  private failCode: number = NO_FILL;
+  private readonly fill: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: true };
+  private readonly scripted: Record<AdKind, AdLoadOutcome[]> = { interstitial: [], rewardvideo: [], banner: [] };
   private readonly loaded: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: false };
+  // a load asked for again before the last answered: only the latest answers
+  private readonly loadSeq: Record<AdKind, number> = { interstitial: 0, rewardvideo: 0, banner: 0 };
+  private failWith = NO_FILL;
   private bannerShown = false;
+  private readonly events: string[] = [];
+  private readonly calls: string[] = [];
 
-  constructor(private readonly win: Window) {}
-
-  /** Test hook: whether the network has ads (all kinds, or one kind). */
-  testFill(on: boolean, kind?: AdKind): void {
-    for (const k of kind ? [kind] : (Object.keys(this.fill) as AdKind[])) this.fill[k] = on;
-  }
-
-  /** Test hook: the error code of loads without fill (3 = no ad to show). */
-  testFailCode(code: number): void {
-    this.failCode = code;
-  }
-
-  /** Test hook: closes the full-screen ad on screen, as the user's close would. */
-  testClose(): void {
-    this.win.document.getElementById(OVERLAY_ID)?.querySelector('button')?.click();
-  }
-
-  get isBannerShown(): boolean {
-    return this.bannerShown;
+  constructor(private readonly win: Window) {
+    const control = {
+      fill: (on: boolean, kind?: AdKind) => {
+        for (const k of kind ? [kind] : KINDS) this.fill[k] = on;
+      },
+      failCode: (code: number) => {
+        this.failWith = code;
+      },
+      nextLoad: (kind: AdKind, outcome: AdLoadOutcome) => {
+        this.scripted[kind].push(outcome);
+      },
+      close: () => {
+        this.win.document.getElementById(OVERLAY_ID)?.querySelector('button')?.click();
+      },
+      events: this.events,
+      calls: this.calls,
+      bannerShown: false,
+    };
+    Object.defineProperty(control, 'bannerShown', { get: () => this.bannerShown, enumerable: true });
+    this.test = control;
   }
 
   on(event: AdEvent, fn: Listener): void {
@@ -54,44 +57,49 @@ export class WebAdNetwork implements AdNetwork {
   }
 
   private emit(event: AdEvent, kind: AdKind, errorCode?: number): void {
-    this.events.push(errorCode === undefined ? { event, kind } : { event, kind, errorCode });
+    this.events.push(errorCode === undefined ? `${event}:${kind}` : `${event}:${kind}:${errorCode}`);
     for (const fn of [...(this.listeners[event] ?? [])]) {
       try {
         if (errorCode === undefined) fn(kind);
         else fn(kind, errorCode);
       } catch (err) {
-        setTimeout(() => {
+        // one listener's fault must not keep the event from the others
+        this.win.setTimeout(() => {
           throw err;
         }, 0);
       }
     }
   }
 
-  private prepare(kind: AdKind, unit: string, autoShow: boolean, op = 'prepare'): void {
-    this.calls.push({ op, kind, unit });
+  private prepare(kind: AdKind, op: string, autoShow: boolean): void {
+    this.calls.push(`${op}:${kind}`);
     this.loaded[kind] = false;
-    // the network answers later, never inside the call
-    setTimeout(() => {
-      if (!this.fill[kind]) {
-        this.emit('failed', kind, this.failCode);
+    const seq = ++this.loadSeq[kind];
+    const outcome: AdLoadOutcome = this.scripted[kind].shift() ?? (this.fill[kind] ? { fill: true } : { failCode: this.failWith });
+    if ('never' in outcome) return;
+    this.win.setTimeout(() => {
+      if (seq !== this.loadSeq[kind]) return;
+      if ('failCode' in outcome) {
+        this.emit('failed', kind, outcome.failCode);
         return;
       }
       this.loaded[kind] = true;
       this.emit('loaded', kind);
       if (autoShow && kind !== 'banner') this.present(kind);
+      if (autoShow && kind === 'banner') this.showBanner();
     }, 0);
   }
 
   private present(kind: FullScreenKind): void {
-    this.calls.push({ op: 'show', kind });
-    if (!this.loaded[kind] || this.win.document.getElementById(OVERLAY_ID)) return;
-    this.loaded[kind] = false;
+    this.calls.push(`show:${kind}`);
     const doc = this.win.document;
+    if (!this.loaded[kind] || doc.getElementById(OVERLAY_ID)) return;
+    this.loaded[kind] = false;
+    const label = kind === 'interstitial' ? 'Test ad' : 'Test video ad';
     const close = el(
       doc,
       'button',
       {
-        id: 'adClose',
         attrs: { type: 'button', 'aria-label': 'Close ad' },
         style: {
           position: 'absolute',
@@ -114,66 +122,116 @@ export class WebAdNetwork implements AdNetwork {
       'div',
       {
         id: OVERLAY_ID,
-        attrs: { 'data-kind': kind, role: 'dialog', 'aria-label': kind === 'interstitial' ? 'Advertisement' : 'Video advertisement' },
+        attrs: { 'data-kind': kind, role: 'dialog', 'aria-modal': 'true', 'aria-label': label },
         style: {
           position: 'fixed',
           inset: '0',
           zIndex: '10000',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: '12px',
           background: 'linear-gradient(160deg, #1d2b64 0%, #f8cdda 100%)',
           color: '#fff',
           fontFamily: 'Arial, sans-serif',
-          fontSize: '24px',
+          textAlign: 'center',
         },
       },
-      [el(doc, 'div', { text: kind === 'interstitial' ? 'Test ad' : 'Test video ad' }), close],
+      [
+        el(doc, 'div', { text: label, style: { fontSize: '28px', fontWeight: 'bold' } }),
+        el(doc, 'div', { text: 'A stand-in for the ad network. Close it to go on.', style: { fontSize: '15px', maxWidth: '80%' } }),
+        close,
+      ],
     );
     close.addEventListener('click', (ev) => {
       ev.preventDefault();
       ev.stopPropagation();
+      if (!overlay.isConnected) return;
       overlay.remove();
       this.emit('dismissed', kind);
     });
     (doc.body ?? doc.documentElement).append(overlay);
+    // keyboard and screen-reader users land on the way out
+    close.focus();
     this.emit('presented', kind);
   }
 
-  prepareInterstitial(unit: string, autoShow: boolean): void {
-    this.prepare('interstitial', unit, autoShow);
+  prepareInterstitial(_unit: string, autoShow: boolean): void {
+    this.prepare('interstitial', 'prepare', autoShow);
   }
 
   showInterstitial(): void {
     this.present('interstitial');
   }
 
-  prepareRewardVideo(unit: string, autoShow: boolean): void {
-    this.prepare('rewardvideo', unit, autoShow);
+  prepareRewardVideo(_unit: string, autoShow: boolean): void {
+    this.prepare('rewardvideo', 'prepare', autoShow);
   }
 
   showRewardVideo(): void {
     this.present('rewardvideo');
   }
 
-  createBanner(unit: string, position: 'bottom'): void {
-    this.bannerShown = false;
-    this.prepare('banner', unit, false, `create-${position}`);
+  createBanner(_unit: string, _position: 'bottom'): void {
+    this.removeStrip();
+    this.prepare('banner', 'create', false);
   }
 
   showBanner(): void {
-    this.calls.push({ op: 'show', kind: 'banner' });
-    if (this.loaded.banner) this.bannerShown = true;
+    this.calls.push('show:banner');
+    if (!this.loaded.banner) return;
+    const doc = this.win.document;
+    let strip = doc.getElementById(BANNER_ID);
+    if (!strip) {
+      const h = Math.max(this.win.screen?.width ?? 0, this.win.screen?.height ?? 0) > 720 ? 100 : 50;
+      strip = el(
+        doc,
+        'div',
+        {
+          id: BANNER_ID,
+          attrs: { role: 'complementary', 'aria-label': 'Advertisement banner' },
+          style: {
+            position: 'fixed',
+            left: '0',
+            right: '0',
+            bottom: '0',
+            height: h + 'px',
+            zIndex: '9000',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: '#000',
+            color: '#fff',
+            fontFamily: 'Arial, sans-serif',
+            fontSize: '14px',
+          },
+        },
+        [el(doc, 'span', { text: 'Test banner ad' })],
+      );
+      (doc.body ?? doc.documentElement).append(strip);
+    }
+    strip.style.display = 'flex';
+    this.bannerShown = true;
   }
 
   hideBanner(): void {
-    this.calls.push({ op: 'hide', kind: 'banner' });
+    this.calls.push('hide:banner');
+    const strip = this.win.document.getElementById(BANNER_ID);
+    if (strip) strip.style.display = 'none';
     this.bannerShown = false;
   }
 
   removeBanner(): void {
-    this.calls.push({ op: 'remove', kind: 'banner' });
-    this.bannerShown = false;
+    this.calls.push('remove:banner');
+    this.removeStrip();
     this.loaded.banner = false;
+    // a banner still loading is dropped too
+    this.loadSeq.banner++;
+  }
+
+  private removeStrip(): void {
+    this.win.document.getElementById(BANNER_ID)?.remove();
+    this.bannerShown = false;
   }
 }

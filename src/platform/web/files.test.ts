@@ -204,6 +204,12 @@ describe('package files', () => {
     else expect(await code(t.resolve(path))).toBe(FileError.NOT_FOUND);
     expect(fetchFn).toHaveBeenCalledWith(`http://127.0.0.1:8080/${path}`, expect.objectContaining({ method: 'HEAD' }));
   });
+  it.each(['https:/other.test/x.png', 'https://other.test/x.png', 'javascript:alert(1)'])('%s is never asked for: not in the package', async (path) => {
+    const fetchFn = vi.fn(async () => bytes(10, 'image/png'));
+    const t = fs({ fetchFn: fetchFn as unknown as typeof fetch });
+    expect(await code(t.resolve(path))).toBeGreaterThan(0);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
 });
 
 describe('normalizePath', () => {

@@ -270,9 +270,17 @@ export class WebFileSystem implements FileSystemService {
   /** A package file exists when the site serves it (and not as a fallback page). */
   private async resolvePackage(p: string): Promise<FileEntry> {
     if (p === '' || p.endsWith('/')) throw new FsFail(FileError.NOT_FOUND);
+    let url: URL;
+    try {
+      url = new URL(p, this.baseUrl);
+    } catch {
+      throw new FsFail(FileError.ENCODING);
+    }
+    // the package is the site itself: an address that reads as another site is not in it
+    if (url.origin !== new URL(this.baseUrl).origin) throw new FsFail(FileError.NOT_FOUND);
     let res: Response;
     try {
-      res = await this.fetchFn(new URL(p, this.baseUrl).href, { method: 'HEAD', cache: 'no-store' });
+      res = await this.fetchFn(url.href, { method: 'HEAD', cache: 'no-store' });
     } catch {
       throw new FsFail(FileError.NOT_FOUND);
     }

@@ -2,6 +2,9 @@
 import { startRuntime } from '../../runtime/index';
 import { pageScope } from '../placeholder';
 import { createLobbyStub } from './lobby';
+import { wireStubLobby } from './talk-wiring';
 
 const rt = startRuntime({ frameName: 'comps', styles: ['mystyle'], hooks: {} });
-pageScope(rt).lobby = createLobbyStub(rt);
+const lobby = createLobbyStub(rt);
+wireStubLobby(rt, lobby);
+pageScope(rt).lobby = lobby;

@@ -66,6 +66,11 @@ function givenText(v: unknown): string | undefined {
   return String(v);
 }
 
+/** Makes the browser take the element's current style, so a class added next starts a transition from it. */
+function settle(e: HTMLElement): void {
+  void e.ownerDocument.defaultView?.getComputedStyle(e).opacity;
+}
+
 export class Bubble {
   /** The one pending bubble step; every operation cancels it before setting its own. */
   readonly tmrNextMsg: TimerSlot;
@@ -123,7 +128,7 @@ export class Bubble {
     this.tmrNextMsg.set(() => {
       const b = this.bubble;
       if (!b) return;
-      void this.d.rt.hostWindow().getComputedStyle(b).opacity;
+      settle(b);
       b.classList.add('fadeOut');
     }, 20);
   }
@@ -298,7 +303,7 @@ export class Bubble {
     text.textContent = m.msg;
     this.showElements();
     this.cls('remove', 'msgShow', 'fadeOut', 'fadeIn', 'blackout');
-    void this.d.rt.hostWindow().getComputedStyle(bubble).opacity;
+    settle(bubble);
     this.cls('add', 'fadeIn');
   }
 

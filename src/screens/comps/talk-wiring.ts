@@ -88,8 +88,6 @@ function setUpGO(rt: RuntimeApi, scope: TalkScope): void {
   scope.rightGO = 20 * full;
   scope.bottomGO = 30 * full;
   go.className = 'round-button';
-  go.setAttribute('role', 'button');
-  go.setAttribute('aria-label', 'GO');
   Object.assign(go.style, {
     position: 'fixed',
     width: 40 * b + 'px',

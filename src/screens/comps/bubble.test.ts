@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostApi } from '../../types/host';
 import type { PageScope } from '../../types/pages';
 import type { BubbleMsg } from '../../types/talk';
+import type { ServerMsg } from '../../types/server';
 import { fakeHost, fakeRuntime } from '../login/fixture';
 import { Bubble, type BubbleState } from './bubble';
 
@@ -313,11 +314,13 @@ describe('messages', () => {
     const t = setup();
     t.state.msgArr = [
       { msg: 'Hi ~N', ty: 'l' },
+      null as unknown as ServerMsg,
       { msg: '<b>x</b> for ~N and ~N', ti: 0, si: 0 },
       { msg: 'styled', col: 'url(evil)', sh: '1px 1px red;background:url(x)', b1: 'red', st: '2px blue', pt: 1, pr: 2, pb: 3, pl: 4 },
     ];
     t.b.createMessages();
     const [login, plain, styled] = t.state.msgZ;
+    expect(t.state.msgZ).toHaveLength(3);
     expect(t.state.msgArr).toEqual([]);
     expect(login).toMatchObject({ msg: 'Hi Mira', time: 3, color: '#FFFA75', stroke: '1px grey' });
     expect(login!.shadow).toContain('30px cyan');

@@ -206,7 +206,8 @@ export class Bubble {
     this.tmrNextMsg.cancel();
     s.showingMsg = true;
     this.cls('remove', 'msgShow');
-    s.msgZ = s.msgArr.map((m) => this.fromServer(m));
+    // a list read from a reply may hold things that are not messages
+    s.msgZ = s.msgArr.filter((m) => typeof m === 'object' && m !== null).map((m) => this.fromServer(m));
     s.msgArr = [];
     this.startMessage();
   }

@@ -7,7 +7,7 @@ import { isCssColour, isCssShadow, isCssSpacing, isCssStroke } from '../../runti
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerMsg } from '../../types/server';
 import type { SoundIds } from '../../types/sounds';
-import type { BubbleMsg, TalkState } from '../../types/talk';
+import type { BubbleMsg, TalkApi, TalkState } from '../../types/talk';
 
 /** The lobby's state the bubble reads and writes (the lobby's page scope). */
 export interface BubbleState extends TalkState, Pick<SoundIds, 'jingleSound' | 'dingdingSound'> {
@@ -71,7 +71,10 @@ function settle(e: HTMLElement): void {
   void e.ownerDocument.defaultView?.getComputedStyle(e).opacity;
 }
 
-export class Bubble {
+/** The operations, by the names other pages call them (the state lives in the lobby's scope). */
+export type BubbleOps = Omit<TalkApi, keyof TalkState>;
+
+export class Bubble implements BubbleOps {
   /** The one pending bubble step; every operation cancels it before setting its own. */
   readonly tmrNextMsg: TimerSlot;
   readonly tmrtouchendGO: TimerSlot;

@@ -2,6 +2,7 @@
 // their state lives on the lobby's scope object (other pages reach it through
 // the host's compRef), their operations are exposed there by name.
 import { el } from '../../runtime/dom';
+import type { DisposableStore } from '../../runtime/disposable';
 import { fieldsOk, optional, required } from '../../types/messages';
 import type { LobbyApi, RuntimeApi } from '../../types/pages';
 import type { SoundIds } from '../../types/sounds';
@@ -22,7 +23,7 @@ export interface LobbyTalkParts {
 }
 
 /** The initial state of the three parts, to spread into a new lobby scope. */
-export function initialTalkState(): Omit<TalkScope, keyof Pick<BubbleState, 'modshowVar' | 'gettingComps' | 'numcompsWon' | 'spPointsWon'>> {
+export function initialTalkState(): Omit<TalkScope, 'modshowVar' | 'gettingComps' | 'numcompsWon' | 'spPointsWon'> {
   return {
     msgArr: [],
     fromLogin: false,
@@ -36,8 +37,9 @@ export function initialTalkState(): Omit<TalkScope, keyof Pick<BubbleState, 'mod
   };
 }
 
-export function createLobbyTalk(rt: RuntimeApi, scope: TalkScope, lobby: BubbleLobby): LobbyTalkParts {
-  const bubble = new Bubble({ rt, state: scope, store: rt.disposables, lobby });
+/** `store` owns the bubble's timers; a reset that clears it also stops a running queue. */
+export function createLobbyTalk(rt: RuntimeApi, scope: TalkScope, lobby: BubbleLobby, store: DisposableStore = rt.disposables): LobbyTalkParts {
+  const bubble = new Bubble({ rt, state: scope, store, lobby });
   const entries = new EntryCounters(scope, {
     storage: () => rt.host().platform.storage,
     key: () => 'compEntryArr' + rt.state.uidPHP + rt.state.server,

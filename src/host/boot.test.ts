@@ -95,6 +95,8 @@ describe('entry page editions', () => {
       expect(document.getElementById(id)?.style.display).toBe('none');
     }
     expect(document.getElementById('btnToTop')?.parentElement?.id).toBe('diviframeCont');
+    const go = document.getElementById('divRoundButtonGOId')!;
+    expect([go.getAttribute('role'), go.getAttribute('aria-label')]).toEqual(['button', 'GO']);
   });
 
   it('adds the shared stylesheet and registers the router and the hooks', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach } from 'vitest';
 import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+import { SOUND_TABLE } from '../types/sounds';
 
 afterEach(cleanupHosts);
 
@@ -87,5 +88,31 @@ describe('playSound', () => {
     t.host.loadSound('tolvex/click.mp3', true);
     expect(() => t.host.playSound(id)).not.toThrow();
     expect(t.fp.platform.audio.played).toEqual([]);
+  });
+});
+
+describe('the whole sound table after start-up', () => {
+  it.each([
+    ['tolvex', 76],
+    ['glimra', 77],
+    ['halvo', 77],
+  ] as const)('%s ends with %i entries; in Tolvex the car sound shares the intro entry', (server, total) => {
+    const t = makeTestHost({ server });
+    t.host.onDeviceReady();
+    const ids = SOUND_TABLE.map((r) => t.host.loadSound(r.path, true, r.copy));
+    expect(t.state.sfxArr).toHaveLength(total);
+    const car2 = ids[SOUND_TABLE.findIndex((r) => r.name === 'car2Sound')];
+    if (server === 'tolvex') expect(car2).toBe(t.state.carIntroSound);
+    else expect(car2).toBeGreaterThan(t.state.glimraStartSound);
+  });
+
+  it('a sound and its second copy sound together', () => {
+    const t = makeTestHost({ ua: IPHONE_UA });
+    const a = t.host.loadSound('tolvex/yay3.mp3', true);
+    const b = t.host.loadSound('tolvex/yay3.mp3', true, 2);
+    t.host.playSound(a);
+    t.host.playSound(b);
+    // neither play paused the other player
+    expect(t.fp.media.map((m) => m.log)).toEqual([['pause', 'play@0'], ['pause', 'play@0']]);
   });
 });

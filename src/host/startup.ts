@@ -14,7 +14,10 @@ export function createHostElements(ctx: HostContext): void {
   if (!hostEl(ctx, 'btnToTop')) {
     cont.append(el(doc, 'button', { id: 'btnToTop', style: hidden, attrs: { type: 'button', 'aria-label': 'To top' } }));
   }
-  if (!hostEl(ctx, 'divRoundButtonGOId')) doc.body.append(el(doc, 'div', { id: 'divRoundButtonGOId', style: hidden }));
+  if (!hostEl(ctx, 'divRoundButtonGOId')) {
+    // the lobby restyles it and puts a picture in it; its name stays
+    doc.body.append(el(doc, 'div', { id: 'divRoundButtonGOId', style: hidden, attrs: { role: 'button', 'aria-label': 'GO' } }));
+  }
   if (!hostEl(ctx, 'btnCloseButton')) {
     doc.body.append(el(doc, 'button', { id: 'btnCloseButton', style: hidden, attrs: { type: 'button', 'aria-label': 'Close' } }));
   }

@@ -13,6 +13,7 @@ import { createSounds } from './sounds';
 import { createSocial } from './social';
 import { createAds } from './ads';
 import { createDocs } from './docs';
+import { createLifecycle } from './lifecycle';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
 import { safely, type HostContext, type HostShell } from './context';
@@ -67,6 +68,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   const ads = createAds(ctx);
   const docs = createDocs(ctx);
   const startup = createStartup(ctx, row);
+  const lifecycle = createLifecycle(ctx);
 
   const api: HostShell = {
     state,
@@ -93,6 +95,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...ads,
     ...docs,
     ...startup,
+    ...lifecycle,
   };
   ctx.api = api;
   // the runtime's page object stays the same; the host joins it

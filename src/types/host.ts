@@ -214,6 +214,10 @@ export interface HostApi {
   AdMobSimpleLoadAd(): void;
   calcBannerHeight(): void;
   hideBanner(): void;
+  /** Applies the banner rule (filled by the ad network's code). */
+  showBanner?(): void;
+  /** Fits the own full-screen ad on screen to the screen. */
+  setVideoSize(): void;
   // documents and links
   showTerms(): void;
   showPrivacyPolicy(): void;

@@ -196,6 +196,30 @@ export interface LobbyApi {
   startDlAdsBig(ads: BigAd[]): void;
   /** The speech bubble's transition end, passed on by the host. */
   endMessageTransiton?(): void;
+  // used by the country chooser and the menu; filled by the lobby's own pages
+  /** The country name the chip was last drawn with; '' after a country change. */
+  currentCountry?: string;
+  showingClickMeMessage?: boolean;
+  endAllMsgs?: boolean;
+  jingleSound?: number;
+  addMsg?(msg: string, time?: number | string, fontsize?: number | string, color?: string, shadow?: string, stroke?: string, bkCol1?: string, bkCol2?: string, padding?: string): BubbleMsg;
+  getPadMsg?(top: number, right: number, bottom: number, left: number): string;
+  interuptMessage?(list: readonly BubbleMsg[]): void;
+  /** The user's own logout (the menu's Logout). */
+  sendLogout?(): void;
+  /** The how-to-play panel in the box of frame `frameNumber`. */
+  showStartMsg?(frameNumber: number): void;
+  // the own full-screen ad on screen, paused and resumed with the app
+  pauseAdsBig?(): void;
+  resumeVideoPlay?(): void;
+  video?: HTMLVideoElement | HTMLImageElement | null;
+}
+
+/** One speech-bubble message, as the lobby's `addMsg` builds it. */
+export interface BubbleMsg {
+  msg: string;
+  time: number;
+  [field: string]: unknown;
 }
 
 /** The shop page (frame 'WheelWeb'). */
@@ -219,10 +243,18 @@ export interface ProfileApi {
 
 /** The menu page (frame 'menu'). */
 export interface MenuApi {
-  showingItem: string;
-  showPage: string;
-  /** Opens a document view: 'terms' or 'privacy'. */
-  openDocument(which: 'terms' | 'privacy'): void;
+  /** True while something opened from the menu's own buttons shows: Close returns to the buttons. */
+  showingItem: boolean;
+  /** 'login' while a document opened for the login screen shows, else ''. */
+  showPage: '' | 'login';
+  TermsOfUse(): void;
+  showPrivacyPolicy(): void;
+}
+
+/** The country chooser (frame 'country'). */
+export interface CountryApi {
+  /** The host's answer to a file check. */
+  respAvail(isAvail: boolean, retCall: number | string, idAvail: string, rand: string): void;
 }
 
 /** The contest page (frame 'comp'). */
@@ -243,6 +275,7 @@ export interface PageScope {
   results?: ResultsApi;
   profile?: ProfileApi;
   menu?: MenuApi;
+  country?: CountryApi;
   contest?: ContestApi;
 }
 

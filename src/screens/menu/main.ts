@@ -1,22 +1,22 @@
 // Menu page start.
-import type { MenuApi } from '../../types/pages';
-import { el } from '../../runtime/dom';
-import { pageScope, startPlaceholder } from '../placeholder';
-import { closeBubbleIfShown } from '../shared';
+import { startRuntime } from '../../runtime/index';
+import { pageScope } from '../placeholder';
+import { onPageLoad } from '../shared';
+import { MenuPage } from './menu';
+import { buildMenuElements } from './view';
 
-const rt = startPlaceholder(
-  'menu',
-  { GOClick: () => closeBubbleIfShown(rt) },
-  {
-    title: 'Menu',
-    asksLoginState: true,
-    // the host shows this panel when it returns to the lobby or opens a document
-    wrap: (doc, content) => el(doc, 'div', { id: 'divMenuInner' }, [content]),
-  },
-);
-const menu: MenuApi = {
-  showingItem: '',
-  showPage: '',
-  openDocument: () => {},
-};
+const rt = startRuntime({ frameName: 'menu', styles: ['mystyle', 'menu'], hooks: {} });
+const els = buildMenuElements(rt.document);
+rt.document.body.prepend(els.divContainer);
+const menu = new MenuPage(rt, els);
+
+const hooks = rt.hooks;
+hooks.doOnOrientation = () => menu.doOnOrientation();
+hooks.modalHide = () => menu.modalHide();
+hooks.resetState = () => menu.resetState();
+hooks.closeme = () => menu.closeme();
+hooks.GOClick = () => menu.GOClick();
+rt.callbacks.showHowToPlayCont = () => menu.showHowToPlayCont();
+rt.setMessageTable({ showMenu: () => menu.showMenu() });
+onPageLoad(rt, () => menu.onEventProc());
 pageScope(rt).menu = menu;

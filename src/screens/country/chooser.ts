@@ -1,6 +1,6 @@
 // The country and state chooser: the list from the server, the confirm boxes,
 // the save, and the hand-back to the lobby with the new place.
-import { DisposableStore } from '../../runtime/disposable';
+import { DisposableStore, TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { html } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';
@@ -42,12 +42,15 @@ export class CountryChooser {
   private saveWaiting = false;
   /** Taps of the rows drawn now; emptied with them. */
   private readonly rows: DisposableStore;
+  /** Empties the list a moment after closing; an opening in that moment cancels it. */
+  private readonly emptyList: TimerSlot;
 
   constructor(
     private readonly rt: RuntimeApi,
     private readonly els: CountryElements,
   ) {
     this.rows = rt.disposables.add(new DisposableStore());
+    this.emptyList = new TimerSlot(rt.disposables);
   }
 
   private get host(): HostApi {
@@ -115,6 +118,7 @@ export class CountryChooser {
   /** A fresh country list with the current `showClose` (also the state view's Change Country). */
   private startOpening(): void {
     const { rt, els } = this;
+    this.emptyList.cancel();
     this.CountryName = '';
     this.stateCode = '';
     this.suburbCode = '0';
@@ -436,7 +440,7 @@ export class CountryChooser {
     this.saveRequest = undefined;
     this.saveWaiting = false;
     this.GOClose();
-    rt.disposables.timeout(() => {
+    this.emptyList.set(() => {
       this.rows.clear();
       this.els.divCountriesCont.replaceChildren();
     }, LIST_EMPTY_MS);

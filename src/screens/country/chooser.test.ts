@@ -237,6 +237,24 @@ describe('saved', () => {
   });
 });
 
+describe('replies that say nothing known', () => {
+  it('a list reply without rows offers Retry; a save reply without a known key shows an error box', () => {
+    const t = setUp();
+    t.open();
+    t.reply('getCountries.php', { done: 1 });
+    expect(t.els.divCountriesErrorCont.style.display).toBe('block');
+    expect(t.els.divCountriesCont.style.display).toBe('none');
+    t.els.btnReloadCountries.click();
+    t.reply('getCountries.php', t.list);
+    expect(t.rows()).toHaveLength(3);
+    t.rows()[0]!.click();
+    t.chooser.saveCountry(true);
+    t.reply('saveCountry.php', { done: 1 });
+    vi.advanceTimersByTime(300);
+    expect(t.boxes.at(-1)).toBe('There was an error : unreadable reply Please try again');
+  });
+});
+
 describe('the bubble and GO', () => {
   it('GO closes a fully shown bubble, else replays the list; after a save it plays nothing', () => {
     const t = setUp();

@@ -326,7 +326,7 @@ export class CountryChooser {
         return;
       case 'none':
         // nothing to act on: say so rather than leave "Saving" up with no way out
-        rt.showModalBox('There was an error : 112ahh Please try again', 'a', true);
+        rt.showModalBox('There was an error : unreadable reply Please try again', 'a', true);
         return;
     }
   }

@@ -10,8 +10,13 @@ describe('document folder', () => {
     // Halvo has no folder of its own
     ['halvo', 'glimra'],
     ['testHalvo', 'glimra'],
-  ])('%s reads the %s folder over plain http', (server, folder) => {
-    expect(termsHost('maker.example:8081', server)).toBe(`http://maker.example:8081/${folder}/`);
+  ])('%s reads the %s folder', (server, folder) => {
+    expect(termsHost('127.0.0.1:8081', server)).toBe(`http://127.0.0.1:8081/${folder}/`);
+  });
+
+  it('goes over https to any host but the local stand-in', () => {
+    expect(termsHost('maker.example', 'tolvex')).toBe('https://maker.example/tolvex/');
+    expect(termsHost('localhost:9001', 'halvo')).toBe('http://localhost:9001/glimra/');
   });
 });
 

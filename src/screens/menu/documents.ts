@@ -1,5 +1,6 @@
 // Where the menu's documents and store pages are, per edition.
 import type { AppSettings } from '../../types/settings';
+import { secureUrl } from '../../runtime/request';
 
 export type DocumentKind = 'rules' | 'terms' | 'privacy' | 'instructions';
 
@@ -22,9 +23,12 @@ export function documentEdition(server: string): 'tolvex' | 'glimra' {
   return server === 'tolvex' || server === 'testTolvex' ? 'tolvex' : 'glimra';
 }
 
-/** The edition's document folder on the maker's web host; test builds read the production folder. */
+/**
+ * The edition's document folder on the maker's web host; test builds read the production folder.
+ * Like the endpoint calls, it goes over https unless the host is the local stand-in.
+ */
 export function termsHost(makerHost: string, server: string): string {
-  return 'http://' + makerHost + '/' + documentEdition(server) + '/';
+  return secureUrl('http://' + makerHost + '/' + documentEdition(server) + '/');
 }
 
 /** A document's address with its cache-busting suffix. */

@@ -11,19 +11,17 @@ import type { MenuElements } from './view';
 
 const LOGOUT_BOX_MS = 2000;
 
-/** The credits of what the app ships that others made. */
-const CREDITS: ReadonlyArray<{ title: string; lines: ReadonlyArray<readonly [string, string]> }> = [
+/** The credits of what the app ships: a line is text, with a link when it names a source or a licence. */
+const CREDITS: ReadonlyArray<{ title: string; lines: ReadonlyArray<readonly [string, string?]> }> = [
   {
     title: 'Flags',
     lines: [
-      ['flag-icons by Panayiotis Lipiridis', 'https://github.com/lipis/flag-icons'],
+      ['flag-icons, by Panayiotis Lipiridis', 'https://github.com/lipis/flag-icons'],
       ['MIT licence', 'https://opensource.org/licenses/MIT'],
     ],
   },
-  {
-    title: 'Icons and sounds',
-    lines: [['Made for Jubbon by its own build', 'https://example.com/jubbon/credits']],
-  },
+  { title: 'Icons and pictures', lines: [['Drawn for Jubbon by its own build']] },
+  { title: 'Sounds', lines: [['Made for Jubbon by its own build']] },
 ];
 
 export class MenuPage implements MenuApi {
@@ -205,7 +203,7 @@ export class MenuPage implements MenuApi {
       { className: 'credits' },
       CREDITS.flatMap((c) => [
         el(doc, 'h2', { text: c.title }),
-        ...c.lines.map(([label, href]) => el(doc, 'div', {}, [el(doc, 'a', { text: label, attrs: { href } })])),
+        ...c.lines.map(([label, href]) => el(doc, 'div', {}, [href ? el(doc, 'a', { text: label, attrs: { href } }) : label])),
       ]),
     );
     // every link leaves the app for the system browser

@@ -179,7 +179,7 @@ test.describe('country and state chooser', () => {
   });
 
   test('Close while a save is on its way drops its reply and returns to the lobby unchanged', async ({ page, standIn }) => {
-    await standIn.script('saveCountry.php', [{ delayMs: 1500 }]);
+    await standIn.script('saveCountry.php', [{ delayMs: 600 }]);
     await lobbyAs(page, standIn, 'Ada');
     const chooser = await openChooser(page);
     await chooser.getByRole('button', { name: 'Canada' }).click();
@@ -188,7 +188,8 @@ test.describe('country and state chooser', () => {
     await page.locator('#btnCloseButton').click();
     await expectFrameShown(page, 'comps');
     await expect.poll(async () => (await saves(standIn)).length).toBe(1);
-    await page.waitForTimeout(1800);
+    // the server's late reply comes and goes
+    await page.waitForTimeout(900);
     await expect(chooser.getByRole('heading', { name: 'Choose State' })).toBeHidden();
     expect(await pageFrame(page, 'comps.html').evaluate(() => window.jubbon!.rt.state.dbCountry)).toBe('GO');
 

@@ -56,6 +56,18 @@ const documents = {
 };
 
 /**
+ * Headers of a document: nothing in it may run, and only the app's own pages may show it in a frame.
+ * @param {string} appOrigin
+ */
+export function documentHeaders(appOrigin) {
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${appOrigin}`,
+  };
+}
+
+/**
  * The page for a document name, undefined when there is none.
  * @param {string} name
  * @param {string} folder

@@ -5,7 +5,7 @@ import { field, parseForm, protocolOk, requestCsc } from './protocol.mjs';
 import { endpoints } from './endpoints/index.mjs';
 import { FOLDERS } from './state.mjs';
 import { SVG_HEADERS, adSvg, avatarSvg, pictureSvg } from './pictures.mjs';
-import { documentPage } from './documents.mjs';
+import { documentHeaders, documentPage } from './documents.mjs';
 import { controlRequestProblem, finishReply, handleControl } from './control.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Req */
@@ -222,7 +222,7 @@ export function createMakerHandler(opts) {
     }
     const doc = isGet ? documentPage(sub, folder) : undefined;
     if (doc !== undefined) {
-      return send(res, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; ${ancestors}`, ...cors }, doc);
+      return send(res, 200, { ...documentHeaders(appOrigin), ...cors }, doc);
     }
     return sendText(res, 404, 'Not found', cors);
   }

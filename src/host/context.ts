@@ -27,6 +27,8 @@ export interface HostShell extends HostApi {
   backButton(): void;
   onPause(): void;
   resumeApp(): void;
+  /** After a covering ad or a resume: the waiting intro plays, a play waiting on an ad goes on. */
+  contestHandBack(caller: string): void;
   // frames
   frameElement(n: number | ''): HTMLIFrameElement | undefined;
   /** Scroll offset of the host window (iOS) or of frame `n` (Android); 0 on 'w'. */

@@ -8,10 +8,10 @@ export function createDocs(ctx: HostContext) {
     const api = ctx.api;
     api.hideFrames();
     const scope = api.scopeOf('menu');
-    safely(() => scope?.menu?.openDocument(which));
+    safely(() => (which === 'terms' ? scope?.menu?.TermsOfUse() : scope?.menu?.showPrivacyPolicy()));
     if (scope?.menu) {
       // the menu's back control then returns straight to the login screen
-      scope.menu.showingItem = '';
+      scope.menu.showingItem = false;
       scope.menu.showPage = 'login';
     }
     safely(() => {

@@ -15,6 +15,7 @@ import { createAds } from './ads';
 import { createContestStart, type ContestStartOptions } from './contest-start';
 import { createFileChecks } from './file-checks';
 import { createDocs } from './docs';
+import { createLifecycle } from './lifecycle';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
 import { safely, type HostContext, type HostShell } from './context';
@@ -73,6 +74,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   const fileChecks = createFileChecks(ctx);
   const docs = createDocs(ctx);
   const startup = createStartup(ctx, row);
+  const lifecycle = createLifecycle(ctx);
 
   const api: HostShell = {
     state,
@@ -103,6 +105,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...fileChecks,
     ...docs,
     ...startup,
+    ...lifecycle,
   };
   ctx.api = api;
   // the runtime's page object stays the same; the host joins it

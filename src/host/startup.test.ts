@@ -280,11 +280,12 @@ describe('documents and links', () => {
     inner.id = 'divMenuInner';
     inner.style.display = 'none';
     document.body.append(inner);
-    const menu = { showingItem: 'rules', showPage: 'menu', openDocument: vi.fn() };
+    const menu = { showingItem: true, showPage: '' as '' | 'login', TermsOfUse: vi.fn(), showPrivacyPolicy: vi.fn() };
     const s = t.scope(6, { menu });
     t.host[fn]();
-    expect(menu.openDocument).toHaveBeenCalledWith(doc);
-    expect([menu.showingItem, menu.showPage]).toEqual(['', 'login']);
+    expect(menu[doc === 'terms' ? 'TermsOfUse' : 'showPrivacyPolicy']).toHaveBeenCalledTimes(1);
+    expect(menu[doc === 'terms' ? 'showPrivacyPolicy' : 'TermsOfUse']).not.toHaveBeenCalled();
+    expect([menu.showingItem, menu.showPage]).toEqual([false, 'login']);
     expect(inner.style.display).toBe('block');
     expect(t.state.curFrame).toBe('menu');
     expect(document.getElementById('iframe0')!.style.display).toBe('none');

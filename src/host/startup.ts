@@ -154,21 +154,13 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
   function doOnOrientation(): void {
     const text = hostEl(ctx, 'divMessageText');
     if (text) text.style.maxWidth = ctx.api.getScale(0.2) * (rt.state.isPortrait === false ? 300 : 160) + 'px';
+    if (state.resumeVideo) ctx.api.setVideoSize();
   }
 
   function doOrienChangeNew(): void {
     if (state.osType === 'i') safely(() => rt.resizeStep());
     doLoadAdTmr.set(() => ctx.api.doLoadAd(), 1000);
     ctx.api.createBanner();
-  }
-
-  // Back button, pause and resume are filled in later; only the safe parts run now.
-  function backButton(): void {}
-  function onPause(): void {
-    ctx.api.hideBanner();
-  }
-  function resumeApp(): void {
-    ctx.api.immersiveMode();
   }
 
   function endMessageTransitonIndex(): void {
@@ -183,9 +175,6 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     appLogout,
     doOnOrientation,
     doOrienChangeNew,
-    backButton,
-    onPause,
-    resumeApp,
     endMessageTransitonIndex,
   };
 }

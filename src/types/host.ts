@@ -234,6 +234,8 @@ export interface HostApi {
   checkIcon(num: number | string, frNum: number | string, retCall: number | string, compID: unknown, rand: string): void;
   createDir(path: string, dirName: string): void;
   listDirectory(path: string): void;
+  /** Fits the own full-screen ad on screen to the screen. */
+  setVideoSize(): void;
   // documents and links
   showTerms(): void;
   showPrivacyPolicy(): void;

@@ -2,6 +2,7 @@
 import type { FrameMessage, PlainValue } from './messages';
 import type { ServerReply, ServerMsg, BigAd } from './server';
 import type { HostApi } from './host';
+import type { BubbleMsg } from './talk';
 import type { SafeHtml } from '../runtime/safe-html';
 import type { DisposableStore } from '../runtime/disposable';
 
@@ -217,6 +218,23 @@ export interface LobbyApi {
   cancelComp?(): void;
   /** The administrator cancelled the running contest start. */
   CancelPressed?: boolean;
+  // used by the country chooser and the menu; filled by the lobby's own pages
+  /** The country name the chip was last drawn with; '' after a country change. */
+  currentCountry?: string;
+  showingClickMeMessage?: boolean;
+  endAllMsgs?: boolean;
+  jingleSound?: number;
+  addMsg?(msg: string, time?: number | string, fontsize?: number | string, color?: string, shadow?: string, stroke?: string, bkCol1?: string, bkCol2?: string, padding?: string): BubbleMsg;
+  getPadMsg?(top: number, right: number, bottom: number, left: number): string;
+  interuptMessage?(list: readonly BubbleMsg[]): void;
+  /** The user's own logout (the menu's Logout). */
+  sendLogout?(): void;
+  /** The how-to-play panel in the box of frame `frameNumber`. */
+  showStartMsg?(frameNumber: number): void;
+  // the own full-screen ad on screen, paused and resumed with the app
+  pauseAdsBig?(): void;
+  resumeVideoPlay?(): void;
+  video?: HTMLVideoElement | HTMLImageElement | null;
 }
 
 /** The shop page (frame 'WheelWeb'). */
@@ -240,10 +258,18 @@ export interface ProfileApi {
 
 /** The menu page (frame 'menu'). */
 export interface MenuApi {
-  showingItem: string;
-  showPage: string;
-  /** Opens a document view: 'terms' or 'privacy'. */
-  openDocument(which: 'terms' | 'privacy'): void;
+  /** True while something opened from the menu's own buttons shows: Close returns to the buttons. */
+  showingItem: boolean;
+  /** 'login' while a document opened for the login screen shows, else ''. */
+  showPage: '' | 'login';
+  TermsOfUse(): void;
+  showPrivacyPolicy(): void;
+}
+
+/** The country chooser (frame 'country'). */
+export interface CountryApi {
+  /** The host's answer to a file check. */
+  respAvail(isAvail: boolean, retCall: number | string, idAvail: string, rand: string): void;
 }
 
 /** The contest page (frame 'comp'). */
@@ -276,6 +302,7 @@ export interface PageScope {
   results?: ResultsApi;
   profile?: ProfileApi;
   menu?: MenuApi;
+  country?: CountryApi;
   contest?: ContestApi;
   fileChecks?: FileCheckHooks;
 }

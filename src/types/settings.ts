@@ -10,6 +10,8 @@ export interface AppSettings {
     glimraAndroid: string;
     glimraIos: string;
   };
+  /** The contact address the menu shows, per edition (Halvo uses Glimra's). */
+  contact: { tolvex: string; glimra: string };
   /** Ad unit identifiers by platform and edition group. */
   adUnits: {
     g: { tolvex: AdUnitSet; other: AdUnitSet };
@@ -37,6 +39,7 @@ const defaults: AppSettings = {
     glimraAndroid: 'https://play.google.com/store/apps/details?id=com.example.glimra',
     glimraIos: 'https://apps.apple.com/app/id000000002',
   },
+  contact: { tolvex: 'support@tolvex.example.com', glimra: 'support@glimra.example.com' },
   adUnits: {
     g: {
       tolvex: { banner: 'g-tolvex-banner', interstitial: 'g-tolvex-inter', reward: 'g-tolvex-reward' },
@@ -55,6 +58,7 @@ export function appSettings(win: Window = window): AppSettings {
   return {
     makerHost: typeof s.makerHost === 'string' && s.makerHost !== '' ? s.makerHost : defaults.makerHost,
     storePages: { ...defaults.storePages, ...(s.storePages ?? {}) },
+    contact: { ...defaults.contact, ...(s.contact ?? {}) },
     adUnits: s.adUnits ?? defaults.adUnits,
   };
 }

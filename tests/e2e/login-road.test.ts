@@ -208,7 +208,9 @@ test.describe('the login screen by keyboard', () => {
       await menu.evaluate(() => {
         const w = window as unknown as { __opened: string[] };
         w.__opened = [];
-        window.jubbon!.menu!.openDocument = (which) => void w.__opened.push(which);
+        const menu = window.jubbon!.menu!;
+        menu.TermsOfUse = () => void w.__opened.push('terms');
+        menu.showPrivacyPolicy = () => void w.__opened.push('privacy');
       });
       const link = login(page).getByRole('link', { name: l.name, exact: true });
       await tabTo(page, link);

@@ -1,5 +1,30 @@
 // Country chooser page start.
-import { startPlaceholder } from '../placeholder';
+import { startScreen } from '../../runtime/index';
+import { optional } from '../../types/messages';
+import { fieldsOk } from '../../types/messages';
+import { pageScope } from '../placeholder';
+import { onPageLoad } from '../shared';
+import { CountryChooser } from './chooser';
+import { buildCountryElements } from './view';
 
-// the chooser's own bubble list is empty for now, so GO only closes the lobby's bubble
-startPlaceholder('country', {}, { title: 'Country', asksLoginState: true, goClosesBubble: true });
+const rt = startScreen({ frameName: 'country', styles: ['mystyle', 'place'], hooks: {} });
+if (rt) {
+  const els = buildCountryElements(rt.document);
+  rt.document.body.prepend(els.divContainer);
+  const chooser = new CountryChooser(rt, els);
+
+  const hooks = rt.hooks;
+  hooks.doOnOrientation = () => chooser.doOnOrientation();
+  hooks.modalShow = () => chooser.modalShow();
+  hooks.modalHide = () => chooser.modalHide();
+  hooks.closeme = () => chooser.closeme();
+  hooks.GOClick = () => chooser.GOClick();
+  rt.callbacks.saveCountry = (answer) => chooser.saveCountry(answer);
+  rt.setMessageTable({
+    loadCountries: (msg) => {
+      if (fieldsOk(msg, { showClose: optional('boolean') })) chooser.loadCountries(msg);
+    },
+  });
+  onPageLoad(rt, () => chooser.onEventProc());
+  pageScope(rt).country = { respAvail: (isAvail, retCall, idAvail, rand) => chooser.respAvail(isAvail, retCall, idAvail, rand) };
+}

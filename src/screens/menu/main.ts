@@ -1,28 +1,24 @@
 // Menu page start.
-import type { MenuApi } from '../../types/pages';
-import { el } from '../../runtime/dom';
-import { pageScope, startPlaceholder } from '../placeholder';
+import { startScreen } from '../../runtime/index';
+import { pageScope } from '../placeholder';
+import { onPageLoad } from '../shared';
+import { MenuPage } from './menu';
+import { buildMenuElements } from './view';
 
-const menu: MenuApi = {
-  showingItem: '',
-  showPage: '',
-  openDocument: () => {},
-};
-const rt = startPlaceholder(
-  'menu',
-  {},
-  {
-    title: 'Menu',
-    asksLoginState: true,
-    goClosesBubble: true,
-    // the host shows this panel when it returns to the lobby or opens a document
-    wrap: (doc, content) => el(doc, 'div', { id: 'divMenuInner' }, [content]),
-    // a document the login screen opened here goes straight back to it
-    backTo: () => {
-      const to = menu.showPage === 'login' ? 'login' : 'comps';
-      menu.showPage = '';
-      return to;
-    },
-  },
-);
-if (rt) pageScope(rt).menu = menu;
+const rt = startScreen({ frameName: 'menu', styles: ['mystyle', 'menu'], hooks: {} });
+if (rt) {
+  const els = buildMenuElements(rt.document);
+  rt.document.body.prepend(els.divContainer);
+  const menu = new MenuPage(rt, els);
+
+  const hooks = rt.hooks;
+  hooks.doOnOrientation = () => menu.doOnOrientation();
+  hooks.modalHide = () => menu.modalHide();
+  hooks.resetState = () => menu.resetState();
+  hooks.closeme = () => menu.closeme();
+  hooks.GOClick = () => menu.GOClick();
+  rt.callbacks.showHowToPlayCont = () => menu.showHowToPlayCont();
+  rt.setMessageTable({ showMenu: () => menu.showMenu() });
+  onPageLoad(rt, () => menu.onEventProc());
+  pageScope(rt).menu = menu;
+}

@@ -162,8 +162,15 @@ describe('framing', () => {
     }
   });
 
+  it('a document of the maker may be framed only by the app', async () => {
+    const r = await fetch(kit.s.makerUrl + '/tolvex/TermsOfUse.htm');
+    expect(r.status).toBe(200);
+    const csp = r.headers.get('content-security-policy') ?? '';
+    expect(csp).toMatch(new RegExp(`(^|; )frame-ancestors ${kit.s.appUrl.replace(/\./g, '\\.')}$`));
+    expect(csp).not.toContain("'self'");
+  });
+
   it.each([
-    ['a document', 'GET', '/tolvex/TermsOfUse.htm'],
     ['a picture', 'GET', '/tolvex/images/pics/comps/1.png'],
     ['an avatar', 'GET', '/social/picture/u-alex'],
     ['an endpoint reply', 'POST', '/tolvex/images/getAdsBig.php'],

@@ -3,7 +3,7 @@
 import { startScreen } from '../runtime/index';
 import { el } from '../runtime/dom';
 import type { PageHooks, PageScope, RuntimeApi } from '../types/pages';
-import { closeBubbleIfShown, onPageLoad } from './shared';
+import { closeBubbleIfShown, holdHostClose, onPageLoad } from './shared';
 
 /** Where leaving a screen goes: the lobby, or straight back to the login screen. */
 export type BackTarget = 'comps' | 'login';
@@ -53,11 +53,7 @@ export function buildPlaceholder(rt: RuntimeApi, opts: PlaceholderOptions): void
     if (closeShown) rt.TogCloseButton('block');
   };
   if (opts.goClosesBubble) hooks.GOClick ??= () => closeBubbleIfShown(rt);
-  try {
-    rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
-  } catch {
-    // no host page: the page has no Close button to hold
-  }
+  holdHostClose(rt);
 
   onPageLoad(rt, () => {
     const tap = rt.host().platform.fastTap;

@@ -13,3 +13,12 @@ export function onPageLoad(rt: RuntimeApi, start: () => void): void {
   if (rt.document.readyState === 'complete') rt.disposables.timeout(start, 0);
   else rt.disposables.listen(rt.window, 'load', start, { once: true });
 }
+
+/** Takes the host's shared Close button as this page's own: `TogCloseButton` acts only on a page that holds it. */
+export function holdHostClose(rt: RuntimeApi): void {
+  try {
+    rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
+  } catch {
+    // no host page: the page has no Close button to hold
+  }
+}

@@ -8,8 +8,13 @@ async function openFromLobby(page: Page, name: string): Promise<void> {
   const lobby = pageFrame(page, 'comps.html');
   await lobby.evaluate((n) => {
     const rt = window.jubbon!.rt;
-    if (n === 'menu') rt.postToHost('showMenu');
-    else rt.postToHost('showFrame', { frame: n });
+    if (n === 'menu') {
+      rt.postToHost('showMenu');
+      return;
+    }
+    // the country chip sends its list request ahead of the screen switch
+    if (n === 'country') rt.postToHost('loadCountries', { showClose: true });
+    rt.postToHost('showFrame', { frame: n });
   }, name);
   await expectFrameShown(page, name);
 }
@@ -17,30 +22,14 @@ async function openFromLobby(page: Page, name: string): Promise<void> {
 const hostClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
 
 test.describe('screens not built yet are no dead end', () => {
-  for (const control of ['Close', 'Back'] as const) {
-    test(`the Terms link opens the menu, whose ${control} returns straight to the login screen`, async ({ page, standIn }) => {
-      await openApp(page, standIn);
-      const login = await waitLoginReady(page);
-      await login.getByRole('link', { name: 'Terms' }).click();
-      await expectFrameShown(page, 'menu');
-      if (control === 'Close') await hostClose(page).click();
-      else await frame(page, 6).getByRole('button', { name: 'Back' }).click();
-      await expectFrameShown(page, 'login');
-      await expect(login.getByRole('button', { name: 'Login with Facebook' })).toBeVisible();
-      // the next Close of the menu, opened from the lobby, is the lobby's again
-      expect(await pageFrame(page, 'menu.html').evaluate(() => window.jubbon!.menu!.showPage)).toBe('');
-    });
-  }
-
-  // [screen, the control a person uses]; the host shows no Close over the country chooser
+  // [screen, the control a person uses]
   const screens: Array<[string, 'Close' | 'Back']> = [
-    ['menu', 'Close'],
     ['WheelWeb', 'Close'],
     ['results', 'Close'],
     ['profile', 'Close'],
     ['GetAddress', 'Close'],
-    ['country', 'Back'],
     ['results', 'Back'],
+    ['profile', 'Back'],
   ];
   for (const [name, control] of screens) {
     test(`${name} opened from the lobby: ${control} returns to the lobby`, async ({ page, standIn }) => {
@@ -55,15 +44,18 @@ test.describe('screens not built yet are no dead end', () => {
     });
   }
 
-  // [screen, frame number, the host shows its Close button there]
-  for (const [name, n, withClose] of [['results', 5, true], ['country', 3, false]] as const) {
+  // [screen, the host's Close button shows when the box opens]; profile hides it first, as a screen may
+  for (const [name, withClose] of [['results', true], ['profile', false]] as const) {
     test(`a box on ${name} hides Close; closing the box brings back only what showed before: ${withClose}`, async ({ page, standIn }) => {
       await openApp(page, standIn);
       await signIn(page, 'Alex');
       await expectFrameShown(page, 'comps');
       await openFromLobby(page, name);
+      const n = await page.evaluate((f) => window.jubbon!.host!.getFrameNum(f), name);
+      const screen = pageFrame(page, name + '.html');
+      if (!withClose) await screen.evaluate(() => window.jubbon!.rt.TogCloseButton('none'));
       await expect(hostClose(page)).toBeVisible({ visible: withClose });
-      await pageFrame(page, name + '.html').evaluate(() => window.jubbon!.rt.showModalBox('Nothing here yet', '', true));
+      await screen.evaluate(() => window.jubbon!.rt.showModalBox('Nothing here yet', '', true));
       await expect(hostClose(page)).toBeHidden();
       await frame(page, n).getByRole('button', { name: 'Close' }).click();
       await expect(frame(page, n).locator('#divModText')).toBeHidden();
@@ -72,6 +64,63 @@ test.describe('screens not built yet are no dead end', () => {
       await expectFrameShown(page, 'comps');
     });
   }
+});
+
+test.describe('the menu and the country chooser lead back', () => {
+  test('the Terms link opens the menu, whose Close returns straight to the login screen; from the lobby it returns to the lobby', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    const login = await waitLoginReady(page);
+    await login.getByRole('link', { name: 'Terms' }).click();
+    await expectFrameShown(page, 'menu');
+    await hostClose(page).click();
+    await expectFrameShown(page, 'login');
+    await expect(login.getByRole('button', { name: 'Login with Facebook' })).toBeVisible();
+    // the next Close of the menu, opened from the lobby, is the lobby's again
+    expect(await pageFrame(page, 'menu.html').evaluate(() => window.jubbon!.menu!.showPage)).toBe('');
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    await openFromLobby(page, 'menu');
+    await hostClose(page).click();
+    await expectFrameShown(page, 'comps');
+  });
+
+  test("a box on the menu holds the page behind it and takes the host's Close away until it closes", async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    await openFromLobby(page, 'menu');
+    const menu = frame(page, 6);
+    await expect(hostClose(page)).toBeVisible();
+    await menu.getByRole('button', { name: 'My ID' }).click();
+    await expect(hostClose(page)).toBeHidden();
+    await expect(menu.locator('#divContainer')).toHaveAttribute('inert', '');
+    const boxClose = menu.getByRole('button', { name: 'Close' });
+    await expect(boxClose).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(menu.locator('#divModText')).toBeHidden();
+    await expect(menu.locator('#divContainer')).not.toHaveAttribute('inert', '');
+    await expect(hostClose(page)).toBeVisible();
+    await hostClose(page).click();
+    await expectFrameShown(page, 'comps');
+  });
+
+  test("the country chooser opened by the lobby's chip: its box holds the page, then the host's Close returns to the lobby", async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    await openFromLobby(page, 'country');
+    const chooser = frame(page, 3);
+    await expect(hostClose(page)).toBeVisible();
+    await chooser.getByRole('button', { name: 'Canada' }).click();
+    await expect(hostClose(page)).toBeHidden();
+    await expect(chooser.locator('#divContainer')).toHaveAttribute('inert', '');
+    await expect(chooser.getByRole('button', { name: 'Yes' })).toBeFocused();
+    await chooser.getByRole('button', { name: 'No' }).click();
+    await expect(chooser.locator('#divModText')).toBeHidden();
+    await expect(chooser.locator('#divContainer')).not.toHaveAttribute('inert', '');
+    await hostClose(page).click();
+    await expectFrameShown(page, 'comps');
+  });
 });
 
 test.describe('the box in a real browser', () => {

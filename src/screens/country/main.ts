@@ -3,12 +3,13 @@ import { startScreen } from '../../runtime/index';
 import { optional } from '../../types/messages';
 import { fieldsOk } from '../../types/messages';
 import { pageScope } from '../placeholder';
-import { onPageLoad } from '../shared';
+import { holdHostClose, onPageLoad } from '../shared';
 import { CountryChooser } from './chooser';
 import { buildCountryElements } from './view';
 
 const rt = startScreen({ frameName: 'country', styles: ['mystyle', 'place'], hooks: {} });
 if (rt) {
+  holdHostClose(rt);
   const els = buildCountryElements(rt.document);
   rt.document.body.prepend(els.divContainer);
   const chooser = new CountryChooser(rt, els);

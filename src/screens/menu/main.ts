@@ -1,12 +1,13 @@
 // Menu page start.
 import { startScreen } from '../../runtime/index';
 import { pageScope } from '../placeholder';
-import { onPageLoad } from '../shared';
+import { holdHostClose, onPageLoad } from '../shared';
 import { MenuPage } from './menu';
 import { buildMenuElements } from './view';
 
 const rt = startScreen({ frameName: 'menu', styles: ['mystyle', 'menu'], hooks: {} });
 if (rt) {
+  holdHostClose(rt);
   const els = buildMenuElements(rt.document);
   rt.document.body.prepend(els.divContainer);
   const menu = new MenuPage(rt, els);

@@ -1,6 +1,7 @@
 // @ts-check
 // The maker's endpoints by name. Each group of screens keeps its endpoints in a module of its own.
 import login from './login.mjs';
+import lobby from './lobby.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -21,4 +22,4 @@ import login from './login.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login };
+export const endpoints = { ...login, ...lobby };

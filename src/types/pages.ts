@@ -196,10 +196,22 @@ export interface LobbyApi {
   startDlAdsBig(ads: BigAd[]): void;
   /** The speech bubble's transition end, passed on by the host. */
   endMessageTransiton?(): void;
+  // filled by the built lobby; other pages read or call them
+  showingClickMeMessage?: boolean;
+  currentCountry?: string;
+  dlReady?: boolean;
+  getCompData?(): void;
+  sendLogout?(): void;
+  setTokens?(n: string | number): void;
+  setTickets?(n: string | number): void;
+  displayGems?(): void;
+  displayPoints?(): void;
 }
 
 /** The shop page (frame 'WheelWeb'). */
 export interface ShopApi {
+  /** The shop's own copy of the coin balance. */
+  Tokens?: string | number;
   getReward(): void;
   loadAdFailed(text: string): void;
   loadAdCancelled(): void;

@@ -1,7 +1,7 @@
 // Lobby page start.
 import { startRuntime } from '../../runtime/index';
 import { pageScope } from '../placeholder';
-import { createLobbyStub } from './lobby';
+import { createLobbyPage } from './lobby';
 
-const rt = startRuntime({ frameName: 'comps', styles: ['mystyle'], hooks: {} });
-pageScope(rt).lobby = createLobbyStub(rt);
+const rt = startRuntime({ frameName: 'comps', styles: ['mystyle', 'comps'], hooks: {} });
+pageScope(rt).lobby = createLobbyPage(rt).scope;

@@ -32,7 +32,7 @@ test.describe('the lobby', () => {
     const order = await lobby.locator('#divSpecials > [data-num], #divSpecials > [data-ad]').evaluateAll((els) => els.map((e) => e.id || 'ad'));
     expect(order).toEqual(['idSpecial102', 'idSpecial104', 'idSpecial103', 'idSpecial105', 'ad', 'idSpecial101', 'idSpecial109', 'idSpecial110', 'idSpecial106', 'idSpecial107']);
     await expect(lobby.locator('#idSpecial108')).toHaveCount(0);
-    await expect(lobby.locator('#divSpecials > :first-child')).toHaveAttribute('id', 'imgUpdate');
+    await expect(lobby.locator('#divSpecials > :first-child #imgUpdate')).toBeVisible();
 
     const states: [number, RegExp, string][] = [
       [102, /^Ends in \d+ secs$/, RED],
@@ -41,7 +41,7 @@ test.describe('the lobby', () => {
       [105, /^Ends in 5 hours 59 mins \d+ secs$/, GREEN],
       [101, /^Ends in 2 days 23 hours 59 mins \d+ secs$/, GREEN],
       [106, /^No time limit$/, GREEN],
-      [107, /^Ended 30 mins \d+ secs? ago$/, DARK],
+      [107, /^Ended 30 mins( \d+ secs?)? ago$/, DARK],
     ];
     for (const [id, text, colour] of states) {
       await expect(line(lobby, id)).toHaveText(text);
@@ -54,11 +54,14 @@ test.describe('the lobby', () => {
     await expect(card(lobby, 104)).toContainText('3 Runner Ups');
     await expect(card(lobby, 105)).toContainText('3 to be won');
     await expect(card(lobby, 101)).toContainText('1st Prize');
+    // cards further down are drawn as they scroll into view
+    await card(lobby, 101).scrollIntoViewIfNeeded();
     await expect(card(lobby, 101).getByRole('img', { name: 'your country' })).toBeVisible();
     await expect(card(lobby, 106).getByRole('img', { name: 'your country' })).toHaveCount(0);
     await expect(lobby.locator('#divCircle109')).toHaveText('✔');
-    await expect(card(lobby, 102).getByRole('img', { name: 'coins' })).toBeVisible();
     await expect(card(lobby, 101).getByRole('img', { name: 'tickets' })).toBeVisible();
+    await card(lobby, 102).scrollIntoViewIfNeeded();
+    await expect(card(lobby, 102).getByRole('img', { name: 'coins' })).toBeVisible();
 
     const get = (await standIn.log()).filter((r) => r.endpoint === 'getWon.php');
     expect(get.length).toBeGreaterThan(0);
@@ -78,6 +81,10 @@ test.describe('the lobby', () => {
     await expect(line(lobby, 102)).toHaveText(/^Ended \d+ secs ago$/);
     await expect(heading(lobby, 102)).toHaveCSS('background-color', DARK);
     await expect(lobby.locator('#idSpProBar102')).toHaveAttribute('style', /width: 100%/);
+    // a card far down shows its time as soon as it is scrolled to
+    await card(lobby, 107).scrollIntoViewIfNeeded();
+    await expect(line(lobby, 107)).toHaveText(/^Ended 31 mins/);
+    await card(lobby, 102).scrollIntoViewIfNeeded();
 
     // two contests over: the bubble offers a new list after 120 refreshes
     const bubble = page.locator('#divMessageText');

@@ -19,6 +19,8 @@ export interface CardContext {
   pics: string;
   /** The picture cache suffix ("?" and the key, or ''). */
   reloadPic: string;
+  /** Pictures wait in `data-src` until their card comes on screen (`loadCardPictures`). */
+  deferPictures: boolean;
   entryCount(fbID: string | number): number | string;
   boxShadow(cNum: unknown): string;
   profilePicture(userID: string, large: boolean): string;
@@ -43,7 +45,7 @@ const count = (v: unknown): number => {
 const blank = (v: unknown): boolean => text(v).trim() === '';
 
 function img(c: CardContext, src: string, alt: string, className: string, size?: number): HTMLImageElement {
-  const i = el(c.doc, 'img', { className, attrs: { src, alt, draggable: 'false' } });
+  const i = el(c.doc, 'img', { className, attrs: { [c.deferPictures ? 'data-src' : 'src']: src, alt, draggable: 'false' } });
   if (size !== undefined) {
     i.style.width = size * c.s + 'px';
     i.style.height = size * c.s + 'px';
@@ -171,6 +173,19 @@ function accessibleName(r: Special): string {
   return 'Enter contest: ' + text(r.prize);
 }
 
+/** Gives a card's waiting pictures their addresses. */
+export function loadCardPictures(card: Element): void {
+  for (const i of card.querySelectorAll('img[data-src]')) {
+    i.setAttribute('src', i.getAttribute('data-src') ?? '');
+    i.removeAttribute('data-src');
+  }
+}
+
+/** Points a card picture at another address, whether it has loaded yet or not. */
+export function setCardPicture(pic: Element, src: string): void {
+  pic.setAttribute(pic.hasAttribute('data-src') ? 'data-src' : 'src', src);
+}
+
 /** A contest card; `num` is its position in the list counted from 1. */
 export function contestCard(c: CardContext, r: Special, num: number): { card: HTMLElement; refs: CardRefs } {
   const d = c.doc;
@@ -205,5 +220,5 @@ export function updateCard(c: CardContext, picKey: string, osType: string): HTML
   const src = isPlainStem(picKey) ? c.pics + 'version/' + picKey + osType + '.jpg' + c.reloadPic : '';
   const i = el(c.doc, 'img', { id: 'imgUpdate', className: 'spUpdate', attrs: { alt: 'Update the app', role: 'button', tabindex: '0' } });
   if (src !== '') i.src = src;
-  return i;
+  return el(c.doc, 'div', { className: 'spRow' }, [i]);
 }

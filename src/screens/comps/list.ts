@@ -6,7 +6,7 @@ import { appSettings } from '../../types/settings';
 import { el } from '../../runtime/dom';
 import type { LobbyScope } from './scope';
 import type { LobbyTalk } from './talk';
-import { adCard, contestCard, updateCard, type CardContext, type CardRefs } from './cards';
+import { adCard, contestCard, loadCardPictures, setCardPicture, updateCard, type CardContext, type CardRefs } from './cards';
 import { calcSpecial, reloadDue } from './countdown';
 import { countContests, deleteCompsOverHours, isAdRecord, keepWonPrizes, sortSpecials, type Special } from './order';
 import { isPlainStem, readLink, storePage } from './names';
@@ -26,6 +26,8 @@ const LINK_DELAY_MS = 500;
 interface DrawnCard {
   rec: Special;
   refs: CardRefs;
+  /** Off screen: the browser skips its content, so the refresh leaves it until it shows. */
+  skipped: boolean;
   pct: number;
   text: string;
   colour: string;
@@ -33,8 +35,14 @@ interface DrawnCard {
 
 const ms = (serverDiff: number | ''): number => (serverDiff === '' || !Number.isFinite(serverDiff) ? 0 : serverDiff);
 
+/** Whether the browser tells when an off-screen card's content starts or stops being skipped. */
+function tellsSkipping(win: Window): boolean {
+  return 'ContentVisibilityAutoStateChangeEvent' in win;
+}
+
 export class ContestList {
   private drawn: DrawnCard[] = [];
+  private byCard = new Map<Element, DrawnCard>();
 
   constructor(
     private readonly rt: RuntimeApi,
@@ -72,6 +80,23 @@ export class ContestList {
       } else this.runToolPre(Number(card.getAttribute('data-num')));
     };
     this.rt.disposables.add(this.host.platform.fastTap.bind(list, (ev) => act(ev.target)));
+    // cards off screen are not drawn by the browser: their pictures load and their countdown
+    // is written when they come into view
+    this.rt.disposables.listen(
+      list,
+      'contentvisibilityautostatechange',
+      (ev) => {
+        const target = ev.target as Element;
+        const skipped = (ev as Event & { skipped?: boolean }).skipped === true;
+        const card = this.byCard.get(target);
+        if (card) {
+          card.skipped = skipped;
+          if (!skipped) this.write(card, calcSpecial(card.rec, this.serverNow()));
+        }
+        if (!skipped) loadCardPictures(target);
+      },
+      true,
+    );
     this.rt.disposables.listen(list, 'keydown', (ev) => {
       const k = (ev as KeyboardEvent).key;
       if (k !== 'Enter' && k !== ' ') return;
@@ -83,6 +108,7 @@ export class ContestList {
   /** Empties the cards (a load starts, logout). */
   emptyCards(): void {
     this.drawn = [];
+    this.byCard.clear();
     this.cardsEl?.replaceChildren();
   }
 
@@ -103,6 +129,7 @@ export class ContestList {
       loggedInUserID: this.rt.state.loggedInUserID,
       pics: this.rt.state.imagesbasedir + 'pics/',
       reloadPic: host.isReloadPic(),
+      deferPictures: tellsSkipping(this.rt.window),
       entryCount: (id) => this.talk.entryCount(id),
       boxShadow: (cNum) => host.getBoxStyle(cNum as string).replace(/^box-shadow:\s*/, '').replace(/;.*$/, ''),
       profilePicture: (id, large) => social.pictureUrl(id) + '?type=' + (large ? 'large' : 'normal') + '&r=' + rnd(),
@@ -144,23 +171,39 @@ export class ContestList {
         return;
       }
       const { card, refs } = contestCard(c, rec, i + 1);
-      this.drawn.push({ rec, refs, pct: -1, text: '', colour: '' });
+      const drawn: DrawnCard = { rec, refs, skipped: false, pct: -1, text: '', colour: '' };
+      this.drawn.push(drawn);
+      this.byCard.set(card, drawn);
       frag.append(card);
     });
     const g = this.host.getScale(0.4);
-    const footer = el(rt.document, 'div', { className: 'spFooter', text: 'End of Contests' });
+    const footer = el(rt.document, 'div', { className: 'spFooter spRow', text: 'End of Contests' });
     footer.style.fontSize = 22 * g + 'px';
     footer.style.marginBottom = 200 * g + 'px';
     frag.append(footer);
     list?.append(frag);
     if (update) this.hooks.doOnOrientation();
-    rt.doModalFadeSize();
     this.askIcons();
     this.hooks.callSpecialsLoaded();
-    rt.doModalFadeSize();
     this.redrawSpecials('dispSpecials');
-    rt.doModalFadeSize();
+    // the dim layer is fitted to the grown page once the browser has laid it out: measuring
+    // it here would lay out every new card, off-screen ones included
+    this.afterNextFrame(() => rt.doModalFadeSize());
     this.doShowCompsWon();
+  }
+
+  private afterNextFrame(fn: () => void): void {
+    const win = this.rt.window;
+    const store = this.rt.disposables;
+    if (typeof win.requestAnimationFrame !== 'function') {
+      store.timeout(fn, 0);
+      return;
+    }
+    const id = win.requestAnimationFrame(() => {
+      store.forget(frame);
+      store.timeout(fn, 0);
+    });
+    const frame = store.add({ dispose: () => win.cancelAnimationFrame(id) });
   }
 
   /** Asks the host about Jubbon icons beyond the app's own set. */
@@ -188,7 +231,7 @@ export class ContestList {
     if (!rec || rec.prizetype !== 'i' || String(rec.icon) !== String(iconId)) return;
     if (iconExists || !isPlainStem(iconId)) return;
     const pic = this.rt.g('specialPrizeImg' + String(rec.fbID));
-    if (pic && pic.tagName === 'IMG') (pic as HTMLImageElement).src = this.rt.state.imagesbasedir + 'pics/icon/' + String(iconId) + '.svg';
+    if (pic && pic.tagName === 'IMG') setCardPicture(pic, this.rt.state.imagesbasedir + 'pics/icon/' + String(iconId) + '.svg');
   }
 
   /** Keeps the won prizes whose claim deadline has not passed, for the prize flow. */
@@ -222,20 +265,14 @@ export class ContestList {
     const now = this.serverNow();
     let over = 0;
     for (const card of this.drawn) {
+      if (card.skipped) {
+        // only whether it is over counts while it is off screen
+        if (now >= card.rec.endon.getTime()) over++;
+        continue;
+      }
       const st = calcSpecial(card.rec, now);
       if (st.over) over++;
-      if (st.pct !== card.pct) {
-        card.pct = st.pct;
-        card.refs.bar.style.width = st.pct + '%';
-      }
-      if (st.text !== card.text) {
-        card.text = st.text;
-        card.refs.msg.data = st.text;
-      }
-      if (st.colour !== card.colour) {
-        card.colour = st.colour;
-        card.refs.heading.style.backgroundColor = st.colour;
-      }
+      this.write(card, st);
     }
     lobby.compsOver = over;
     lobby.countRedrawSpecials++;
@@ -245,6 +282,22 @@ export class ContestList {
     if (lobby.showingClickMeMessage || lobby.showingMsg || lobby.modshowVar || !inFront || lobby.gettingComps) return;
     lobby.countRedrawSpecials -= 5;
     this.talk.loadNewCompsMessage();
+  }
+
+  /** Writes what changed of a card's state. */
+  private write(card: DrawnCard, st: ReturnType<typeof calcSpecial>): void {
+    if (st.pct !== card.pct) {
+      card.pct = st.pct;
+      card.refs.bar.style.width = st.pct + '%';
+    }
+    if (st.text !== card.text) {
+      card.text = st.text;
+      card.refs.msg.data = st.text;
+    }
+    if (st.colour !== card.colour) {
+      card.colour = st.colour;
+      card.refs.heading.style.backgroundColor = st.colour;
+    }
   }
 
   // --- taps ------------------------------------------------------------------

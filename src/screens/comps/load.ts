@@ -275,7 +275,7 @@ export class ListLoader {
     const spacer = el(d, 'div');
     spacer.style.marginBottom = 70 * s + 'px';
     this.list.emptyCards();
-    this.g('divSpecials')?.append(msg, retry, spacer);
+    this.g('divSpecials')?.append(el(d, 'div', { className: 'spRow' }, [msg, retry, spacer]));
     this.rt.doModalFadeSize();
     this.lobby.gettingComps = false;
     this.scrollToButtons();

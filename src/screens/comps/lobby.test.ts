@@ -9,6 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const text = (id: string) => document.getElementById(id)?.textContent ?? null;
@@ -225,8 +226,8 @@ describe('the drawn list', () => {
     expect(text('divSpecialsHeader')).toBe('3 Contests');
     expect(cardIds()).toEqual(['idSpecial3', 'ad', 'idSpecial1', 'idSpecial4']);
     const list = document.getElementById('divSpecials')!;
-    expect(list.firstElementChild!.id).toBe('imgUpdate');
-    expect((list.firstElementChild as HTMLImageElement).src).toContain('pics/version/v1g.jpg');
+    const update = list.firstElementChild!.querySelector('#imgUpdate') as HTMLImageElement;
+    expect(update.src).toContain('pics/version/v1g.jpg');
     expect(list.lastElementChild!.textContent).toBe('End of Contests');
     expect(w.page.scope.numAds).toBe(1);
   });
@@ -261,6 +262,27 @@ describe('the drawn list', () => {
     vi.advanceTimersByTime(3000);
     expect(text('idMsg1')).toBe('\u00a0');
     expect(postedOf(w.fr, 'showMenu')).toHaveLength(1);
+  });
+
+  it('leaves cards the browser skips off screen until they show, pictures included', () => {
+    vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', class {});
+    drawn([contestRec(1, 'p', -60, 100), contestRec(2, 'e', -60, 200, { icon: 'car' })]);
+    const state = (id: number, skipped: boolean) => {
+      const e = new Event('contentvisibilityautostatechange');
+      Object.defineProperty(e, 'skipped', { value: skipped });
+      document.getElementById('idSpecial' + id)!.dispatchEvent(e);
+    };
+    const photo = () => document.getElementById('specialPrizeImg2')!;
+    expect(photo().getAttribute('src')).toBeNull();
+    expect(text('idMsg2')).toBe('Ends in 3 mins 20 secs');
+    state(1, false);
+    state(2, true);
+    vi.advanceTimersByTime(3000);
+    expect(text('idMsg1')).toBe('Ends in 1 min 37 secs');
+    expect(text('idMsg2')).toBe('Ends in 3 mins 20 secs');
+    state(2, false);
+    expect(text('idMsg2')).toBe('Ends in 3 mins 17 secs');
+    expect(photo().getAttribute('src')).toBe('http://127.0.0.1:8081/tolvex/images/pics/comps/car.jpg');
   });
 
   it('offers new contests when all have ended, only while the lobby is in front and nothing else shows', () => {

@@ -184,6 +184,7 @@ async function lobbyAtScale(n) {
     const l = w.jubbon.lobby;
     w.__draws = [];
     w.__drawsJs = [];
+    w.__full = [];
     w.__passes = [];
     w.__passesJs = [];
     const req = l.request2;
@@ -193,8 +194,18 @@ async function lobbyAtScale(n) {
         const t0 = performance.now();
         cb(reply);
         w.__drawsJs.push(performance.now() - t0);
-        // drawn: the frame after the reply has been rendered
-        requestAnimationFrame(() => setTimeout(() => w.__draws.push(performance.now() - t0), 0));
+        // drawn: the first frame after the reply, laid out
+        requestAnimationFrame(() => {
+          void document.body.offsetHeight;
+          w.__draws.push(performance.now() - t0);
+        });
+        // complete: the last card and the footer are in
+        const complete = () => {
+          const last = document.getElementById('divSpecials')?.lastElementChild;
+          if (last?.classList.contains('spFooter')) w.__full.push(performance.now() - t0);
+          else setTimeout(complete, 0);
+        };
+        complete();
       }, t);
     const every = window.setInterval.bind(window);
     w.__setInterval0 = every;
@@ -212,7 +223,7 @@ async function lobbyAtScale(n) {
     await script('getWon.php', [listReply(n)]);
     const before = await lobby.evaluate(() => /** @type {any} */ (window).__draws.length);
     await lobby.evaluate(() => /** @type {any} */ (window).jubbon.lobby.getCompData());
-    await lobby.waitForFunction((k) => /** @type {any} */ (window).__draws.length > k, before, { timeout: 60_000 });
+    await lobby.waitForFunction((k) => /** @type {any} */ (window).__draws.length > k && /** @type {any} */ (window).__full.length > k, before, { timeout: 60_000 });
   }
   await lobby.evaluate(() => {
     const w = /** @type {any} */ (window);
@@ -229,7 +240,7 @@ async function lobbyAtScale(n) {
   await lobby.waitForFunction((k) => /** @type {any} */ (window).__passes.length >= k, LOBBY_PASSES, { timeout: 60_000, polling: 500 });
   const v = await lobby.evaluate(() => {
     const w = /** @type {any} */ (window);
-    return { floor: w.__floor, draws: w.__draws.slice(1), drawsJs: w.__drawsJs.slice(1), passes: w.__passes, passesJs: w.__passesJs, cards: document.querySelectorAll('#divSpecials [data-num]').length };
+    return { floor: w.__floor, full: w.__full.slice(1), draws: w.__draws.slice(1), drawsJs: w.__drawsJs.slice(1), passes: w.__passes, passesJs: w.__passesJs, cards: document.querySelectorAll('#divSpecials [data-num]').length };
   });
   await context.close();
   return v;
@@ -292,6 +303,7 @@ try {
         'reply → cards drawn (ms)': Number(draw.toFixed(2)),
         'of frame budget': `${((draw / FRAME_MS) * 100).toFixed(0)} %`,
         'draw, script only (ms)': Number(median(r.drawsJs).toFixed(2)),
+        'reply → every card in (ms)': Number(median(r.full).toFixed(1)),
         'refresh pass + layout (ms)': Number(pass.toFixed(3)),
         'of frame budget ': `${((pass / FRAME_MS) * 100).toFixed(1)} %`,
         'refresh, script only (ms)': Number(passJs.toFixed(3)),

@@ -1,6 +1,7 @@
 // The contest list: drawing the cards from a list reply, the one-second
 // countdown refresh, the reload prompt, and the taps on cards.
 import type { RuntimeApi } from '../../types/pages';
+import type { Disposable } from '../../runtime/disposable';
 import type { HostApi } from '../../types/host';
 import { appSettings } from '../../types/settings';
 import { el } from '../../runtime/dom';
@@ -22,6 +23,9 @@ export interface ListHooks {
 /** Contests ended this many whole hours ago or more are not shown. */
 const MAX_HOURS_ENDED = 2;
 const LINK_DELAY_MS = 500;
+/** Cards drawn with the list reply (a few screens' worth), then per task. */
+const FIRST_CARDS = 16;
+const NEXT_CARDS = 24;
 
 interface DrawnCard {
   rec: Special;
@@ -43,6 +47,8 @@ function tellsSkipping(win: Window): boolean {
 export class ContestList {
   private drawn: DrawnCard[] = [];
   private byCard = new Map<Element, DrawnCard>();
+  /** The task that appends the next batch of cards. */
+  private pending: Disposable | undefined;
 
   constructor(
     private readonly rt: RuntimeApi,
@@ -107,6 +113,8 @@ export class ContestList {
 
   /** Empties the cards (a load starts, logout). */
   emptyCards(): void {
+    if (this.pending) this.rt.disposables.delete(this.pending);
+    this.pending = undefined;
     this.drawn = [];
     this.byCard.clear();
     this.cardsEl?.replaceChildren();
@@ -158,34 +166,63 @@ export class ContestList {
       return;
     }
     this.emptyCards();
-    const list = this.cardsEl;
     const c = this.cardContext();
-    const frag = rt.document.createDocumentFragment();
+    lobby.numAds = lobby.specials.filter(isAdRecord).length;
     const newer = Number(lobby.newVer);
     const update = lobby.newVer !== '' && Number.isFinite(newer) && newer > Number(lobby.vnumNoDots);
-    if (update) frag.append(updateCard(c, lobby.newVerPic, this.host.state.osType));
-    lobby.specials.forEach((rec, i) => {
+    if (update) this.cardsEl?.append(updateCard(c, lobby.newVerPic, this.host.state.osType));
+    // the cards of the first screens at once, the rest in the tasks that follow, so the
+    // lobby shows its list in the first frame however long it is
+    const next = this.appendCards(c, 0, FIRST_CARDS);
+    if (update) this.hooks.doOnOrientation();
+    this.hooks.callSpecialsLoaded();
+    this.redrawSpecials('dispSpecials');
+    if (next < lobby.specials.length) this.afterNextFrame(() => this.appendRest(c, next));
+    else this.appendRest(c, next);
+  }
+
+  /** Appends the cards from position `from` (counted from 0), at most `count`; gives the next position. */
+  private appendCards(c: CardContext, from: number, count: number): number {
+    const specials = this.lobby.specials;
+    const end = Math.min(specials.length, from + count);
+    const frag = this.rt.document.createDocumentFragment();
+    const now = this.serverNow();
+    // cards added after the refresh has started show their state at once
+    const written = from > 0;
+    for (let i = from; i < end; i++) {
+      const rec = specials[i]!;
       if (isAdRecord(rec)) {
-        lobby.numAds++;
         frag.append(adCard(c, rec, i + 1));
-        return;
+        continue;
       }
       const { card, refs } = contestCard(c, rec, i + 1);
       const drawn: DrawnCard = { rec, refs, skipped: false, pct: -1, text: '', colour: '' };
+      if (written) this.write(drawn, calcSpecial(rec, now));
       this.drawn.push(drawn);
       this.byCard.set(card, drawn);
       frag.append(card);
-    });
+    }
+    this.cardsEl?.append(frag);
+    return end;
+  }
+
+  /** The remaining cards, a batch per task, then the footer and what follows the drawing. */
+  private appendRest(c: CardContext, from: number): void {
+    if (this.lobby.specials.length === 0) return;
+    if (from < this.lobby.specials.length) {
+      this.pending = this.rt.disposables.timeout(() => {
+        this.pending = undefined;
+        this.appendRest(c, this.appendCards(c, from, NEXT_CARDS));
+      }, 0);
+      return;
+    }
+    const rt = this.rt;
     const g = this.host.getScale(0.4);
     const footer = el(rt.document, 'div', { className: 'spFooter spRow', text: 'End of Contests' });
     footer.style.fontSize = 22 * g + 'px';
     footer.style.marginBottom = 200 * g + 'px';
-    frag.append(footer);
-    list?.append(frag);
-    if (update) this.hooks.doOnOrientation();
+    this.cardsEl?.append(footer);
     this.askIcons();
-    this.hooks.callSpecialsLoaded();
-    this.redrawSpecials('dispSpecials');
     // the dim layer is fitted to the grown page once the browser has laid it out: measuring
     // it here would lay out every new card, off-screen ones included
     this.afterNextFrame(() => rt.doModalFadeSize());

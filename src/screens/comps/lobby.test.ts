@@ -264,6 +264,29 @@ describe('the drawn list', () => {
     expect(postedOf(w.fr, 'showMenu')).toHaveLength(1);
   });
 
+  it('draws a long list a batch at a time, each card with its state, and a new load drops the rest', () => {
+    const comps = Array.from({ length: 60 }, (_, i) => contestRec(i + 1, 'p', -60, 600 + i));
+    const w = drawn(comps);
+    expect(cardIds()).toHaveLength(16);
+    expect(text('divSpecialsHeader')).toBe('60 Contests');
+    expect(w.page.scope.gettingComps).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(cardIds()).toHaveLength(60);
+    expect(text('idMsg60')).toBe('Ends in 10 mins 58 secs');
+    expect(document.getElementById('divSpecials')!.lastElementChild!.textContent).toBe('End of Contests');
+    expect(w.page.scope.gettingComps).toBe(false);
+
+    w.page.scope.getCompData();
+    answer(w, listReply(comps));
+    // a load runs until the last card is in: a GO tap now is ignored, a reset starts afresh
+    w.page.scope.getCompData();
+    expect(cardIds()).toHaveLength(16);
+    reset(w);
+    expect(cardIds()).toHaveLength(0);
+    vi.advanceTimersByTime(10);
+    expect(cardIds()).toHaveLength(0);
+  });
+
   it('leaves cards the browser skips off screen until they show, pictures included', () => {
     vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', class {});
     drawn([contestRec(1, 'p', -60, 100), contestRec(2, 'e', -60, 200, { icon: 'car' })]);

@@ -17,7 +17,6 @@ const NBSP3 = '\u00a0\u00a0\u00a0';
 export interface LoadHooks {
   doOnOrientation(): void;
   retryClick(): void;
-  showResults(kind?: string): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -56,7 +56,6 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   const load: ListLoader = new ListLoader(rt, scope, talk, list, {
     doOnOrientation: () => doOnOrientation(),
     retryClick: () => retryClick(),
-    showResults: (kind) => showResults(kind),
   });
 
   // taps of rows that are rebuilt: ended with each rebuild
@@ -305,9 +304,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   }
 
   function doOnOrientation(): void {
-    if (!scope.initDone && !firstLayout()) {
-      // the layout's first part runs again at the next call
-    }
+    // the one-time part runs again at each call until the page and its sheet are ready
+    if (!scope.initDone) firstLayout();
     if (scope.contRule === '') scope.contRule = rt.getRule('.specialBox');
     const rule = scope.contRule;
     if (rule === '') return;
@@ -569,7 +567,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     endMessageTransiton: () => talk.endMessageTransiton(),
     minusdlErrCount: noop,
     startDlAdsBig(ads: unknown) {
-      // once per page load; the download queue itself comes with the own-ad issue
+      // once per page load; nothing downloads the files yet
       if (!scope.dlReady || !Array.isArray(ads)) return;
       scope.dlReady = false;
       for (const a of ads) if (scope.dlAdsBig.length < 20) scope.dlAdsBig.push(a);
@@ -581,7 +579,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     displayGems,
     displayPoints: () => load.displayPoints(),
     runToolPre: (num: number) => list.runToolPre(num),
-    // starting a contest comes with its own issue: a card tap ends here for now
+    // starting a contest is not built yet: a card tap ends here
     runTool: noop,
     respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => list.respIcon(exists, id, retCall, cid, rand),
   } satisfies Partial<LobbyScope>);

@@ -468,3 +468,38 @@ describe('logout from the lobby', () => {
     expect(w.fr.logouts).toBe(1);
   });
 });
+
+describe('layout and wallet setters', () => {
+  it.each([
+    [479, '90%', '407.15px'],
+    [480, '47%', '350px'],
+    [1023, '47%', '350px'],
+    [1024, '30%', '350px'],
+  ])('a screen %i wide gets cards %s wide and an update card of %s', (width, card, update) => {
+    const w = startLobby();
+    const rule = { style: {} as Record<string, string> } as unknown as CSSStyleRule;
+    w.fr.rules.set('.specialBox', rule);
+    reset(w);
+    answer(w, listReply([contestRec(1, 'p', -60, 600)], { curVer: '999' }));
+    w.fr.rt.state.Current_screen_width = width;
+    w.fr.hooks.doOnOrientation!();
+    expect(rule.style.width).toBe(card);
+    expect(document.getElementById('imgUpdate')!.style.width).toBe(update);
+  });
+
+  it('setTickets shows the new balance in the host, the lobby and the shop at once', () => {
+    const w = startLobby();
+    w.page.scope.setTickets(0);
+    expect(w.host.state.tickets).toBe(0);
+    expect(text('divTicketsInner')).toBe('\u00a00');
+    expect(w.shop.doc.getElementById('divTicketsInner')!.textContent).toBe('\u00a00');
+  });
+
+  it('answers a loaded contest screen unless the start was cancelled', () => {
+    const w = startLobby();
+    w.fr.deliver('ToolLoadedNow');
+    w.page.scope.CancelPressed = true;
+    w.fr.deliver('ToolLoadedNow');
+    expect(postedOf(w.fr, 'showcompLoaded').map((p) => p.fields)).toEqual([{ getRetOffset: 't' }]);
+  });
+});

@@ -16,7 +16,13 @@ const executablePath = ensureChromium();
 if (!existsSync(join(root, 'www', `${ENTRY}.html`))) run('npm', ['run', 'build']);
 
 const { startStandIn } = await import('../server/standin.mjs');
-const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: false });
+// the control interface scripts the lobby's list replies for the figures at scale
+const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
+const { generatedContests } = await import('../server/endpoints/lobby-demo.mjs');
+const LOBBY_SIZES = (process.env.BENCH_LOBBY ?? '50,200,1000').split(',').map(Number).filter((n) => n > 0);
+const LOBBY_DRAWS = Number(process.env.BENCH_LOBBY_DRAWS ?? 5);
+const LOBBY_PASSES = Number(process.env.BENCH_LOBBY_PASSES ?? 10);
+const FRAME_MS = 1000 / 60;
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -138,6 +144,108 @@ async function standInReply() {
   return performance.now() - t0;
 }
 
+/** @param {string} endpoint @param {unknown[]} replies */
+async function script(endpoint, replies) {
+  const r = await fetch(`${server.makerUrl}/__control/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint, replies }),
+  });
+  if (!r.ok) throw new Error(`script ${endpoint}: ${r.status}`);
+}
+
+/** A list reply of `n` generated contests, in the server's clock. @param {number} n */
+function listReply(n) {
+  const now = Date.now();
+  return { json: { tStamp: Math.floor(now / 1000), rows: [], comps: generatedContests(n, now), Ads: [] } };
+}
+
+/**
+ * The lobby with `n` contests: time from the list reply reaching the lobby to the frame that shows its cards,
+ * and the main-thread time of the one-second countdown refresh (the pass and the layout it causes).
+ * @param {number} n
+ */
+async function lobbyAtScale(n) {
+  const { context, page } = await newPage();
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await script('getWon.php', [listReply(n), listReply(n)]);
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  const lobbyFrame = () => page.frames().find((f) => f.url().includes('comps.html') && !f.isDetached());
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  const lobby = lobbyFrame();
+  if (!lobby) throw new Error('no lobby frame');
+  await lobby.waitForFunction(() => !window.jubbon?.lobby?.gettingComps && document.getElementById('divSpecials')?.lastElementChild?.textContent === 'End of Contests', undefined, { timeout: 60_000 });
+  // Times every list reply the lobby is handed, and every one-second refresh.
+  await lobby.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const l = w.jubbon.lobby;
+    w.__draws = [];
+    w.__drawsJs = [];
+    w.__full = [];
+    w.__passes = [];
+    w.__passesJs = [];
+    const req = l.request2;
+    const send = req.newRequest.bind(req);
+    req.newRequest = (/** @type {string} */ url, /** @type {unknown} */ params, /** @type {(r: unknown) => void} */ cb, /** @type {number} */ t) =>
+      send(url, params, (/** @type {unknown} */ reply) => {
+        const t0 = performance.now();
+        cb(reply);
+        w.__drawsJs.push(performance.now() - t0);
+        // drawn: the first frame after the reply, laid out
+        requestAnimationFrame(() => {
+          void document.body.offsetHeight;
+          w.__draws.push(performance.now() - t0);
+        });
+        // complete: the last card and the footer are in
+        const complete = () => {
+          const last = document.getElementById('divSpecials')?.lastElementChild;
+          if (last?.classList.contains('spFooter')) w.__full.push(performance.now() - t0);
+          else setTimeout(complete, 0);
+        };
+        complete();
+      }, t);
+    const every = window.setInterval.bind(window);
+    w.__setInterval0 = every;
+    /** @type {any} */ (window).setInterval = (/** @type {() => void} */ fn, /** @type {number} */ ms, /** @type {unknown[]} */ ...rest) =>
+      every(ms === 1000 ? () => {
+        const t0 = performance.now();
+        fn();
+        const t1 = performance.now();
+        void document.body.offsetHeight;
+        w.__passesJs.push(t1 - t0);
+        w.__passes.push(performance.now() - t0);
+      } : fn, ms, ...rest);
+  });
+  for (let i = 0; i < LOBBY_DRAWS; i++) {
+    await script('getWon.php', [listReply(n)]);
+    const before = await lobby.evaluate(() => /** @type {any} */ (window).__draws.length);
+    await lobby.evaluate(() => /** @type {any} */ (window).jubbon.lobby.getCompData());
+    await lobby.waitForFunction((k) => /** @type {any} */ (window).__draws.length > k && /** @type {any} */ (window).__full.length > k, before, { timeout: 60_000 });
+  }
+  await lobby.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__passes = [];
+    w.__passesJs = [];
+    // the floor: an empty one-second timer, timed alike
+    w.__floor = [];
+    w.__setInterval0(() => {
+      const t0 = performance.now();
+      void document.body.offsetHeight;
+      w.__floor.push(performance.now() - t0);
+    }, 1000);
+  });
+  await lobby.waitForFunction((k) => /** @type {any} */ (window).__passes.length >= k, LOBBY_PASSES, { timeout: 60_000, polling: 500 });
+  const v = await lobby.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    return { floor: w.__floor, full: w.__full.slice(1), draws: w.__draws.slice(1), drawsJs: w.__drawsJs.slice(1), passes: w.__passes, passesJs: w.__passesJs, cards: document.querySelectorAll('#divSpecials [data-num]').length };
+  });
+  await context.close();
+  return v;
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -182,6 +290,38 @@ try {
     { measure: 'of which the login.php fetch in the page (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
     { measure: 'stand-in reply to login.php, from Node (ms)', value: Number(median(replies).toFixed(1)) },
   ]);
+  if (LOBBY_SIZES.length > 0) {
+    const rows = [];
+    for (const n of LOBBY_SIZES) {
+      const r = await lobbyAtScale(n);
+      const draw = median(r.draws);
+      const pass = median(r.passes);
+      const passJs = median(r.passesJs);
+      rows.push({
+        contests: n,
+        'cards drawn': r.cards,
+        'reply → cards drawn (ms)': Number(draw.toFixed(2)),
+        'of frame budget': `${((draw / FRAME_MS) * 100).toFixed(0)} %`,
+        'draw, script only (ms)': Number(median(r.drawsJs).toFixed(2)),
+        'reply → every card in (ms)': Number(median(r.full).toFixed(1)),
+        'refresh pass + layout (ms)': Number(pass.toFixed(3)),
+        'of frame budget ': `${((pass / FRAME_MS) * 100).toFixed(1)} %`,
+        'refresh, script only (ms)': Number(passJs.toFixed(3)),
+        'refresh per card (µs)': Number(((pass / Math.max(1, r.cards)) * 1000).toFixed(2)),
+        'empty timer + layout, floor (ms)': Number(median(r.floor).toFixed(3)),
+      });
+    }
+    console.log(`\nLobby at scale, CPU slowed 4x, medians of ${LOBBY_DRAWS} draws and ${LOBBY_PASSES} refreshes (frame budget ${FRAME_MS.toFixed(1)} ms; aims for 200: draw < 50 ms, refresh < 1 ms)`);
+    console.table(rows);
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    if (first && last && first !== last) {
+      const k = last.contests / first.contests;
+      console.log(
+        `Growth ${first.contests} → ${last.contests} contests (${k}x): draw ${(last['reply → cards drawn (ms)'] / first['reply → cards drawn (ms)']).toFixed(1)}x, refresh ${(last['refresh pass + layout (ms)'] / first['refresh pass + layout (ms)']).toFixed(1)}x`,
+      );
+    }
+  }
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

@@ -3,6 +3,7 @@
 // build). Everything is drawn or synthesised here from fixed seeds, so a run
 // gives the same bytes each time and only writes files that changed.
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -212,6 +213,40 @@ const SVGS_FOLDER = {
       '<polyline points="22,36 36,18 50,36 64,18 78,36" fill="none" stroke="#0b6c8a" stroke-width="2"/>',
   ),
   'cupGold.svg': cup('#ffd43b', '#b8860b', '#fff3b0'),
+  'goldCup.svg': cup('#ffd43b', '#b8860b', '#fff3b0'),
+  'silver.svg': medal('#d9dee5', '#7c8794', '2'),
+  'bronze.svg': medal('#e8a36b', '#8a4b1d', '3'),
+  'tyre.svg': svg(
+    '<circle cx="50" cy="50" r="44" fill="#222" stroke="#000" stroke-width="3"/>' +
+      '<circle cx="50" cy="50" r="22" fill="#adb5bd" stroke="#495057" stroke-width="4"/>' +
+      `${[0, 60, 120, 180, 240, 300].map((a) => `<rect x="47" y="8" width="6" height="10" fill="#495057" transform="rotate(${a} 50 50)"/>`).join('')}` +
+      '<circle cx="50" cy="50" r="6" fill="#495057"/>',
+  ),
+  'lamp.svg': svg(
+    '<path d="M14 62 Q30 44 58 52 L82 40 Q86 46 80 50 L64 60 Q60 74 40 74 Q20 74 14 62 Z" fill="#f5c542" stroke="#9a6a00" stroke-width="3" stroke-linejoin="round"/>' +
+      '<rect x="28" y="74" width="26" height="8" rx="3" fill="#d99a00"/><path d="M36 44 Q38 34 46 36" fill="none" stroke="#9a6a00" stroke-width="3"/>',
+  ),
+  'wand.svg': svg(
+    '<path d="M20 84 L66 38" stroke="#343a40" stroke-width="8" stroke-linecap="round"/>' +
+      '<path d="M58 46 L66 38" stroke="#fff" stroke-width="8" stroke-linecap="round"/>' +
+      `<polygon points="${starPoints(5, 16, 7, -90, 74, 28)}" fill="#ffe14d" stroke="#c78a00" stroke-width="2"/>`,
+  ),
+  'left.svg': svg(
+    '<circle cx="50" cy="50" r="44" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="5"/>' +
+      '<path d="M58 26 L34 50 L58 74" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'coins.svg': svg(
+    '<ellipse cx="50" cy="74" rx="34" ry="12" fill="#d99a00" stroke="#9a6a00" stroke-width="3"/>' +
+      '<ellipse cx="50" cy="62" rx="34" ry="12" fill="#f5c542" stroke="#9a6a00" stroke-width="3"/>' +
+      '<ellipse cx="50" cy="50" rx="34" ry="12" fill="#ffe066" stroke="#9a6a00" stroke-width="3"/>' +
+      `<text x="50" y="56" ${FONT} font-size="16" fill="#9a6a00" text-anchor="middle">J</text>`,
+  ),
+  'menu.svg': svg('<g stroke="#fff" stroke-width="11" stroke-linecap="round"><path d="M20 28 H80"/><path d="M20 50 H80"/><path d="M20 72 H80"/></g>'),
+  'profileGlimra.svg': svg(
+    `<polygon points="${starPoints(5, 46, 20)}" fill="#ffe14d" stroke="#c78a00" stroke-width="3" stroke-linejoin="round"/>` +
+      '<circle cx="42" cy="48" r="4" fill="#5f3dc4"/><circle cx="58" cy="48" r="4" fill="#5f3dc4"/>' +
+      '<path d="M42 60 Q50 66 58 60" fill="none" stroke="#5f3dc4" stroke-width="3" stroke-linecap="round"/>',
+  ),
   'cupSilver.svg': cup('#d9dee5', '#7c8794', '#ffffff'),
   'crown.svg': svg(
     '<path d="M12 74 L8 30 L32 50 L50 18 L68 50 L92 30 L88 74 Z" fill="#ffcf33" stroke="#a86f00" stroke-width="3" stroke-linejoin="round"/>' +
@@ -230,6 +265,19 @@ function cup(body, edge, shine) {
       `<path d="M38 18 V36 Q38 48 46 54" fill="none" stroke="${shine}" stroke-width="4" stroke-linecap="round" opacity="0.8"/>`,
   );
 }
+
+/** A medal on a ribbon. @param {string} body @param {string} edge @param {string} n */
+function medal(body, edge, n) {
+  return svg(
+    '<path d="M30 6 L44 40 L56 40 L70 6 Z" fill="#1c7ed6"/><path d="M42 6 L50 30 L58 6 Z" fill="#e03131"/>' +
+      `<circle cx="50" cy="64" r="28" fill="${body}" stroke="${edge}" stroke-width="4"/>` +
+      `<text x="50" y="74" ${FONT} font-size="28" fill="${edge}" text-anchor="middle">${n}</text>`,
+  );
+}
+
+/** A map marker. @param {string} fill */
+const marker = (fill) =>
+  svg(`<path d="M50 94 C30 64 20 52 20 38 A30 30 0 0 1 80 38 C80 52 70 64 50 94 Z" fill="${fill}" stroke="#333" stroke-width="3"/><circle cx="50" cy="38" r="11" fill="#fff"/>`);
 
 /** @param {string} fill @param {string} edge */
 const closeIcon = (fill, edge) =>
@@ -255,6 +303,8 @@ const cross = (fill, edge) =>
 /** @type {Record<string, string>} pictures of css/ */
 const CSS_FOLDER = {
   'x.svg': closeIcon('#8a8f98', '#5b6068'),
+  'magentaGPS.svg': marker('#e64980'),
+  'cyanGPS.svg': marker('#22b8cf'),
   'x1.svg': closeIcon('#4a4f57', '#2b2f35'),
   'green-tick.svg': tick('#69c779', '#3f8f4c'),
   'green-tick1.svg': tick('#12b82b', '#0a7a1b'),
@@ -291,6 +341,55 @@ const WORLD_FLAG = svg(
     '<ellipse cx="320" cy="240" rx="70" ry="170"/><path d="M150 240 H490"/><path d="M174 155 H466"/><path d="M174 325 H466"/><path d="M320 70 V410"/></g>',
   '0 0 640 480',
 );
+
+// ---------------------------------------------------------------- raster pictures
+
+/** @param {Uint8Array} bytes */
+function crc32(bytes) {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A PNG of RGBA pixels. @param {number} w @param {number} h @param {(x: number, y: number) => [number, number, number, number]} pixel */
+export function encodePng(w, h, pixel) {
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    for (let x = 0; x < w; x++) raw.set(pixel(x, y), y * (w * 4 + 1) + 1 + x * 4);
+  }
+  /** @param {string} type @param {Buffer} data */
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The Tolvex GO picture: a chequered flag in a round badge. */
+function tolvexGo() {
+  const n = 96;
+  return encodePng(n, n, (x, y) => {
+    const dx = x - n / 2 + 0.5;
+    const dy = y - n / 2 + 0.5;
+    const r = Math.hypot(dx, dy);
+    if (r > n / 2 - 1) return [0, 0, 0, 0];
+    if (r > n / 2 - 6) return [31, 79, 184, 255];
+    const check = (Math.floor((x + 4) / 12) + Math.floor((y + 4) / 12)) % 2 === 0;
+    return check ? [250, 250, 250, 255] : [20, 20, 20, 255];
+  });
+}
 
 // ---------------------------------------------------------------- sounds
 
@@ -648,6 +747,7 @@ export async function generateAssets(opts = {}) {
     for (const n of numbers) jobs.push(put(`icons/${edition}/${n}.svg`, jubbonIcon(/** @type {'tolvex'} */ (edition), n)));
   }
   for (const [name, body] of Object.entries(SVGS_FOLDER)) jobs.push(put(`css/svgs/${name}`, body));
+  jobs.push(put('css/svgs/compsTolvexGO.png', tolvexGo()));
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));
   jobs.push(put('css/flag/GO.svg', WORLD_FLAG));
   await Promise.all(jobs);

@@ -1,6 +1,7 @@
 // @ts-check
 // The maker's endpoints by name. Each group of screens keeps its endpoints in a module of its own.
 import login from './login.mjs';
+import lobby from './lobby.mjs';
 import place from './place.mjs';
 
 /**
@@ -22,4 +23,4 @@ import place from './place.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...place };
+export const endpoints = { ...login, ...lobby, ...place };

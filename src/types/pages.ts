@@ -235,10 +235,17 @@ export interface LobbyApi {
   pauseAdsBig?(): void;
   resumeVideoPlay?(): void;
   video?: HTMLVideoElement | HTMLImageElement | null;
+  getCompData?(): void;
+  setTokens?(n: string | number): void;
+  setTickets?(n: string | number): void;
+  displayGems?(): void;
+  displayPoints?(): void;
 }
 
 /** The shop page (frame 'WheelWeb'). */
 export interface ShopApi {
+  /** The shop's own copy of the coin balance. */
+  Tokens?: string | number;
   getReward(): void;
   loadAdFailed(text: string): void;
   loadAdCancelled(): void;

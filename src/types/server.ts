@@ -80,8 +80,8 @@ export interface LoginReply extends ServerReply {
   jwt?: string;
 }
 
-/** One contest of the lobby's list. */
-export interface Contest {
+/** The named fields of a contest of the lobby's list. */
+export interface ContestFields {
   fbID: string | number;
   gameID: string | number;
   prizetype: string;
@@ -106,6 +106,10 @@ export interface Contest {
   cNum?: string | number;
   desc: string;
   adType: string | number;
+}
+
+/** One contest of the lobby's list; the server may add keys. */
+export interface Contest extends ContestFields {
   [key: string]: unknown;
 }
 

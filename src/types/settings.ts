@@ -9,6 +9,8 @@ export interface AppSettings {
     tolvexIos: string;
     glimraAndroid: string;
     glimraIos: string;
+    halvoAndroid: string;
+    halvoIos: string;
   };
   /** The contact address the menu shows, per edition (Halvo uses Glimra's). */
   contact: { tolvex: string; glimra: string };
@@ -38,6 +40,8 @@ const defaults: AppSettings = {
     tolvexIos: 'https://apps.apple.com/app/id000000001',
     glimraAndroid: 'https://play.google.com/store/apps/details?id=com.example.glimra',
     glimraIos: 'https://apps.apple.com/app/id000000002',
+    halvoAndroid: 'https://play.google.com/store/apps/details?id=com.example.halvo',
+    halvoIos: 'https://apps.apple.com/app/id000000003',
   },
   contact: { tolvex: 'support@tolvex.example.com', glimra: 'support@glimra.example.com' },
   adUnits: {

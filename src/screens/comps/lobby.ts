@@ -1,58 +1,593 @@
-// Stand-in lobby: the state and functions other pages rely on, doing nothing
-// yet beyond what the login road and the host need.
-import type { LobbyApi, RuntimeApi } from '../../types/pages';
-import type { BigAd } from '../../types/server';
-import { buildPlaceholder } from '../placeholder';
+// The lobby page: its start and layout, the reset after every login or change
+// of country, the wallet and the user row, the buttons, logout and the lobby's
+// message handler. The contest list and its loading live beside it.
+import type { HostApi } from '../../types/host';
+import type { RuntimeApi } from '../../types/pages';
+import type { PlainValue } from '../../types/messages';
+import { DisposableStore } from '../../runtime/disposable';
+import { el } from '../../runtime/dom';
+import { onPageLoad } from '../shared';
+import { initialLobbyState, type LobbyScope } from './scope';
+import { makeTalk, type LobbyTalk, type TalkFactory } from './talk';
+import { ContestList } from './list';
+import { ListLoader } from './load';
+import { buildLobbyElements, type LobbyElements } from './view';
 
-export interface LobbyStub extends LobbyApi {
-  /** Own-ad files handed over for download, in order. */
-  dlAdsBig: BigAd[];
-  /** How many times the page was reset. */
-  resets: number;
+export interface LobbyOptions {
+  /** The GO button, bubble, sound table and entry counters, when built. */
+  talk?: TalkFactory;
 }
 
-export function createLobbyStub(rt: RuntimeApi): LobbyStub {
+export interface LobbyPage {
+  scope: LobbyScope;
+  els: LobbyElements;
+  talk: LobbyTalk;
+  list: ContestList;
+  load: ListLoader;
+}
+
+const NBSP = '\u00a0';
+const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const present = (v: PlainValue): boolean => v !== undefined && v !== null && v !== '';
+
+/** Rules the first layout sizes; the layout waits until the stylesheet has them. */
+const SIZED_RULES = ['.mybutton', '#divTokensDisplay', '#divTCoinSVG', '#divTicketSVG', '#divGemSVG'] as const;
+
+export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyPage {
+  const doc = rt.document;
+  const host = (): HostApi => rt.host();
+  const hs = () => host().state;
+  const els = buildLobbyElements(doc);
+  doc.body.prepend(els.divContainer);
+  doc.body.append(els.divLog);
+
   const noop = (): void => {};
-  const lobby: LobbyStub = {
-    gettingComps: false,
-    modshowVar: false,
-    numcompsWon: 0,
-    spPointsWon: 0,
-    toolRun: false,
-    msgArr: [],
-    fromLogin: false,
-    start1Sound: -1,
-    loginGlimraSound: -1,
-    showingMsg: false,
-    initPage: noop,
-    redrawSpecials: noop,
-    doShowCompsWon: noop,
-    closeGOMessage: noop,
-    ButtonGOClick: noop,
-    touchstartGO: noop,
-    touchendGO: noop,
-    minusdlErrCount: noop,
-    startDlAdsBig: (ads) => {
-      // before its page start the lobby cannot take the list
-      if (lobby.dlReady) lobby.dlAdsBig.push(...ads);
+  const scope = {
+    ...initialLobbyState(),
+    pageScale: host().getScale(0.3),
+  } as LobbyScope;
+  const talk = makeTalk(rt, scope, opts.talk);
+  const list = new ContestList(rt, scope, talk, {
+    callNoSpecials: () => load.callNoSpecials(),
+    callSpecialsLoaded: () => load.callSpecialsLoaded(),
+    displayPoints: () => load.displayPoints(),
+    doOnOrientation: () => doOnOrientation(),
+  });
+  const load: ListLoader = new ListLoader(rt, scope, talk, list, {
+    doOnOrientation: () => doOnOrientation(),
+    retryClick: () => retryClick(),
+  });
+
+  // taps of rows that are rebuilt: ended with each rebuild
+  const userTaps = rt.disposables.add(new DisposableStore());
+  const adminTaps = rt.disposables.add(new DisposableStore());
+
+  const goButton = () => rt.hostWindow().document.getElementById('divRoundButtonGOId');
+  const inFront = () => String(hs().curFrameNum) === String(rt.state.ViewNum);
+  const tap = (target: Element, fn: () => void) => rt.disposables.add(host().platform.fastTap.bind(target, () => fn()));
+
+  // --- wallet ----------------------------------------------------------------
+
+  const countEl = (id: string) => rt.g(id);
+  const shopScope = () => host().frameScope(hs().wheelWebIndex);
+  const writeCount = (e: HTMLElement | null | undefined, n: unknown) => {
+    if (e) e.textContent = NBSP + String(n);
+  };
+
+  function setTickets(n: string | number): void {
+    hs().tickets = n;
+    writeCount(countEl('divTicketsInner'), n);
+    writeCount(shopScope()?.rt.g('divTicketsInner'), n);
+  }
+
+  function setTokens(n: string | number): void {
+    scope.Tokens = n;
+    hs().coins = n;
+    writeCount(countEl('divTokensInner'), n);
+    const shop = shopScope();
+    if (shop?.shop) shop.shop.Tokens = n;
+    writeCount(shop?.rt.g('divTokensInner'), n);
+  }
+
+  function displayGems(): void {
+    const gems = hs().gems;
+    writeCount(countEl('divGemsInner'), gems);
+    const show = Number(gems) >= 1;
+    for (const id of ['divGemSVG', 'divGemsInner', 'btnBuyCompsGem']) {
+      const e = rt.g(id);
+      if (e) e.style.display = show ? '' : 'none';
+    }
+  }
+
+  // --- start -------------------------------------------------------------------
+
+  function buildWallet(): void {
+    const icon = (id: string, cls: string, label: string) => el(doc, 'span', { id, className: 'walletIcon ' + cls, attrs: { role: 'img', 'aria-label': label } });
+    const bar = el(doc, 'div', { id: 'divTokensDisplay' }, [
+      icon('divTicketSVG', 'iconTicket', 'tickets'),
+      el(doc, 'span', { id: 'divTicketsInner', className: 'walletCount' }),
+      icon('divTCoinSVG', 'iconCoin', 'coins'),
+      el(doc, 'span', { id: 'divTokensInner', className: 'walletCount' }),
+      icon('divGemSVG', 'iconGem', 'gems'),
+      el(doc, 'span', { id: 'divGemsInner', className: 'walletCount' }),
+    ]);
+    doc.body.append(bar);
+  }
+
+  function styleHostControls(): void {
+    const h = host();
+    const hd = rt.hostWindow().document;
+    const g = h.getScale(0.4);
+    const close = hd.getElementById('btnCloseButton');
+    if (close) {
+      const size = 40 * h.getScale(0.3) + 'px';
+      close.replaceChildren(el(hd, 'img', { attrs: { src: hs().appSvgs + 'left.svg', alt: '' }, style: { width: size, height: size, display: 'block' } }));
+      close.classList.add('myClosebutton');
+      Object.assign(close.style, {
+        opacity: '0.9',
+        fontSize: 20 * g + 'px',
+        position: 'fixed',
+        top: '10px',
+        left: '10px',
+        zIndex: '2',
+        color: 'white',
+        padding: 8 * g + 'px ' + 10 * g + 'px',
+        borderRadius: 26 * g + 'px',
+        display: 'none',
+      });
+    }
+    const b = h.getScale(0.2);
+    const F = h.getScale(0);
+    const go = hd.getElementById('divRoundButtonGOId');
+    if (go) {
+      const p = h.getScale(0.35);
+      scope.rightGO = 20 * F;
+      scope.bottomGO = 30 * F;
+      go.classList.add('round-button');
+      go.setAttribute('role', 'button');
+      go.setAttribute('aria-label', 'GO');
+      Object.assign(go.style, {
+        padding: 20 * p + 'px',
+        fontSize: 28 * p + 'px',
+        border: 2 * b + 'px solid #f5f5f5',
+        width: 40 * b + 'px',
+        height: 40 * b + 'px',
+        position: 'fixed',
+        right: scope.rightGO + 'px',
+        bottom: scope.bottomGO + 'px',
+      });
+      const a = hs().appType;
+      const [size, up, left] = a === 'halvo' ? [90, 22, 22] : a === 'tolvex' ? [80, 13, 10] : [80, 26, 19];
+      const pic = el(hd, 'div', { id: 'divBKGO', className: 'goPicture' });
+      Object.assign(pic.style, { width: size * b + 'px', height: size * b + 'px', top: -up * b + 'px', left: -left * b + 'px' });
+      if (a === 'halvo') pic.style.backgroundImage = 'url("' + hs().appIcons + '1.svg")';
+      else if (a === 'tolvex') pic.style.backgroundImage = 'url("' + hs().appSvgs + 'compsTolvexGO.png")';
+      else pic.classList.add('iconProfileGlimra');
+      go.replaceChildren(pic);
+    }
+    const bubble = hd.getElementById('divMessageGOId');
+    if (bubble) {
+      bubble.classList.add('speech-bubble-ds', 'blackout');
+      const a = hs().appType;
+      Object.assign(bubble.style, {
+        position: 'fixed',
+        right: 110 * b + 'px',
+        bottom: (a === 'halvo' ? 33 * b : a === 'tolvex' ? 38 * b : 27 * F) + 'px',
+        border: '2px solid white',
+        borderRadius: 20 * b + 'px',
+      });
+      const text = el(hd, 'div', { id: 'divMessageText', attrs: { role: 'status' } });
+      Object.assign(text.style, { paddingTop: 30 * scope.pageScale + 'px', paddingBottom: 30 * scope.pageScale + 'px' });
+      const arrow = el(hd, 'div', { id: 'divBubbleArrow', className: 'speech-bubble-ds-arrow' });
+      Object.assign(arrow.style, { bottom: 15 * h.getScale(0.1) + 'px', right: '-41px' });
+      bubble.replaceChildren(text, arrow);
+    }
+    ensureHostStyles(hd);
+  }
+
+  /** The GO button's and bubble's looks live in a sheet of the host page. */
+  function ensureHostStyles(hd: Document): void {
+    if (hd.getElementById('compsHostStyles')) return;
+    hd.head.append(el(hd, 'link', { id: 'compsHostStyles', attrs: { rel: 'stylesheet', href: 'css/comps-host.css' } }));
+  }
+
+  function buildButtons(): void {
+    const tolvex = hs().isTolvex;
+    const icons: [HTMLButtonElement, string][] = [
+      [els.btnProfile, tolvex ? 'iconProfileTolvex' : 'iconProfileGlimra'],
+      [els.btnResults, tolvex ? 'iconTrophy' : 'iconCrown'],
+      [els.btnTokens, 'iconCoins'],
+      [els.btnMenu, 'iconMenu'],
+    ];
+    const side = 40 * host().getScale(0.3) + 'px';
+    for (const [b, cls] of icons) {
+      const box = b.firstElementChild as HTMLElement;
+      box.className = 'lobbyIconBox ' + cls;
+      box.style.width = side;
+      box.style.height = side;
+    }
+    els.divButtons.replaceChildren(els.btnProfile, els.btnResults, els.btnTokens, els.btnMenu);
+    els.divSpecials.style.textAlign = 'center';
+    els.divButtons.style.display = '';
+    els.divButtonCont.style.display = '';
+  }
+
+  function onEventProc(): void {
+    // the points pill stands directly above the user row
+    els.divPointsCont.remove();
+    els.divPointsCont.style.marginTop = '15px';
+    els.divPointsCont.style.marginBottom = '-10px';
+    els.divUser.before(els.divPointsCont);
+    scope.dlReady = true;
+    try {
+      host().scopeOf('login')?.login?.compsReadyDl();
+    } catch {
+      // the login frame hands the list over when it arrives
+    }
+    scope.request2 = new rt.HTTPRequest2();
+    rt.postToHost('sendLoggedInMsg');
+    talk.loadSounds();
+    buildWallet();
+    styleHostControls();
+    try {
+      rt.hostWindow().jubbon?.rt.hooks.doOnOrientation?.();
+    } catch {
+      // the bubble keeps its width until the host lays out again
+    }
+    talk.touchendGO();
+    const go = goButton();
+    if (go) go.style.display = 'none';
+    buildButtons();
+    scope.contRule = rt.getRule('.specialBox');
+    doOnOrientation();
+    bindTaps();
+    rt.postToHost('pageLoaded');
+  }
+
+  // --- layout -------------------------------------------------------------------
+
+  function firstLayout(): boolean {
+    const h = host();
+    if (!rt.g('divTokensDisplay')) return false;
+    if (!rt.state.screen_height) return false;
+    const rules = SIZED_RULES.map((r) => rt.getRule(r));
+    if (rules.some((r) => r === '')) return false;
+    const [button, wallet, coin, ticket, gem] = rules as CSSStyleRule[];
+    const s = h.getScale(0.3);
+    const g = h.getScale(0.4);
+    Object.assign(button!.style, {
+      padding: 8 * g + 'px ' + 10 * g + 'px',
+      borderRadius: 26 * g + 'px',
+      marginLeft: 5 * g + 'px',
+      marginRight: 5 * g + 'px',
+      fontSize: 18 * g + 'px',
+    });
+    wallet!.style.fontSize = 18 * s + 'px';
+    const square = (r: CSSStyleRule, side: number, left: number) => {
+      r.style.width = side * s + 'px';
+      r.style.height = side * s + 'px';
+      r.style.marginLeft = left * s + 'px';
+    };
+    square(coin!, 20, 10);
+    square(ticket!, 30, 5);
+    square(gem!, 25, 10);
+    scope.initDone = true;
+    doc.body.append(topBanner());
+    const b = h.getScale(0.2);
+    const bar = rt.g('divTokensDisplay')!;
+    bar.style.top = 40 * b + 15 + 'px';
+    const spacer = el(doc, 'div', { id: 'divBeforeButtons', style: { minHeight: '5px' } });
+    els.divButtonCont.before(spacer);
+    const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
+    els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
+    els.divTools.style.paddingTop = '0px';
+    return true;
+  }
+
+  function topBanner(): HTMLElement {
+    const h = host();
+    const st = hs();
+    const b = h.getScale(0.2);
+    const word = st.isHalvo ? 'Halvo' : st.isTolvex ? 'Tolvex' : 'Glimra';
+    const wordEl = el(doc, 'span', { className: 'bannerEdition banner' + word, text: ' ' + word + ' ' });
+    wordEl.style.fontSize = 20 * b + 'px';
+    const iconEl = el(doc, 'span', { className: 'bannerIcon icon' + st.appType, attrs: { role: 'img', 'aria-label': word } });
+    iconEl.style.width = 35 * b + 'px';
+    iconEl.style.height = 35 * b + 'px';
+    const name = el(doc, 'span', { className: 'bannerName', text: 'Jubbon' });
+    name.style.fontSize = 22 * b + 'px';
+    const kids: Node[] = [name, wordEl, iconEl];
+    if (st.isAdmin) kids.push(el(doc, 'span', { className: 'bannerAdmin', text: ' Admin' }));
+    const server = rt.state.server;
+    if (server === 'test' || server === 'testTolvex' || server === 'testHalvo') kids.push(el(doc, 'span', { className: 'bannerTest', text: ' ' + server }));
+    return el(doc, 'div', { id: 'divTopBanner' }, kids);
+  }
+
+  function doOnOrientation(): void {
+    // the one-time part runs again at each call until the page and its sheet are ready
+    if (!scope.initDone) firstLayout();
+    if (scope.contRule === '') scope.contRule = rt.getRule('.specialBox');
+    const rule = scope.contRule;
+    if (rule === '') return;
+    const W = rt.state.Current_screen_width ?? 0;
+    rule.style.width = W < 480 ? '90%' : W < 1024 ? '47%' : '30%';
+    const upd = rt.g('imgUpdate');
+    if (upd) upd.style.width = W < 480 ? 0.85 * W + 'px' : '350px';
+  }
+
+  // --- user row, country, admin row ----------------------------------------------
+
+  function setUser(): void {
+    const h = host();
+    const s = h.getScale(0.3);
+    let P = 100 * s;
+    const large = P > 100;
+    if (large) P = Math.min(P, 150);
+    const id = rt.state.loggedInUserID;
+    const src = id === '' ? '' : h.platform.social.pictureUrl(id) + '?type=' + (large ? 'large' : 'normal') + '&r=' + encodeURIComponent(rt.getRandomNum());
+    const place = el(doc, 'div', { className: 'userPlace', style: { width: P + 'px', height: P + 'px' } });
+    const name = el(doc, 'div', { id: 'divNameInner', className: 'userName', text: rt.state.loggedInName, attrs: { role: 'button', tabindex: '0', 'aria-label': 'Profile: ' + rt.state.loggedInName } });
+    Object.assign(name.style, {
+      fontSize: 22 * s + 'px',
+      maxWidth: 160 * s + 'px',
+      borderRadius: 28 * scope.pageScale + 'px',
+      paddingLeft: 50 * h.getScale(0.5) + 'px',
+    });
+    const pic = el(doc, 'img', { id: 'divuPic', className: 'userPic', attrs: { alt: 'Your picture', role: 'button' } });
+    if (src !== '') pic.src = src;
+    Object.assign(pic.style, { width: P + 'px', height: P + 'px', boxShadow: h.getBoxStyle(hs().cNumUser).replace(/^box-shadow:\s*/, '').replace(/;.*$/, '') });
+    const chip = el(doc, 'div', { id: 'divCountryInner', className: 'userChip', attrs: { role: 'button', 'aria-label': 'Change country' }, style: { display: 'none' } });
+    els.divUser.replaceChildren(el(doc, 'div', { className: 'userGroup' }, [place, name, pic]), chip);
+    userTaps.clear();
+    userTaps.add(h.platform.fastTap.bind(pic, () => showProfile()));
+    userTaps.add(h.platform.fastTap.bind(name, () => showProfile()));
+    userTaps.add(h.platform.fastTap.bind(chip, () => changeCountry()));
+    drawCountry('setUser');
+    if (hs().countryName !== '') {
+      scope.Country = hs().countryName;
+      chip.style.display = '';
+    }
+  }
+
+  function drawCountry(_label: string): void {
+    const chip = rt.g('divCountryInner');
+    if (!chip) return;
+    scope.currentCountry = hs().countryName;
+    chip.style.display = 'none';
+  }
+
+  function changeCountry(): void {
+    list.stopRefresh();
+    if (!host().isOnline()) {
+      rt.showModalBox(hs().strCheckWifi, '', true, 'redrawSpecials');
+      return;
+    }
+    rt.postToHost('loadCountries', { showClose: true });
+    rt.postToHost('showFrame', { frame: 'country' });
+  }
+
+
+  function showButtons(): void {
+    const h = host();
+    const row: [string, () => void][] = [];
+    if (hs().isAdmin) row.push(['Admin', () => rt.postToHost('showFrame', { frame: 'admin' })]);
+    row.push(
+      ['Reload', () => rt.postToHost('Reload', { name: 'comps' })],
+      ['Hide Buttons', () => hideButtons()],
+      // the ad-file tools come with the download queue
+      ['Delete Ads', noop],
+      ['Show Folders', noop],
+      ['Del Dir', noop],
+      ['Show Log', () => showLog()],
+      ['Play Sound', () => talk.playSoundPre()],
+    );
+    adminTaps.clear();
+    const buttons = row.map(([label, fn]) => {
+      const b = el(doc, 'button', { className: 'mybutton adminButton', text: label, attrs: { type: 'button' } });
+      adminTaps.add(h.platform.fastTap.bind(b, () => fn()));
+      return b;
+    });
+    els.divButtonCont.replaceChildren(el(doc, 'br'), ...buttons);
+    els.divButtonCont.style.marginTop = '50px';
+  }
+
+  function hideButtons(): void {
+    adminTaps.clear();
+    els.divButtonCont.replaceChildren();
+    els.divButtonCont.style.marginTop = '0px';
+  }
+
+  function showLog(): void {
+    rt.state.displayLog = true;
+    try {
+      const hr = rt.hostWindow().jubbon?.rt;
+      if (hr) hr.state.displayLog = true;
+    } catch {
+      // the host keeps its own log switch
+    }
+    els.divLog.style.display = 'block';
+  }
+
+  // --- taps --------------------------------------------------------------------
+
+  function showProfile(): void {
+    list.stopRefresh();
+    rt.postToHost('showProfile');
+  }
+
+  function showResults(kind?: string): void {
+    if (kind === 'pod') {
+      const pod = host().scopeOf('results')?.rt.g('btnPodium');
+      pod?.click();
+    }
+    list.stopRefresh();
+    rt.postToHost('showResults');
+  }
+
+  function retryClick(): void {
+    if (!host().isOnline()) {
+      rt.showModalBox(hs().strCheckWifi, '', true, 'redrawSpecials');
+      return;
+    }
+    load.getCompData();
+  }
+
+  function bindTaps(): void {
+    tap(els.btnProfile, showProfile);
+    tap(els.btnResults, () => showResults());
+    tap(els.btnTokens, () => {
+      list.stopRefresh();
+      rt.postToHost('showWheel', { Tokens: scope.Tokens });
+    });
+    tap(els.btnMenu, () => {
+      list.stopRefresh();
+      rt.postToHost('showMenu');
+    });
+    rt.disposables.add(
+      host().platform.fastTap.bind(els.divPointsCont, () => {
+        if (rt.g('divPointsInner')) showResults('pod');
+      }),
+    );
+    list.bindTaps();
+  }
+
+  // --- reset, logout, messages ----------------------------------------------------
+
+  function resetState(): void {
+    const h = host();
+    const st = hs();
+    if (scope.request2 !== '') scope.request2.cancelRequest();
+    if (!st.showStartMsg) rt.hideModalBox();
+    if (st.uType === 'a' || st.uType === 'e') showButtons();
+    else hideButtons();
+    scope.Tokens = st.coins;
+    writeCount(countEl('divTokensInner'), scope.Tokens);
+    writeCount(countEl('divTicketsInner'), st.tickets);
+    displayGems();
+    if (st.showAds) {
+      st.isShowBanner = true;
+      if (!st.bannerCreated) h.initAppAdMobSimple?.();
+    } else {
+      st.isShowBanner = false;
+    }
+    setUser();
+    talk.loadEntryCounters();
+    scope.vnumNoDots = rt.state.vnum.replace(/\./g, '');
+    scope.gettingComps = false;
+    // the how-to panel for a user who had no country is not built yet; it clears showStartMsg when it shows
+    h.playSound(scope.jingleSound);
+    load.getCompData();
+  }
+
+  function appLogout(): void {
+    if (scope.request2 !== '') scope.request2.cancelRequest();
+    list.stopRefresh();
+    scope.compEntryArr = [];
+    scope.currentCountry = '';
+    load.displayPoints();
+    scope.specials = [];
+    list.emptyCards();
+    scope.curMsgZArr = [];
+    scope.gettingComps = false;
+    rt.hideModalBox();
+  }
+
+  function sendLogout(): void {
+    talk.loadByeMessage();
+    appLogout();
+    rt.disposables.timeout(() => rt.globalLogout(), 1200);
+    rt.disposables.timeout(() => rt.hideModalBox(), 1700);
+    new rt.HTTPRequest(rt.state.imagesbasedir + 'logout.php', [['uid', rt.state.uidPHP]], noop);
+  }
+
+  function gotTokens(msg: Record<string, PlainValue>): void {
+    if (present(msg.NextPrize)) list.nextConfirmPrize();
+    if (isText(msg.Tokens) && present(msg.Tokens)) setTokens(msg.Tokens);
+    writeCount(countEl('divTicketsInner'), hs().tickets);
+    writeCount(shopScope()?.rt.g('divTicketsInner'), hs().tickets);
+    if (isText(msg.Points) && present(msg.Points)) {
+      hs().points = msg.Points;
+      const t = rt.g('divPointsText');
+      if (t && t.textContent !== 'Loading') load.displayPoints();
+    }
+    if (typeof msg.Country === 'string' && msg.Country !== '') {
+      const name = msg.Country === 'Global' ? 'World' : msg.Country;
+      scope.Country = name;
+      hs().countryName = name;
+      drawCountry('gotTokens');
+    }
+  }
+
+  rt.setMessageTable({
+    updateEntry: (msg) => {
+      if (!isText(msg.compID)) return;
+      talk.updateEntry(msg.compID, isText(msg.prevPlace) ? msg.prevPlace : undefined);
     },
-    dlReady: false,
-    dlAdsBig: [],
-    resets: 0,
-  };
-  rt.hooks.resetState = () => {
-    lobby.resets++;
-  };
-  buildPlaceholder(rt, {
-    title: 'Contests',
-    asksLoginState: true,
-    onStart: () => {
-      const host = rt.host();
-      lobby.dlReady = true;
-      host.scopeOf('login')?.login?.compsReadyDl();
-      lobby.start1Sound = host.loadSound('tolvex/start1.mp3', true);
-      lobby.loginGlimraSound = host.loadSound('glimra/login9.mp3', true);
+    gotTokens: (msg) => gotTokens(msg),
+    ToolLoadedNow: () => {
+      if (!scope.CancelPressed) rt.postToHost('showcompLoaded', { getRetOffset: 't' });
     },
   });
-  return lobby;
+
+  // --- hooks and the scope other pages use ------------------------------------------
+
+  const hooks = rt.hooks;
+  hooks.doOnOrientation = doOnOrientation;
+  hooks.resetState = resetState;
+  hooks.appLogout = appLogout;
+  hooks.contApp = () => load.displayError();
+  hooks.appFileLoadedFunc = noop;
+  hooks.modalShow = () => {
+    scope.modshowVar = true;
+    talk.touchendGO();
+    if (scope.showingClickMeMessage) talk.closeGOMessage();
+  };
+  hooks.modalHide = () => {
+    scope.modshowVar = false;
+    const go = goButton();
+    if (go && !hs().showComp && inFront()) go.style.display = 'block';
+  };
+  rt.callbacks.redrawSpecials = () => list.redrawSpecials('box');
+  rt.callbacks.getCompData = () => load.getCompData();
+
+  Object.assign(scope, {
+    initPage() {
+      const go = goButton();
+      if (go) {
+        go.style.opacity = '0.95';
+        go.style.display = 'block';
+      }
+    },
+    redrawSpecials: (tag?: string) => list.redrawSpecials(tag),
+    doShowCompsWon: () => list.doShowCompsWon(),
+    closeGOMessage: () => talk.closeGOMessage(),
+    ButtonGOClick: () => talk.ButtonGOClick(),
+    touchstartGO: (ev?: Event) => talk.touchstartGO(ev),
+    touchendGO: (ev?: Event) => talk.touchendGO(ev),
+    endMessageTransiton: () => talk.endMessageTransiton(),
+    minusdlErrCount: noop,
+    startDlAdsBig(ads: unknown) {
+      // once per page load; nothing downloads the files yet
+      if (!scope.dlReady || !Array.isArray(ads)) return;
+      scope.dlReady = false;
+      for (const a of ads) if (scope.dlAdsBig.length < 20) scope.dlAdsBig.push(a);
+    },
+    getCompData: () => load.getCompData(),
+    sendLogout,
+    setTokens,
+    setTickets,
+    displayGems,
+    displayPoints: () => load.displayPoints(),
+    runToolPre: (num: number) => list.runToolPre(num),
+    // starting a contest is not built yet: a card tap ends here
+    runTool: noop,
+    respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => list.respIcon(exists, id, retCall, cid, rand),
+  } satisfies Partial<LobbyScope>);
+
+  onPageLoad(rt, onEventProc);
+  // the stylesheet may arrive after the first layout call
+  for (const link of doc.head.querySelectorAll('link[rel="stylesheet"]')) {
+    if ((link.getAttribute('href') ?? '').startsWith('css/comps.css')) rt.disposables.listen(link, 'load', () => doOnOrientation());
+  }
+  return { scope, els, talk, list, load };
 }

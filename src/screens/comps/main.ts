@@ -1,12 +1,7 @@
 // Lobby page start.
 import { startScreen } from '../../runtime/index';
 import { pageScope } from '../placeholder';
-import { createLobbyStub } from './lobby';
-import { wireStubLobby } from './talk-wiring';
+import { createLobbyPage } from './lobby';
 
-const rt = startScreen({ frameName: 'comps', styles: ['mystyle'], hooks: {} });
-if (rt) {
-  const lobby = createLobbyStub(rt);
-  wireStubLobby(rt, lobby);
-  pageScope(rt).lobby = lobby;
-}
+const rt = startScreen({ frameName: 'comps', styles: ['mystyle', 'comps'], hooks: {} });
+if (rt) pageScope(rt).lobby = createLobbyPage(rt).scope;

@@ -1,0 +1,44 @@
+// @ts-check
+// Endpoints of the lobby: the contest and won-prize lists, and the user's logout.
+import { BIG_ADS, dlpath } from './login.mjs';
+import { demoContests, demoWonPrizes, newerVersion } from './lobby-demo.mjs';
+
+/** @typedef {import('./index.mjs').Endpoint} Endpoint */
+/** @typedef {import('../state.mjs').DemoUser} DemoUser */
+
+/** @type {Record<string, Endpoint>} */
+export default {
+  'getWon.php': {
+    auth: true,
+    handle(ctx) {
+      const u = /** @type {DemoUser} */ (ctx.user);
+      const now = Date.now();
+      const country = ctx.param('Country') || u.Country;
+      // Keys in the order the app reads them.
+      return {
+        msg: [{ msg: `Good luck ${u.name}!`, ty: 'l', ti: 4, si: 30 }],
+        dlpath: dlpath(ctx),
+        rows: demoWonPrizes(now),
+        cNum: u.cNum,
+        imgN: '3',
+        tStamp: Math.floor(now / 1000),
+        spPoints: 0,
+        comps: demoContests(now, country === 'GO' ? '' : country),
+        pos: 22,
+        Ads: BIG_ADS.map((a) => ({ ...a })),
+        curVer: newerVersion(),
+        curVerPic: 'v1',
+        uPoints: u.points,
+      };
+    },
+  },
+
+  'logout.php': {
+    auth: true,
+    handle(ctx) {
+      const claims = ctx.tokens.verify(ctx.param('jwt'));
+      if (claims) ctx.state.sessions.delete(claims.sid);
+      return { done: 1 };
+    },
+  },
+};

@@ -1,0 +1,114 @@
+// The lobby page's scope: the state other pages read and write through the
+// host's `compRef`, with its value when the page loads.
+import type { LobbyApi, ReusableRequest } from '../../types/pages';
+import type { BigAd, CompEntry, Contest, ServerMsg } from '../../types/server';
+import type { Disposable } from '../../runtime/disposable';
+import type { KeptPrize, Special } from './order';
+
+export interface LobbyScope extends LobbyApi {
+  FrameName: 'comps';
+  request2: ReusableRequest | '';
+  /** Working copy of the coin balance. */
+  Tokens: string | number;
+  /** The user's country name, for contests limited to a country. */
+  Country: string;
+  currentCountry: string;
+  vnumNoDots: string;
+  initDone: boolean;
+  contRule: CSSStyleRule | '';
+  pageScale: number;
+  rightGO: number | undefined;
+  bottomGO: number | undefined;
+  dlReady: boolean;
+  CancelPressed: boolean;
+  /** Seconds as the list reply stores it; ms once the list has been drawn; '' while a request runs. */
+  serverDiff: number | '';
+  newVer: string;
+  newVerPic: string;
+  AllAdsBig: BigAd[] | '';
+  msgArr: ServerMsg[];
+  fromLogin: boolean;
+  msgZ: unknown[];
+  curMsgZArr: unknown[];
+  showingMsg: boolean;
+  showingClickMeMessage: boolean;
+  endAllMsgs: boolean;
+  compEntryArr: CompEntry[];
+  jingleSound: number;
+  bingSound: number;
+  // the contest list
+  specials: Special[];
+  compsWon: KeptPrize[];
+  numcompsWon: number;
+  spPointsWon: number;
+  compsCount: number;
+  compsOver: number;
+  countRedrawSpecials: number;
+  numAds: number;
+  expectedRand: string;
+  tmrUpdateSpecials: Disposable | '';
+  reRunToolBool: boolean;
+  /** Own-ad files waiting for download. */
+  dlAdsBig: BigAd[];
+  // operations other pages call
+  getCompData(): void;
+  sendLogout(): void;
+  setTokens(n: string | number): void;
+  setTickets(n: string | number): void;
+  displayGems(): void;
+  displayPoints(): void;
+  runToolPre(num: number): void;
+  runTool(num: number, runToolTypeStr: string, compItem: Special | Contest | undefined): void;
+  respIcon(iconExists: boolean, iconId: string | number, retCall: number, cid: number, rand: string): void;
+}
+
+/** State fields with their values at page load (the functions are added by the page). */
+export function initialLobbyState() {
+  return {
+    FrameName: 'comps' as const,
+    request2: '' as ReusableRequest | '',
+    Tokens: '' as string | number,
+    Country: '',
+    currentCountry: '',
+    vnumNoDots: '',
+    modshowVar: false,
+    initDone: false,
+    contRule: '' as CSSStyleRule | '',
+    pageScale: 1,
+    rightGO: undefined as number | undefined,
+    bottomGO: undefined as number | undefined,
+    // the login frame's own-ad list may be handed over from the moment the scope exists
+    dlReady: true,
+    CancelPressed: false,
+    toolRun: false,
+    gettingComps: false,
+    serverDiff: '' as number | '',
+    newVer: '',
+    newVerPic: '',
+    AllAdsBig: '' as BigAd[] | '',
+    msgArr: [] as ServerMsg[],
+    fromLogin: false,
+    msgZ: [] as unknown[],
+    curMsgZArr: [] as unknown[],
+    showingMsg: false,
+    showingClickMeMessage: false,
+    endAllMsgs: false,
+    compEntryArr: [] as CompEntry[],
+    start1Sound: -1,
+    loginGlimraSound: -1,
+    jingleSound: -1,
+    bingSound: -1,
+    specials: [] as Special[],
+    compsWon: [] as KeptPrize[],
+    numcompsWon: 0,
+    spPointsWon: 0,
+    compsCount: 0,
+    compsOver: -1,
+    countRedrawSpecials: 0,
+    numAds: 0,
+    expectedRand: '',
+    tmrUpdateSpecials: '' as Disposable | '',
+    reRunToolBool: false,
+    dlAdsBig: [] as BigAd[],
+  };
+}

@@ -292,8 +292,9 @@ describe('showBigAd', () => {
     { name: 'no own ads, no interstitial: nothing', ads: [], loaded: false, want: { shown: false, reset: [] as string[], bigAd: false } },
     { name: 'no own ads, an interstitial: the interstitial', ads: [], loaded: true, want: { shown: true, reset: [], bigAd: false } },
     { name: 'own ads: the lobby plays one a second later', ads: [{ id: 3, adnum: 'x', type: 'mp4' }], loaded: true, want: { shown: false, reset: ['resetBigAds:-1'], bigAd: true } },
-  ])('$name', ({ ads, loaded, want }) => {
-    const { t, calls } = setup(highest, { AllAdsBig: ads });
+    { name: 'own ads in a lobby that cannot play them: the interstitial', ads: [{ id: 3, adnum: 'x', type: 'mp4' }], loaded: true, noPlayer: true, want: { shown: true, reset: [], bigAd: false } },
+  ])('$name', ({ ads, loaded, noPlayer, want }) => {
+    const { t, calls } = setup(highest, noPlayer ? { AllAdsBig: ads, resetBigAds: undefined } : { AllAdsBig: ads });
     request(t, { showAd: false });
     t.state.adTypeinterstitialLoaded = loaded;
     t.host.showBigAd('');

@@ -65,9 +65,11 @@ export function createContestStart(ctx: HostContext, opts: ContestStartOptions =
     }, LOAD_TIME);
   }
 
+  // a lobby that cannot play own ads must not be handed one: the contest would wait for it for ever
   const ownAdsAvailable = () => {
-    const list = lobbyScope()?.lobby?.AllAdsBig;
-    return Array.isArray(list) && list.length > 0;
+    const lobby = lobbyScope()?.lobby;
+    const list = lobby?.AllAdsBig;
+    return typeof lobby?.resetBigAds === 'function' && Array.isArray(list) && list.length > 0;
   };
 
   function showBigAd(id?: string): void {

@@ -15,6 +15,7 @@ const frameEl = (n: number) => document.getElementById('iframe' + n) as HTMLIFra
 function fakeLobby(events: string[] = []): LobbyApi {
   return {
     gettingComps: false,
+    AllAdsBig: '',
     modshowVar: false,
     numcompsWon: 0,
     spPointsWon: 0,

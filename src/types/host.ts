@@ -184,10 +184,6 @@ export interface HostApi {
   getBoxStyle(cNum?: number | string): string;
   updateEntryTempate(n: number | string): void;
   isReloadPic(): string;
-  /** Looks for Jubbon icon `num` among the app's files and answers through frame `frNum`'s `respIcon`. */
-  /** Gets or creates folder `name` inside `path`. */
-  createDir?(path: string, name: string): void;
-  checkIcon?(num: string | number, frNum: number, retCall: number, compID: number, rand: string): void;
   isOnline(): 0 | 1;
   hasClass(el: Element, c: string): boolean;
   addClass(el: Element, c: string): void;

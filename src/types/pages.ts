@@ -206,8 +206,8 @@ export interface LobbyApi {
   /** The speech bubble's transition end, passed on by the host. */
   endMessageTransiton?(): void;
   // own full-screen ads, read and called by the host's ad decision and ad events
-  /** The own ads of the latest lists reply; empty while none are known. */
-  AllAdsBig?: BigAd[];
+  /** The own ads of the latest lists reply; '' until a list has given them. */
+  AllAdsBig: BigAd[] | '';
   /** The running contest's own ad has been shown (or its attempt gave up). */
   adTypeShown?: boolean;
   /** Starts an own-ad attempt: '0' = the interstitial first, '-1' = a random own ad, else an ad id. */

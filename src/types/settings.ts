@@ -3,14 +3,12 @@
 export interface AppSettings {
   /** The maker's web host, host[:port], no scheme. */
   makerHost: string;
-  /** Store pages opened by the update box. */
+  /** Store pages opened by the update box, the update card and the menu (Halvo uses Glimra's). */
   storePages: {
     tolvexAndroid: string;
     tolvexIos: string;
     glimraAndroid: string;
     glimraIos: string;
-    halvoAndroid: string;
-    halvoIos: string;
   };
   /** The contact address the menu shows, per edition (Halvo uses Glimra's). */
   contact: { tolvex: string; glimra: string };
@@ -40,8 +38,6 @@ const defaults: AppSettings = {
     tolvexIos: 'https://apps.apple.com/app/id000000001',
     glimraAndroid: 'https://play.google.com/store/apps/details?id=com.example.glimra',
     glimraIos: 'https://apps.apple.com/app/id000000002',
-    halvoAndroid: 'https://play.google.com/store/apps/details?id=com.example.halvo',
-    halvoIos: 'https://apps.apple.com/app/id000000003',
   },
   contact: { tolvex: 'support@tolvex.example.com', glimra: 'support@glimra.example.com' },
   adUnits: {
@@ -65,4 +61,11 @@ export function appSettings(win: Window = window): AppSettings {
     contact: { ...defaults.contact, ...(s.contact ?? {}) },
     adUnits: s.adUnits ?? defaults.adUnits,
   };
+}
+
+/** The edition's store page on Android ('g') or iOS ('i'); '' on other platforms. Halvo has none of its own. */
+export function storePageFor(pages: AppSettings['storePages'], tolvex: boolean, osType: string): string {
+  if (osType === 'g') return tolvex ? pages.tolvexAndroid : pages.glimraAndroid;
+  if (osType === 'i') return tolvex ? pages.tolvexIos : pages.glimraIos;
+  return '';
 }

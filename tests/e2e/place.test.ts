@@ -1,9 +1,10 @@
 import type { Page, FrameLocator } from '@playwright/test';
 import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, type StandIn } from './fixtures';
 
+const LOBBY = 1;
 const COUNTRY = 3;
 
-/** Opens the chooser the way the lobby's country chip does. */
+/** Opens the chooser with the messages the lobby's country chip posts (the chip is hidden after a login). */
 async function openChooser(page: Page): Promise<FrameLocator> {
   await pageFrame(page, 'comps.html').evaluate(() => {
     window.jubbon!.rt.postToHost('loadCountries', { showClose: true });
@@ -30,6 +31,11 @@ async function saves(standIn: StandIn): Promise<Array<Record<string, string>>> {
   return (await standIn.log()).filter((r) => r.endpoint === 'saveCountry.php').map((r) => Object.fromEntries(r.fields));
 }
 
+/** The countries the lobby's list loads asked for, in order. */
+async function listCountries(standIn: StandIn): Promise<string[]> {
+  return (await standIn.log()).filter((r) => r.endpoint === 'getWon.php').map((r) => Object.fromEntries(r.fields).Country ?? '');
+}
+
 async function everyFrame<T>(page: Page, fn: () => T): Promise<T[]> {
   const out: T[] = [];
   for (const f of page.frames()) if (f !== page.mainFrame()) out.push(await f.evaluate(fn));
@@ -40,7 +46,7 @@ test.describe('country and state chooser', () => {
   test('World to a country with states and back: saved, broadcast, stored, lobby reset', async ({ page, standIn }) => {
     await lobbyAs(page, standIn, 'Ada');
     const lobby = pageFrame(page, 'comps.html');
-    const resetsBefore = await lobby.evaluate(() => (window.jubbon!.lobby as unknown as { resets: number }).resets);
+    await standIn.clearLog();
 
     const chooser = await openChooser(page);
     await expect(chooser.getByRole('heading', { name: 'Country' })).toBeVisible();
@@ -82,7 +88,8 @@ test.describe('country and state chooser', () => {
       .poll(() => everyFrame(page, () => [window.jubbon?.rt.state.dbCountry, window.jubbon?.rt.state.dbStateCode, window.jubbon?.rt.state.dbSuburbCode]))
       .toEqual(Array(8).fill(['AU', 'VIC', '0']));
     expect(await hostState(page, 'countryPic')).toBe('AU');
-    expect(await lobby.evaluate(() => (window.jubbon!.lobby as unknown as { resets: number }).resets)).toBe(resetsBefore + 1);
+    // the lobby was reset and loaded its lists for the new place
+    await expect.poll(() => listCountries(standIn)).toEqual(['AU']);
     await expect(box(chooser)).toBeHidden();
 
     // and back to World, which has no states
@@ -94,7 +101,35 @@ test.describe('country and state chooser', () => {
     await expectFrameShown(page, 'comps');
     await expect.poll(() => everyFrame(page, () => [window.jubbon?.rt.state.dbCountry, window.jubbon?.rt.state.dbStateCode])).toEqual(Array(8).fill(['GO', '']));
     expect((await saves(standIn)).map((s) => [s.couCode, s.stateCode])).toEqual([['AU', ''], ['AU', 'VIC'], ['GO', '']]);
+    await expect.poll(() => listCountries(standIn)).toEqual(['AU', 'GO']);
     expect(await again.locator('body').evaluate(() => localStorage.getItem('tmpCountrytolvex'))).toBe('GO');
+  });
+
+  test("a rebuilt lobby shows its country chip, which opens the chooser; a new place reloads the lobby's lists for it", async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Ada');
+    const lobby = frame(page, LOBBY);
+    const chip = lobby.getByRole('button', { name: 'Change country' });
+    // after a login the chip stays hidden: the login's country comes after the lobby's resets
+    await expect(lobby.getByText('Contests', { exact: false }).first()).toBeVisible();
+    await expect(chip).toBeHidden();
+    await lobby.getByRole('button', { name: 'Reload' }).click();
+    await expectFrameShown(page, 'comps');
+    await expect(chip).toBeVisible();
+
+    await standIn.clearLog();
+    await chip.click();
+    await expectFrameShown(page, 'country');
+    const chooser = frame(page, COUNTRY);
+    await chooser.getByRole('button', { name: 'New Zealand' }).click();
+    await chooser.locator('#btnmodalYes').click();
+    await expect(box(chooser)).toHaveText('Done');
+    await page.clock.runFor(2500);
+    await expectFrameShown(page, 'comps');
+    await expect.poll(() => listCountries(standIn)).toEqual(['NZ']);
+    await expect(lobby.locator('#divSpecials [data-num]').first()).toBeVisible();
+    // the chooser's return hands the lobby its country again, which hides the chip
+    await expect(chip).toBeHidden();
+    expect(await pageFrame(page, 'comps.html').evaluate(() => window.jubbon!.lobby!.currentCountry)).toBe('New Zealand');
   });
 
   test('names from the server are shown as text', async ({ page, standIn }) => {

@@ -10,6 +10,8 @@ import { serverTime } from '../../../server/endpoints/lobby-demo.mjs';
 
 export interface LobbyWorld {
   host: FakeHost;
+  /** The sound files registered, in order ("path#copy"); an id is its index. */
+  sounds: string[];
   fr: FakeRuntime;
   page: LobbyPage;
   shop: { doc: Document; scope: PageScope };
@@ -55,11 +57,16 @@ export function startLobby(opts: { uType?: string } = {}): LobbyWorld {
     cNumUser: 3,
   });
   const api = host.api as unknown as Record<string, unknown>;
+  const sounds: string[] = [];
   Object.assign(api, {
     getBoxStyle: (n: unknown) => getBoxStyle(n as number, 179),
     getPlace,
     isReloadPic: () => '',
-    loadSound: (path: string) => ['tolvex/start1.mp3', 'glimra/login9.mp3', 'tolvex/Jingle.mp3'].indexOf(path) + 10,
+    loadSound: (path: string, _local: boolean, copy = 1) => {
+      const key = path + '#' + copy;
+      if (!sounds.includes(key)) sounds.push(key);
+      return sounds.indexOf(key);
+    },
     frameScope: (n: number | '') => (n === 2 ? shop.scope : undefined),
     openLink: vi.fn(),
     createDir: vi.fn(),
@@ -80,6 +87,7 @@ export function startLobby(opts: { uType?: string } = {}): LobbyWorld {
   vi.advanceTimersByTime(0);
   const world: LobbyWorld = {
     host,
+    sounds,
     fr,
     page,
     shop,

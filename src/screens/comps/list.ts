@@ -3,7 +3,7 @@
 import type { RuntimeApi } from '../../types/pages';
 import type { Disposable } from '../../runtime/disposable';
 import type { HostApi } from '../../types/host';
-import { appSettings } from '../../types/settings';
+import { appSettings, storePageFor } from '../../types/settings';
 import { el } from '../../runtime/dom';
 import type { LobbyScope } from './scope';
 import type { LobbyTalk } from './talk';
@@ -252,7 +252,7 @@ export class ContestList {
     lobby.specials.forEach((rec, i) => {
       if (rec.prizetype !== 'i' || !(Number(rec.icon) > Number(host.state.numIcons))) return;
       try {
-        host.checkIcon?.(rec.icon, host.state.compIndex, 1, i, rand);
+        host.checkIcon(rec.icon, host.state.compIndex, 1, i, rand);
       } catch {
         // the card keeps the app's picture
       }
@@ -289,7 +289,6 @@ export class ContestList {
 
   /** One pass at once, then one a second; nothing while the list is empty. */
   redrawSpecials(_tag?: string): void {
-    this.talk.stopGOScroll();
     if (this.lobby.specials.length === 0) return;
     this.redraw();
     this.stopRefresh();
@@ -375,17 +374,9 @@ export class ContestList {
     const rt = this.rt;
     new rt.HTTPRequest(rt.state.imagesbasedir + 'adUpdate.php', [['uid', rt.state.uidPHP], ['OS', host.state.osType]], () => {});
     rt.disposables.timeout(() => {
-      const pages = appSettings(rt.window).storePages;
-      const os = host.state.osType;
-      if (os !== 'g' && os !== 'i') return;
       const server = host.state.server;
-      const row =
-        server === 'tolvex' || server === 'testTolvex'
-          ? [pages.tolvexAndroid, pages.tolvexIos]
-          : server === 'glimra' || server === 'test'
-            ? [pages.glimraAndroid, pages.glimraIos]
-            : [pages.halvoAndroid, pages.halvoIos];
-      host.openLink((os === 'g' ? row[0] : row[1]) ?? '');
+      const url = storePageFor(appSettings(rt.window).storePages, server === 'tolvex' || server === 'testTolvex', host.state.osType);
+      if (url !== '') host.openLink(url);
     }, LINK_DELAY_MS);
   }
 

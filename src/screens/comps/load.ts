@@ -171,7 +171,7 @@ export class ListLoader {
     hs.usrPos = isText(reply.pos) ? reply.pos : '';
     lobby.AllAdsBig = readAds(reply.Ads);
     try {
-      host.createDir?.(hs.dirData, hs.adsFolder);
+      host.createDir(hs.dirData, hs.adsFolder);
     } catch {
       // the ads folder is made again at the next list
     }

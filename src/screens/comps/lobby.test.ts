@@ -40,7 +40,7 @@ describe('the reset after a login', () => {
     expect(w.page.scope.Tokens).toBe(340);
     expect(w.page.scope.gettingComps).toBe(true);
     expect(text('divPointsText')).toBe('Loading');
-    expect(w.host.played).toContain(12);
+    expect(w.host.played).toContain(w.page.scope.jingleSound);
     expect(postedOf(w.fr, 'ScrollToTop')[0]?.fields).toEqual({ Frame: 'comps' });
   });
 
@@ -310,7 +310,9 @@ describe('the drawn list', () => {
 
   it('offers new contests when all have ended, only while the lobby is in front and nothing else shows', () => {
     const w = drawn([contestRec(1, 'p', -60, 2), contestRec(2, 'i', -60, 3)]);
-    const bubble = () => w.host.hostDoc.getElementById('divMessageText')?.textContent ?? '';
+    // the bubble's own queue (the load message) has ended
+    w.page.scope.closeGOMessage();
+    const bubble = () => w.page.scope.msgZ.map((m) => m.msg).join();
     w.front(false);
     vi.advanceTimersByTime(4000);
     expect(bubble()).toBe('');

@@ -8,13 +8,14 @@ import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
-import { makeTalk, type LobbyTalk, type TalkFactory } from './talk';
+import type { LobbyTalk, TalkFactory } from './talk';
+import { createTalk } from './talk-wiring';
 import { ContestList } from './list';
 import { ListLoader } from './load';
 import { buildLobbyElements, type LobbyElements } from './view';
 
 export interface LobbyOptions {
-  /** The GO button, bubble, sound table and entry counters, when built. */
+  /** The GO button, bubble, sound table and entry counters (tests may put others in). */
   talk?: TalkFactory;
 }
 
@@ -46,7 +47,13 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     ...initialLobbyState(),
     pageScale: host().getScale(0.3),
   } as LobbyScope;
-  const talk = makeTalk(rt, scope, opts.talk);
+  const talk = (opts.talk ?? createTalk)(rt, scope, {
+    getCompData: () => load.getCompData(),
+    stopCardRefresh: () => list.stopRefresh(),
+    lowerRedrawCount: (by) => {
+      scope.countRedrawSpecials -= by;
+    },
+  });
   const list = new ContestList(rt, scope, talk, {
     callNoSpecials: () => load.callNoSpecials(),
     callSpecialsLoaded: () => load.callSpecialsLoaded(),
@@ -466,7 +473,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     displayGems();
     if (st.showAds) {
       st.isShowBanner = true;
-      if (!st.bannerCreated) h.initAppAdMobSimple?.();
+      if (!st.bannerCreated) h.initAppAdMobSimple();
     } else {
       st.isShowBanner = false;
     }

@@ -2,10 +2,13 @@
 // host's `compRef`, with its value when the page loads.
 import type { LobbyApi, ReusableRequest } from '../../types/pages';
 import type { BigAd, CompEntry, Contest, ServerMsg } from '../../types/server';
+import type { SoundIds } from '../../types/sounds';
+import type { BubbleMsg } from '../../types/talk';
 import type { Disposable } from '../../runtime/disposable';
 import type { KeptPrize, Special } from './order';
+import { emptySoundIds } from './sound-table';
 
-export interface LobbyScope extends LobbyApi {
+export interface LobbyScope extends LobbyApi, SoundIds {
   FrameName: 'comps';
   request2: ReusableRequest | '';
   /** Working copy of the coin balance. */
@@ -28,14 +31,15 @@ export interface LobbyScope extends LobbyApi {
   AllAdsBig: BigAd[] | '';
   msgArr: ServerMsg[];
   fromLogin: boolean;
-  msgZ: unknown[];
-  curMsgZArr: unknown[];
+  msgZ: BubbleMsg[];
+  curMsgZArr: BubbleMsg[];
   showingMsg: boolean;
   showingClickMeMessage: boolean;
   endAllMsgs: boolean;
   compEntryArr: CompEntry[];
   jingleSound: number;
-  bingSound: number;
+  start1Sound: number;
+  loginGlimraSound: number;
   // the contest list
   specials: Special[];
   compsWon: KeptPrize[];
@@ -77,8 +81,8 @@ export function initialLobbyState() {
     pageScale: 1,
     rightGO: undefined as number | undefined,
     bottomGO: undefined as number | undefined,
-    // the login frame's own-ad list may be handed over from the moment the scope exists
-    dlReady: true,
+    // the page start sets it, then asks the login frame for an own-ad list that came early
+    dlReady: false,
     CancelPressed: false,
     toolRun: false,
     gettingComps: false,
@@ -88,16 +92,13 @@ export function initialLobbyState() {
     AllAdsBig: '' as BigAd[] | '',
     msgArr: [] as ServerMsg[],
     fromLogin: false,
-    msgZ: [] as unknown[],
-    curMsgZArr: [] as unknown[],
+    msgZ: [] as BubbleMsg[],
+    curMsgZArr: [] as BubbleMsg[],
     showingMsg: false,
     showingClickMeMessage: false,
     endAllMsgs: false,
     compEntryArr: [] as CompEntry[],
-    start1Sound: -1,
-    loginGlimraSound: -1,
-    jingleSound: -1,
-    bingSound: -1,
+    ...emptySoundIds(),
     specials: [] as Special[],
     compsWon: [] as KeptPrize[],
     numcompsWon: 0,

@@ -1,7 +1,8 @@
 // What the lobby asks of its GO button and speech bubble, its sound table and
-// its entry counters. Those live in modules of their own; they plug in here,
-// and until then each call does the least that keeps the lobby working.
+// its entry counters. Those live in modules of their own (talk-wiring.ts puts
+// them together); the lobby's list and reset call them through this surface.
 import type { RuntimeApi } from '../../types/pages';
+import type { BubbleLobby } from './bubble';
 import type { LobbyScope } from './scope';
 
 export interface LobbyTalk {
@@ -26,8 +27,6 @@ export interface LobbyTalk {
   closeGOMessage(): void;
   BkGOMessage(): void;
   reShowMessage(): void;
-  /** Stops the GO button's scroll timer (the card refresh restarts). */
-  stopGOScroll(): void;
   // the GO button
   ButtonGOClick(): void;
   touchstartGO(ev?: Event): void;
@@ -35,83 +34,5 @@ export interface LobbyTalk {
   endMessageTransiton(): void;
 }
 
-/** Builds the parts another module supplies, given the lobby's scope. */
-export type TalkFactory = (rt: RuntimeApi, lobby: LobbyScope) => Partial<LobbyTalk>;
-
-/**
- * The stand-ins: the login sounds the login road plays, counters read from
- * `compEntryArr`, the click-me prompt written into the bubble, and a GO tap that
- * loads the lists while the lobby is in front.
- */
-export function defaultTalk(rt: RuntimeApi, lobby: LobbyScope): LobbyTalk {
-  const noop = (): void => {};
-  const bubble = () => {
-    const d = rt.hostWindow().document;
-    return { box: d.getElementById('divMessageGOId'), text: d.getElementById('divMessageText') };
-  };
-  return {
-    loadSounds() {
-      const host = rt.host();
-      lobby.start1Sound = host.loadSound('tolvex/start1.mp3', true);
-      lobby.loginGlimraSound = host.loadSound('glimra/login9.mp3', true);
-      lobby.jingleSound = host.loadSound('tolvex/Jingle.mp3', true);
-    },
-    playSoundPre: noop,
-    loadEntryCounters: noop,
-    entryCount(fbID) {
-      const rec = lobby.compEntryArr.find((e) => String(e.id) === String(fbID));
-      return rec ? rec.val : 0;
-    },
-    updateEntry: noop,
-    loadByeMessage: noop,
-    getLoadGOMessage: noop,
-    createMessages: noop,
-    createCompsMessage: noop,
-    loadNewCompsMessage() {
-      const { box, text } = bubble();
-      if (!box || !text) return;
-      text.textContent = 'Hey ' + rt.state.loggedInName + ' click me to load new contests';
-      box.classList.remove('blackout');
-      box.classList.add('msgShow');
-      box.style.display = 'block';
-      lobby.showingMsg = true;
-      lobby.showingClickMeMessage = true;
-    },
-    closeGOMessage() {
-      const { box } = bubble();
-      if (box) {
-        box.classList.add('blackout');
-        box.classList.remove('msgShow');
-      }
-      lobby.showingMsg = false;
-      lobby.showingClickMeMessage = false;
-    },
-    BkGOMessage: noop,
-    reShowMessage: noop,
-    stopGOScroll: noop,
-    ButtonGOClick() {
-      const host = rt.host();
-      const hs = host.state;
-      if (String(hs.curFrameNum) !== String(hs.compIndex)) {
-        host.frameScope(hs.curFrameNum)?.rt.hooks.GOClick?.();
-        return;
-      }
-      if (lobby.showingClickMeMessage) lobby.closeGOMessage();
-      if (!host.isOnline()) return;
-      lobby.getCompData();
-    },
-    touchstartGO: noop,
-    touchendGO: noop,
-    endMessageTransiton: noop,
-  };
-}
-
-/** The stand-ins with whatever another module supplies laid over them. */
-export function makeTalk(rt: RuntimeApi, lobby: LobbyScope, extra?: TalkFactory): LobbyTalk {
-  const base = defaultTalk(rt, lobby);
-  if (!extra) return base;
-  const given = extra(rt, lobby);
-  const out = { ...base };
-  for (const [k, v] of Object.entries(given)) if (typeof v === 'function') (out as Record<string, unknown>)[k] = v;
-  return out;
-}
+/** Builds the talk for a lobby page; `ctl` is the rest of the lobby the bubble drives. */
+export type TalkFactory = (rt: RuntimeApi, lobby: LobbyScope, ctl: BubbleLobby) => LobbyTalk;

@@ -47,6 +47,7 @@ export interface FakeLobby extends LobbyApi {
 export function fakeLobby(): FakeLobby {
   const lobby: FakeLobby = {
     gettingComps: false,
+    AllAdsBig: '',
     modshowVar: false,
     numcompsWon: 0,
     spPointsWon: 0,

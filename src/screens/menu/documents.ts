@@ -1,5 +1,5 @@
 // Where the menu's documents and store pages are, per edition.
-import type { AppSettings } from '../../types/settings';
+import { storePageFor, type AppSettings } from '../../types/settings';
 import { secureUrl } from '../../runtime/request';
 
 export type DocumentKind = 'rules' | 'terms' | 'privacy' | 'instructions';
@@ -45,10 +45,7 @@ export function documentBackground(kind: DocumentKind, isTolvex: boolean): strin
 
 /** The store page Update App opens; '' on a platform without a store. */
 export function storePage(pages: AppSettings['storePages'], server: string, osType: string): string {
-  const tolvex = documentEdition(server) === 'tolvex';
-  if (osType === 'g') return tolvex ? pages.tolvexAndroid : pages.glimraAndroid;
-  if (osType === 'i') return tolvex ? pages.tolvexIos : pages.glimraIos;
-  return '';
+  return storePageFor(pages, documentEdition(server) === 'tolvex', osType);
 }
 
 /** The word and the id letter of an edition, told by its flags. */

@@ -2,6 +2,7 @@
 // The maker's endpoints by name. Each group of screens keeps its endpoints in a module of its own.
 import login from './login.mjs';
 import place from './place.mjs';
+import authoring from './authoring.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -18,8 +19,9 @@ import place from './place.mjs';
 /**
  * @typedef {object} Endpoint
  * @property {boolean} auth  needs the login token; a bad or missing one answers `logout`
+ * @property {boolean} [plain]  a plain form post without the `csc`/`jwt` tail
  * @property {(ctx: EndpointContext) => Record<string, unknown>} handle
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...place };
+export const endpoints = { ...login, ...place, ...authoring };

@@ -13,3 +13,21 @@ export function onPageLoad(rt: RuntimeApi, start: () => void): void {
   if (rt.document.readyState === 'complete') rt.disposables.timeout(start, 0);
   else rt.disposables.listen(rt.window, 'load', start, { once: true });
 }
+
+/** A box hides the host's Close button; closing the box brings it back only when it showed before. */
+export function holdHostClose(rt: RuntimeApi): void {
+  let closeShown = false;
+  rt.hooks.modalShow = () => {
+    // a box that replaces another finds the button hidden already
+    if (!rt.state.modShown) closeShown = rt.btnClose?.style.display === 'block';
+    rt.TogCloseButton('none');
+  };
+  rt.hooks.modalHide = () => {
+    if (closeShown) rt.TogCloseButton('block');
+  };
+  try {
+    rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
+  } catch {
+    // no host page: the page has no Close button to hold
+  }
+}

@@ -154,8 +154,13 @@ test.describe('adding a contest for a sponsor', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expectFrameShown(page, 'comps');
 
-    // a second opening: a new sponsor and fresh lists, the typed texts kept
-    const again = await openForm(page, 'b78');
+    // a second opening, from the keyboard: a new sponsor and fresh lists, the typed texts kept
+    await pageFrame(page, 'comps.html').evaluate(() => window.jubbon!.rt.postToHost('showFrame', { frame: 'admin' }));
+    await expectFrameShown(page, 'admin');
+    await admin.getByLabel('Sponsor ID').fill('b78');
+    await admin.getByLabel('Sponsor ID').press('Enter');
+    await expectFrameShown(page, 'addComp');
+    const again = frame(page, ADD_COMP);
     await formReady(page, again);
     await expect(again.getByLabel('Prize Qty')).toHaveValue('1');
     await expect(again.getByLabel('Prize', { exact: true })).toHaveValue('  A bike ');

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
+import type { ServerReply } from '../../types/server';
 import { checkSave, readPictureNames, readToolsReply, saveOutcome, saveParams, startAndEnd, type SaveForm, type Tool } from './rules';
 
 const BOX: Tool = { toolID: '1', name: 'Match', folder: 'match', CCode: '0' };
@@ -74,7 +75,7 @@ describe('the save request', () => {
     [{ done: 1, compID: '9' }, { text: 'Success the competition was added', picture: 't' }],
     [{ compID: '9' }, undefined],
   ])('reply %j shows %j', (reply, shown) => {
-    expect(saveOutcome(reply)).toEqual(shown);
+    expect(saveOutcome(reply as ServerReply)).toEqual(shown);
   });
 });
 
@@ -95,7 +96,7 @@ describe('the tool list reply', () => {
     [{ done: 1 }, { kind: 'ignore' }],
     [{ timeout: 't', typecall: 'timeout' }, { kind: 'ignore' }],
   ])('%j', (reply, out) => {
-    expect(readToolsReply(reply)).toEqual(out);
+    expect(readToolsReply(reply as ServerReply)).toEqual(out);
   });
 
   it('keeps the tools in the server order, each field as text', () => {

@@ -42,6 +42,9 @@ export class AdminScreen {
     rt.disposables.listen(els.txtSponsorID, 'input', () => {
       els.btnAddCompOpen.disabled = this.sponsor === '';
     });
+    rt.disposables.listen(els.txtSponsorID, 'keydown', (ev) => {
+      if ((ev as KeyboardEvent).key === 'Enter') this.openForm();
+    });
     rt.disposables.add(tap.bind(els.btnAddCompOpen, () => this.openForm()));
     rt.disposables.add(tap.bind(els.btnreload, () => rt.postToHost('Reload', { name: 'admin' }, rt.state.Call ?? 'index')));
     rt.postToHost('pageLoaded');

@@ -61,8 +61,8 @@ export function createMakerHandler(opts) {
    * @returns {Record<string, unknown>}
    */
   function normalReply(makerOrigin, folder, endpoint, fields) {
-    if (!fields || !protocolOk(fields)) return { error: 'bad request' };
     const ep = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined;
+    if (!fields || (!ep?.plain && !protocolOk(fields))) return { error: 'bad request' };
     if (!ep) return { error: 'unknown endpoint' };
     let user;
     if (ep.auth) {

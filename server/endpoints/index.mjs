@@ -3,6 +3,7 @@
 import login from './login.mjs';
 import lobby from './lobby.mjs';
 import place from './place.mjs';
+import authoring from './authoring.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -19,8 +20,9 @@ import place from './place.mjs';
 /**
  * @typedef {object} Endpoint
  * @property {boolean} auth  needs the login token; a bad or missing one answers `logout`
+ * @property {boolean} [plain]  a plain form post without the `csc`/`jwt` tail
  * @property {(ctx: EndpointContext) => Record<string, unknown>} handle
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring };

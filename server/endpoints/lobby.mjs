@@ -2,6 +2,7 @@
 // Endpoints of the lobby: the contest and won-prize lists, and the user's logout.
 import { BIG_ADS, dlpath } from './login.mjs';
 import { demoContests, demoWonPrizes, newerVersion } from './lobby-demo.mjs';
+import { addedContests } from './authoring.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -23,7 +24,8 @@ export default {
         imgN: '3',
         tStamp: Math.floor(now / 1000),
         spPoints: 0,
-        comps: demoContests(now, country === 'GO' ? '' : country),
+        // contests an administrator added join the demo list
+        comps: [...demoContests(now, country === 'GO' ? '' : country), ...addedContests(ctx.state, ctx.folder)],
         pos: 22,
         Ads: BIG_ADS.map((a) => ({ ...a })),
         curVer: newerVersion(),

@@ -446,3 +446,22 @@ describe('closeComp', () => {
     expect(t.state.curFrame).toBe('GetAddress');
   });
 });
+
+describe('AddCompToBus', () => {
+  it.each([
+    ['the admin frame', 8, true],
+    ['another frame', 1, false],
+    ['no known window', undefined, false],
+  ] as const)('from %s is relayed to addComp: %s', (_n, from, relayed) => {
+    const { t } = started({ isAdmin: true });
+    const source = from === undefined ? undefined : (t.win(from) as unknown as Window);
+    t.route('AddCompToBus', { fbID: 42 }, source);
+    expect(t.win(9).posted.map((p) => p.msg)).toEqual(relayed ? [{ mytag: MYTAG, view: 'addComp', recipient: 'AddCompToBus', fbID: '42' }] : []);
+  });
+
+  it('outside the administrator build there is no admin frame to take it from', () => {
+    const { t } = started();
+    t.route('AddCompToBus', { fbID: 'b1' }, t.win(1) as unknown as Window);
+    for (let n = 0; n < 8; n++) expect(postedTo(t, n)).not.toContain('AddCompToBus');
+  });
+});

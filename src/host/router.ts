@@ -9,7 +9,8 @@ import { hostEl, safely, type HostContext } from './context';
 
 export interface Route {
   fields: Record<string, FieldRule>;
-  run(msg: FrameMessage): void;
+  /** `source` is the window that posted the record, when the runtime knows it. */
+  run(msg: FrameMessage, source?: MessageEventSource | null): void;
 }
 
 /** A frame number given as number or text; undefined when it is none. */
@@ -312,6 +313,15 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
         api().setFrame(name);
       },
     },
+    AddCompToBus: {
+      fields: { fbID: req('text') },
+      run: (msg, source) => {
+        // only the administrator's screen picks the sponsor of a new contest
+        const admin = api().frameWindow(api().getFrameNum('admin'));
+        if (!admin || source !== admin) return;
+        api().postToFrame('addComp', 'AddCompToBus', { fbID: String(msg.fbID) });
+      },
+    },
     ScrollToTop: {
       fields: { Frame: req('string'), xPos: opt('number'), yPos: opt('number') },
       run: (msg) => {
@@ -324,10 +334,10 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
 
   const table: MessageTable = {};
   for (const [op, route] of Object.entries(routes)) {
-    table[op] = (msg) => {
+    table[op] = (msg, source) => {
       if (!fieldsOk(msg, route.fields)) return;
       try {
-        route.run(msg);
+        route.run(msg, source);
       } catch {
         // one failing operation must not break the router
         safely(() => ctx.rt.addLog('router: ' + op + ' failed'));

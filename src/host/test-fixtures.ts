@@ -288,9 +288,9 @@ export function makeTestHost(opts: TestHostOptions = {}) {
     return full;
   };
   /** Delivers a record to the router as the runtime would after its checks. */
-  const route = (recipient: string, fields: Record<string, PlainValue> = {}): void => {
+  const route = (recipient: string, fields: Record<string, PlainValue> = {}, source?: MessageEventSource): void => {
     const t = fr.table();
-    if (Object.prototype.hasOwnProperty.call(t, recipient)) t[recipient]!(frameMessage('index', recipient, fields));
+    if (Object.prototype.hasOwnProperty.call(t, recipient)) t[recipient]!(frameMessage('index', recipient, fields), source);
   };
   const routeRaw = (msg: Record<string, unknown>): void => {
     const t = fr.table();

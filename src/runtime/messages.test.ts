@@ -206,7 +206,8 @@ describe('the page table', () => {
     world.deliver(w, frameMessage('comps', 'showMenu'), world.hostWin);
     world.deliver(w, frameMessage('menu', 'hasOwnProperty'), world.hostWin);
     world.deliver(w, frameMessage('menu', 'showMenu'), world.hostWin, 'http://evil.example');
-    expect(op).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ a: 1, mytag: MYTAG }));
+    // the operation learns which window posted the record
+    expect(op).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ a: 1, mytag: MYTAG }), world.hostWin);
   });
 
   it('a later table replaces the first and a throwing operation stays inside', () => {

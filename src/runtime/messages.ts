@@ -48,11 +48,11 @@ function reportFailure(core: Core, recipient: string, err: unknown): void {
 }
 
 /** Runs one operation of a table; an exception stays inside. */
-function dispatch(core: Core, table: MessageTable, msg: FrameMessage): void {
+function dispatch(core: Core, table: MessageTable, msg: FrameMessage, source?: MessageEventSource | null): void {
   const op = ownFn(table, msg.recipient);
   if (typeof op !== 'function') return;
   try {
-    op(msg);
+    op(msg, source);
   } catch (err) {
     reportFailure(core, msg.recipient, err);
   }
@@ -165,7 +165,7 @@ export function installMessages(core: Core): MessageFunctions {
       core.own.listen(core.win, 'message', (ev) => {
         const msg = acceptRecord(core, ev as MessageEvent, core.state.FrameName);
         if (!msg || !pageTable) return;
-        dispatch(core, pageTable, msg);
+        dispatch(core, pageTable, msg, (ev as MessageEvent).source);
       });
     },
   };

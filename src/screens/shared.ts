@@ -22,3 +22,17 @@ export function holdHostClose(rt: RuntimeApi): void {
     // no host page: the page has no Close button to hold
   }
 }
+
+/** Holds the host's Close button; a box hides it, and closing the box brings it back only when it showed before. */
+export function holdHostCloseUnderBox(rt: RuntimeApi): void {
+  holdHostClose(rt);
+  let closeShown = false;
+  rt.hooks.modalShow = () => {
+    // a box that replaces another finds the button hidden already
+    if (!rt.state.modShown) closeShown = rt.btnClose?.style.display === 'block';
+    rt.TogCloseButton('none');
+  };
+  rt.hooks.modalHide = () => {
+    if (closeShown) rt.TogCloseButton('block');
+  };
+}

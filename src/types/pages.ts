@@ -79,8 +79,8 @@ export interface ReusableRequest {
   stopLogout(): void;
 }
 
-/** A page's own operations, keyed by `recipient`. */
-export type MessageTable = Record<string, (msg: FrameMessage) => void>;
+/** A page's own operations, keyed by `recipient`; `source` is the window that posted the record. */
+export type MessageTable = Record<string, (msg: FrameMessage, source?: MessageEventSource | null) => void>;
 
 /** The screen runtime of one page. */
 export interface RuntimeApi {

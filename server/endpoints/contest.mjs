@@ -21,6 +21,9 @@ export const DEMO_CONTESTS = [
   { id: 'c-aussie', gameID: '1', prizetype: 'i', tokens: 3, state: 'open', Country: 'AU' },
   { id: 'c-soon', gameID: '1', prizetype: 'p', tokens: 2, state: 'notStarted', Country: 'GO' },
   { id: 'c-trophy', gameID: '3', prizetype: 't', tokens: 1, state: 'ended', Country: 'GO' },
+  // priced past every demo user's balance: the out-of-coins and out-of-tickets roads
+  { id: 'c-gold', gameID: '1', prizetype: 'p', tokens: 100000, state: 'open', Country: 'GO' },
+  { id: 'c-vip', gameID: '1', prizetype: 'n', tokens: 1000, state: 'open', Country: 'GO' },
 ];
 
 /** The request's fields, in the order the app sends them (`Unique` only from the race). */

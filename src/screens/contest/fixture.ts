@@ -96,7 +96,7 @@ export function mount(over: Record<string, string> = {}): Mounted {
       runTestGame(window);
     },
     reply(r) {
-      const req = fr.requests.filter((x) => x.url === 'sendToken.php').at(-1);
+      const req = fr.requests.filter((x) => x.url.endsWith('/sendToken.php')).at(-1);
       if (!req) throw new Error('no sendToken.php request');
       req.reply(r);
     },

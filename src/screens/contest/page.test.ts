@@ -45,7 +45,7 @@ describe('start-up', () => {
     const { fr, runGame } = mount({ CCode: '1' });
     runGame();
     expect(names(fr).slice(0, 1)).toEqual(['compLoaded']);
-    expect(fr.requests.map((r) => r.url)).toEqual(['sendToken.php']);
+    expect(fr.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8081/tolvex/images/sendToken.php']);
     expect(text('divGetReady')).toBe('Getting Code!');
   });
 
@@ -290,7 +290,7 @@ describe('results', () => {
     m.runGame();
     m.reply({ Play: 1 });
     vi.advanceTimersByTime(300);
-    expect(m.fr.requests.filter((r) => r.url === 'sendToken.php')).toHaveLength(2);
+    expect(m.fr.requests.filter((r) => r.url.endsWith('/sendToken.php'))).toHaveLength(2);
     expect(text('divGetReady')).toBe('Getting Code!');
   });
 

@@ -599,7 +599,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     if (vars.isRaceGame && vars.doUnique) params.push(['Unique', 't']);
     this.CCode = '';
     this.requesting = true;
-    new rt.HTTPRequest('sendToken.php', params, (reply) => this.onSendTokenReply(reply));
+    new rt.HTTPRequest(rt.state.imagesbasedir + 'sendToken.php', params, (reply) => this.onSendTokenReply(reply));
   }
 
   onSendTokenReply(reply: ServerReply): void {

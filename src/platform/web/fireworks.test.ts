@@ -9,7 +9,7 @@ beforeEach(() => {
   // happy-dom has no 2d context: a stand-in that counts what is drawn
   HTMLCanvasElement.prototype.getContext = function () {
     return { clearRect: vi.fn(), fillRect: vi.fn(), fillStyle: '', globalAlpha: 1 } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 // Small helpers shared by the start, test and bench commands.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { existsSync, statSync, lstatSync, accessSync, constants } from 'node:fs';
 import { join, delimiter, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +23,12 @@ export function run(cmd, args, opts = {}) {
 
 /** Installs dependencies when node_modules is missing or older than the lock file. */
 export function ensureDeps() {
+  // a node_modules linked from another checkout is shared: reinstalling here would empty it under the others
+  try {
+    if (lstatSync(join(root, 'node_modules')).isSymbolicLink()) return;
+  } catch {
+    // no node_modules yet: install below
+  }
   const nm = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   const stale = !existsSync(nm) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(nm).mtimeMs + 1000);

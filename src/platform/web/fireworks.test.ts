@@ -8,7 +8,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   // happy-dom has no 2d context: a stand-in that counts what is drawn
   HTMLCanvasElement.prototype.getContext = function () {
-    return { clearRect: vi.fn(), fillRect: vi.fn(), fillStyle: '', globalAlpha: 1 } as unknown as CanvasRenderingContext2D;
+    return { clearRect: vi.fn(), fillRect: vi.fn(), beginPath: vi.fn(), rect: vi.fn(), fill: vi.fn(), fillStyle: '', globalAlpha: 1 } as unknown as CanvasRenderingContext2D;
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 afterEach(() => vi.useRealTimers());

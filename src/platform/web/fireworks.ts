@@ -6,6 +6,8 @@ import type { BurstSpec, Fireworks } from '../types';
 const RISE_MS = 700;
 const BURST_MS = 1400;
 const GRAVITY = 0.00012; // share of the height per ms², pulls the particles down
+const SCALE = 0.5;
+const SPARK = 2; // canvas px
 
 /** Colours by burst type 1 to 7. */
 const PALETTES: readonly (readonly string[])[] = [
@@ -78,10 +80,9 @@ export class CanvasFireworks implements Fireworks {
 
   /** The canvas at the container's size (the container may have been hidden when the layer was made). */
   private context(): CanvasRenderingContext2D | null {
-    const r = this.container.getBoundingClientRect();
-    const ratio = Math.min(2, this.win.devicePixelRatio || 1);
-    const w = Math.max(1, Math.round(r.width * ratio));
-    const h = Math.max(1, Math.round(r.height * ratio));
+    // half a canvas pixel per CSS pixel, stretched: sparks need no sharper, and the fill and upload cost falls with the area
+    const w = Math.max(1, Math.round(this.container.clientWidth * SCALE));
+    const h = Math.max(1, Math.round(this.container.clientHeight * SCALE));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     return this.canvas.getContext('2d');
@@ -97,7 +98,7 @@ export class CanvasFireworks implements Fireworks {
       const x = b.fromX * w + (tx - b.fromX * w) * k;
       const y = h + (ty - h) * k;
       ctx.fillStyle = b.colours[0]!;
-      ctx.fillRect(x - 2, y - 2, 4, 4);
+      ctx.fillRect(x - SPARK, y - SPARK, 2 * SPARK, 2 * SPARK);
       return;
     }
     const t = (age - RISE_MS) / BURST_MS;
@@ -108,13 +109,16 @@ export class CanvasFireworks implements Fireworks {
     const drop = GRAVITY * h * (age - RISE_MS) ** 2 * 0.5;
     const perCircle = Math.max(1, Math.floor(spec.particles / Math.max(1, spec.circles)));
     ctx.globalAlpha = Math.max(0, 1 - t);
+    // one path per circle: a handful of fills a frame instead of one per particle
     for (let c = 0; c < spec.circles; c++) {
       const r = (spread * (c + 1)) / spec.circles;
       ctx.fillStyle = b.colours[c % b.colours.length]!;
+      ctx.beginPath();
       for (let i = 0; i < perCircle; i++) {
         const a = (i / perCircle) * Math.PI * 2 + c * 0.3;
-        ctx.fillRect(tx + Math.cos(a) * r - 1.5, ty + Math.sin(a) * r + drop - 1.5, 3, 3);
+        ctx.rect(tx + Math.cos(a) * r - SPARK / 2, ty + Math.sin(a) * r + drop - SPARK / 2, SPARK, SPARK);
       }
+      ctx.fill();
     }
     ctx.globalAlpha = 1;
   }

@@ -185,7 +185,7 @@ async function contestRoad() {
   await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
   await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
   const times = await page.evaluate(async (rec) => {
-    const h = window.jubbon.host;
+    const h = /** @type {any} */ (window.jubbon).host;
     const lobby = /** @type {HTMLIFrameElement} */ (document.getElementById('iframe' + h.state.compIndex)).contentWindow;
     lobby.addEventListener('message', (ev) => {
       const d = ev.data;
@@ -230,15 +230,15 @@ async function contestRoad() {
   const fire = await page.frames().find((f) => f.url().includes('template-1'))?.evaluate(
     () =>
       new Promise((resolve) => {
-        const play = /** @type {any} */ (window.jubbon.play);
-        document.getElementById('fireContainer').style.display = 'block';
+        const play = /** @type {any} */ (window.jubbon)?.play;
+        /** @type {HTMLElement} */ (document.getElementById("fireContainer")).style.display = "block";
         let longest = 0;
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
         }).observe({ type: 'longtask' });
-        const busy = [];
-        const idle = [];
-        const own = [];
+        const busy = /** @type {number[]} */ ([]);
+        const idle = /** @type {number[]} */ ([]);
+        const own = /** @type {number[]} */ ([]);
         const ch = new MessageChannel();
         let frameStart = 0;
         let into = busy;
@@ -258,7 +258,7 @@ async function contestRoad() {
             // the layer's own drawing, timed apart from the page's rendering
             fw.__timed = true;
             const draw = fw.draw.bind(fw);
-            fw.draw = (ts) => {
+            fw.draw = (/** @type {number} */ ts) => {
               const a = performance.now();
               draw(ts);
               own.push(performance.now() - a);

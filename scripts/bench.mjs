@@ -161,11 +161,11 @@ async function serveTestGame(page) {
 
 /** The lobby's contest start record (no ad), as a card tap posts it. */
 function makeFrameRecord() {
-  const pairs = [
+  const pairs = /** @type {Array<[string, string]>} */ ([
     ['place', ''], ['entryNums', '0'], ['gameID', '3'], ['icon', '12'], ['points', '50'], ['prizeQty', '1'], ['prizetype', 'p'], ['prize', '500 points'],
     ['desc', 'Lucky number race'], ['id', 'c-race'], ['CCode', ''], ['tokens', '2'], ['luckyN', '500'], ['rand', 'bsCbl'], ['numBoxes', '9'], ['arrNum', '0'],
     ['psQty', '0'], ['inQty', '0'], ['ruQty', '0'], ['Country', ''], ['TemplateTool', '1'], ['UserTokens', '340'], ['mustShowAd', 'false'], ['adType', '-1'],
-  ];
+  ]);
   const params = pairs.map(([k, v]) => '&' + k + '=' + encodeURIComponent(v)).join('');
   return { type: 'comp', page: 'LuckyNumber', showAd: false, frameName: 'comp', JSONdata: JSON.stringify({ params, level: '1', template: '1', gameParams: '{}' }), mustShowAd: false, adType: '-1' };
 }
@@ -186,8 +186,8 @@ async function contestRoad() {
   await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
   const times = await page.evaluate(async (rec) => {
     const h = /** @type {any} */ (window.jubbon).host;
-    const lobby = /** @type {HTMLIFrameElement} */ (document.getElementById('iframe' + h.state.compIndex)).contentWindow;
-    lobby.addEventListener('message', (ev) => {
+    const lobby = /** @type {any} */ (/** @type {HTMLIFrameElement} */ (document.getElementById("iframe" + h.state.compIndex)).contentWindow);
+    lobby.addEventListener('message', (/** @type {MessageEvent} */ ev) => {
       const d = ev.data;
       if (d?.recipient === 'ToolLoadedNow' && d.view === 'comps') lobby.jubbon.rt.postToHost('showcompLoaded', { getRetOffset: 't', start: d.start });
     });

@@ -95,6 +95,9 @@ export class ContestPlay implements ContestApi, ContestScreen {
   closePushed = false;
   isWinnerResult = false;
   amimateWinCount = 0;
+  /** The keypad's key rule and the touch event its keys listen to. */
+  buttonPadRule: CSSStyleRule | '' = '';
+  eventTouch = '';
   /** An entry request is on its way: nothing may show Start meanwhile. */
   requesting = false;
   private started = false;
@@ -227,7 +230,9 @@ export class ContestPlay implements ContestApi, ContestScreen {
     rt.setMessageTable({});
     show(els.divLogTemp, false);
     this.loaded();
+    this.eventTouch = 'ontouchstart' in rt.window || rt.window.navigator.maxTouchPoints > 0 ? 'touchstart' : 'mousedown';
     this.appendCoinBar();
+    this.buttonPadRule = rt.getRule('.buttonPad');
     vars.compID = this.q.id;
     this.doCCode = this.q.CCode;
     show(els.divCCodeCont, false);

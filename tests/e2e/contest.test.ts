@@ -81,25 +81,28 @@ interface Road {
   start: 'shown' | 'hidden';
   /** Messages to the host after the Start tap, in this order (others may come between). */
   posts?: string[];
+  /** The answer's box has a close icon that hands control back: the host's Close shows, Start stays as it was. */
+  box?: true;
 }
 
 const ROADS: Road[] = [
   { name: 'Play: the game plays and hands back "Go Again"', contest: { id: 'c-race', gameID: '3' }, texts: ['No luck'], start: 'shown', posts: ['ScrollToTop', 'updateTokens'] },
-  { name: 'a server error', contest: { id: 'c-race', gameID: '3' }, script: { json: { error: 'x42', InsWin: 'i20' } }, texts: ['There was an error please try again. Error Code : x42'], start: 'shown' },
-  { name: "'11a': the contest has ended", contest: { id: 'c-race' }, script: { json: { error: '11a' } }, texts: ['This competion has ended. Please try another one', 'This contest has ended'], start: 'hidden' },
-  { name: 'a wrong request number is a time-out', contest: { id: 'c-race' }, script: { csc: 'wrong' }, texts: ['The request timed out. Please try again.'], start: 'shown' },
-  { name: 'Buy', contest: { id: 'c-race' }, script: { json: { Buy: 1 } }, texts: ['You dont have enough tokens to enter this contest'], start: 'hidden' },
+  { name: 'a server error', contest: { id: 'c-race', gameID: '3' }, script: { json: { error: 'x42', InsWin: 'i20' } }, texts: ['There was an error please try again. Error Code : x42'], start: 'shown', box: true },
+  { name: "'11a': the contest has ended", contest: { id: 'c-race' }, script: { json: { error: '11a' } }, texts: ['This competion has ended. Please try another one', 'This contest has ended'], start: 'hidden', box: true },
+  { name: 'a wrong request number is a time-out', contest: { id: 'c-race' }, script: { csc: 'wrong' }, texts: ['The request timed out. Please try again.'], start: 'shown', box: true },
+  { name: 'Buy', contest: { id: 'c-race' }, script: { json: { Buy: 1 } }, texts: ['You dont have enough tokens to enter this contest'], start: 'hidden', box: true },
   { name: 'a code picture', contest: { id: 'c-race' }, script: { json: { strImg: 'AAAA', keypad: '123', chLen: 3 } }, texts: [], start: 'hidden' },
-  { name: 'not started yet', contest: { id: 'c-soon' }, texts: ['This contest will start in', '1 hour 2 mins'], start: 'shown' },
+  { name: 'not started yet', contest: { id: 'c-soon' }, texts: ['This contest will start in', '1 hour 2 mins'], start: 'shown', box: true },
   {
     name: 'ended, with its winner and the silver trophy',
     contest: { id: 'c-trophy', gameID: '3', prizetype: 't', prize: 'Gold Trophy' },
     texts: ['This contest has ended. Please try another one', 'The winner is', 'Mira', 'Silver Trophy', 'They won a'],
     start: 'hidden',
+    box: true,
   },
   { name: 'out of coins', contest: { id: 'c-gold' }, texts: ["You don't have enough coins"], start: 'hidden' },
-  { name: 'out of tickets', contest: { id: 'c-vip', prizetype: 'n', UserTokens: '12' }, texts: ["You don't have enough tickets. You can get more free tickets in"], start: 'shown' },
-  { name: 'a reply with no final key', contest: { id: 'c-race' }, script: { json: { done: 1 } }, texts: ['There was an error please try again.'], start: 'shown' },
+  { name: 'out of tickets', contest: { id: 'c-vip', prizetype: 'n', UserTokens: '12' }, texts: ["You don't have enough tickets. You can get more free tickets in"], start: 'shown', box: true },
+  { name: 'a reply with no final key', contest: { id: 'c-race' }, script: { json: { done: 1 } }, texts: ['There was an error please try again.'], start: 'shown', box: true },
 ];
 
 test.describe('every answer of the entry request', () => {
@@ -116,6 +119,12 @@ test.describe('every answer of the entry request', () => {
         const posts = await postsSince(page, mark);
         const seen = posts.filter((p) => road.posts!.includes(p));
         expect(seen.slice(0, road.posts.length)).toEqual(road.posts);
+      }
+      if (road.box) {
+        await c.getByRole('button', { name: 'Close' }).click();
+        await expect(hostClose(page)).toBeVisible();
+        if (road.start === 'shown') await expect(startButton(c)).toBeVisible();
+        else await expect(startButton(c)).toBeHidden();
       }
       const sent = (await standIn.log()).filter((r) => r.endpoint === 'sendToken.php').at(-1);
       expect(sent?.fields.map(([k]) => k).slice(0, 6)).toEqual(['uid', 'country', 'state', 'compID', 'CCode', 'pt']);

@@ -305,3 +305,28 @@ describe('results', () => {
     expect(m.host.state.gems).toBe('9');
   });
 });
+
+describe('the host showing the frame again', () => {
+  it('a result held behind an ad is drawn once the ad is gone; the late timer then does nothing', () => {
+    const m = mountShown();
+    m.host.taps.get(start())!();
+    m.reply({ Play: 1 });
+    m.screen.vars.isHideModal = true;
+    m.screen.vars.scoreDone = false;
+    m.screen.setDoResultTmr();
+    m.screen.beginComp('onAdDismiss');
+    expect(m.screen.vars.isHideModal).toBe(false);
+    expect(text('gameCont')).toBe('No luck');
+    expect(m.screen.vars.doPlaySounds).toBe(true);
+    vi.advanceTimersByTime(2500);
+    expect(m.screen.vars.doPlaySounds).toBe(true);
+  });
+
+  it('a request on its way keeps Start hidden when the host shows the frame', () => {
+    const m = mountShown();
+    m.host.taps.get(start())!();
+    m.screen.beginComp('showcompLoaded');
+    expect(shown('btnRetry')).toBe(false);
+    expect(text('divGetReady')).toBe('Get Ready!');
+  });
+});

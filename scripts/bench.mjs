@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root, run, ensureDeps, ensureChromium } from './lib.mjs';
+import ts from 'typescript';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ENTRY = process.env.BENCH_ENTRY ?? 'indexTolvex';
@@ -148,7 +149,7 @@ async function standInReply() {
 async function script(endpoint, replies) {
   const r = await fetch(`${server.makerUrl}/__control/script`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-control-key': server.controlKey },
     body: JSON.stringify({ endpoint, replies }),
   });
   if (!r.ok) throw new Error(`script ${endpoint}: ${r.status}`);
@@ -244,6 +245,142 @@ async function lobbyAtScale(n) {
   });
   await context.close();
   return v;
+/** The test game (tests/game) as a plain script: contests play it until the real games exist. */
+function testGameScript() {
+  const src = readFileSync(join(root, 'tests', 'game', 'test-game.ts'), 'utf8');
+  const js = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText;
+  return '(() => {\n' + js.replace(/^export /gm, '').replace(/^import .*$/gm, '') + '\nrunTestGame(window);\n})();\n';
+}
+
+/** @param {import('@playwright/test').Page} page */
+async function serveTestGame(page) {
+  const body = testGameScript();
+  await page.route('**/js/images/tools/**', (r) => {
+    const path = new URL(r.request().url()).pathname;
+    if (path.endsWith('.js')) return r.fulfill({ contentType: 'text/javascript', body });
+    return r.fulfill({ contentType: 'text/css', body: '.testGameLook { color: #010203; }\n#divWin { font-size: 20px; }\n' });
+  });
+  await page.route('**/__bench_blank.html', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p id="blank">x</p></body></html>' }),
+  );
+}
+
+/** The lobby's contest start record (no ad), as a card tap posts it. */
+function makeFrameRecord() {
+  const pairs = /** @type {Array<[string, string]>} */ ([
+    ['place', ''], ['entryNums', '0'], ['gameID', '3'], ['icon', '12'], ['points', '50'], ['prizeQty', '1'], ['prizetype', 'p'], ['prize', '500 points'],
+    ['desc', 'Lucky number race'], ['id', 'c-race'], ['CCode', ''], ['tokens', '2'], ['luckyN', '500'], ['rand', 'bsCbl'], ['numBoxes', '9'], ['arrNum', '0'],
+    ['psQty', '0'], ['inQty', '0'], ['ruQty', '0'], ['Country', ''], ['TemplateTool', '1'], ['UserTokens', '340'], ['mustShowAd', 'false'], ['adType', '-1'],
+  ]);
+  const params = pairs.map(([k, v]) => '&' + k + '=' + encodeURIComponent(v)).join('');
+  return { type: 'comp', page: 'LuckyNumber', showAd: false, frameName: 'comp', JSONdata: JSON.stringify({ params, level: '1', template: '1', gameParams: '{}' }), mustShowAd: false, adType: '-1' };
+}
+
+/**
+ * Card tap (the lobby's makeFrame post) to the contest frame shown with its Start button drawn,
+ * then the same road for a blank frame made alike (the host's 1000 ms wait, then a frame of one paragraph).
+ * Also the main-thread time per animation frame while `firework(300)` bursts.
+ */
+async function contestRoad() {
+  const { context, page } = await newPage();
+  await serveTestGame(page);
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  const times = await page.evaluate(async (rec) => {
+    const h = /** @type {any} */ (window.jubbon).host;
+    const lobby = /** @type {any} */ (/** @type {HTMLIFrameElement} */ (document.getElementById("iframe" + h.state.compIndex)).contentWindow);
+    lobby.addEventListener('message', (/** @type {MessageEvent} */ ev) => {
+      const d = ev.data;
+      if (d?.recipient === 'ToolLoadedNow' && d.view === 'comps') lobby.jubbon.rt.postToHost('showcompLoaded', { getRetOffset: 't', start: d.start });
+    });
+    let made = NaN;
+    new MutationObserver(() => {
+      if (Number.isNaN(made) && document.getElementById('iframe' + h.state.compNum)) made = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+    const t0 = performance.now();
+    lobby.jubbon.rt.postToHost('makeFrame', rec);
+    const shown = await new Promise((resolve) => {
+      const check = () => {
+        const f = /** @type {HTMLIFrameElement | null} */ (document.getElementById('iframe' + h.state.compNum));
+        const start = f?.contentDocument?.getElementById('btnRetry');
+        if (h.state.curFrame === 'comp' && f && getComputedStyle(f).visibility === 'visible' && start && start.getBoundingClientRect().height > 0) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return { tap: /** @type {number} */ (shown) - t0, load: /** @type {number} */ (shown) - made };
+  }, makeFrameRecord());
+  const floor = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        setTimeout(() => {
+          const made = performance.now();
+          const f = document.createElement('iframe');
+          f.src = '__bench_blank.html';
+          f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+          document.body.append(f);
+          const check = () => {
+            const p = f.contentDocument?.getElementById('blank');
+            if (p && p.getBoundingClientRect().height > 0) resolve({ tap: performance.now() - t0, load: performance.now() - made });
+            else requestAnimationFrame(check);
+          };
+          check();
+        }, 1000);
+      }),
+  );
+  const fire = await page.frames().find((f) => f.url().includes('template-1'))?.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const play = /** @type {any} */ (window.jubbon)?.play;
+        /** @type {HTMLElement} */ (document.getElementById("fireContainer")).style.display = "block";
+        let longest = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+        }).observe({ type: 'longtask' });
+        const busy = /** @type {number[]} */ ([]);
+        const idle = /** @type {number[]} */ ([]);
+        const own = /** @type {number[]} */ ([]);
+        const ch = new MessageChannel();
+        let frameStart = 0;
+        let into = busy;
+        ch.port1.onmessage = () => into.push(performance.now() - frameStart);
+        const t0 = performance.now();
+        let fired = false;
+        // this loop asks for its frames first, so each sample starts before the fireworks draw
+        const tick = () => {
+          const now = performance.now();
+          if (!fired && now - t0 > 1000) {
+            fired = true;
+            play.firework(300);
+          }
+          const live = play.fireworks?.live ?? 0;
+          const fw = play.fireworks;
+          if (fw && !fw.__timed) {
+            // the layer's own drawing, timed apart from the page's rendering
+            fw.__timed = true;
+            const draw = fw.draw.bind(fw);
+            fw.draw = (/** @type {number} */ ts) => {
+              const a = performance.now();
+              draw(ts);
+              own.push(performance.now() - a);
+            };
+          }
+          frameStart = now;
+          into = live > 0 ? busy : idle;
+          ch.port2.postMessage(0);
+          if (!fired || now - t0 < 2500 || live > 0) requestAnimationFrame(tick);
+          else resolve({ busy, idle, own, longest, bursts: play.fireworks?.started.length ?? 0 });
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await context.close();
+  return { contest: times, floor: /** @type {{ tap: number, load: number }} */ (floor), fire: /** @type {{ busy: number[], idle: number[], own: number[], longest: number, bursts: number }} */ (fire) };
 }
 
 function bundleBytes() {
@@ -278,6 +415,8 @@ try {
   for (let i = 0; i < RUNS; i++) roads.push(await loginRoad());
   const replies = [];
   for (let i = 0; i < RUNS; i++) replies.push(await standInReply());
+  const contests = [];
+  for (let i = 0; i < RUNS; i++) contests.push(await contestRoad());
 
   const app = median(starts.map((s) => s.t));
   const base = median(floors);
@@ -322,6 +461,28 @@ try {
       );
     }
   }
+  const tap = median(contests.map((c) => c.contest.tap));
+  const tapFloor = median(contests.map((c) => c.floor.tap));
+  const load = median(contests.map((c) => c.contest.load));
+  const loadFloor = median(contests.map((c) => c.floor.load));
+  const busy = contests.flatMap((c) => c.fire.busy);
+  const fireMedian = median(busy);
+  const p95 = [...busy].sort((a, b) => a - b)[Math.floor(busy.length * 0.95)] ?? NaN;
+  console.log(`\nContest start (no ad) and fireworks, CPU slowed 4x, median of ${RUNS} runs`);
+  console.table([
+    { measure: 'card tap → contest frame shown (ms)', value: Math.round(tap), budget: '' },
+    { measure: 'blank frame made alike (ms)', value: Math.round(tapFloor), budget: '' },
+    { measure: 'ratio contest / blank', value: Number((tap / tapFloor).toFixed(2)), budget: '≤ 2' },
+    { measure: 'of which frame made → shown (ms)', value: Math.round(load), budget: '' },
+    { measure: 'blank frame made → shown (ms)', value: Math.round(loadFloor), budget: '' },
+    { measure: 'ratio of the frame loads', value: Number((load / loadFloor).toFixed(2)), budget: '' },
+    { measure: `firework(300): main thread per frame, median of ${busy.length} (ms)`, value: Number(fireMedian.toFixed(2)), budget: '' },
+    { measure: 'of which the layer drawing its bursts (ms)', value: Number(median(contests.flatMap((c) => c.fire.own)).toFixed(2)), budget: '' },
+    { measure: 'the same frames with no burst (ms)', value: Number(median(contests.flatMap((c) => c.fire.idle)).toFixed(2)), budget: '' },
+    { measure: 'share of the 16.7 ms budget (median)', value: `${((fireMedian / 16.7) * 100).toFixed(1)} %`, budget: '< 25 %' },
+    { measure: 'share of the budget (95th percentile)', value: `${((p95 / 16.7) * 100).toFixed(1)} %`, budget: '' },
+    { measure: 'longest long task during the bursts (ms)', value: Math.round(Math.max(0, ...contests.map((c) => c.fire.longest))), budget: '≤ 50' },
+  ]);
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

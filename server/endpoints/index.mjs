@@ -4,6 +4,7 @@ import login from './login.mjs';
 import lobby from './lobby.mjs';
 import place from './place.mjs';
 import authoring from './authoring.mjs';
+import contest from './contest.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -25,4 +26,4 @@ import authoring from './authoring.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place, ...authoring };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest };

@@ -131,8 +131,44 @@ export interface FastTap {
 }
 
 export interface Scroller {
+  /** Keeps the position inside the content after it changed size. */
   refresh(): void;
-  scrollTo(x: number, y: number): void;
+  /** Scrolls to (x, y) px from the content's top left, over `ms` with quadratic easing (0: at once). */
+  scrollTo(x: number, y: number, ms?: number): void;
+  /** Scrolls by (dx, dy) px from where the content is, over `ms`. */
+  scrollBy(dx: number, dy: number, ms?: number): void;
+  /** Brings the element's top to the top of the view, over `ms`. */
+  scrollToElement(el: Element, ms?: number): void;
+  /** The content's scroll position. */
+  readonly x: number;
+  readonly y: number;
+  /** Ends the scroller's listeners and any running scroll. */
+  destroy(): void;
+}
+
+/** One firework burst: where it bursts and how it looks. */
+export interface BurstSpec {
+  /** Where it bursts across the width, 0.1 to 0.9. */
+  x: number;
+  /** The burst-height parameter, a percent of the height from the top (30 to 50). */
+  y: number;
+  /** Radius in percent of the screen height. */
+  radius: number;
+  /** Colour scheme 1 to 7. */
+  type: number;
+  particles: number;
+  circles: number;
+}
+
+export interface Fireworks {
+  /** Starts one burst: a rocket from the bottom that bursts at its place. */
+  launch(spec: BurstSpec): void;
+  /** Every burst started since the layer was made (tests read them). */
+  readonly started: readonly BurstSpec[];
+  /** Bursts still drawn; with none, no frame work is done. */
+  readonly live: number;
+  /** Ends the drawing and removes the canvas. */
+  destroy(): void;
 }
 
 export interface KeyValueStore {

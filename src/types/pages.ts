@@ -5,6 +5,7 @@ import type { HostApi } from './host';
 import type { BubbleMsg } from './talk';
 import type { SafeHtml } from '../runtime/safe-html';
 import type { DisposableStore } from '../runtime/disposable';
+import type { ContestScreen, GameTool } from './game';
 
 /** The runtime's globals of one page. */
 export interface RuntimeState {
@@ -289,6 +290,10 @@ export interface ContestApi {
   setDoResultTmr?(): void;
   /** The page's scroller, refreshed once the frame is shown. */
   myScroll?: { refresh(): void };
+  /** The shop's return: the coins it holds, then control back to the user. */
+  setTokens?(num: number | string, tokenType?: string): void;
+  showButton?(): void;
+  GOClick?(): void;
 }
 
 /** Answers of the host's file checks; a page that asks defines the hooks it needs. */
@@ -311,6 +316,9 @@ export interface PageScope {
   menu?: MenuApi;
   country?: CountryApi;
   contest?: ContestApi;
+  /** The contest frame's game and the screen's side of their contract. */
+  game?: GameTool;
+  play?: ContestScreen;
   fileChecks?: FileCheckHooks;
 }
 

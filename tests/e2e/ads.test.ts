@@ -2,6 +2,7 @@
 // from the host page and the lobby frame as the lobby would drive them.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame } from './fixtures';
+import { serveTestGame } from './contest-game';
 
 const LOBBY = 1;
 const CONTEST = 8;
@@ -9,7 +10,7 @@ const CONTEST = 8;
 /** The lobby's contest start: its parameter text, in order, every value encoded. */
 function makeFrameRecord(opts: { showAd: boolean; mustShowAd?: boolean; adType?: string; prize?: string }) {
   const pairs: Array<[string, string]> = [
-    ['place', ''], ['entryNums', '0'], ['gameID', '1'], ['icon', '12'], ['points', '50'], ['prizeQty', '1'], ['prizetype', 'p'],
+    ['place', ''], ['entryNums', '0'], ['gameID', '1'], ['icon', '12'], ['points', '50'], ['prizeQty', '1'], ['prizetype', 'e'],
     ['prize', opts.prize ?? '500 points'], ['desc', 'Find the star'], ['id', 'c77'], ['CCode', ''], ['tokens', '2'], ['luckyN', '0'],
     ['rand', 'rabpp'], ['numBoxes', '9'], ['arrNum', '0'], ['psQty', '0'], ['inQty', '0'], ['ruQty', '0'], ['Country', ''],
     ['TemplateTool', '1'], ['UserTokens', '340'], ['mustShowAd', String(opts.mustShowAd ?? false)], ['adType', opts.adType ?? '-1'],
@@ -57,7 +58,12 @@ async function loadInterstitial(page: Page): Promise<void> {
 }
 
 const adEvents = (page: Page) => page.evaluate(() => [...window.jubbon!.host!.platform.ads.test!.events]);
-const contestStatus = (page: Page) => frame(page, CONTEST).getByRole('status');
+const contestStatus = (page: Page) => frame(page, CONTEST).getByRole('status', { name: 'Test game' });
+
+// contests play the test game until the real games exist
+test.beforeEach(async ({ page }) => {
+  await serveTestGame(page);
+});
 const lobbyBox = (page: Page) => frame(page, LOBBY).locator('#divModText');
 
 test.describe('the ad before a contest', () => {
@@ -73,9 +79,9 @@ test.describe('the ad before a contest', () => {
 
     await expectFrameShown(page, 'comp');
     const contest = frame(page, CONTEST);
-    await expect(contest.getByRole('heading', { name: 'Contest' })).toBeVisible();
-    await expect(contest.locator('#contestPrize')).toHaveText('Tom & Jerry 100% "#1"');
-    await expect(contestStatus(page)).toHaveText('The intro has played');
+    await expect(contest.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(contest.locator('#divPrizeName')).toHaveText('Tom & Jerry 100% "#1"');
+    await expect(contestStatus(page)).toHaveText('Intro played');
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
     expect(await hostState(page, 'willShowAdCount')).toBe(0);
     expect(await adEvents(page)).not.toContain('presented:interstitial');
@@ -98,7 +104,7 @@ test.describe('the ad before a contest', () => {
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await expect(ad).toBeVisible();
     await expectFrameShown(page, 'comp');
-    await expect(contestStatus(page)).toHaveText('Waiting to start');
+    await expect(contestStatus(page)).toHaveCount(0);
     expect(await hostState(page, 'playIntro')).toBe(true);
     expect(await hostState(page, 'willShowAdCount')).toBe(0);
     // the Loading box goes once the contest is shown
@@ -106,7 +112,7 @@ test.describe('the ad before a contest', () => {
 
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toBeHidden();
-    await expect(contestStatus(page)).toHaveText('The intro has played');
+    await expect(contestStatus(page)).toHaveText('Intro played');
     // in order, and the next one is prepared at once
     await expect
       .poll(async () => (await adEvents(page)).filter((e) => e.endsWith(':interstitial')).slice(-4))
@@ -128,7 +134,7 @@ test.describe('the ad before a contest', () => {
     await everyStartWantsAnAd(page);
     await startContest(page, makeFrameRecord({ showAd: true }));
     await expectFrameShown(page, 'comp');
-    await expect(contestStatus(page)).toHaveText('The intro has played');
+    await expect(contestStatus(page)).toHaveText('Intro played');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     // the shop's Watch Ad, answered by a failure with code 3
@@ -200,7 +206,7 @@ test.describe('the ad before a contest', () => {
       window.jubbon!.rt.postToHost('showcompLoaded', { getRetOffset: 'f' });
     });
     await expectFrameShown(page, 'comp');
-    await expect(contestStatus(page)).toHaveText('The intro has played');
+    await expect(contestStatus(page)).toHaveText('Intro played');
     await expect(lobbyBox(page)).toBeHidden();
   });
 });

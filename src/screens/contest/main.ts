@@ -2,5 +2,6 @@
 import { startScreen } from '../../runtime/index';
 import { startContestPage } from './page';
 
-const rt = startScreen({ frameName: 'comp', styles: ['mystyle'], hooks: {} });
+// the base styles, in this order: the box buttons, then the contest page's own
+const rt = startScreen({ frameName: 'comp', styles: ['mystyle', 'template'], hooks: {} });
 if (rt) startContestPage(rt);

@@ -1,58 +1,47 @@
-// The contest frame's start-up: it checks its address, reports that it has
-// loaded, and closes back to the lobby. The play screen itself comes later.
+// The contest page: reads its address, makes the play screen, puts the
+// screen's operations where the host, the game and the boxes find them, and
+// loads the look and the game.
 import { el } from '../../runtime/dom';
-import type { ContestApi, RuntimeApi } from '../../types/pages';
+import type { RuntimeApi } from '../../types/pages';
 import { pageScope } from '../placeholder';
 import { onPageLoad } from '../shared';
 import { readEntryQuery } from './query';
+import { ContestPlay } from './screen';
 
-const GAME_NAMES: Record<string, string> = { match: 'Find the star', LuckyNumber: 'Lucky number race' };
-
-export interface ContestStub extends ContestApi {
-  /** How often the intro was asked for, and each beginComp caller, in order (tests read them). */
-  introCount: number;
-  begun: string[];
+export function startContestPage(rt: RuntimeApi): ContestPlay | undefined {
+  const check = readEntryQuery(rt.window.location.search);
+  if (!check.ok) {
+    unplayable(rt, check.why);
+    return undefined;
+  }
+  const screen = new ContestPlay(rt, check.entry.query);
+  const scope = pageScope(rt);
+  scope.contest = screen;
+  scope.play = screen;
+  scope.fileChecks = { ...scope.fileChecks, respIcon: (...a) => screen.respIcon(...a) };
+  rt.hooks.close = () => screen.close();
+  rt.hooks.doOnOrientation = () => screen.doOnOrientation();
+  rt.hooks.GOClick = () => screen.GOClick();
+  const cb = rt.callbacks;
+  cb.showButton = () => screen.showButton();
+  cb.spinWheel = () => screen.spinWheel();
+  cb.wifiMsgClosed = () => screen.wifiMsgClosed();
+  cb.checkCountry = (answer) => screen.checkCountry(answer === true);
+  cb.showResultCont = () => screen.showResultCont();
+  screen.start();
+  return screen;
 }
 
-export function startContestPage(rt: RuntimeApi): ContestStub {
+/** An address the screen cannot play: it says so and still reports in, so the user can close it. */
+function unplayable(rt: RuntimeApi, why: string): void {
   const doc = rt.document;
-  const check = readEntryQuery(rt.window.location.search);
-  const status = el(doc, 'p', { id: 'contestStatus', attrs: { role: 'status' }, text: 'Waiting to start' });
-  const rows: HTMLElement[] = [];
-  if (check.ok) {
-    const q = check.entry.query;
-    // server text: as text, never as markup
-    rows.push(el(doc, 'p', { id: 'contestPrize', text: q.prize }));
-    rows.push(el(doc, 'p', { text: GAME_NAMES[check.entry.game.page] ?? '' }));
-  } else {
-    rows.push(el(doc, 'p', { text: 'This contest cannot be played.' }));
-    rt.addLog('contest query: ' + check.why);
-  }
+  rt.addLog('contest query: ' + why);
   doc.body.prepend(
     el(doc, 'div', { className: 'placeholder', style: { padding: '24px 16px', color: '#fff', textAlign: 'center' } }, [
       el(doc, 'h1', { text: 'Contest', style: { fontSize: '24px', margin: '40px 0 12px' } }),
-      ...rows,
-      el(doc, 'p', { text: 'The contest play screen is not built yet.' }),
-      status,
+      el(doc, 'p', { text: 'This contest cannot be played.' }),
     ]),
   );
-
-  const contest: ContestStub = {
-    isHideModal: false,
-    introCount: 0,
-    begun: [],
-    beginComp(caller) {
-      contest.begun.push(caller);
-    },
-    playIntro() {
-      contest.introCount++;
-      status.textContent = 'The intro has played';
-    },
-    updateEntryTempate() {},
-  };
-  pageScope(rt).contest = contest;
-
-  // the host's Close: the frame is no longer on screen, then back to the lobby
   rt.hooks.close = () => {
     try {
       rt.host().state.showComp = false;
@@ -62,5 +51,4 @@ export function startContestPage(rt: RuntimeApi): ContestStub {
     rt.postToHost('close', { num: rt.state.ViewNum ?? '', scrollPage: true, redraw: true, toolRun: true });
   };
   onPageLoad(rt, () => rt.postToHost('compLoaded', { frame: 'comp' }));
-  return contest;
 }

@@ -43,16 +43,9 @@ describe('the contest frame reads its address', () => {
     expect(readEntryQuery(address(over, drop))).toEqual({ ok: false, why });
   });
 
-  it.each([
-    ['0', '1'],
-    ['4', '4'],
-    ['5', '5'],
-    ['6', '1'],
-    ['x', '1'],
-    ['', '1'],
-  ])('TemplateTool %j plays look %s', (tool, want) => {
-    const r = readEntryQuery(address({ TemplateTool: tool }));
-    expect(r.ok && r.entry.query.TemplateTool).toBe(want);
+  it('keeps the look number as written: the screen chooses the look', () => {
+    const r = readEntryQuery(address({ TemplateTool: '15' }));
+    expect(r.ok && r.entry.query.TemplateTool).toBe('15');
   });
 
   it('unreadable game parameters play with none', () => {

@@ -1,5 +1,5 @@
 // The contest frame's start parameters, read from its address and checked.
-import { ENTRY_PARAM_KEYS, gameOf, templateToolOf, type EntryFrameQuery, type GameRow } from '../../types/contest';
+import { ENTRY_PARAM_KEYS, gameOf, type EntryFrameQuery, type GameRow } from '../../types/contest';
 
 const FRAME_KEYS = ['rNum', 'FrameName', 'local', 'server', 'winNum', 'jsFiles', 'cssFiles', 'call'] as const;
 
@@ -25,7 +25,6 @@ export function readEntryQuery(search: string): EntryCheck {
   const must = p.get('mustShowAd');
   if (must !== 'true' && must !== 'false') return { ok: false, why: 'mustShowAd is not true or false' };
   const q = Object.fromEntries([...FRAME_KEYS, 'page', 'level', 'gameParams', ...ENTRY_PARAM_KEYS].map((k) => [k, p.get(k) ?? ''])) as unknown as EntryFrameQuery;
-  q.TemplateTool = templateToolOf(q.TemplateTool);
   let gameParams: Record<string, unknown> = {};
   try {
     const v: unknown = JSON.parse(q.gameParams);

@@ -1,0 +1,79 @@
+// @ts-check
+// The contest play screen's entry request: the demo contests and what "sendToken.php" answers for them.
+
+/** @typedef {import('./index.mjs').Endpoint} Endpoint */
+/** @typedef {import('../state.mjs').DemoUser} DemoUser */
+
+/**
+ * @typedef {object} DemoContest
+ * @property {string} id
+ * @property {'1' | '3'} gameID
+ * @property {string} prizetype
+ * @property {number} tokens     entry price
+ * @property {'open' | 'notStarted' | 'ended'} state
+ * @property {string} Country    'GO' for every country, else the country the contest is for
+ */
+
+/** @type {DemoContest[]} */
+export const DEMO_CONTESTS = [
+  { id: 'c-race', gameID: '3', prizetype: 'p', tokens: 2, state: 'open', Country: 'GO' },
+  { id: 'c-stars', gameID: '1', prizetype: 'e', tokens: 1, state: 'open', Country: 'GO' },
+  { id: 'c-aussie', gameID: '1', prizetype: 'i', tokens: 3, state: 'open', Country: 'AU' },
+  { id: 'c-soon', gameID: '1', prizetype: 'p', tokens: 2, state: 'notStarted', Country: 'GO' },
+  { id: 'c-trophy', gameID: '3', prizetype: 't', tokens: 1, state: 'ended', Country: 'GO' },
+  // priced past every demo user's balance: the out-of-coins and out-of-tickets roads
+  { id: 'c-gold', gameID: '1', prizetype: 'p', tokens: 100000, state: 'open', Country: 'GO' },
+  { id: 'c-vip', gameID: '1', prizetype: 'n', tokens: 1000, state: 'open', Country: 'GO' },
+];
+
+/** The request's fields, in the order the app sends them (`Unique` only from the race). */
+export const SEND_TOKEN_FIELDS = ['uid', 'country', 'state', 'compID', 'CCode', 'pt'];
+
+/** Unix seconds; the server's text times are in its own zone, UTC+8. */
+const SERVER_ZONE_MS = 8 * 3600 * 1000;
+
+/** @param {number} ms */
+export function serverText(ms) {
+  const d = new Date(ms + SERVER_ZONE_MS);
+  const p = (/** @type {number} */ n) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+/** @param {DemoContest} c */
+const paidInTickets = (c) => ['e', 'n', 'a', 't'].includes(c.prizetype);
+
+let playNum = 0;
+
+/** @type {Record<string, Endpoint>} */
+export default {
+  'sendToken.php': {
+    auth: true,
+    handle(ctx) {
+      const u = /** @type {DemoUser} */ (ctx.user);
+      const names = ctx.fields.map(([k]) => k).filter((k) => k !== 'csc' && k !== 'jwt');
+      const unique = names[SEND_TOKEN_FIELDS.length] === 'Unique';
+      if (names.slice(0, SEND_TOKEN_FIELDS.length).join() !== SEND_TOKEN_FIELDS.join() || names.length > SEND_TOKEN_FIELDS.length + (unique ? 1 : 0)) {
+        return { error: 'fields' };
+      }
+      const c = DEMO_CONTESTS.find((x) => x.id === ctx.param('compID'));
+      if (!c) return { error: '11a' };
+      const now = Date.now();
+      const tStamp = Math.floor(now / 1000);
+      if (c.state === 'notStarted') return { NotStarted: serverText(now + 3600_000 + 120_000 + 5000), tStamp };
+      if (c.state === 'ended') return { Ended: 1, WinName: 'Mira', WinId: 'u-mira', cNum: 2, sec: 1, rPoints: 250 };
+      if (c.Country !== 'GO' && u.Country !== c.Country) return { error: 'country' };
+      if (paidInTickets(c)) {
+        if (u.tickets < c.tokens) return { newdateTime: serverText(now + 45 * 60_000), tStamp, Utokens: u.tickets };
+        u.tickets -= c.tokens;
+      } else {
+        if (u.tokens < c.tokens) return { Spun: 1, Utokens: u.tokens };
+        u.tokens -= c.tokens;
+      }
+      playNum++;
+      /** @type {Record<string, unknown>} */
+      const reply = { Play: 1, playIDSQL: String(9000 + playNum), dateSQL: serverText(now), Utokens: paidInTickets(c) ? u.tickets : u.tokens };
+      if (c.gameID === '3') Object.assign(reply, { pNum: Math.max(2, 120 - playNum * 7), Winner: 'false' });
+      return reply;
+    },
+  },
+};

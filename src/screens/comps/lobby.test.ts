@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxText, paramsOf, postedOf } from '../login/fixture';
+import { appSettings } from '../../types/settings';
 import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
 
 beforeEach(() => {
@@ -437,6 +438,25 @@ describe('ad and update links', () => {
     expect(w.host.api.openLink).not.toHaveBeenCalled();
     vi.advanceTimersByTime(500);
     if (opened) expect(w.host.api.openLink).toHaveBeenCalledWith(opened);
+    else expect(w.host.api.openLink).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tolvex', 'g', 'tolvexAndroid'],
+    ['testTolvex', 'i', 'tolvexIos'],
+    ['glimra', 'g', 'glimraAndroid'],
+    ['halvo', 'g', 'glimraAndroid'],
+    ['testHalvo', 'i', 'glimraIos'],
+    ['halvo', 'w', undefined],
+  ] as const)('the update card in %s on %s opens the %s store page', (server, os, page) => {
+    const w = startLobby();
+    Object.assign(w.host.state, { server, osType: os });
+    reset(w);
+    answer(w, listReply([contestRec(1, 'p', -60, 600)], { curVer: '143', curVerPic: 'v1' }));
+    press(document.getElementById('imgUpdate')!);
+    expect(w.fr.requests.some((r) => r.url.endsWith('/adUpdate.php'))).toBe(true);
+    vi.advanceTimersByTime(500);
+    if (page) expect(w.host.api.openLink).toHaveBeenCalledExactlyOnceWith(appSettings().storePages[page]);
     else expect(w.host.api.openLink).not.toHaveBeenCalled();
   });
 

@@ -71,6 +71,8 @@ export function startLobby(opts: { uType?: string } = {}): LobbyWorld {
     openLink: vi.fn(),
     createDir: vi.fn(),
     checkIcon: vi.fn(),
+    getRetOffset: vi.fn(),
+    updateEntryTempate: vi.fn(),
   });
   (host.api.platform as unknown as Record<string, unknown>).social = { pictureUrl: (id: string) => 'http://social.example/picture/' + id };
   const fr = fakeRuntime(window, host);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxText, paramsOf, postedOf } from '../login/fixture';
 import { appSettings } from '../../types/settings';
+import { initialLobbyState } from './scope';
 import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
 
 beforeEach(() => {
@@ -31,6 +32,19 @@ function answer(w: LobbyWorld, reply: Record<string, unknown>) {
   req.reply(reply);
   return req;
 }
+
+describe('the page start', () => {
+  it('takes the login frame\'s own-ad list only from its start on, and asks for one that came early', () => {
+    expect(initialLobbyState().dlReady).toBe(false);
+    const ready = vi.fn();
+    const w = startLobby({ compsReadyDl: ready });
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(w.page.scope.dlReady).toBe(true);
+    w.page.scope.startDlAdsBig([{ id: 1, adnum: 'a1', type: 'jpg' }]);
+    w.page.scope.startDlAdsBig([{ id: 2, adnum: 'a2', type: 'jpg' }]);
+    expect(w.page.scope.dlAdsBig.map((a) => a.id)).toEqual([1]);
+  });
+});
 
 describe('the reset after a login', () => {
   it('shows the wallet with a no-break space before each count and loads the lists for the user and country', () => {

@@ -36,6 +36,20 @@ function fakeLobby(events: string[] = []): LobbyApi {
     minusdlErrCount: vi.fn(),
     startDlAdsBig: vi.fn(),
     endMessageTransiton: vi.fn(),
+    CancelPressed: false,
+    currentCountry: '',
+    showingClickMeMessage: false,
+    endAllMsgs: false,
+    jingleSound: 0,
+    addMsg: vi.fn((msg: string) => ({ msg, time: 3 })),
+    getPadMsg: vi.fn(() => ''),
+    interuptMessage: vi.fn(),
+    sendLogout: vi.fn(),
+    getCompData: vi.fn(),
+    setTokens: vi.fn(),
+    setTickets: vi.fn(),
+    displayGems: vi.fn(),
+    displayPoints: vi.fn(),
   };
 }
 

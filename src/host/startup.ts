@@ -164,7 +164,7 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
   }
 
   function endMessageTransitonIndex(): void {
-    safely(() => state.compRef?.lobby?.endMessageTransiton?.());
+    safely(() => state.compRef?.lobby?.endMessageTransiton());
   }
 
   return {

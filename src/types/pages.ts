@@ -205,10 +205,29 @@ export interface LobbyApi {
   minusdlErrCount(): void;
   startDlAdsBig(ads: BigAd[]): void;
   /** The speech bubble's transition end, passed on by the host. */
-  endMessageTransiton?(): void;
-  // own full-screen ads, read and called by the host's ad decision and ad events
+  endMessageTransiton(): void;
   /** The own ads of the latest lists reply; '' until a list has given them. */
   AllAdsBig: BigAd[] | '';
+  /** The administrator cancelled the running contest start. */
+  CancelPressed: boolean;
+  // the bubble, used by the host, the login screen, the country chooser and the menu
+  /** The country name the chip was last drawn with; '' after a logout or a country change. */
+  currentCountry: string;
+  showingClickMeMessage: boolean;
+  endAllMsgs: boolean;
+  jingleSound: number;
+  addMsg(msg: string, time?: number | string, fontsize?: number | string, color?: string, shadow?: string, stroke?: string, bkCol1?: string, bkCol2?: string, padding?: string): BubbleMsg;
+  getPadMsg(top: number, right: number, bottom: number, left: number): string;
+  interuptMessage(list: readonly BubbleMsg[]): void;
+  /** The user's own logout (the menu's Logout). */
+  sendLogout(): void;
+  // balances and lists changed elsewhere
+  getCompData(): void;
+  setTokens(n: string | number): void;
+  setTickets(n: string | number): void;
+  displayGems(): void;
+  displayPoints(): void;
+  // not built yet in the lobby: present once the lobby has them
   /** The running contest's own ad has been shown (or its attempt gave up). */
   adTypeShown?: boolean;
   /** Starts an own-ad attempt: '0' = the interstitial first, '-1' = a random own ad, else an ad id. */
@@ -217,30 +236,12 @@ export interface LobbyApi {
   updateCounter?(countType: 'IntAd' | 'RewAd'): void;
   /** Cancels the running contest start (the administrator's Cancel). */
   cancelComp?(): void;
-  /** The administrator cancelled the running contest start. */
-  CancelPressed?: boolean;
-  // used by the country chooser and the menu; filled by the lobby's own pages
-  /** The country name the chip was last drawn with; '' after a country change. */
-  currentCountry?: string;
-  showingClickMeMessage?: boolean;
-  endAllMsgs?: boolean;
-  jingleSound?: number;
-  addMsg?(msg: string, time?: number | string, fontsize?: number | string, color?: string, shadow?: string, stroke?: string, bkCol1?: string, bkCol2?: string, padding?: string): BubbleMsg;
-  getPadMsg?(top: number, right: number, bottom: number, left: number): string;
-  interuptMessage?(list: readonly BubbleMsg[]): void;
-  /** The user's own logout (the menu's Logout). */
-  sendLogout?(): void;
   /** The how-to-play panel in the box of frame `frameNumber`. */
   showStartMsg?(frameNumber: number): void;
   // the own full-screen ad on screen, paused and resumed with the app
   pauseAdsBig?(): void;
   resumeVideoPlay?(): void;
   video?: HTMLVideoElement | HTMLImageElement | null;
-  getCompData?(): void;
-  setTokens?(n: string | number): void;
-  setTickets?(n: string | number): void;
-  displayGems?(): void;
-  displayPoints?(): void;
 }
 
 /** The shop page (frame 'WheelWeb'). */

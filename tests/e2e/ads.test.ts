@@ -27,19 +27,9 @@ function makeFrameRecord(opts: { showAd: boolean; mustShowAd?: boolean; adType?:
   };
 }
 
-/** Stands in for the lobby's part: it answers the host's ToolLoadedNow with showcompLoaded, then asks for the contest frame. */
+/** Posts a contest start as the lobby's card tap does, with the ad fields the test chooses; the lobby answers ToolLoadedNow itself. */
 async function startContest(page: Page, record: ReturnType<typeof makeFrameRecord>): Promise<void> {
-  await pageFrame(page, 'comps.html').evaluate((rec) => {
-    const w = window as Window & { answersToolLoaded?: boolean };
-    if (!w.answersToolLoaded) {
-      w.answersToolLoaded = true;
-      window.addEventListener('message', (ev) => {
-        const d = ev.data as { recipient?: string; view?: string; start?: number };
-        if (d?.recipient === 'ToolLoadedNow' && d.view === 'comps') window.jubbon!.rt.postToHost('showcompLoaded', { getRetOffset: 't', start: d.start });
-      });
-    }
-    window.jubbon!.rt.postToHost('makeFrame', rec);
-  }, record);
+  await pageFrame(page, 'comps.html').evaluate((rec) => window.jubbon!.rt.postToHost('makeFrame', rec), record);
 }
 
 /** Tuning that makes every plain start due and its ad the interstitial when one is loaded. */

@@ -172,8 +172,12 @@ test.describe('menu boxes and links', () => {
   test('Logout from the menu signs out every screen and brings back the login screen', async ({ page, standIn }) => {
     await inLobby(page, standIn);
     const menu = await openMenu(page);
+    await standIn.clearLog();
     await menu.getByRole('button', { name: 'Logout' }).click();
+    // the lobby's own logout: its good-bye, then the server told
+    await expect(page.locator('#divMessageText')).toHaveText('Bye Alex');
     await expectFrameShown(page, 'login');
+    await expect.poll(async () => (await standIn.log()).filter((r) => r.endpoint === 'logout.php').length).toBe(1);
     await expect.poll(async () => {
       const out: unknown[] = [];
       for (const f of page.frames()) out.push(await f.evaluate(() => window.jubbon?.rt.state.GlobalLoggedIn));

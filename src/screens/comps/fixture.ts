@@ -22,7 +22,7 @@ export interface LobbyWorld {
 export { serverTime };
 
 /** The lobby page started and signed in as the demo user; timers are fake. */
-export function startLobby(opts: { uType?: string } = {}): LobbyWorld {
+export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } = {}): LobbyWorld {
   document.head.replaceChildren();
   document.body.replaceChildren();
   const host = fakeHost(document);
@@ -68,9 +68,12 @@ export function startLobby(opts: { uType?: string } = {}): LobbyWorld {
       return sounds.indexOf(key);
     },
     frameScope: (n: number | '') => (n === 2 ? shop.scope : undefined),
+    scopeOf: (name: string) => (name === 'login' && opts.compsReadyDl ? ({ login: { compsReadyDl: opts.compsReadyDl } } as unknown as PageScope) : undefined),
     openLink: vi.fn(),
     createDir: vi.fn(),
     checkIcon: vi.fn(),
+    getRetOffset: vi.fn(),
+    updateEntryTempate: vi.fn(),
   });
   (host.api.platform as unknown as Record<string, unknown>).social = { pictureUrl: (id: string) => 'http://social.example/picture/' + id };
   const fr = fakeRuntime(window, host);

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxText, paramsOf, postedOf } from '../login/fixture';
+import { appSettings } from '../../types/settings';
+import { initialLobbyState } from './scope';
 import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
 
 beforeEach(() => {
@@ -30,6 +32,19 @@ function answer(w: LobbyWorld, reply: Record<string, unknown>) {
   req.reply(reply);
   return req;
 }
+
+describe('the page start', () => {
+  it('takes the login frame\'s own-ad list only from its start on, and asks for one that came early', () => {
+    expect(initialLobbyState().dlReady).toBe(false);
+    const ready = vi.fn();
+    const w = startLobby({ compsReadyDl: ready });
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(w.page.scope.dlReady).toBe(true);
+    w.page.scope.startDlAdsBig([{ id: 1, adnum: 'a1', type: 'jpg' }]);
+    w.page.scope.startDlAdsBig([{ id: 2, adnum: 'a2', type: 'jpg' }]);
+    expect(w.page.scope.dlAdsBig.map((a) => a.id)).toEqual([1]);
+  });
+});
 
 describe('the reset after a login', () => {
   it('shows the wallet with a no-break space before each count and loads the lists for the user and country', () => {
@@ -437,6 +452,25 @@ describe('ad and update links', () => {
     expect(w.host.api.openLink).not.toHaveBeenCalled();
     vi.advanceTimersByTime(500);
     if (opened) expect(w.host.api.openLink).toHaveBeenCalledWith(opened);
+    else expect(w.host.api.openLink).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tolvex', 'g', 'tolvexAndroid'],
+    ['testTolvex', 'i', 'tolvexIos'],
+    ['glimra', 'g', 'glimraAndroid'],
+    ['halvo', 'g', 'glimraAndroid'],
+    ['testHalvo', 'i', 'glimraIos'],
+    ['halvo', 'w', undefined],
+  ] as const)('the update card in %s on %s opens the %s store page', (server, os, page) => {
+    const w = startLobby();
+    Object.assign(w.host.state, { server, osType: os });
+    reset(w);
+    answer(w, listReply([contestRec(1, 'p', -60, 600)], { curVer: '143', curVerPic: 'v1' }));
+    press(document.getElementById('imgUpdate')!);
+    expect(w.fr.requests.some((r) => r.url.endsWith('/adUpdate.php'))).toBe(true);
+    vi.advanceTimersByTime(500);
+    if (page) expect(w.host.api.openLink).toHaveBeenCalledExactlyOnceWith(appSettings().storePages[page]);
     else expect(w.host.api.openLink).not.toHaveBeenCalled();
   });
 

@@ -4,6 +4,8 @@
 import type { HostApi } from '../../types/host';
 import type { RuntimeApi } from '../../types/pages';
 import type { PlainValue } from '../../types/messages';
+import type { Contest } from '../../types/server';
+import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onPageLoad } from '../shared';
@@ -12,6 +14,7 @@ import type { LobbyTalk, TalkFactory } from './talk';
 import { createTalk } from './talk-wiring';
 import { ContestList } from './list';
 import { ListLoader } from './load';
+import { ContestStart } from './start';
 import { buildLobbyElements, type LobbyElements } from './view';
 
 export interface LobbyOptions {
@@ -63,6 +66,13 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   const load: ListLoader = new ListLoader(rt, scope, talk, list, {
     doOnOrientation: () => doOnOrientation(),
     retryClick: () => retryClick(),
+  });
+
+  const start = new ContestStart(rt, scope, {
+    getEntry: (id) => talk.entryCount(id),
+    getPlace: (id) => talk.entryPlace(id),
+    stopRefresh: () => list.stopRefresh(),
+    redrawSpecials: (tag) => list.redrawSpecials(tag),
   });
 
   // taps of rows that are rebuilt: ended with each rebuild
@@ -531,9 +541,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       talk.updateEntry(msg.compID, isText(msg.prevPlace) ? msg.prevPlace : undefined);
     },
     gotTokens: (msg) => gotTokens(msg),
-    ToolLoadedNow: () => {
-      if (!scope.CancelPressed) rt.postToHost('showcompLoaded', { getRetOffset: 't' });
-    },
+    ToolLoadedNow: (msg) => start.ToolLoadedNow(typeof msg.start === 'number' ? msg.start : undefined),
   });
 
   // --- hooks and the scope other pages use ------------------------------------------
@@ -556,6 +564,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   };
   rt.callbacks.redrawSpecials = () => list.redrawSpecials('box');
   rt.callbacks.getCompData = () => load.getCompData();
+  // the Cancel of the Loading box, the lobby's and the host's "Loading Ad"
+  rt.callbacks.cancelComp = () => start.cancelComp();
 
   Object.assign(scope, {
     initPage() {
@@ -586,8 +596,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     displayGems,
     displayPoints: () => load.displayPoints(),
     runToolPre: (num: number) => list.runToolPre(num),
-    // starting a contest is not built yet: a card tap ends here
-    runTool: noop,
+    runTool: (num: number, type: string, item: Special | Contest | undefined) => start.runTool(num, type, item),
+    cancelComp: () => start.cancelComp(),
     respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => list.respIcon(exists, id, retCall, cid, rand),
   } satisfies Partial<LobbyScope>);
 

@@ -72,6 +72,7 @@ export const createTalk: TalkFactory = (rt, lobby, ctl) => {
     playSoundPre: () => playSoundPre(rt.host(), lobby),
     loadEntryCounters: () => e.loadEntries(),
     entryCount: (id) => e.getEntry(id),
+    entryPlace: (id) => e.getPlace(id),
     updateEntry: (id, place) => e.updateEntry(id, place ?? ''),
     loadByeMessage: () => b.loadByeMessage(),
     getLoadGOMessage: () => b.getLoadGOMessage(),

@@ -14,6 +14,8 @@ export interface LobbyTalk {
   loadEntryCounters(): void;
   /** The count a card's entry circle starts with: 0 hides the circle. */
   entryCount(fbID: string | number): number | string;
+  /** The place last reached in a contest, '' when none. */
+  entryPlace(fbID: string | number): string | number;
   /** A contest screen reports an entry. */
   updateEntry(compID: string | number, prevPlace: string | number | undefined): void;
   // the bubble

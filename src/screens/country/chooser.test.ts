@@ -39,6 +39,7 @@ function setUp() {
     endAllMsgs: false,
     closeGOMessage: vi.fn(),
     addMsg: (msg: string, time?: number | string): BubbleMsg => ({ msg, time: Number(time) }),
+    getPadMsg: () => '',
     interuptMessage: (list: readonly BubbleMsg[]) => void played.push(list.map((m) => m.msg)),
   } as unknown as LobbyApi;
   const hostState = {

@@ -282,7 +282,7 @@ export class CountryChooser {
 
   saveCountryPHP(): void {
     const lobby = this.lobby;
-    const pad = lobby?.getPadMsg?.(10, 20, 15, 20);
+    const pad = lobby?.getPadMsg(10, 20, 15, 20);
     this.play([this.bubble('Great', 2, 29, pad)]);
     this.msgZ = [];
     this.saveWaiting = true;
@@ -389,13 +389,13 @@ export class CountryChooser {
 
   private bubble(text: string, seconds: number, fontsize?: number, padding?: string): BubbleMsg {
     const lobby = this.lobby;
-    if (lobby?.addMsg) return lobby.addMsg(text, seconds, fontsize, undefined, undefined, undefined, undefined, undefined, padding);
+    if (lobby) return lobby.addMsg(text, seconds, fontsize, undefined, undefined, undefined, undefined, undefined, padding);
     return { msg: text, time: seconds };
   }
 
   private play(list: BubbleMsg[]): void {
     try {
-      this.lobby?.interuptMessage?.(list);
+      this.lobby?.interuptMessage(list);
     } catch {
       // the bubble is cosmetic
     }

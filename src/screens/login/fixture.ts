@@ -73,6 +73,22 @@ export function fakeLobby(): FakeLobby {
     startDlAdsBig: (ads) => {
       lobby.handed.push(ads);
     },
+    endMessageTransiton: () => {},
+    CancelPressed: false,
+    currentCountry: '',
+    showingClickMeMessage: false,
+    endAllMsgs: false,
+    jingleSound: 33,
+    addMsg: (msg) => ({ msg, time: 3 }),
+    getPadMsg: () => '',
+    interuptMessage: () => {},
+    sendLogout: () => {},
+    getCompData: () => {},
+    setTokens: () => {},
+    setTickets: () => {},
+    displayGems: () => {},
+    displayPoints: () => {},
+
     handed: [],
     minusCalls: 0,
     closeCalls: 0,

@@ -182,7 +182,7 @@ export class MenuPage implements MenuApi {
     } catch {
       // the panel is the lobby's; the support page opens anyway
     }
-    if (typeof lobby?.jingleSound === 'number') host.playSound(lobby.jingleSound);
+    if (lobby) host.playSound(lobby.jingleSound);
     this.openDocument('instructions');
   }
 
@@ -271,8 +271,8 @@ export class MenuPage implements MenuApi {
     rt.showModalBox('Logging out', 'l', false);
     rt.disposables.timeout(() => rt.hideModalBox(), LOGOUT_BOX_MS);
     const lobby = this.lobby;
-    if (typeof lobby?.sendLogout === 'function') lobby.sendLogout();
-    // a build whose lobby cannot sign out still signs the user out everywhere
+    if (lobby) lobby.sendLogout();
+    // a lobby page that is not there (being rebuilt) cannot sign out: sign out everywhere all the same
     else rt.globalLogout();
   }
 

@@ -245,6 +245,8 @@ async function lobbyAtScale(n) {
   });
   await context.close();
   return v;
+}
+
 /** The test game (tests/game) as a plain script: contests play it until the real games exist. */
 function testGameScript() {
   const src = readFileSync(join(root, 'tests', 'game', 'test-game.ts'), 'utf8');

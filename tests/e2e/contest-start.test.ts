@@ -2,6 +2,7 @@
 // frame, the guards against a second start and the administrators' Cancel.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, recordPosts, postCount } from './fixtures';
+import { serveTestGame } from './contest-game';
 
 const LOBBY = 1;
 const CONTEST = 8;
@@ -12,6 +13,8 @@ const contest = (page: Page) => frame(page, CONTEST);
 
 /** Signs in, waits for the lobby's cards, then only the test moves time. */
 async function lobbyAs(page: Page, standIn: Parameters<typeof openApp>[1], name: string): Promise<void> {
+  // the games are served by the test game at their fixed address
+  await serveTestGame(page);
   await recordPosts(page);
   await page.clock.install();
   await openApp(page, standIn);
@@ -32,9 +35,8 @@ test.describe('starting a contest from its card', () => {
     expect(await postCount(page, 'makeFrame')).toBe(1);
     await page.clock.runFor(1000);
     await expectFrameShown(page, 'comp');
-    await expect(contest(page).getByRole('heading', { name: 'Contest' })).toBeVisible();
-    await expect(contest(page).locator('#contestPrize')).toHaveText('Gift voucher');
-    await expect(contest(page).getByRole('status')).toHaveText('The intro has played');
+    await expect(contest(page).getByRole('img', { name: 'Gift voucher' })).toBeVisible();
+    await expect(contest(page).getByRole('status', { name: 'Test game' })).toHaveText('Intro played');
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
     await page.clock.runFor(500);
     await expect(lobbyBox(page)).toBeHidden();

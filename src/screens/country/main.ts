@@ -7,7 +7,7 @@ import { holdHostClose, onPageLoad } from '../shared';
 import { CountryChooser } from './chooser';
 import { buildCountryElements } from './view';
 
-const rt = startScreen({ frameName: 'country', styles: ['mystyle', 'place'], hooks: {} });
+const rt = startScreen({ frameName: 'country', styles: ['mystyle', 'country'], hooks: {} });
 if (rt) {
   holdHostClose(rt);
   const els = buildCountryElements(rt.document);

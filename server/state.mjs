@@ -136,6 +136,8 @@ export function createState() {
     log: [],
     /** @type {Map<string, string>} folder → own-ad file suffix of the latest ad list (a login without `screen` keeps it) */
     screenSuffix: new Map(),
+    /** Version of the Top Points list; a rebuild makes older versions stale. */
+    topPointsVersion: 1,
 
     reset() {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
@@ -143,6 +145,7 @@ export function createState() {
       state.sessions.clear();
       state.scripts.clear();
       state.screenSuffix.clear();
+      state.topPointsVersion = 1;
       state.log = [];
     },
 

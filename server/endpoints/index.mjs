@@ -2,6 +2,7 @@
 // The maker's endpoints by name. Each group of screens keeps its endpoints in a module of its own.
 import login from './login.mjs';
 import place from './place.mjs';
+import results from './results.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -22,4 +23,4 @@ import place from './place.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...place };
+export const endpoints = { ...login, ...place, ...results };

@@ -40,7 +40,7 @@ test.describe('screens not built yet are no dead end', () => {
     ['profile', 'Close'],
     ['GetAddress', 'Close'],
     ['country', 'Back'],
-    ['results', 'Back'],
+    ['profile', 'Back'],
   ];
   for (const [name, control] of screens) {
     test(`${name} opened from the lobby: ${control} returns to the lobby`, async ({ page, standIn }) => {
@@ -68,7 +68,8 @@ test.describe('screens not built yet are no dead end', () => {
       await frame(page, n).getByRole('button', { name: 'Close' }).click();
       await expect(frame(page, n).locator('#divModText')).toBeHidden();
       await expect(hostClose(page)).toBeVisible({ visible: withClose });
-      await frame(page, n).getByRole('button', { name: 'Back' }).click();
+      if (withClose) await hostClose(page).click();
+      else await frame(page, n).getByRole('button', { name: 'Back' }).click();
       await expectFrameShown(page, 'comps');
     });
   }

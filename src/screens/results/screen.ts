@@ -19,6 +19,8 @@ import { TABS, type ListCode, type ResultsElements, type TabSpec } from './view'
 
 const ERROR_TEXT = 'There was an error getting the results.  err : ';
 const OPEN_LINK_MS = 500;
+/** The To-Top button's distance from the top of the screen. */
+const TO_TOP_TOP = 64;
 
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as T[]) : []);
 
@@ -185,7 +187,8 @@ export class ResultsScreen implements ListContext {
     Object.assign(b.style, {
       opacity: '0.9',
       position: 'fixed',
-      top: '20px',
+      // below the shared Close button, which holds the same corner
+      top: TO_TOP_TOP + 'px',
       right: '10px',
       zIndex: '60',
       border: '0',
@@ -397,10 +400,11 @@ export class ResultsScreen implements ListContext {
   // --- scrolling ----------------------------------------------------------------------
 
   private onScroll(): void {
-    if (this.modshowVar) return;
+    // a hidden frame measures as empty and would page on its own
+    if (this.modshowVar || !this.isCurrent) return;
     this.pageY = this.rt.window.scrollY;
     this.checkForNewDiv();
-    if (this.isCurrent) this.showToTop(this.pageY > 5);
+    this.showToTop(this.pageY > 5);
   }
 
   resScroll(): void {

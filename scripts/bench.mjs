@@ -16,7 +16,7 @@ const executablePath = ensureChromium();
 if (!existsSync(join(root, 'www', `${ENTRY}.html`))) run('npm', ['run', 'build']);
 
 const { startStandIn } = await import('../server/standin.mjs');
-const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: false });
+const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -138,6 +138,134 @@ async function standInReply() {
   return performance.now() - t0;
 }
 
+/** Signs in as Alex and opens the results screen; resolves with the page and its results frame. */
+async function resultsScreen() {
+  const { context, page } = await newPage();
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  const results = page.frames().find((f) => f.url().includes('results.html'));
+  if (!results) throw new Error('no results frame');
+  // long tasks of the results frame, from here on
+  await results.evaluate(() => {
+    const w = /** @type {Window & { __long: number[] }} */ (/** @type {unknown} */ (window));
+    w.__long = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.startTime, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  return { context, page, results };
+}
+
+/**
+ * One opening of the results screen: from the 20-row page's reply to its rows drawn (after the
+ * next frame), and the longest task of the results frame in that span.
+ * @param {import('@playwright/test').Frame} results
+ */
+async function drawOnePage(results) {
+  return results.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const w = /** @type {Window & { __long: number[] }} */ (/** @type {unknown} */ (window));
+        const list = /** @type {HTMLElement} */ (document.getElementById('divResults'));
+        performance.clearResourceTimings();
+        w.__long = [];
+        const watch = new MutationObserver(() => {
+          if (list.querySelectorAll('.resRow').length < 20) return;
+          watch.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const drawn = performance.now();
+              const reply = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.name.includes('getResults.php')).pop();
+              const from = reply ? reply.responseEnd : NaN;
+              let longest = 0;
+              for (let i = 0; i < w.__long.length; i += 2) {
+                const start = w.__long[i] ?? 0;
+                const d = w.__long[i + 1] ?? 0;
+                if (start + d >= from) longest = Math.max(longest, d);
+              }
+              resolve({ draw: drawn - from, longest });
+            }, 0),
+          );
+        });
+        watch.observe(list, { childList: true });
+        window.jubbon?.rt.postToHost('showResults');
+      }),
+  );
+}
+
+/** 200 rows in ten scripted pages of 20, the demo rows over again with fresh ids. */
+async function script200Rows() {
+  const { demoRows } = await import('../server/endpoints/results-demo.mjs');
+  const me = { uidPHP: '1002', userID: 'u-alex', name: 'Alex', cNum: 3, points: 1250, caught: '1,5,9' };
+  const base = demoRows(me, Date.now()).map((r) => r.row);
+  const rows = Array.from({ length: 200 }, (_, i) => ({ ...base[i % base.length], id: 100000 - i }));
+  const ads = [
+    { id: 31, adnum: 'promo1', type: 'svg', linkg: 'https://example.com/promo' },
+    { id: 32, adnum: 'promo2', type: 'svg', linkg: '!com.example.racer' },
+  ];
+  const replies = [];
+  for (let p = 0; p < 10; p++) {
+    /** @type {Record<string, unknown>} */
+    const json = { results: rows.slice(p * 20, p * 20 + 20), tStamp: Math.floor(Date.now() / 1000), ad: ads };
+    if (p === 9) json.EndOfResults = 1;
+    replies.push({ json });
+  }
+  const r = await fetch(`${server.makerUrl}/__control/script`, {
+    method: 'POST',
+    headers: { 'x-control-key': server.controlKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'getResults.php', replies }),
+  });
+  if (!r.ok) throw new Error('script failed: ' + r.status);
+}
+
+/**
+ * Main-thread time per frame while the results frame scrolls through 200 rows, one step a frame.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Frame} results
+ */
+async function scrollFrames(page, results) {
+  await script200Rows();
+  await results.evaluate(() => window.jubbon?.rt.postToHost('showResults'));
+  for (let i = 0; i < 60; i++) {
+    const n = await results.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return document.querySelectorAll('.resRow').length;
+    });
+    if (n >= 200) break;
+    await page.waitForTimeout(300);
+  }
+  const rows = await results.evaluate(() => document.querySelectorAll('.resRow').length);
+  await results.evaluate(() => window.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  const FRAMES = 150;
+  const before = await busy();
+  await results.evaluate(
+    (frames) =>
+      new Promise((resolve) => {
+        const step = Math.max(1, Math.floor((document.documentElement.scrollHeight - innerHeight) / frames));
+        let n = 0;
+        const tick = () => {
+          window.scrollBy(0, step);
+          if (++n < frames) requestAnimationFrame(tick);
+          else requestAnimationFrame(() => resolve(undefined));
+        };
+        requestAnimationFrame(tick);
+      }),
+    FRAMES,
+  );
+  const after = await busy();
+  return { rows, perFrame: (after - before) / (FRAMES + 1) };
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -182,6 +310,24 @@ try {
     { measure: 'of which the login.php fetch in the page (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
     { measure: 'stand-in reply to login.php, from Node (ms)', value: Number(median(replies).toFixed(1)) },
   ]);
+
+  const { context, page, results } = await resultsScreen();
+  try {
+    const draws = [];
+    for (let i = 0; i < RUNS; i++) draws.push(/** @type {{ draw: number, longest: number }} */ (await drawOnePage(results)));
+    const scroll = await scrollFrames(page, results);
+    const budget = 1000 / 60;
+    const draw = median(draws.map((d) => d.draw));
+    console.log(`\nResults list, CPU slowed 4x, median of ${RUNS} openings; frame budget ${budget.toFixed(1)} ms`);
+    console.table([
+      { measure: '20-row page: reply → rows drawn (ms)', value: Number(draw.toFixed(1)), share: `${Math.round((draw / budget) * 100)} %`, aim: 'under 50 ms' },
+      { measure: '… its longest task (ms; 0 = none over 50)', value: Number(Math.max(...draws.map((d) => d.longest)).toFixed(1)), share: '', aim: 'none' },
+      { measure: `scrolling with ${scroll.rows} rows: main thread per frame (ms)`, value: Number(scroll.perFrame.toFixed(2)), share: `${Math.round((scroll.perFrame / budget) * 100)} %`, aim: 'under 25 %' },
+    ]);
+  } finally {
+    await context.close();
+  }
+
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

@@ -9,14 +9,36 @@ type Style = Partial<Record<string, string>>;
 
 const NBSP = '\u00a0';
 
+/** Spoken names of the trophy pictures that open a popup. */
+const TROPHY_NAMES: Record<string, string> = {
+  goldCup: 'Gold cup',
+  silverCup: 'Silver cup',
+  crown: 'Crown',
+  silver: 'Silver medal',
+  bronze: 'Bronze medal',
+  tyre: 'Tyre',
+  lamp: 'Lamp',
+  wand: 'Wand',
+};
+
 /** A tap that acts and stops there, so the row around it does not act too. */
 export function tapOn(ctx: ListContext, target: Element, action: () => void): void {
-  ctx.rowTaps.add(
-    ctx.host.platform.fastTap.bind(target, (ev) => {
-      ev.stopPropagation();
-      action();
-    }),
-  );
+  const run = (ev: Event): void => {
+    ev.stopPropagation();
+    action();
+  };
+  ctx.rowTaps.add(ctx.host.platform.fastTap.bind(target, run));
+  // a control drawn as a box or picture answers Enter and Space as a button does
+  const role = target.getAttribute('role');
+  if (target.tagName !== 'BUTTON' && (role === 'button' || role === 'link')) {
+    target.setAttribute('tabindex', '0');
+    ctx.rowTaps.listen(target, 'keydown', (ev) => {
+      const k = (ev as KeyboardEvent).key;
+      if (k !== 'Enter' && k !== ' ') return;
+      ev.preventDefault();
+      run(ev);
+    });
+  }
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -82,7 +104,7 @@ export function adTile(ctx: ListContext, ad: AdItem, cardLook: boolean): HTMLEle
   const { doc } = ctx;
   const max = Number(ctx.rt.state.screen_height ?? 320) - 50;
   const img = picture(doc, adSrc(ctx, ad.adnum, ad.type), { maxWidth: max + 'px' }, 'resAdPic');
-  const tile = el(doc, 'div', { className: cardLook ? 'resAd resCard' : 'resAd', attrs: { role: 'link', 'aria-label': 'Ad', tabindex: '0' } }, [img]);
+  const tile = el(doc, 'div', { className: cardLook ? 'resAd resCard' : 'resAd', attrs: { role: 'link', 'aria-label': 'Ad' } }, [img]);
   tapOn(ctx, tile, () => ctx.taps.openLink(ad.id, adLink(ctx, ad)));
   return tile;
 }
@@ -105,12 +127,12 @@ function oneRow(ctx: ListContext, row: ResultEntry, boxSize: number, pageIndex: 
     content.setAttribute('role', 'button');
     content.setAttribute('aria-label', text(row.fname) + ' won ' + text(row.prize));
     tapOn(ctx, content, () => ctx.taps.showProfile(row.uid, row.loginid, row.fname, row.cNum));
-  } else if (prizetype === 'i') {
-    tapOn(ctx, content, () => ctx.taps.showIcon(row.icon));
-  } else if (prizetype === 't') {
-    tapOn(ctx, content, () => ctx.taps.showTrophy(host.state.isTolvex ? 'goldCup' : 'crown'));
-  } else if (prizetype === 'e' || prizetype === 'n' || prizetype === 'a') {
-    tapOn(ctx, content, () => ctx.taps.showImg(row.icon));
+  } else if (prizetype === 'i' || prizetype === 't' || prizetype === 'e' || prizetype === 'n' || prizetype === 'a') {
+    content.setAttribute('role', 'button');
+    content.setAttribute('aria-label', 'No winner: ' + text(row.prize));
+    if (prizetype === 'i') tapOn(ctx, content, () => ctx.taps.showIcon(row.icon));
+    else if (prizetype === 't') tapOn(ctx, content, () => ctx.taps.showTrophy(host.state.isTolvex ? 'goldCup' : 'crown'));
+    else tapOn(ctx, content, () => ctx.taps.showImg(row.icon));
   }
 
   content.append(heading(ctx, row, prizetype, winner, frame), body(ctx, row, prizetype, winType, winner, own, frame), footer(ctx, row, prizetype, winType, winner, own));
@@ -271,12 +293,12 @@ function composition(ctx: ListContext, row: ResultEntry, c: Composition, own: bo
   box.append(trophy, pic);
   const openTrophy = (): void => ctx.taps.showTrophy(c.trophy.name);
   if (c.area) {
-    const area = el(doc, 'div', { className: 'resTapArea', style: { ...placed(c.area), zIndex: '4' }, attrs: { role: 'button', 'aria-label': c.trophy.name } });
+    const area = el(doc, 'div', { className: 'resTapArea', style: { ...placed(c.area), zIndex: '4' }, attrs: { role: 'button', 'aria-label': TROPHY_NAMES[c.trophy.name] ?? c.trophy.name } });
     box.append(area);
     tapOn(ctx, area, openTrophy);
   } else {
     trophy.setAttribute('role', 'button');
-    trophy.setAttribute('aria-label', c.trophy.name);
+    trophy.setAttribute('aria-label', TROPHY_NAMES[c.trophy.name] ?? c.trophy.name);
     tapOn(ctx, trophy, openTrophy);
   }
   if (c.hole) box.append(el(doc, 'div', { className: 'resTapHole', style: { ...placed(c.hole), zIndex: '4' } }));

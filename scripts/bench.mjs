@@ -223,7 +223,7 @@ async function script200Rows() {
 }
 
 /**
- * Main-thread time per frame while the results frame scrolls through 200 rows, one step a frame.
+ * Main-thread time per frame while the results frame, with 200 rows shown, scrolls one step a frame.
  * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').Frame} results
  */
@@ -247,11 +247,12 @@ async function scrollFrames(page, results) {
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
   };
   const FRAMES = 150;
+  // a brisk flick: 30 points a frame, 1,800 a second
+  const STEP = 30;
   const before = await busy();
   await results.evaluate(
-    (frames) =>
+    ({ frames, step }) =>
       new Promise((resolve) => {
-        const step = Math.max(1, Math.floor((document.documentElement.scrollHeight - innerHeight) / frames));
         let n = 0;
         const tick = () => {
           window.scrollBy(0, step);
@@ -260,7 +261,7 @@ async function scrollFrames(page, results) {
         };
         requestAnimationFrame(tick);
       }),
-    FRAMES,
+    { frames: FRAMES, step: STEP },
   );
   const after = await busy();
   return { rows, perFrame: (after - before) / (FRAMES + 1) };

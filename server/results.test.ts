@@ -102,3 +102,18 @@ describe('server-zone times', () => {
     expect(serverTime(ms)).toBe(text);
   });
 });
+
+describe('social pictures in a size', () => {
+  it.each([
+    ['normal', 100],
+    ['large', 200],
+  ])('%s is a PNG of %i pixels; without a size the drawing stays', async (size, side) => {
+    const r = await fetch(`${kit.s.makerUrl}/social/picture/u-alex?type=${size}&1700000000000&42.5`);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const b = Buffer.from(await r.arrayBuffer());
+    expect(b.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(b.readUInt32BE(16)).toBe(side);
+    const plain = await fetch(`${kit.s.makerUrl}/social/picture/u-alex`);
+    expect(plain.headers.get('content-type')).toBe('image/svg+xml');
+  });
+});

@@ -84,6 +84,8 @@ export interface ListContext {
   removeStatus(): void;
   /** Replaces the status element with "End of Results". */
   showEndOfResults(): void;
+  /** Gives the pictures of parts just put into the list their addresses once they come near the screen. */
+  pictures(parts: readonly HTMLElement[]): void;
   /** Scrolls this frame one point down, which runs the paging test again. */
   nudgeScroll(): void;
 }

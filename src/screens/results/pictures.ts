@@ -6,14 +6,75 @@ import { isIconNumber, isPictureExt, isPlainName } from './rules';
 
 /** A picture that leaves its place empty when it cannot be loaded. */
 export function picture(doc: Document, src: string | undefined, style: Partial<Record<string, string>>, className = '', id?: string): HTMLImageElement {
-  const img = el(doc, 'img', { id, className, attrs: { alt: '' }, style });
-  img.decoding = 'async';
+  const img = el(doc, 'img', { id, className, attrs: { alt: '', decoding: 'async' }, style });
   if (src === undefined) img.style.visibility = 'hidden';
   else {
     img.addEventListener('error', () => (img.style.visibility = 'hidden'), { once: true });
-    img.src = src;
+    // its address waits until its row comes near the screen (`PictureLoader`)
+    img.dataset.src = src;
   }
   return img;
+}
+
+/** Gives the pictures of a part their addresses. */
+export function showPictures(part: HTMLElement): void {
+  for (const img of part.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    img.src = img.dataset.src ?? '';
+    delete img.dataset.src;
+  }
+}
+
+/**
+ * Loads the pictures of a row or card only when it comes within a screen or so of
+ * the view: a page of rows then costs only the pictures the user can see.
+ */
+export class PictureLoader {
+  private observer: IntersectionObserver | undefined;
+  /** The parts whose pictures load with each watched part: few watched parts keep scrolling cheap. */
+  private readonly groups = new Map<Element, HTMLElement[]>();
+
+  constructor(private readonly win: Window) {}
+
+  private watch(): IntersectionObserver | undefined {
+    const IO = (this.win as Window & { IntersectionObserver?: typeof IntersectionObserver }).IntersectionObserver;
+    if (typeof IO !== 'function') return undefined;
+    this.observer ??= new IO(
+      (entries, obs) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          obs.unobserve(e.target);
+          for (const part of this.groups.get(e.target) ?? []) showPictures(part);
+          this.groups.delete(e.target);
+        }
+      },
+      { rootMargin: '100% 0px' },
+    );
+    return this.observer;
+  }
+
+  /** Parts drawn together, in list order: their pictures load when the first comes near. */
+  add(parts: readonly HTMLElement[]): void {
+    const first = parts[0];
+    if (!first) return;
+    const obs = this.watch();
+    if (!obs) {
+      for (const p of parts) showPictures(p);
+      return;
+    }
+    this.groups.set(first, [...parts]);
+    obs.observe(first);
+  }
+
+  /** The list was emptied: nothing left to watch. */
+  clear(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.groups.clear();
+  }
+
+  dispose(): void {
+    this.clear();
+  }
 }
 
 export function square(n: number): Partial<Record<string, string>> {

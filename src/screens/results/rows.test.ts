@@ -6,6 +6,7 @@ import { getBoxStyle, getPlace } from '../../host/helpers';
 import type { Edition, HostApi } from '../../types/host';
 import type { RuntimeApi } from '../../types/pages';
 import type { AdItem, ListContext, ResultEntry, TopPointsEntry } from './list-context';
+import { showPictures } from './pictures';
 import { dispRes } from './rows';
 import { showTop10 } from './top-points';
 
@@ -83,6 +84,7 @@ function setUp(edition: Edition = 'tolvex') {
     pageScale: 1,
     removeStatus: () => status()?.remove(),
     showEndOfResults: () => putStatus('End of Results'),
+    pictures: (parts) => parts.forEach((p) => showPictures(p)),
     nudgeScroll: nudges,
   };
   return { ctx, list, status, taps, checkIcon, nudges, host };

@@ -68,17 +68,23 @@ export function dispRes(ctx: ListContext, data: readonly ResultEntry[], EndOfRes
   const ads = ctx.AdArr;
   const places = adPlaces(data.length, ads.length, ctx.random);
   const frag = doc.createDocumentFragment();
+  const parts: HTMLElement[] = [];
   data.forEach((row, i) => {
     const adNum = places.get(i + 1);
     const ad = adNum === undefined ? undefined : ads[adNum];
-    if (ad) frag.append(adTile(ctx, ad, true));
-    frag.append(oneRow(ctx, row, boxSize, pageIndex));
+    if (ad) parts.push(frag.appendChild(adTile(ctx, ad, true)));
+    parts.push(frag.appendChild(oneRow(ctx, row, boxSize, pageIndex)));
     ctx.resID = row.id;
   });
   frag.append(el(doc, 'div', { id: 'divBottomSpace', className: 'resBottomSpace' }));
   divResults.append(frag);
+  // pictures load a few rows at a time as the user gets near them
+  for (let i = 0; i < parts.length; i += PICTURE_GROUP) ctx.pictures(parts.slice(i, i + PICTURE_GROUP));
   endPage(ctx, EndOfResults);
 }
+
+/** Rows whose pictures load together. */
+const PICTURE_GROUP = 4;
 
 /** After a page: "End of Results", or ready for the next one; then the one-point scroll. */
 export function endPage(ctx: ListContext, EndOfResults: boolean): void {

@@ -11,7 +11,7 @@ import type { ServerReply } from '../../types/server';
 import type { BubbleMsg } from '../../types/talk';
 import { closeBubbleIfShown } from '../shared';
 import type { AdItem, ListContext, ListTaps, ResultEntry, TopPointsEntry } from './list-context';
-import { contestSrc } from './pictures';
+import { PictureLoader, contestSrc } from './pictures';
 import { dispRes } from './rows';
 import { readAdLink, storeAddress, type RandomInt } from './rules';
 import { showTop10 } from './top-points';
@@ -56,6 +56,7 @@ export class ResultsScreen implements ListContext {
   readonly random: RandomInt;
   readonly taps: ListTaps;
   private request: OneShotRequest | undefined;
+  private readonly loader: PictureLoader;
 
   constructor(
     readonly rt: RuntimeApi,
@@ -64,6 +65,7 @@ export class ResultsScreen implements ListContext {
     this.doc = rt.document;
     this.divResults = els.divResults;
     this.rowTaps = rt.disposables.add(new DisposableStore());
+    this.loader = rt.disposables.add(new PictureLoader(rt.window));
     this.random = (min, max) => rt.randomIntFromInterval(min, max);
     this.taps = {
       showProfile: (uid, picID, name, cNum) => this.showProfile(uid, picID, name, cNum),
@@ -76,8 +78,11 @@ export class ResultsScreen implements ListContext {
     };
   }
 
+  private hostApi: HostApi | undefined;
+
+  /** The host page lives as long as the app: looked up once. */
   get host(): HostApi {
-    return this.rt.host();
+    return (this.hostApi ??= this.rt.host());
   }
 
   private get isCurrent(): boolean {
@@ -235,8 +240,13 @@ export class ResultsScreen implements ListContext {
     this.setUpPage();
   }
 
+  pictures(parts: readonly HTMLElement[]): void {
+    this.loader.add(parts);
+  }
+
   private emptyList(): void {
     this.rowTaps.clear();
+    this.loader.clear();
     this.divResults.replaceChildren();
   }
 
@@ -326,7 +336,7 @@ export class ResultsScreen implements ListContext {
       } else {
         showTop10(this, data, '', end);
       }
-      rt.doModalFadeSize();
+      this.nextFrame(() => rt.doModalFadeSize());
       return;
     }
     if (Object.hasOwn(reply, 'results') && Array.isArray(reply.results)) {
@@ -334,7 +344,7 @@ export class ResultsScreen implements ListContext {
       this.ServertStamp = Number(reply.tStamp) * 1000;
       this.newtzdiff = rt.getTimezoneOffset() * 3600000;
       dispRes(this, records<ResultEntry>(reply.results), end, Number(this.host.state.resultsIndex));
-      rt.doModalFadeSize();
+      this.nextFrame(() => rt.doModalFadeSize());
       return;
     }
     // a reply without a list would leave the loading line up for good
@@ -392,9 +402,21 @@ export class ResultsScreen implements ListContext {
     this.showRetryBox('A new Top Points list is available ', 'resNewList', 'Show', () => this.loadNewTopPoints());
   }
 
+  /**
+   * Work that measures the page after a list page: in the next frame, where the new rows are
+   * laid out anyway, so that drawing a page stays a short task.
+   */
+  private nextFrame(fn: () => void): void {
+    const win = this.rt.window;
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => fn());
+    else fn();
+  }
+
   nudgeScroll(): void {
-    const host = this.host;
-    host.scrollFrame(Number(host.state.resultsIndex), 0, this.rt.posTop() + 1);
+    this.nextFrame(() => {
+      const host = this.host;
+      host.scrollFrame(Number(host.state.resultsIndex), 0, this.rt.posTop() + 1);
+    });
   }
 
   // --- scrolling ----------------------------------------------------------------------

@@ -30,13 +30,19 @@ export function showTop10(ctx: ListContext, data: readonly TopPointsEntry[], tSt
   }
   const first = ctx.AdArr[0];
   const tileAt = first ? topTilePlace(data.length, ctx.AdArr.length, ctx.random) : 0;
+  const parts: HTMLElement[] = [];
   data.forEach((entry, i) => {
-    if (first && i + 1 === tileAt) frag.append(el(doc, 'br'), adTile(ctx, first, false), el(doc, 'br'));
+    if (first && i + 1 === tileAt) {
+      const tile = adTile(ctx, first, false);
+      frag.append(el(doc, 'br'), tile, el(doc, 'br'));
+      parts.push(tile);
+    }
     ctx.resID = entry.pos;
-    frag.append(card(ctx, entry, commas));
+    parts.push(frag.appendChild(card(ctx, entry, commas)));
   });
   frag.append(el(doc, 'div', { id: 'divBottomSpace', className: 'resBottomSpace resTopSpace' }));
   divResults.append(frag);
+  ctx.pictures(parts);
   endPage(ctx, EndOfResults);
 }
 

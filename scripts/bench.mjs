@@ -161,20 +161,21 @@ async function resultsScreen() {
 }
 
 /**
- * One opening of the results screen: from the 20-row page's reply to its rows drawn (after the
- * next frame), and the longest task of the results frame in that span.
+ * One page of the open list: scrolling to its end asks for the next page; from that page's reply
+ * to its 20 rows drawn (after the next frame), and the longest task in that span.
  * @param {import('@playwright/test').Frame} results
+ * @param {number} rows  rows shown once the page is drawn
  */
-async function drawOnePage(results) {
+async function drawOnePage(results, rows) {
   return results.evaluate(
-    () =>
+    (want) =>
       new Promise((resolve) => {
         const w = /** @type {Window & { __long: number[] }} */ (/** @type {unknown} */ (window));
         const list = /** @type {HTMLElement} */ (document.getElementById('divResults'));
         performance.clearResourceTimings();
         w.__long = [];
         const watch = new MutationObserver(() => {
-          if (list.querySelectorAll('.resRow').length < 20) return;
+          if (list.querySelectorAll('.resRow').length < want) return;
           watch.disconnect();
           requestAnimationFrame(() =>
             setTimeout(() => {
@@ -192,8 +193,9 @@ async function drawOnePage(results) {
           );
         });
         watch.observe(list, { childList: true });
-        window.jubbon?.rt.postToHost('showResults');
+        window.scrollTo(0, document.documentElement.scrollHeight);
       }),
+    rows,
   );
 }
 
@@ -228,8 +230,6 @@ async function script200Rows() {
  * @param {import('@playwright/test').Frame} results
  */
 async function scrollFrames(page, results) {
-  await script200Rows();
-  await results.evaluate(() => window.jubbon?.rt.postToHost('showResults'));
   for (let i = 0; i < 60; i++) {
     const n = await results.evaluate(() => {
       window.scrollTo(0, document.documentElement.scrollHeight);
@@ -314,14 +314,21 @@ try {
 
   const { context, page, results } = await resultsScreen();
   try {
+    await script200Rows();
+    await results.evaluate(() => window.jubbon?.rt.postToHost('showResults'));
+    await results.waitForFunction(() => document.querySelectorAll('.resRow').length >= 20);
+    await page.waitForTimeout(500);
     const draws = [];
-    for (let i = 0; i < RUNS; i++) draws.push(/** @type {{ draw: number, longest: number }} */ (await drawOnePage(results)));
+    for (let i = 0; i < Math.min(RUNS, 8); i++) {
+      draws.push(/** @type {{ draw: number, longest: number }} */ (await drawOnePage(results, 20 * (i + 2))));
+      await page.waitForTimeout(300);
+    }
     const scroll = await scrollFrames(page, results);
     const budget = 1000 / 60;
     const draw = median(draws.map((d) => d.draw));
-    console.log(`\nResults list, CPU slowed 4x, median of ${RUNS} openings; frame budget ${budget.toFixed(1)} ms`);
+    console.log(`\nResults list, CPU slowed 4x, median of ${draws.length} pages; frame budget ${budget.toFixed(1)} ms`);
     console.table([
-      { measure: '20-row page: reply → rows drawn (ms)', value: Number(draw.toFixed(1)), share: `${Math.round((draw / budget) * 100)} %`, aim: 'under 50 ms' },
+      { measure: 'next 20-row page: reply → rows drawn (ms)', value: Number(draw.toFixed(1)), share: `${Math.round((draw / budget) * 100)} %`, aim: 'under 50 ms' },
       { measure: '… its longest task (ms; 0 = none over 50)', value: Number(Math.max(...draws.map((d) => d.longest)).toFixed(1)), share: '', aim: 'none' },
       { measure: `scrolling with ${scroll.rows} rows: main thread per frame (ms)`, value: Number(scroll.perFrame.toFixed(2)), share: `${Math.round((scroll.perFrame / budget) * 100)} %`, aim: 'under 25 %' },
     ]);

@@ -1,5 +1,4 @@
 // What the row and card builders need of the screen that shows them.
-import type { DisposableStore } from '../../runtime/disposable';
 import type { HostApi } from '../../types/host';
 import type { RuntimeApi } from '../../types/pages';
 import type { RandomInt } from './rules';
@@ -67,8 +66,8 @@ export interface ListContext {
   readonly doc: Document;
   readonly divResults: HTMLElement;
   readonly taps: ListTaps;
-  /** Taps of the rows shown; emptied with the list. */
-  readonly rowTaps: DisposableStore;
+  /** The tap actions of the list's controls: the innermost control under a tap acts, and only it. */
+  readonly tapActions: WeakMap<Element, () => void>;
   readonly random: RandomInt;
   /** The paging cursor. */
   resID: string | number;

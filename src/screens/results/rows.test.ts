@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { DisposableStore } from '../../runtime/disposable';
 import { getNewDate, numberWithCommas } from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
 import type { Edition, HostApi } from '../../types/host';
 import type { RuntimeApi } from '../../types/pages';
 import type { AdItem, ListContext, ResultEntry, TopPointsEntry } from './list-context';
 import { showPictures } from './pictures';
-import { dispRes } from './rows';
+import { bindListTaps, dispRes } from './rows';
 import { showTop10 } from './top-points';
 
 const NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
@@ -71,7 +70,7 @@ function setUp(edition: Edition = 'tolvex') {
     doc: document,
     divResults: list,
     taps,
-    rowTaps: new DisposableStore(),
+    tapActions: new WeakMap(),
     random: (min) => min,
     resID: '',
     gettingRes: true,
@@ -87,6 +86,10 @@ function setUp(edition: Edition = 'tolvex') {
     pictures: (parts) => parts.forEach((p) => showPictures(p)),
     nudgeScroll: nudges,
   };
+  bindListTaps(list, ctx.tapActions, (e, fn) => {
+    e.addEventListener('click', fn);
+    return { dispose: () => e.removeEventListener('click', fn) };
+  });
   return { ctx, list, status, taps, checkIcon, nudges, host };
 }
 
@@ -239,6 +242,14 @@ describe('a page of result rows', () => {
     click(document.getElementById('idSpecial4'));
     expect(t.taps.showProfile).toHaveBeenCalledWith('2001', 'u-sam', 'Sam', 3);
     expect(t.list.querySelector('.resComp .resWinnerPic')!.getAttribute('src')).toBe('social/u-sam?type=large&R');
+  });
+
+  it('Enter on a row drawn as a box acts as a tap; the row can take the focus', () => {
+    dispRes(t.ctx, [row({ id: 4 })], false, 5);
+    const content = document.getElementById('idSpecial4')!;
+    expect(content.getAttribute('tabindex')).toBe('0');
+    content.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(t.taps.showProfile).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on the cup area opens the trophy popup, not the profile', () => {

@@ -23,22 +23,45 @@ const TROPHY_NAMES: Record<string, string> = {
 
 /** A tap that acts and stops there, so the row around it does not act too. */
 export function tapOn(ctx: ListContext, target: Element, action: () => void): void {
-  const run = (ev: Event): void => {
-    ev.stopPropagation();
+  ctx.tapActions.set(target, action);
+  // a control drawn as a box or picture takes the focus as a button does
+  const role = target.getAttribute('role');
+  if (target.tagName !== 'BUTTON' && (role === 'button' || role === 'link')) target.setAttribute('tabindex', '0');
+}
+
+/**
+ * One fast-tap binding and one key listener for the whole list: a page of rows then adds no
+ * listeners at all. The innermost control with an action acts; the ones around it do not.
+ */
+export function bindListTaps(list: HTMLElement, actions: WeakMap<Element, () => void>, bind: (el: Element, fn: (ev: Event) => void) => { dispose(): void }): { dispose(): void } {
+  const find = (ev: Event): (() => void) | undefined => {
+    let e = ev.target instanceof Element ? ev.target : null;
+    while (e && e !== list) {
+      const action = actions.get(e);
+      if (action) return action;
+      e = e.parentElement;
+    }
+    return undefined;
+  };
+  const tap = bind(list, (ev) => find(ev)?.());
+  const onKey = (ev: Event): void => {
+    const k = (ev as KeyboardEvent).key;
+    if (k !== 'Enter' && k !== ' ') return;
+    const t = ev.target instanceof Element ? ev.target : null;
+    // a real button already turns the key into a click
+    if (!t || t.tagName === 'BUTTON') return;
+    const action = actions.get(t);
+    if (!action) return;
+    ev.preventDefault();
     action();
   };
-  ctx.rowTaps.add(ctx.host.platform.fastTap.bind(target, run));
-  // a control drawn as a box or picture answers Enter and Space as a button does
-  const role = target.getAttribute('role');
-  if (target.tagName !== 'BUTTON' && (role === 'button' || role === 'link')) {
-    target.setAttribute('tabindex', '0');
-    ctx.rowTaps.listen(target, 'keydown', (ev) => {
-      const k = (ev as KeyboardEvent).key;
-      if (k !== 'Enter' && k !== ' ') return;
-      ev.preventDefault();
-      run(ev);
-    });
-  }
+  list.addEventListener('keydown', onKey);
+  return {
+    dispose: () => {
+      tap.dispose();
+      list.removeEventListener('keydown', onKey);
+    },
+  };
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

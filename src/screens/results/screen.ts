@@ -12,7 +12,7 @@ import type { BubbleMsg } from '../../types/talk';
 import { closeBubbleIfShown } from '../shared';
 import type { AdItem, ListContext, ListTaps, ResultEntry, TopPointsEntry } from './list-context';
 import { PictureLoader, contestSrc } from './pictures';
-import { dispRes } from './rows';
+import { bindListTaps, dispRes } from './rows';
 import { readAdLink, storeAddress, type RandomInt } from './rules';
 import { showTop10 } from './top-points';
 import { TABS, type ListCode, type ResultsElements, type TabSpec } from './view';
@@ -52,7 +52,9 @@ export class ResultsScreen implements ListContext {
 
   readonly doc: Document;
   readonly divResults: HTMLElement;
-  readonly rowTaps: DisposableStore;
+  readonly tapActions = new WeakMap<Element, () => void>();
+  /** Buttons of the status element under the list. */
+  private readonly statusTaps: DisposableStore;
   readonly random: RandomInt;
   readonly taps: ListTaps;
   private request: OneShotRequest | undefined;
@@ -64,7 +66,7 @@ export class ResultsScreen implements ListContext {
   ) {
     this.doc = rt.document;
     this.divResults = els.divResults;
-    this.rowTaps = rt.disposables.add(new DisposableStore());
+    this.statusTaps = rt.disposables.add(new DisposableStore());
     this.loader = rt.disposables.add(new PictureLoader(rt.window));
     this.random = (min, max) => rt.randomIntFromInterval(min, max);
     this.taps = {
@@ -126,6 +128,7 @@ export class ResultsScreen implements ListContext {
     this.gettingRes = false;
 
     const tap = host.platform.fastTap;
+    rt.disposables.add(bindListTaps(this.divResults, this.tapActions, (e, fn) => tap.bind(e, fn)));
     for (const t of TABS) {
       rt.disposables.add(
         tap.bind(els.tabs[t.id], () => {
@@ -245,7 +248,6 @@ export class ResultsScreen implements ListContext {
   }
 
   private emptyList(): void {
-    this.rowTaps.clear();
     this.loader.clear();
     this.divResults.replaceChildren();
   }
@@ -385,7 +387,8 @@ export class ResultsScreen implements ListContext {
     this.showingRetry = true;
     const s3 = this.host.getScale(0.3);
     const button = el(this.doc, 'button', { className: 'mybutton', text: label, attrs: { type: 'button' }, style: { fontSize: 18 * s3 + 'px' } });
-    this.rowTaps.add(this.host.platform.fastTap.bind(button, () => action()));
+    this.statusTaps.clear();
+    this.statusTaps.add(this.host.platform.fastTap.bind(button, () => action()));
     this.setStatus(
       el(this.doc, 'div', { className, text: message, style: { fontSize: 24 * s3 + 'px', marginTop: (this.resID !== '' ? -105 : 10) + 'px' } }),
       el(this.doc, 'div', { style: { marginBottom: '85px' } }, [button]),

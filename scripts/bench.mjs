@@ -385,6 +385,135 @@ async function contestRoad() {
   return { contest: times, floor: /** @type {{ tap: number, load: number }} */ (floor), fire: /** @type {{ busy: number[], idle: number[], own: number[], longest: number, bursts: number }} */ (fire) };
 }
 
+/** Signs in as Alex and opens the results screen; resolves with the page and its results frame. */
+async function resultsScreen() {
+  const { context, page } = await newPage();
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  const results = page.frames().find((f) => f.url().includes('results.html'));
+  if (!results) throw new Error('no results frame');
+  // long tasks of the results frame, from here on
+  await results.evaluate(() => {
+    const w = /** @type {Window & { __long: number[] }} */ (/** @type {unknown} */ (window));
+    w.__long = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.startTime, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  return { context, page, results };
+}
+
+/**
+ * One page of the open list: scrolling to its end asks for the next page; from that page's reply
+ * to its 20 rows drawn (after the next frame), and the longest task in that span.
+ * @param {import('@playwright/test').Frame} results
+ * @param {number} rows  rows shown once the page is drawn
+ */
+async function drawOnePage(results, rows) {
+  return results.evaluate(
+    (want) =>
+      new Promise((resolve) => {
+        const w = /** @type {Window & { __long: number[] }} */ (/** @type {unknown} */ (window));
+        const list = /** @type {HTMLElement} */ (document.getElementById('divResults'));
+        performance.clearResourceTimings();
+        w.__long = [];
+        const watch = new MutationObserver(() => {
+          if (list.querySelectorAll('.resRow').length < want) return;
+          watch.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const drawn = performance.now();
+              const reply = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.name.includes('getResults.php')).pop();
+              const from = reply ? reply.responseEnd : NaN;
+              let longest = 0;
+              for (let i = 0; i < w.__long.length; i += 2) {
+                const start = w.__long[i] ?? 0;
+                const d = w.__long[i + 1] ?? 0;
+                if (start + d >= from) longest = Math.max(longest, d);
+              }
+              resolve({ draw: drawn - from, longest });
+            }, 0),
+          );
+        });
+        watch.observe(list, { childList: true });
+        window.scrollTo(0, document.documentElement.scrollHeight);
+      }),
+    rows,
+  );
+}
+
+/** 200 rows in ten scripted pages of 20, the demo rows over again with fresh ids. */
+async function script200Rows() {
+  const { demoRows } = await import('../server/endpoints/results-demo.mjs');
+  const me = { uidPHP: '1002', userID: 'u-alex', name: 'Alex', cNum: 3, points: 1250, caught: '1,5,9' };
+  const base = demoRows(me, Date.now()).map((r) => r.row);
+  const rows = Array.from({ length: 200 }, (_, i) => ({ ...base[i % base.length], id: 100000 - i }));
+  const ads = [
+    { id: 31, adnum: 'promo1', type: 'svg', linkg: 'https://example.com/promo' },
+    { id: 32, adnum: 'promo2', type: 'svg', linkg: '!com.example.racer' },
+  ];
+  const replies = [];
+  for (let p = 0; p < 10; p++) {
+    /** @type {Record<string, unknown>} */
+    const json = { results: rows.slice(p * 20, p * 20 + 20), tStamp: Math.floor(Date.now() / 1000), ad: ads };
+    if (p === 9) json.EndOfResults = 1;
+    replies.push({ json });
+  }
+  const r = await fetch(`${server.makerUrl}/__control/script`, {
+    method: 'POST',
+    headers: { 'x-control-key': server.controlKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'getResults.php', replies }),
+  });
+  if (!r.ok) throw new Error('script failed: ' + r.status);
+}
+
+/**
+ * Main-thread time per frame while the results frame, with 200 rows shown, scrolls one step a frame.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Frame} results
+ */
+async function scrollFrames(page, results) {
+  for (let i = 0; i < 60; i++) {
+    const n = await results.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return document.querySelectorAll('.resRow').length;
+    });
+    if (n >= 200) break;
+    await page.waitForTimeout(300);
+  }
+  const rows = await results.evaluate(() => document.querySelectorAll('.resRow').length);
+  await results.evaluate(() => window.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  const FRAMES = 150;
+  // a brisk flick: 30 points a frame, 1,800 a second
+  const STEP = 30;
+  const before = await busy();
+  await results.evaluate(
+    ({ frames, step }) =>
+      new Promise((resolve) => {
+        let n = 0;
+        const tick = () => {
+          window.scrollBy(0, step);
+          if (++n < frames) requestAnimationFrame(tick);
+          else requestAnimationFrame(() => resolve(undefined));
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames: FRAMES, step: STEP },
+  );
+  const after = await busy();
+  return { rows, perFrame: (after - before) / (FRAMES + 1) };
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -485,6 +614,31 @@ try {
     { measure: 'share of the budget (95th percentile)', value: `${((p95 / 16.7) * 100).toFixed(1)} %`, budget: '' },
     { measure: 'longest long task during the bursts (ms)', value: Math.round(Math.max(0, ...contests.map((c) => c.fire.longest))), budget: '≤ 50' },
   ]);
+
+  const { context, page, results } = await resultsScreen();
+  try {
+    await script200Rows();
+    await results.evaluate(() => window.jubbon?.rt.postToHost('showResults'));
+    await results.waitForFunction(() => document.querySelectorAll('.resRow').length >= 20);
+    await page.waitForTimeout(500);
+    const draws = [];
+    for (let i = 0; i < Math.min(RUNS, 8); i++) {
+      draws.push(/** @type {{ draw: number, longest: number }} */ (await drawOnePage(results, 20 * (i + 2))));
+      await page.waitForTimeout(300);
+    }
+    const scroll = await scrollFrames(page, results);
+    const budget = 1000 / 60;
+    const draw = median(draws.map((d) => d.draw));
+    console.log(`\nResults list, CPU slowed 4x, median of ${draws.length} pages; frame budget ${budget.toFixed(1)} ms`);
+    console.table([
+      { measure: 'next 20-row page: reply → rows drawn (ms)', value: Number(draw.toFixed(1)), share: `${Math.round((draw / budget) * 100)} %`, aim: 'under 50 ms' },
+      { measure: '… its longest task (ms; 0 = none over 50)', value: Number(Math.max(...draws.map((d) => d.longest)).toFixed(1)), share: '', aim: 'none' },
+      { measure: `scrolling with ${scroll.rows} rows: main thread per frame (ms)`, value: Number(scroll.perFrame.toFixed(2)), share: `${Math.round((scroll.perFrame / budget) * 100)} %`, aim: 'under 25 %' },
+    ]);
+  } finally {
+    await context.close();
+  }
+
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

@@ -255,6 +255,19 @@ const SVGS_FOLDER = {
   ),
 };
 
+/** Pictures of the results screen: tab faces, trophies, medals and the To-Top arrow. @type {Record<string, string>} */
+const RESULTS_SVGS = {
+  'boy.svg': svg('<circle cx="50" cy="34" r="20" fill="#ffd8a8" stroke="#5c3d1e" stroke-width="3"/><path d="M30 28 Q50 4 70 28 Q60 18 50 20 Q40 18 30 28 Z" fill="#5c3d1e"/><path d="M14 96 Q14 60 50 60 Q86 60 86 96 Z" fill="#1c7ed6"/>'),
+  'cup.svg': cup('#ffd43b', '#b8860b', '#fff3b0'),
+  'silverCup.svg': cup('#d9dee5', '#7c8794', '#ffffff'),
+  'sCup.svg': cup('#d9dee5', '#7c8794', '#ffffff'),
+  'resultsTolvex.svg': svg(`${Array.from({ length: 25 }, (_, i) => `<rect x="${10 + (i % 5) * 16}" y="${10 + Math.floor(i / 5) * 16}" width="16" height="16" fill="${(i + Math.floor(i / 5)) % 2 ? '#111' : '#fff'}"/>`).join('')}<rect x="10" y="10" width="80" height="80" fill="none" stroke="#111" stroke-width="3"/>`),
+  'resultsGlimra.svg': svg(`<polygon points="${starPoints(5, 44, 18)}" fill="#ffe14d" stroke="#c78a00" stroke-width="3" stroke-linejoin="round"/><circle cx="50" cy="54" r="9" fill="#a705ff"/>`),
+  'points.svg': svg(`<circle cx="50" cy="50" r="44" fill="#12b886" stroke="#087f5b" stroke-width="4"/><text x="50" y="64" ${FONT} font-size="40" fill="#fff" text-anchor="middle">P</text>`),
+  'podium.svg': svg('<rect x="36" y="30" width="28" height="62" fill="#ffd43b" stroke="#a86f00" stroke-width="3"/><rect x="8" y="50" width="28" height="42" fill="#ced4da" stroke="#495057" stroke-width="3"/><rect x="64" y="62" width="28" height="30" fill="#e8590c" stroke="#862e05" stroke-width="3"/>' + `<text x="50" y="56" ${FONT} font-size="20" fill="#a86f00" text-anchor="middle">1</text>`),
+  'up.svg': svg('<path d="M50 12 L86 54 H62 V88 H38 V54 H14 Z" fill="#fff" stroke="#b35c00" stroke-width="5" stroke-linejoin="round"/>'),
+};
+
 /** @param {string} body @param {string} edge @param {string} shine */
 function cup(body, edge, shine) {
   return svg(
@@ -748,6 +761,9 @@ export async function generateAssets(opts = {}) {
   }
   for (const [name, body] of Object.entries(SVGS_FOLDER)) jobs.push(put(`css/svgs/${name}`, body));
   jobs.push(put('css/svgs/compsTolvexGO.png', tolvexGo()));
+  for (const [name, body] of Object.entries(RESULTS_SVGS)) jobs.push(put(`css/svgs/${name}`, body));
+  // the race and star marks under the names the lists use
+  jobs.push(put('css/svgs/icontolvex.svg', SVGS_FOLDER['icon-tolvex.svg'] ?? ''), put('css/svgs/iconglimra.svg', SVGS_FOLDER['icon-glimra.svg'] ?? ''));
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));
   jobs.push(put('css/flag/GO.svg', WORLD_FLAG));
   await Promise.all(jobs);

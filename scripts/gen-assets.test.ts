@@ -52,6 +52,7 @@ describe('generated assets', () => {
     'css/svgs/icon-tolvex.svg', 'css/svgs/icon-glimra.svg', 'css/svgs/icon-halvo.svg', 'css/svgs/social.svg',
     'css/svgs/ticket.svg', 'css/svgs/coin.svg', 'css/svgs/gem.svg', 'css/svgs/cupGold.svg', 'css/svgs/cupSilver.svg', 'css/svgs/crown.svg',
     'css/flag/GO.svg', 'css/flag/AU.svg', 'css/flag/US.svg', 'css/flag/GB.svg',
+    ...['boy', 'cup', 'resultsTolvex', 'resultsGlimra', 'points', 'podium', 'up', 'goldCup', 'silverCup', 'sCup', 'silver', 'bronze', 'tyre', 'lamp', 'wand', 'icontolvex', 'iconglimra'].map((n) => `css/svgs/${n}.svg`),
   ])('%s is an SVG picture', async (rel) => {
     const text = await readFile(join(out, rel), 'utf8');
     expect(text).toMatch(/<svg[\s>]/);

@@ -96,6 +96,9 @@ export async function handleControl(state, req, res, path) {
     case 'POST /log/clear':
       state.log = [];
       return sendJson(res, 200, { ok: true });
+    case 'POST /topPoints/rebuild':
+      state.topPointsVersion += 1;
+      return sendJson(res, 200, { ok: true, version: state.topPointsVersion });
     case 'GET /users':
       return sendJson(res, 200, [...state.users.values()]);
     case 'POST /script': {

@@ -4,7 +4,7 @@ import { bodyErrorStatus, readBody, send, sendJson, sendText } from './http-util
 import { field, parseForm, protocolOk, requestCsc } from './protocol.mjs';
 import { endpoints } from './endpoints/index.mjs';
 import { FOLDERS } from './state.mjs';
-import { SVG_HEADERS, adSvg, avatarSvg, pictureSvg } from './pictures.mjs';
+import { SVG_HEADERS, adSvg, avatarPng, avatarSvg, pictureSvg } from './pictures.mjs';
 import { documentHeaders, documentPage } from './documents.mjs';
 import { controlRequestProblem, finishReply, handleControl } from './control.mjs';
 
@@ -160,6 +160,12 @@ export function createMakerHandler(opts) {
         id = decodeURIComponent(pic[1] ?? '');
       } catch {
         // an undecodable id is simply unknown
+      }
+      // a picture asked in a size comes as the network's would: a photo, not a drawing
+      const size = new URL(req.url ?? '/', 'http://x').searchParams.get('type');
+      if (size === 'normal' || size === 'large') {
+        const png = avatarPng(id, size === 'large' ? 200 : 100);
+        return send(res, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache', 'Content-Security-Policy': csp, ...cors }, png);
       }
       return send(res, 200, { ...SVG_HEADERS, 'Content-Security-Policy': csp, ...cors }, avatarSvg(id, state.users.get(id)?.name ?? ''));
     }

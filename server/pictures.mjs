@@ -1,5 +1,6 @@
 // @ts-check
 // Generated pictures: any name under pics/ gets a picture, so the app never waits on a missing file.
+import { deflateSync } from 'node:zlib';
 import { escapeXml } from './http-util.mjs';
 
 /** Served with every generated SVG: a picture opened on its own may not run anything. */
@@ -84,4 +85,80 @@ export function avatarSvg(userID, name) {
 <text x="50" y="66" font-family="sans-serif" font-size="46" text-anchor="middle" fill="#fff">${initial}</text>
 </svg>
 `;
+}
+
+/** CRC-32 of PNG chunks. */
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+/** @param {Buffer} b */
+function crc32(b) {
+  let c = 0xffffffff;
+  for (const x of b) c = (CRC_TABLE[(c ^ x) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** @param {string} type @param {Buffer} data */
+function pngChunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** @param {number} h @param {number} s @param {number} l  0..360, 0..1, 0..1 */
+function hslRgb(h, s, l) {
+  const a = s * Math.min(l, 1 - l);
+  /** @param {number} n */
+  const f = (n) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/**
+ * A round avatar as a photo would come: a raster picture (PNG), coloured by the account's id.
+ * @param {string} userID
+ * @param {number} side  pixels
+ */
+export function avatarPng(userID, side) {
+  const h = hash(userID);
+  const [r1, g1, b1] = hslRgb(hue(h), 0.6, 0.5);
+  const [r2, g2, b2] = hslRgb(hue(h + 150), 0.7, 0.8);
+  const row = side * 4 + 1;
+  const raw = Buffer.alloc(row * side);
+  const c = side / 2;
+  for (let y = 0; y < side; y++) {
+    raw[y * row] = 0;
+    for (let x = 0; x < side; x++) {
+      const d = Math.hypot(x + 0.5 - c, y + 0.5 - c) / c;
+      const o = y * row + 1 + x * 4;
+      const inner = d < 0.45;
+      raw[o] = inner ? (r2 ?? 0) : (r1 ?? 0);
+      raw[o + 1] = inner ? (g2 ?? 0) : (g1 ?? 0);
+      raw[o + 2] = inner ? (b2 ?? 0) : (b1 ?? 0);
+      raw[o + 3] = d <= 1 ? 255 : 0;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -138,6 +138,8 @@ export function createState() {
     screenSuffix: new Map(),
     /** @type {Map<string, Record<string, unknown>[]>} folder → contests the administrators added, oldest first */
     addedContests: new Map(),
+    /** Version of the Top Points list; a rebuild makes older versions stale. */
+    topPointsVersion: 1,
 
     reset() {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
@@ -146,6 +148,7 @@ export function createState() {
       state.scripts.clear();
       state.screenSuffix.clear();
       state.addedContests.clear();
+      state.topPointsVersion = 1;
       state.log = [];
     },
 

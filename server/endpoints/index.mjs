@@ -5,6 +5,7 @@ import lobby from './lobby.mjs';
 import place from './place.mjs';
 import authoring from './authoring.mjs';
 import contest from './contest.mjs';
+import results from './results.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -26,4 +27,4 @@ import contest from './contest.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results };

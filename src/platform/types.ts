@@ -121,8 +121,8 @@ export interface SocialNetwork {
   /** Throws when the plug-in cannot be asked at all. */
   login(permissions: string[], ok: (r: SocialAuthResponse) => void, fail: (e: SocialLoginError) => void): void;
   logout(ok: () => void, fail: () => void): void;
-  /** Address of a user's profile picture. */
-  pictureUrl(userID: string): string;
+  /** Address of a user's profile picture, in the network's default size or the one asked. */
+  pictureUrl(userID: string, size?: 'normal' | 'large'): string;
 }
 
 export interface FastTap {

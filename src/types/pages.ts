@@ -204,6 +204,7 @@ export interface LobbyApi {
   touchendGO(ev?: Event): void;
   minusdlErrCount(): void;
   startDlAdsBig(ads: BigAd[]): void;
+  /** Redraws the points pill (`divPointsText`) from the host's `points` and `usrPos`. */
   /** The speech bubble's transition end, passed on by the host. */
   endMessageTransiton(): void;
   /** The own ads of the latest lists reply; '' until a list has given them. */
@@ -256,8 +257,14 @@ export interface ShopApi {
 /** The results page (frame 'results'). */
 export interface ResultsApi {
   showingProfile: boolean;
+  /** A box is open or a profile was opened from here: scroll handling pauses (the profile clears it). */
+  modshowVar?: boolean;
   ToTopPress(): void;
   resScroll(): void;
+  /** Opens that user's profile (result rows and leaderboard cards). */
+  showProfile?(uid: unknown, picID: unknown, name: unknown, cNum: unknown): void;
+  /** The contest picture popup. */
+  showImg?(imgID: unknown): void;
 }
 
 /** The profile page (frame 'profile'). */

@@ -28,7 +28,7 @@ test.describe('screens not built yet are no dead end', () => {
     ['results', 'Close'],
     ['profile', 'Close'],
     ['GetAddress', 'Close'],
-    ['results', 'Back'],
+    ['WheelWeb', 'Back'],
     ['profile', 'Back'],
   ];
   for (const [name, control] of screens) {
@@ -60,7 +60,8 @@ test.describe('screens not built yet are no dead end', () => {
       await frame(page, n).getByRole('button', { name: 'Close' }).click();
       await expect(frame(page, n).locator('#divModText')).toBeHidden();
       await expect(hostClose(page)).toBeVisible({ visible: withClose });
-      await frame(page, n).getByRole('button', { name: 'Back' }).click();
+      if (withClose) await hostClose(page).click();
+      else await frame(page, n).getByRole('button', { name: 'Back' }).click();
       await expectFrameShown(page, 'comps');
     });
   }

@@ -16,6 +16,8 @@ export interface StandIn {
   script(endpoint: string, replies: ScriptedReply[]): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
+  /** Rebuilds the Top Points list: the version pages were asked with goes stale. */
+  rebuildTopPoints(): Promise<void>;
 }
 
 /** A call to the stand-in's control interface, with the run's key. */
@@ -41,6 +43,7 @@ export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
         script: async (endpoint, replies) => void (await controlCall(`${c}/script`, k, { endpoint, replies })),
         log: async () => (await controlCall(`${c}/log`, k)) as LoggedRequest[],
         clearLog: async () => void (await controlCall(`${c}/log/clear`, k, {})),
+        rebuildTopPoints: async () => void (await controlCall(`${c}/topPoints/rebuild`, k, {})),
       });
       await s.close();
     },

@@ -218,5 +218,7 @@ describe('social test hooks', () => {
     await settle();
     expect(ok).toHaveBeenCalledTimes(1);
     expect(social.pictureUrl('10 01/..')).toBe(`http://${MAKER}/social/picture/10%2001%2F..`);
+    expect(social.pictureUrl('a?b&c', 'normal')).toBe(`http://${MAKER}/social/picture/a%3Fb%26c?type=normal`);
+    expect(social.pictureUrl('u-1', 'large')).toBe(`http://${MAKER}/social/picture/u-1?type=large`);
   });
 });

@@ -65,8 +65,9 @@ export class WebSocialNetwork implements SocialNetwork {
     return 'http://' + (this.opts.makerHost ?? appSettings(this.win).makerHost) + '/social/';
   }
 
-  pictureUrl(userID: string): string {
-    return this.base() + 'picture/' + encodeURIComponent(String(userID));
+  pictureUrl(userID: string, size?: 'normal' | 'large'): string {
+    const address = this.base() + 'picture/' + encodeURIComponent(String(userID));
+    return size === undefined ? address : address + '?type=' + size;
   }
 
   logout(ok: () => void, _fail: () => void): void {

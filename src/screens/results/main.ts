@@ -1,11 +1,49 @@
 // Results page start.
+import { startScreen } from '../../runtime/index';
 import type { ResultsApi } from '../../types/pages';
-import { pageScope, startPlaceholder } from '../placeholder';
+import { pageScope } from '../placeholder';
+import { onPageLoad } from '../shared';
+import { ResultsScreen } from './screen';
+import { buildResultsElements } from './view';
 
-const rt = startPlaceholder('results', {}, { title: 'Results', asksLoginState: true, goClosesBubble: true });
-const results: ResultsApi = {
-  showingProfile: false,
-  ToTopPress: () => {},
-  resScroll: () => {},
-};
-if (rt) pageScope(rt).results = results;
+const rt = startScreen({ frameName: 'results', styles: ['mystyle', 'results'], hooks: {} });
+if (rt) {
+  const els = buildResultsElements(rt.document);
+  rt.document.body.prepend(els.divContainer);
+  const screen = new ResultsScreen(rt, els);
+
+  const hooks = rt.hooks;
+  hooks.doOnOrientation = () => screen.doOnOrientation();
+  hooks.modalShow = () => screen.modalShow();
+  hooks.modalHide = () => screen.modalHide();
+  hooks.closeme = () => screen.closeme();
+  hooks.GOClick = () => screen.GOClick();
+  rt.callbacks.closeShowIcon = () => screen.closeShowIcon();
+  rt.setMessageTable({ getResults: (msg) => screen.getResultsMessage(msg) });
+  try {
+    rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
+  } catch {
+    // no host page: nothing to show or hide
+  }
+  onPageLoad(rt, () => screen.onEventProc());
+
+  const results: ResultsApi = {
+    get showingProfile() {
+      return screen.showingProfile;
+    },
+    set showingProfile(v: boolean) {
+      screen.showingProfile = v;
+    },
+    get modshowVar() {
+      return screen.modshowVar;
+    },
+    set modshowVar(v: boolean) {
+      screen.modshowVar = v;
+    },
+    ToTopPress: () => screen.ToTopPress(),
+    resScroll: () => screen.resScroll(),
+    showProfile: (uid, picID, name, cNum) => screen.showProfile(uid, picID, name, cNum),
+    showImg: (imgID) => screen.showImg(imgID),
+  };
+  pageScope(rt).results = results;
+}

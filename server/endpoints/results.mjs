@@ -1,0 +1,71 @@
+// @ts-check
+// Endpoints of the results screen: the five lists, paged, and the report of an ad tap.
+import { ADS, EMPTY_UID, RESULTS_PAGE, TOP_AGE, TOP_PAGE, demoRows, topPointsList } from './results-demo.mjs';
+
+/** @typedef {import('./index.mjs').Endpoint} Endpoint */
+/** @typedef {import('../state.mjs').DemoUser} DemoUser */
+
+const LISTS = new Set(['mw', 'tr', 'bo', 'poi']);
+
+/**
+ * The page after the cursor: the items following the one whose key is `cursor`.
+ * @template T
+ * @param {T[]} all
+ * @param {string} cursor  '' for the first page
+ * @param {(item: T) => string} key
+ * @param {number} size
+ */
+export function pageAfter(all, cursor, key, size) {
+  const at = cursor === '' ? 0 : all.findIndex((x) => key(x) === cursor) + 1;
+  // an unknown cursor has nothing after it
+  const start = cursor !== '' && at === 0 ? all.length : at;
+  const items = all.slice(start, start + size);
+  return { items, last: start + size >= all.length };
+}
+
+/** @type {Record<string, Endpoint>} */
+export default {
+  'getResults.php': {
+    auth: true,
+    handle(ctx) {
+      const me = /** @type {DemoUser} */ (ctx.user);
+      const resType = ctx.param('resType');
+      const resID = ctx.param('resID');
+      const now = Date.now();
+      if (resType === 'pod') {
+        const version = 'v' + ctx.state.topPointsVersion;
+        const chk = ctx.param('chkTime');
+        if (chk !== '' && chk !== version) return { top10: 'n' };
+        const list = topPointsList();
+        const page = pageAfter(list, resID, (x) => String(x.pos), TOP_PAGE);
+        /** @type {Record<string, unknown>} */
+        const reply = { top10: page.items, ad: [ADS[0], ADS[1]] };
+        if (resID === '') {
+          const mine = list.find((x) => x.uid === me.uidPHP);
+          if (mine) reply.pos = mine.pos;
+          reply.tStamp = TOP_AGE;
+          reply.podtStamp = version;
+          reply.countries = [];
+        }
+        if (page.last) reply.EndOfResults = 1;
+        return reply;
+      }
+      if (!LISTS.has(resType)) return { error: 'unknown list' };
+      const prid = ctx.param('prid') || me.uidPHP;
+      const owner = ctx.state.userByUid(prid) ?? me;
+      const rows = owner.uidPHP === EMPTY_UID ? [] : demoRows(owner, now).filter((r) => r.lists.includes(resType)).map((r) => r.row);
+      const page = pageAfter(rows, resID, (r) => String(r.id), RESULTS_PAGE);
+      /** @type {Record<string, unknown>} */
+      const reply = { results: page.items, tStamp: Math.floor(now / 1000), ad: page.items.length > 0 ? ADS : [] };
+      if (page.last) reply.EndOfResults = 1;
+      return reply;
+    },
+  },
+
+  'adClicked.php': {
+    auth: true,
+    handle() {
+      return { done: 1 };
+    },
+  },
+};

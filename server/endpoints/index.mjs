@@ -3,6 +3,7 @@
 import login from './login.mjs';
 import place from './place.mjs';
 import contest from './contest.mjs';
+import boxes from './boxes.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -23,4 +24,4 @@ import contest from './contest.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...place, ...contest };
+export const endpoints = { ...login, ...place, ...contest, ...boxes };

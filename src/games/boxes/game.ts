@@ -251,8 +251,9 @@ export class BoxGame implements GameTool {
     choose.textContent = NBSP;
     choose.setAttribute('role', 'status');
     Object.assign(choose.style, { marginTop: '15px', textAlign: 'center', whiteSpace: 'nowrap', fontSize: 26 * s3 + 'px' });
+    // "Checking" takes the prompt line's place, so the board never moves under a finger
     const checking = div('gameCheckingCont');
-    Object.assign(checking.style, { marginTop: '15px', textAlign: 'center', display: 'none' });
+    Object.assign(checking.style, { position: 'absolute', left: '0', right: '0', textAlign: 'center', display: 'none' });
     const checkingText = div('gameChecking');
     checkingText.textContent = 'Checking';
     checkingText.style.fontSize = 26 * s3 + 'px';
@@ -264,9 +265,12 @@ export class BoxGame implements GameTool {
     checking.append(checkingText, spin);
     const game = div('game');
     game.style.textAlign = 'center';
+    // hidden but keeping its room: the fitting measures the board where it stands in a play
     const gameText = div('gameText');
-    gameText.style.display = 'none';
+    gameText.style.visibility = 'hidden';
+    // a blank keeps the line's height for the fitting before the first number shows
     const time = div('time');
+    time.textContent = NBSP;
     time.setAttribute('aria-live', 'off');
     Object.assign(time.style, { fontSize: 50 * s0 + 'px', marginBottom: 20 * s0 + 'px' });
     gameText.append(time);
@@ -428,7 +432,7 @@ export class BoxGame implements GameTool {
     setOpacity(this.g('game'), 1, 700);
     this.play.hideWindow();
     const gameText = this.g('gameText');
-    if (gameText) gameText.style.display = 'block';
+    if (gameText) gameText.style.visibility = 'visible';
     const time = this.g('time');
     if (time) time.style.visibility = 'visible';
     this.setPrompt('Choose a box', true);
@@ -484,7 +488,11 @@ export class BoxGame implements GameTool {
     this.sound('bellSound');
     this.setPrompt(NBSP, false);
     const checking = this.g('gameCheckingCont');
-    if (checking) checking.style.display = 'block';
+    const choose = this.g('gameChoose');
+    if (checking) {
+      checking.style.top = (choose?.offsetTop ?? 0) + 'px';
+      checking.style.display = 'block';
+    }
     const time = this.g('time');
     if (time) time.style.visibility = 'hidden';
     this.selectedBoxNum = index;

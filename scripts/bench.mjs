@@ -254,7 +254,19 @@ function bundleBytes() {
   return rows;
 }
 
+const ONLY = process.env.BENCH_ONLY ?? '';
+
 try {
+  if (ONLY !== 'boxes') await startFigures();
+  await boxFigures();
+  console.log('\nJavaScript per page (bytes)');
+  console.table(bundleBytes());
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+async function startFigures() {
   const starts = [];
   for (let i = 0; i < RUNS; i++) starts.push(await coldStart());
   const frames = Math.max(...starts.map((s) => s.frames));
@@ -276,6 +288,9 @@ try {
     { measure: 'of which the login.php fetch in the page (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
     { measure: 'stand-in reply to login.php, from Node (ms)', value: Number(median(replies).toFixed(1)) },
   ]);
+}
+
+async function boxFigures() {
   const boxRuns = [];
   for (let i = 0; i < Math.min(RUNS, 3); i++) boxRuns.push(await boxGameFigures());
   const fit = median(boxRuns.flatMap((r) => r.fits));
@@ -287,9 +302,4 @@ try {
     { measure: 'main thread per frame while all boxes turn, median (% of 16.7 ms)', value: Number(((median(work) / 16.7) * 100).toFixed(1)), budget: 25 },
     { measure: 'longest task during the turn (ms)', value: Number(longest.toFixed(1)), budget: 50 },
   ]);
-  console.log('\nJavaScript per page (bytes)');
-  console.table(bundleBytes());
-} finally {
-  await browser.close();
-  await server.close();
 }

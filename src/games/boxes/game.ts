@@ -8,6 +8,7 @@
 //   cadence    changeBkCol, getnextAdNum
 import type { DisposableStore } from '../../runtime/disposable';
 import { TimerSlot } from '../../runtime/disposable';
+import { isSafeHtml } from '../../runtime/safe-html';
 import type { ContestScreen, GameTool } from '../../types/game';
 import type { HostApi } from '../../types/host';
 import {
@@ -21,6 +22,7 @@ import {
   prizePictureNumber,
   randomIntFromInterval,
   readNumBoxes,
+  rowsBoard,
   type RandomInt,
 } from './rules';
 
@@ -261,7 +263,7 @@ export class BoxGame implements GameTool {
     spin.style.marginTop = '10px';
     const txt = this.hostOr((h) => h.state.txtSpin, undefined);
     // the host's own spinner markup
-    if (txt && typeof txt === 'object' && 'html' in txt) spin.innerHTML = txt.html;
+    if (isSafeHtml(txt)) spin.innerHTML = txt.html;
     checking.append(checkingText, spin);
     const game = div('game');
     game.style.textAlign = 'center';
@@ -344,17 +346,28 @@ export class BoxGame implements GameTool {
     const { front1, selectedCard, back1 } = this.rules;
     for (const r of [front1, selectedCard, back1]) if (r) r.style.boxShadow = '0 0 0 grey';
     const boxes = Array.from({ length: this.maxCards }, (_, i) => this.g('target' + i)).filter((b): b is HTMLElement => b !== null);
-    const side = fitSide(area, this.statusBarOffset, this.scale(0.7), (s, m) => {
-      for (const b of boxes) {
-        b.style.width = s + 'px';
-        b.style.height = s + 'px';
-        b.style.margin = m + 'px';
-      }
-      const cs = this.play.rt.window.getComputedStyle(board);
-      const mx = (parseFloat(cs.marginLeft) || 0) + (parseFloat(cs.marginRight) || 0);
-      const my = (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
-      return { right: pageLeft(board) + board.offsetWidth + mx, bottom: pageTop(board) + board.offsetHeight + my };
+    const cs = this.play.rt.window.getComputedStyle(board);
+    const mx = (parseFloat(cs.marginLeft) || 0) + (parseFloat(cs.marginRight) || 0);
+    const my = (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
+    const measure = (): { right: number; bottom: number } => ({
+      right: pageLeft(board) + board.offsetWidth + mx,
+      bottom: pageTop(board) + board.offsetHeight + my,
     });
+    const predict = rowsBoard(boxes.length, { left: pageLeft(board), top: pageTop(board), width: board.offsetWidth, padding: area.padding, extraHeight: my });
+    const side = fitSide(
+      area,
+      this.statusBarOffset,
+      this.scale(0.7),
+      (s, m) => {
+        for (const b of boxes) {
+          b.style.width = s + 'px';
+          b.style.height = s + 'px';
+          b.style.margin = m + 'px';
+        }
+        return measure();
+      },
+      predict,
+    );
     if (side === undefined) {
       this.tmrDoOri.set(() => this.doOnOrientationChangeTouch(), 200);
       this.doingOri = false;

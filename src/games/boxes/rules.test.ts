@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backGradient, boxMargin, countPlay, fitArea, fitSide, LIGHT, nextAdNumber, prizePictureFile, prizePictureNumber, readNumBoxes, STRONG, type RandomInt } from './rules';
+import { backGradient, boxMargin, countPlay, fitArea, fitSide, rowsBoard, LIGHT, nextAdNumber, prizePictureFile, prizePictureNumber, readNumBoxes, STRONG, type RandomInt } from './rules';
 
 /** Draws the given numbers in turn (each clamped into the asked range, so a wrong range shows). */
 function drawing(...values: number[]): RandomInt & { asked: Array<[number, number]> } {
@@ -80,6 +80,30 @@ describe('fitting the board', () => {
       } else expect(tried).toHaveLength(20);
     });
   }
+
+  it('predicting the rows finds the same side with one layout', () => {
+    const area = { width: 588, height: 330 };
+    const board = { left: 0, top: 60, width: 568, padding: 0, extraHeight: 0 };
+    let layouts = 0;
+    const real = (side: number, margin: number) => {
+      layouts++;
+      return rowsBoard(20, board)(side, margin);
+    };
+    const plain = fitSide(area, 0, 1, real);
+    const plainLayouts = layouts;
+    layouts = 0;
+    expect(fitSide(area, 0, 1, real, rowsBoard(20, board))).toBe(plain);
+    expect(layouts).toBe(1);
+    expect(plainLayouts).toBeGreaterThan(5);
+    // a layout that comes out taller than predicted goes on to the next size
+    layouts = 0;
+    const taller = (side: number, margin: number) => {
+      layouts++;
+      const e = rowsBoard(20, board)(side, margin);
+      return layouts === 1 ? { ...e, bottom: e.bottom + 1000 } : e;
+    };
+    expect(fitSide(area, 0, 1, taller, rowsBoard(20, board))).toBeLessThan(plain!);
+  });
 
   it('margins never go below 10 px before scaling, and grow with the side', () => {
     expect([10, 40, 83, 125, 200, 250].map(boxMargin)).toEqual([10, 10, 10, 15, 24, 30]);

@@ -90,15 +90,29 @@ export function fitSide(
   statusBarOffset: number,
   marginScale: number,
   apply: (side: number, margin: number) => BoardEdges,
+  predict?: (side: number, margin: number) => BoardEdges,
 ): number | undefined {
+  const fits = (e: BoardEdges): boolean => !(e.bottom + statusBarOffset > area.height || e.right > area.width);
   let w = 0.4 * area.width;
   for (let step = 1; step <= MAX_SIZES; step++) {
     w *= 0.9;
     const side = Math.trunc(w);
-    const edges = apply(side, boxMargin(side) * marginScale);
-    if (!(edges.bottom + statusBarOffset > area.height || edges.right > area.width)) return side;
+    const margin = boxMargin(side) * marginScale;
+    // a size the board's rows cannot fit is skipped without a layout; a size that may fit is laid out and measured
+    if (predict && !fits(predict(side, margin))) continue;
+    if (fits(apply(side, margin))) return side;
   }
   return undefined;
+}
+
+/** The edges of a board of `n` boxes in rows, from one measurement of where the board starts. */
+export function rowsBoard(n: number, board: { left: number; top: number; width: number; padding: number; extraHeight: number }) {
+  return (side: number, margin: number): BoardEdges => {
+    const cell = side + 2 * margin;
+    const perRow = Math.max(1, Math.floor((board.width - 2 * board.padding) / cell));
+    const rows = Math.ceil(n / perRow);
+    return { right: board.left + board.width, bottom: board.top + 2 * board.padding + rows * cell + board.extraHeight };
+  };
 }
 
 /** Light palette. */

@@ -198,38 +198,42 @@ async function boxGameFigures() {
   });
   await frame.locator('#btnRetry').click();
   await frame.locator('#gameChoose', { hasText: 'Choose a box' }).waitFor();
-  const turn = await frame.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const game = /** @type {{ showHideAll(f: boolean): void }} */ (/** @type {unknown} */ (window.jubbon?.game));
-        /** @type {number[]} */
-        const work = [];
-        /** @type {number[]} */
-        const longTasks = [];
-        const obs = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longTasks.push(e.duration);
-        });
-        obs.observe({ type: 'longtask', buffered: false });
-        // the frame's work: from its animation callback until the thread is free again
-        const channel = new MessageChannel();
-        let mark = 0;
-        channel.port1.onmessage = () => work.push(performance.now() - mark);
-        const end = performance.now() + 900;
-        const frameStep = () => {
-          mark = performance.now();
-          channel.port2.postMessage(0);
-          if (performance.now() < end) requestAnimationFrame(frameStep);
-          else {
-            obs.disconnect();
-            resolve({ work, longTasks });
-          }
-        };
-        game.showHideAll(true);
-        requestAnimationFrame(frameStep);
-      }),
-  );
+  /** Main-thread time per frame over `ms`: from each animation callback until the thread is free again. */
+  const sample = (/** @type {boolean} */ turnAll) =>
+    frame.evaluate(
+      (turn) =>
+        new Promise((resolve) => {
+          const game = /** @type {{ showHideAll(f: boolean): void }} */ (/** @type {unknown} */ (window.jubbon?.game));
+          /** @type {number[]} */
+          const work = [];
+          /** @type {number[]} */
+          const longTasks = [];
+          const obs = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) longTasks.push(e.duration);
+          });
+          obs.observe({ type: 'longtask', buffered: false });
+          const channel = new MessageChannel();
+          let mark = 0;
+          channel.port1.onmessage = () => work.push(performance.now() - mark);
+          const end = performance.now() + 900;
+          const frameStep = () => {
+            mark = performance.now();
+            channel.port2.postMessage(0);
+            if (performance.now() < end) requestAnimationFrame(frameStep);
+            else {
+              obs.disconnect();
+              resolve({ work, longTasks });
+            }
+          };
+          if (turn) game.showHideAll(true);
+          requestAnimationFrame(frameStep);
+        }),
+      turnAll,
+    );
+  const idle = /** @type {{ work: number[], longTasks: number[] }} */ (await sample(false));
+  const turn = /** @type {{ work: number[], longTasks: number[] }} */ (await sample(true));
   await context.close();
-  return { fits, .../** @type {{ work: number[], longTasks: number[] }} */ (turn) };
+  return { fits, work: turn.work, longTasks: turn.longTasks, idle: idle.work };
 }
 
 function bundleBytes() {
@@ -300,6 +304,7 @@ async function boxFigures() {
   console.table([
     { measure: 'one fitting (ms)', value: Number(fit.toFixed(2)), budget: 16.7 },
     { measure: 'main thread per frame while all boxes turn, median (% of 16.7 ms)', value: Number(((median(work) / 16.7) * 100).toFixed(1)), budget: 25 },
+    { measure: 'the same, the board standing still (% of 16.7 ms)', value: Number(((median(boxRuns.flatMap((r) => r.idle)) / 16.7) * 100).toFixed(1)), budget: '' },
     { measure: 'longest task during the turn (ms)', value: Number(longest.toFixed(1)), budget: 50 },
   ]);
 }

@@ -329,7 +329,6 @@ export class BoxGame implements GameTool {
     const board = this.g('gameIn');
     if (!board) return;
     this.doingOri = true;
-    board.style.visibility = 'hidden';
     const st = this.play.rt.state;
     const portrait = st.isPortrait !== false;
     const area = fitArea({
@@ -342,9 +341,7 @@ export class BoxGame implements GameTool {
       s0: this.scale(0),
       s01: this.scale(0.1),
     });
-    board.style.padding = area.padding + 'px';
-    const { front1, selectedCard, back1 } = this.rules;
-    for (const r of [front1, selectedCard, back1]) if (r) r.style.boxShadow = '0 0 0 grey';
+    // where the board starts is read before any write, so measuring costs one layout
     const boxes = Array.from({ length: this.maxCards }, (_, i) => this.g('target' + i)).filter((b): b is HTMLElement => b !== null);
     const cs = this.play.rt.window.getComputedStyle(board);
     const mx = (parseFloat(cs.marginLeft) || 0) + (parseFloat(cs.marginRight) || 0);
@@ -354,6 +351,10 @@ export class BoxGame implements GameTool {
       bottom: pageTop(board) + board.offsetHeight + my,
     });
     const predict = rowsBoard(boxes.length, { left: pageLeft(board), top: pageTop(board), width: board.offsetWidth, padding: area.padding, extraHeight: my });
+    board.style.visibility = 'hidden';
+    board.style.padding = area.padding + 'px';
+    const { front1, selectedCard, back1 } = this.rules;
+    for (const r of [front1, selectedCard, back1]) if (r) r.style.boxShadow = '0 0 0 grey';
     const side = fitSide(
       area,
       this.statusBarOffset,

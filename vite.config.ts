@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PAGES_DIR, writePages } from './scripts/pages.mjs';
+import { buildGames } from './scripts/games.mjs';
 
 // The pages are generated into a folder git ignores; each is built and served
 // under its own name at the top of the site (www/login.html, /login.html).
@@ -38,10 +39,25 @@ function generatedPages(): Plugin {
   };
 }
 
+// The games load as classic scripts at fixed addresses: built on their own after the pages.
+function gameScripts(): Plugin {
+  let outDir = resolve(root, 'www');
+  return {
+    name: 'jubbon-game-scripts',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await buildGames(outDir);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [generatedPages()],
+  plugins: [generatedPages(), gameScripts()],
   build: {
     outDir: 'www',
     emptyOutDir: true,

@@ -514,6 +514,119 @@ async function scrollFrames(page, results) {
   return { rows, perFrame: (after - before) / (FRAMES + 1) };
 }
 
+/** A box contest of 20 boxes opened in a small landscape phone; its contest frame. */
+async function openTwentyBoxes() {
+  const context = await browser.newContext({
+    userAgent: UA,
+    viewport: { width: 568, height: 320 },
+    screen: { width: 568, height: 320 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  /** @type {Array<[string, string]>} */
+  const pairs = [
+    ['place', ''], ['entryNums', '0'], ['gameID', '1'], ['icon', '3'], ['points', '2000'], ['prizeQty', '1'], ['prizetype', 'p'], ['prize', '2000 points'],
+    ['desc', ''], ['id', 'c-twenty'], ['CCode', ''], ['tokens', '1'], ['luckyN', '0'], ['rand', 'rabpp'], ['numBoxes', '20'], ['arrNum', '0'], ['psQty', '0'],
+    ['inQty', '0'], ['ruQty', '0'], ['Country', ''], ['TemplateTool', '1'], ['UserTokens', '340'], ['mustShowAd', 'false'], ['adType', '-1'],
+  ];
+  const record = {
+    type: 'comp', page: 'match', showAd: false, frameName: 'comp', mustShowAd: false, adType: '-1',
+    JSONdata: JSON.stringify({ params: pairs.map(([k, v]) => '&' + k + '=' + encodeURIComponent(v)).join(''), level: '1', template: '1', gameParams: '{}' }),
+  };
+  const lobby = page.frames().find((f) => f.url().includes('comps.html'));
+  await lobby?.evaluate((rec) => {
+    window.addEventListener('message', (ev) => {
+      const d = /** @type {{ recipient?: string, view?: string, start?: number }} */ (ev.data);
+      if (d?.recipient === 'ToolLoadedNow' && d.view === 'comps') window.jubbon?.rt.postToHost('showcompLoaded', { getRetOffset: 't', start: d.start });
+    });
+    window.jubbon?.rt.postToHost('makeFrame', rec);
+  }, record);
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comp', undefined, { timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const frame = page.frames().find((f) => f.url().includes('template-1.html'));
+  if (!frame) throw new Error('no contest frame');
+  await frame.locator('#btnRetry').waitFor({ state: 'visible', timeout: 60_000 });
+  return { context, frame };
+}
+
+/** One fitting of the 20-box board (ms), and main-thread time per frame while every box turns. */
+async function boxGameFigures() {
+  const { context, frame } = await openTwentyBoxes();
+  const fits = await frame.evaluate(() => {
+    const game = /** @type {{ doingOri: boolean, doOnOrientationChangeTouch(): void }} */ (/** @type {unknown} */ (window.jubbon?.game));
+    const out = [];
+    for (let i = 0; i < 7; i++) {
+      game.doingOri = false;
+      const t0 = performance.now();
+      game.doOnOrientationChangeTouch();
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  await frame.locator('#btnRetry').click();
+  await frame.locator('#gameChoose', { hasText: 'Choose a box' }).waitFor();
+  /** Main-thread time per frame over `ms`: from each animation callback until the thread is free again. */
+  const sample = (/** @type {boolean} */ turnAll) =>
+    frame.evaluate(
+      (turn) =>
+        new Promise((resolve) => {
+          const game = /** @type {{ showHideAll(f: boolean): void }} */ (/** @type {unknown} */ (window.jubbon?.game));
+          /** @type {number[]} */
+          const work = [];
+          /** @type {number[]} */
+          const longTasks = [];
+          const obs = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) longTasks.push(e.duration);
+          });
+          obs.observe({ type: 'longtask', buffered: false });
+          const channel = new MessageChannel();
+          let mark = 0;
+          channel.port1.onmessage = () => work.push(performance.now() - mark);
+          const end = performance.now() + 900;
+          const frameStep = () => {
+            mark = performance.now();
+            channel.port2.postMessage(0);
+            if (performance.now() < end) requestAnimationFrame(frameStep);
+            else {
+              obs.disconnect();
+              resolve({ work, longTasks });
+            }
+          };
+          if (turn) game.showHideAll(true);
+          requestAnimationFrame(frameStep);
+        }),
+      turnAll,
+    );
+  const idle = /** @type {{ work: number[], longTasks: number[] }} */ (await sample(false));
+  const turn = /** @type {{ work: number[], longTasks: number[] }} */ (await sample(true));
+  await context.close();
+  return { fits, work: turn.work, longTasks: turn.longTasks, idle: idle.work };
+}
+
+async function boxFigures() {
+  const boxRuns = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i++) boxRuns.push(await boxGameFigures());
+  const fit = median(boxRuns.flatMap((r) => r.fits));
+  const work = boxRuns.flatMap((r) => r.work);
+  const longest = Math.max(0, ...boxRuns.flatMap((r) => r.longTasks));
+  console.log(`\nBox game, 20 boxes in 568 x 320 landscape, CPU slowed 4x, ${boxRuns.length} runs`);
+  console.table([
+    { measure: 'one fitting (ms)', value: Number(fit.toFixed(2)), budget: 16.7 },
+    { measure: 'main thread per frame while all boxes turn, median (% of 16.7 ms)', value: Number(((median(work) / 16.7) * 100).toFixed(1)), budget: 25 },
+    { measure: 'the same, the board standing still (% of 16.7 ms)', value: Number(((median(boxRuns.flatMap((r) => r.idle)) / 16.7) * 100).toFixed(1)), budget: '' },
+    { measure: 'longest task during the turn (ms)', value: Number(longest.toFixed(1)), budget: 50 },
+  ]);
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -639,6 +752,7 @@ try {
     await context.close();
   }
 
+  await boxFigures();
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

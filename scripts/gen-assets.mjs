@@ -253,6 +253,29 @@ const SVGS_FOLDER = {
       '<rect x="12" y="74" width="76" height="12" rx="3" fill="#e6a800" stroke="#a86f00" stroke-width="3"/>' +
       '<circle cx="50" cy="58" r="6" fill="#e0245e"/><circle cx="30" cy="62" r="4.5" fill="#2f9e44"/><circle cx="70" cy="62" r="4.5" fill="#1c7ed6"/>',
   ),
+  // the box game's outcome pictures
+  'starCyan.svg': svg(
+    `<polygon points="${starPoints(5, 46, 19, -90, 50, 53)}" fill="#5ff5ff" stroke="#0a8fa3" stroke-width="3" stroke-linejoin="round"/>` +
+      `<polygon points="${starPoints(5, 20, 8, -90, 50, 53)}" fill="#e6feff"/>`,
+  ),
+  'chip.svg': svg(
+    '<circle cx="50" cy="50" r="44" fill="#e03131" stroke="#fff" stroke-width="4"/>' +
+      `${[0, 60, 120, 180, 240, 300].map((a) => `<rect x="45" y="6" width="10" height="16" fill="#fff" transform="rotate(${a} 50 50)"/>`).join('')}` +
+      '<circle cx="50" cy="50" r="24" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="6 5"/>' +
+      '<path d="M50 36 V50 L60 58" stroke="#fff" stroke-width="5" stroke-linecap="round" fill="none"/>',
+  ),
+  'sadCat.svg': svg(
+    '<path d="M18 34 L24 8 L42 26 Q50 24 58 26 L76 8 L82 34 Q92 50 84 70 Q72 92 50 92 Q28 92 16 70 Q8 50 18 34 Z" fill="#ffb366" stroke="#a65b00" stroke-width="3"/>' +
+      '<circle cx="36" cy="52" r="5" fill="#333"/><circle cx="64" cy="52" r="5" fill="#333"/>' +
+      '<path d="M40 76 Q50 66 60 76" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>' +
+      '<path d="M32 60 Q30 68 33 72" fill="none" stroke="#4dabf7" stroke-width="3" stroke-linecap="round"/>',
+  ),
+  'Head.svg': svg(
+    '<circle cx="50" cy="50" r="42" fill="#ffd43b" stroke="#b8860b" stroke-width="3"/>' +
+      '<circle cx="36" cy="42" r="5" fill="#333"/><circle cx="64" cy="42" r="5" fill="#333"/>' +
+      '<path d="M34 64 H66" stroke="#333" stroke-width="4" stroke-linecap="round"/>' +
+      '<path d="M26 30 L40 34 M74 30 L60 34" stroke="#333" stroke-width="3" stroke-linecap="round"/>',
+  ),
 };
 
 /** Pictures of the results screen: tab faces, trophies, medals and the To-Top arrow. @type {Record<string, string>} */
@@ -315,6 +338,9 @@ const cross = (fill, edge) =>
 
 /** @type {Record<string, string>} pictures of css/ */
 const CSS_FOLDER = {
+  // the box game shows these from the style folder
+  'gem.svg': SVGS_FOLDER['gem.svg'] ?? '',
+  'ticket.svg': SVGS_FOLDER['ticket.svg'] ?? '',
   'x.svg': closeIcon('#8a8f98', '#5b6068'),
   'magentaGPS.svg': marker('#e64980'),
   'cyanGPS.svg': marker('#22b8cf'),

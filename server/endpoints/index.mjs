@@ -6,6 +6,7 @@ import place from './place.mjs';
 import authoring from './authoring.mjs';
 import contest from './contest.mjs';
 import results from './results.mjs';
+import boxes from './boxes.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -27,4 +28,4 @@ import results from './results.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes };

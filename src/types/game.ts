@@ -146,3 +146,11 @@ export function chooseLook(value: unknown, isMatch: boolean, boxLooks = 5, raceL
   }
   return t;
 }
+
+/** The box game's number of boxes: a whole number from 1 to 20, else the authoring default of 2. */
+export function readNumBoxes(value: unknown): number {
+  const t = String(value ?? '').trim();
+  if (!/^\d+$/.test(t)) return 2;
+  const n = Number(t);
+  return n >= 1 && n <= 20 ? n : 2;
+}

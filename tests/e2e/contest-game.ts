@@ -52,6 +52,7 @@ export interface ContestFields {
   ruQty?: string;
   mustShowAd?: boolean;
   adType?: string;
+  numBoxes?: string;
 }
 
 /** The lobby's `makeFrame` record of a contest start, its parameter text in the lobby's order. */
@@ -61,7 +62,7 @@ export function makeFrameRecord(f: ContestFields = {}, showAd = false) {
     ['place', ''], ['entryNums', f.entryNums ?? '0'], ['gameID', f.gameID ?? '1'], ['icon', f.icon ?? '12'], ['points', f.points ?? '50'],
     ['prizeQty', f.prizeQty ?? '1'], ['prizetype', f.prizetype ?? 'p'], ['prize', f.prize ?? '500 points'], ['desc', f.desc ?? 'Find the star'],
     ['id', f.id ?? 'c77'], ['CCode', f.CCode ?? ''], ['tokens', f.tokens ?? '2'], ['luckyN', race ? '500' : '0'], ['rand', race ? 'bsCbl' : 'rabpp'],
-    ['numBoxes', '9'], ['arrNum', '0'], ['psQty', f.psQty ?? '0'], ['inQty', f.inQty ?? '0'], ['ruQty', f.ruQty ?? '0'], ['Country', f.Country ?? ''],
+    ['numBoxes', f.numBoxes ?? '9'], ['arrNum', '0'], ['psQty', f.psQty ?? '0'], ['inQty', f.inQty ?? '0'], ['ruQty', f.ruQty ?? '0'], ['Country', f.Country ?? ''],
     ['TemplateTool', f.TemplateTool ?? '1'], ['UserTokens', f.UserTokens ?? '340'], ['mustShowAd', String(f.mustShowAd ?? false)], ['adType', f.adType ?? '-1'],
   ];
   const params = pairs.map(([k, v]) => '&' + k + '=' + encodeURIComponent(v)).join('');

@@ -19,6 +19,7 @@ import type { HostApi } from '../../types/host';
 import type { PlainValue } from '../../types/messages';
 import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
+import { BoxEntry } from './box-entry';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
 import { buildPrizePanel } from './prize';
 import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';
@@ -108,6 +109,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private readonly showGetAddressTmr: TimerSlot;
   private readonly countdown: Countdown;
   private countdownKind: CountdownKind = 'start';
+  /** The box game's entry and its resend. */
+  readonly boxEntry: BoxEntry;
 
   constructor(
     readonly rt: RuntimeApi,
@@ -123,6 +126,18 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.UserTokens = q.UserTokens;
     this.numEntriesMCount = q.entryNums;
     this.els = buildContestPage(rt.document);
+    this.boxEntry = new BoxEntry(this, {
+      numBoxes: q.numBoxes,
+      post: (recipient, fields) => this.post(recipient, fields),
+      setGems: (gems) => {
+        this.hostOr((h) => (h.state.gems = gems), undefined);
+        this.lobbyCall((l) => l.displayGems?.());
+      },
+      setTickets: (tickets) => this.lobbyCall((l) => l.setTickets?.(tickets)),
+      addAdPressure: () => this.hostOr((h) => (h.state.willShowAdCount = Number(h.state.willShowAdCount) + 1), undefined),
+      game: () => this.game(),
+      armGetAddress: (ms) => this.showGetAddressTmr.set(() => this.getAddress(), ms),
+    });
   }
 
   // --- access to the host, the lobby and the game
@@ -839,9 +854,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.rt.TogCloseButton('block');
   }
 
-  /** The box game's entry: the box game's own part brings it. */
   enterComp(): void {
-    this.rt.addLog('enterComp: no box entry in this build');
+    this.boxEntry.enterComp();
   }
 
   // --- results

@@ -1,0 +1,249 @@
+// The box game's entry: the picked box goes to the server ("enterComp.php"),
+// whose answer names the star's box and drives the game's reveal; a failed or
+// timed-out entry can be sent again unchanged, or given up.
+import { html } from '../../runtime/safe-html';
+import { readNumBoxes, type ContestVars, type GameTool } from '../../types/game';
+import type { PlainValue } from '../../types/messages';
+import type { RuntimeApi } from '../../types/pages';
+import type { ServerReply } from '../../types/server';
+import type { Scroller } from '../../platform/types';
+import { parsePrizeRows } from './reply';
+import { isRealPrize } from './result-rules';
+import { fade, show, type ContestElements } from './view';
+
+export const ENTER_COMP_FIELDS = ['uid', 'country', 'state', 'enterIDNum', 'compID', 'doCCode', 'playIDSQL', 'playDateSQL', 'selectedBox'] as const;
+
+export type BoxEntryBranch =
+  | { kind: 'noRetry'; code: string }
+  | { kind: 'resend'; code: string }
+  | { kind: 'timeout' }
+  | { kind: 'code' }
+  | { kind: 'answer'; win: boolean; b: number }
+  | { kind: 'none' };
+
+export type BoxEntryEffect =
+  | { kind: 'gems'; gems: string }
+  | { kind: 'setTickets'; tickets: string }
+  | { kind: 'adPressure' }
+  | { kind: 'post'; recipient: 'updateTokens' | 'updateEntry'; fields: Record<string, PlainValue> };
+
+const has = (r: ServerReply, k: string): boolean => Object.hasOwn(r, k) && r[k] !== undefined && r[k] !== null;
+const textOf = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
+const opt = (r: ServerReply, k: string): string | undefined => (has(r, k) ? textOf(r[k]) : undefined);
+
+/** The star's box as the server names it: a whole number from 1 to the number of boxes. */
+export function starBox(b: unknown, numBoxes: number): number | undefined {
+  const t = textOf(b).trim();
+  if (!/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= 1 && n <= numBoxes ? n : undefined;
+}
+
+/** Reads the entry reply into `v` key by key and gives what the screen does next, with its effects in order. */
+export function readEnterComp(r: ServerReply, v: ContestVars, numBoxes: number): { branch: BoxEntryBranch; effects: BoxEntryEffect[] } {
+  const effects: BoxEntryEffect[] = [];
+  const done = (branch: BoxEntryBranch) => ({ branch, effects });
+  v.winTokens = '';
+  v.winPoints = '';
+  v.winTickets = '';
+  v.WinGems = '';
+  if (has(r, 'error')) return done(has(r, 'error-noretry') ? { kind: 'noRetry', code: textOf(r.error) } : { kind: 'resend', code: textOf(r.error) });
+  if (has(r, 'timeout')) return done({ kind: 'timeout' });
+  if (has(r, 'strImg')) return done({ kind: 'code' });
+  if (has(r, 'WinGems')) {
+    v.WinGems = textOf(r.WinGems);
+    if (has(r, 'gems')) effects.push({ kind: 'gems', gems: textOf(r.gems) });
+  } else v.WinGems = 0;
+  if (has(r, 'winTickets')) {
+    v.winTickets = textOf(r.winTickets);
+    if (has(r, 'uTickets')) effects.push({ kind: 'setTickets', tickets: textOf(r.uTickets) });
+  }
+  v.uTickets = opt(r, 'uTickets') ?? '';
+  v.winTokens = opt(r, 'winTokens') ?? '';
+  v.uTokens = opt(r, 'uTokens') ?? '';
+  v.winPoints = opt(r, 'winPoints') ?? '';
+  v.uPoints = opt(r, 'uPoints') ?? '';
+  if (has(r, 'uPoints')) effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: textOf(r.uPoints) } });
+  if (!has(r, 'w')) return done({ kind: 'none' });
+  v.qbRow = '';
+  v.instantWinner = false;
+  v.instantWinnerIcon = false;
+  const w = textOf(r.w);
+  const b = starBox(r.b, numBoxes);
+  // an answer the game cannot show is treated as a failed entry: the user may send it again
+  if ((w !== 't' && w !== 'f') || b === undefined) return done({ kind: 'resend', code: w !== 't' && w !== 'f' ? 'w' : 'b' });
+  effects.push({ kind: 'adPressure' });
+  if (w === 'f') return done({ kind: 'answer', win: false, b });
+  v.doUnique = false;
+  if (has(r, 'iconIWin')) {
+    v.instantWinnerIcon = true;
+    v.qbRow = parsePrizeRows(r.qbRow);
+  }
+  effects.push({ kind: 'post', recipient: 'updateEntry', fields: { compID: v.compID, prevPlace: v.pNumInt } });
+  if (has(r, 'iWin')) {
+    v.instantWinner = true;
+    v.qbRow = parsePrizeRows(r.qbRow);
+  }
+  return done({ kind: 'answer', win: true, b });
+}
+
+/** What the entry needs of the contest screen. */
+export interface BoxEntryScreen {
+  readonly vars: ContestVars;
+  readonly rt: RuntimeApi;
+  readonly els: ContestElements;
+  readonly myScroll: Scroller | undefined;
+  readonly doCCode: string;
+  readonly closePushed: boolean;
+  requesting: boolean;
+  showButton(): void;
+  doOnOrientation(exitEarly?: boolean): void;
+  getAddress(): void;
+}
+
+export interface BoxEntryDeps {
+  numBoxes: unknown;
+  post(recipient: string, fields?: Record<string, PlainValue>): void;
+  setGems(gems: string): void;
+  setTickets(tickets: string): void;
+  addAdPressure(): void;
+  game(): GameTool | undefined;
+  /** Arms the hand-over of a won real prize, cancelled when the screen closes. */
+  armGetAddress(ms: number): void;
+}
+
+export class BoxEntry {
+  private readonly numBoxes: number;
+
+  constructor(
+    private readonly s: BoxEntryScreen,
+    private readonly d: BoxEntryDeps,
+  ) {
+    this.numBoxes = readNumBoxes(d.numBoxes);
+    s.rt.callbacks.reSendEntry = (answer) => this.reSendEntry(answer);
+    s.rt.callbacks.reSendEntryNotMatch = (answer) => this.reSendEntryNotMatch(answer);
+  }
+
+  enterComp(): void {
+    const { rt, vars } = this.s;
+    if (!rt.state.GlobalLoggedIn) {
+      rt.LogIMeIn(() => this.enterComp());
+      return;
+    }
+    const params: Array<[string, string | number]> = [
+      ['uid', rt.state.uidPHP],
+      ['country', rt.state.dbCountry],
+      ['state', rt.state.dbStateCode],
+      ['enterIDNum', ''],
+      ['compID', vars.compID],
+      ['doCCode', this.s.doCCode],
+      ['playIDSQL', vars.playIDSQL],
+      ['playDateSQL', vars.playDateSQL],
+      ['selectedBox', vars.selectedBox],
+    ];
+    if (vars.doUnique) params.push(['Unique', 't']);
+    this.s.requesting = true;
+    new rt.HTTPRequest(rt.state.imagesbasedir + 'enterComp.php', params, (reply) => this.onReply(reply));
+  }
+
+  onReply(reply: ServerReply): void {
+    this.s.requesting = false;
+    if (this.s.closePushed) return;
+    const { vars, rt, els } = this.s;
+    const { branch, effects } = readEnterComp(reply, vars, this.numBoxes);
+    for (const fx of effects) {
+      if (fx.kind === 'gems') this.d.setGems(fx.gems);
+      else if (fx.kind === 'setTickets') this.d.setTickets(fx.tickets);
+      else if (fx.kind === 'adPressure') this.d.addAdPressure();
+      else this.d.post(fx.recipient, fx.fields);
+    }
+    const isMatch = vars.isMatch;
+    const resendCall = isMatch ? 'reSendEntry' : 'reSendEntryNotMatch';
+    switch (branch.kind) {
+      case 'noRetry':
+        rt.showModalBox(
+          html`There was an error entering you into the competion. Unable to add entry.  Error Code  : ${branch.code}`,
+          'a',
+          true,
+          'showButton',
+        );
+        return;
+      case 'resend': {
+        const text = isMatch
+          ? html`There was an error sending your entry. Would you like to try and resend your entry? Error Code  : ${branch.code}`
+          : html`There was an error entering you into the competion. Would you like to try and resend your entry? Error Code  : ${branch.code}`;
+        rt.showModalBox(text, 'a', false, resendCall, 'y');
+        return;
+      }
+      case 'timeout':
+        rt.showModalBox('The request timed out. Would you like to try again?', 'o', false, resendCall, 'y');
+        return;
+      case 'code':
+        els.divImage.replaceChildren();
+        if (vars.Winner) {
+          if (isRealPrize(vars.prizetype)) this.d.armGetAddress(4000);
+          return;
+        }
+        // the keypad comes with its own screen part; until then Close is the way on
+        show(els.divCCodeCont, true);
+        rt.TogCloseButton('block');
+        this.refreshLater();
+        return;
+      case 'none':
+        return;
+      case 'answer':
+        this.d.game()?.responseGiven?.(branch.b);
+        if (branch.win) {
+          show(els.divCCodeCont, false);
+          show(els.btnRetry, true);
+          els.divImage.replaceChildren();
+          this.refreshLater();
+        }
+        return;
+    }
+  }
+
+  /** Yes sends the same entry again; No gives the play up and brings the start panel back. */
+  reSendEntry(answer?: boolean): void {
+    if (answer === true) {
+      this.enterComp();
+      return;
+    }
+    const { els, vars } = this.s;
+    this.d.game()?.resetGame?.();
+    show(els.btnDown, true);
+    show(els.btnUp, true);
+    this.s.doOnOrientation(true);
+    show(els.divTokensToPlay, true);
+    show(els.divInstructions, true);
+    show(els.divWin, false);
+    els.divCong.replaceChildren();
+    fade(els.gameCont, 0.2, 700);
+    fade(els.btnRetry, 1, 0);
+    show(els.divStart, true);
+    fade(els.divStart, 1, 1000);
+    this.s.myScroll?.scrollTo(0, 0, 0);
+    show(els.wrapper, true);
+    fade(els.btnDown, 0.7, 1000);
+    fade(els.btnUp, 0.7, 1000);
+    show(els.btnRetry, true);
+    this.s.showButton();
+    this.s.rt.disposables.timeout(() => this.s.myScroll?.scrollTo(0, -vars.tempX, 1000), 100);
+  }
+
+  reSendEntryNotMatch(answer?: boolean): void {
+    if (answer === true) {
+      this.enterComp();
+      return;
+    }
+    const { els, rt } = this.s;
+    rt.TogCloseButton('block');
+    show(els.btnRetry, true);
+    els.divImage.replaceChildren();
+    this.refreshLater();
+  }
+
+  private refreshLater(): void {
+    this.s.rt.disposables.timeout(() => this.s.myScroll?.refresh(), 100);
+  }
+}

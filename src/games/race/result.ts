@@ -93,8 +93,8 @@ export function doResult(game: RaceResultSide, isWinner: boolean): void {
     v.firstPlace = true;
     hide('divCircle');
     setText('specialPrizeText', v.prizetype === 'p' ? 'You won' : 'You won a');
-    const lobbyDoc = play.compRef()?.rt.document;
-    const circle = lobbyDoc?.getElementById('divCircle' + v.compID);
+    const lobby = play.compRef()?.rt;
+    const circle = lobby?.g('divCircle' + v.compID);
     if (circle) {
       circle.style.display = '';
       circle.style.background = 'radial-gradient(#ffff66, #ffcc00)';
@@ -118,7 +118,7 @@ export function doResult(game: RaceResultSide, isWinner: boolean): void {
       );
     }
     if (h && cNum !== undefined) {
-      const upic = lobbyDoc?.getElementById('divuPic');
+      const upic = lobby?.g('divuPic');
       if (upic) upic.style.boxShadow = h.getBoxStyle(cNum);
     }
     hide('gameCont');

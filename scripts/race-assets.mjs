@@ -62,17 +62,19 @@ const COMMON = `
 .bkRace { background: radial-gradient(circle 187px, #F8FFAD, #FFE460); border: 3px solid rgba(0,0,0,0.12); }
 #pNumBig, #pNumBigWinner, .before1, .before3, .winner2 { white-space: nowrap; text-shadow: 1px 1px 2px rgba(0,0,0,0.45); }
 .raceBar { opacity: 0.7; outline: 2px solid #ffff00; border-radius: 25px; background: rgba(255,255,255,0.35); }
-.raceFill { border-radius: 20px; background: url("raceTile.svg") 0 0 / 20px 20px repeat, linear-gradient(to top, rgb(43,194,83), rgb(84,240,84)); box-shadow: 0 0 5px #808080, 0 0 15px #ffff00; animation: raceTile 0.8s linear infinite; }
+.raceFill { border-radius: 20px; overflow: hidden; background: linear-gradient(to top, rgb(43,194,83), rgb(84,240,84)); box-shadow: 0 0 5px #808080, 0 0 15px #ffff00; }
+/* the tile moves by transform, so the compositor runs it without repainting */
+.raceFill::before { content: ''; position: absolute; top: 0; bottom: 0; left: -20px; right: 0; background: url("raceTile.svg") 0 0 / 20px 20px repeat; animation: raceTile 0.8s linear infinite; will-change: transform; }
 .raceShadow { filter: brightness(50%) blur(1px); opacity: 0.7; }
 .raceShadow.mirrored { transform: scaleX(-1); }
-.racePulse { animation: racePulse 1s ease-out infinite; }
+.racePulse { animation: racePulse 1s ease-out infinite; will-change: opacity; }
 .racePulseFast { animation: racePulse 0.5s ease-out infinite; }
-.raceFlash { animation: raceFlash 1.5s steps(1, end) infinite; }
-.raceFlashSlow { animation: raceFlash 2s steps(1, end) infinite; }
-@keyframes raceTile { from { background-position: 0 0, 0 0; } to { background-position: 20px 0, 0 0; } }
+.raceFlash { animation: raceFlash 1.5s steps(1, end) infinite; will-change: opacity; }
+.raceFlashSlow { animation: raceFlash 2s steps(1, end) infinite; will-change: opacity; }
+@keyframes raceTile { from { transform: translateX(0); } to { transform: translateX(20px); } }
 @keyframes racePulse { 0% { opacity: 0.2; } 50% { opacity: 1; } 100% { opacity: 0.2; } }
 @keyframes raceFlash { 0% { opacity: 1; } 25% { opacity: 0; } 50% { opacity: 1; } 75% { opacity: 0; } 100% { opacity: 1; } }
-@media (prefers-reduced-motion: reduce) { .raceFill, .racePulse, .racePulseFast, .raceFlash, .raceFlashSlow { animation: none; } }
+@media (prefers-reduced-motion: reduce) { .raceFill::before, .racePulse, .racePulseFast, .raceFlash, .raceFlashSlow { animation: none; } }
 `;
 
 /** @param {number} n  1 to 5 */

@@ -140,6 +140,7 @@ async function standInReply() {
 
 /** The lobby's `makeFrame` record of a race start (the stand-in's points race, 500 places). */
 function raceRecord() {
+  /** @type {Array<[string, string]>} */
   const pairs = [
     ['place', ''], ['entryNums', '0'], ['gameID', '3'], ['icon', '12'], ['points', '500'], ['prizeQty', '1'], ['prizetype', 'p'],
     ['prize', '500 points'], ['desc', 'Race'], ['id', 'c-race'], ['CCode', ''], ['tokens', '2'], ['luckyN', '500'], ['rand', 'bsCbl'],
@@ -222,7 +223,7 @@ async function racePlay() {
   const t1 = await taskTime();
   const r = await comp.evaluate(() => {
     const x = /** @type {any} */ (window).__race;
-    const e = performance.getEntriesByType('resource').filter((p) => p.name.includes('sendToken.php')).at(-1);
+    const e = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((p) => p.name.includes('sendToken.php')).at(-1);
     return { ...x, reply: e ? e.responseEnd : NaN };
   });
   await context.close();

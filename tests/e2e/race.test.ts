@@ -58,9 +58,9 @@ async function openRace(page: Page, standIn: StandIn, f: RaceFields): Promise<Fr
 const play = (extra: Record<string, unknown>) => ({ json: { Play: 1, playIDSQL: '9001', dateSQL: '2030-01-01 00:00:00', Utokens: '300', ...extra } });
 
 /** Start, the countdown, and the card turned: gives the card's back. */
-async function playToCard(page: Page, c: FrameLocator) {
+async function playToCard(page: Page, c: FrameLocator, button = 'Start') {
   const before = (await played(page)).length;
-  await c.getByRole('button', { name: 'Start' }).click();
+  await c.getByRole('button', { name: button }).click();
   const num = c.getByRole('timer', { name: 'Countdown' });
   await expect(num).toHaveText('3');
   await page.clock.runFor(700);
@@ -174,6 +174,25 @@ test.describe('one road per outcome', () => {
     expect(await entries(page)).toEqual([]);
     await c.getByRole('button', { name: 'Close' }).click();
     await expectFrameShown(page, 'comps');
+  });
+});
+
+test.describe("the stand-in's own race", () => {
+  test('two plays: in the lead at 84th, then past Kai onto the instant-win spot', async ({ page, standIn }) => {
+    const c = await openRace(page, standIn, { id: 'c-race-phone', prizetype: 'e', prize: 'Phone', UserTokens: '12' });
+    const back = await playToCard(page, c);
+    await expect(back).toContainText('84th');
+    await page.clock.runFor(6000);
+    await expect(c.locator('#divScore')).toContainText('In the lead!');
+    const again = await playToCard(page, c, 'Go Again');
+    await expect(again).toContainText('67th');
+    await expect(again).toContainText('Instant Winner');
+    await page.clock.runFor(10_000);
+    await expect(c.locator('#divPrizeName')).toHaveText('Headphones');
+    expect(await entries(page)).toEqual([
+      { compID: 'c-race-phone', prevPlace: '84' },
+      { compID: 'c-race-phone', prevPlace: '67' },
+    ]);
   });
 });
 

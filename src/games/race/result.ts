@@ -61,7 +61,7 @@ export function doResult(game: RaceResultSide, isWinner: boolean): void {
   const picture = (id: string, cNum: unknown, own: boolean): HTMLElement => {
     const side = Math.min(150, v.pageScale * 100);
     const base = id === '' ? '' : host()?.platform.social.pictureUrl(id) ?? '';
-    const src = base === '' ? '' : base + (base.includes('?') ? '&' : '?') + 'type=' + (side > 100 ? 'large' : 'normal') + '&r=' + rt.getRandomNum();
+    const src = base === '' ? '' : base + (base.includes('?') ? '&' : '?') + 'type=' + (side > 100 ? 'large' : 'normal') + '&r=' + encodeURIComponent(rt.getRandomNum());
     return el(doc, 'img', {
       className: 'racePic',
       attrs: { src, alt: own ? 'You' : 'Player' },

@@ -63,8 +63,8 @@ const COMMON = `
 #pNumBig, #pNumBigWinner, .before1, .before3, .winner2 { white-space: nowrap; text-shadow: 1px 1px 2px rgba(0,0,0,0.45); }
 .raceBar { opacity: 0.7; outline: 2px solid #ffff00; border-radius: 25px; background: rgba(255,255,255,0.35); }
 .raceFill { border-radius: 20px; overflow: hidden; background: linear-gradient(to top, rgb(43,194,83), rgb(84,240,84)); box-shadow: 0 0 5px #808080, 0 0 15px #ffff00; }
-/* the tile moves by transform, so the compositor runs it without repainting */
-.raceFill::before { content: ''; position: absolute; top: 0; bottom: 0; left: -20px; right: 0; background: url("raceTile.svg") 0 0 / 20px 20px repeat; animation: raceTile 0.8s linear infinite; will-change: transform; }
+/* the tile moves by transform, a point at a time (25 steps a second): each step costs a frame's work */
+.raceFill::before { content: ''; position: absolute; top: 0; bottom: 0; left: -20px; right: 0; background: url("raceTile.svg") 0 0 / 20px 20px repeat; animation: raceTile 0.8s steps(20) infinite; will-change: transform; }
 .raceShadow { filter: brightness(50%) blur(1px); opacity: 0.7; }
 .raceShadow.mirrored { transform: scaleX(-1); }
 .racePulse { animation: racePulse 1s ease-out infinite; will-change: opacity; }

@@ -627,6 +627,98 @@ async function boxFigures() {
   ]);
 }
 
+/** The lobby's `makeFrame` record of a race start (the stand-in's points race, 500 places). */
+function raceRecord() {
+  /** @type {Array<[string, string]>} */
+  const pairs = [
+    ['place', ''], ['entryNums', '0'], ['gameID', '3'], ['icon', '12'], ['points', '500'], ['prizeQty', '1'], ['prizetype', 'p'],
+    ['prize', '500 points'], ['desc', 'Race'], ['id', 'c-race'], ['CCode', ''], ['tokens', '2'], ['luckyN', '500'], ['rand', 'bsCbl'],
+    ['numBoxes', '9'], ['arrNum', '0'], ['psQty', '0'], ['inQty', '0'], ['ruQty', '0'], ['Country', ''], ['TemplateTool', '1'],
+    ['UserTokens', '340'], ['mustShowAd', 'false'], ['adType', '-1'],
+  ];
+  const params = pairs.map(([k, v]) => '&' + k + '=' + encodeURIComponent(v)).join('');
+  return {
+    type: 'comp', page: 'LuckyNumber', showAd: false, frameName: 'comp', mustShowAd: false, adType: '-1',
+    JSONdata: JSON.stringify({ params, level: '1', template: '1', gameParams: '{}' }),
+  };
+}
+
+/**
+ * One race play: the Play reply to "3" drawn, and from the card's turn to the result panel the main
+ * thread's busy time per animation frame (the CDP task time over the frames drawn) and the longest task.
+ */
+async function racePlay() {
+  const { context, page } = await newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  const lobby = page.frames().find((f) => f.url().includes('comps.html'));
+  // the lobby's part of a contest start, which the lobby does not do yet
+  await lobby?.evaluate((rec) => {
+    window.addEventListener('message', (ev) => {
+      const d = ev.data;
+      if (d?.recipient === 'ToolLoadedNow' && d.view === 'comps') window.jubbon?.rt.postToHost('showcompLoaded', { getRetOffset: 't', start: d.start });
+    });
+    window.jubbon?.rt.postToHost('makeFrame', rec);
+  }, raceRecord());
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comp', undefined, { timeout: 60_000 });
+  const comp = page.frames().find((f) => f.url().includes('template-1.html'));
+  if (!comp) throw new Error('no contest frame');
+  await comp.waitForFunction(() => document.getElementById('btnRetry')?.textContent === 'Start' && document.getElementById('divInstructions')?.textContent !== '', undefined, { timeout: 60_000 });
+  await comp.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__race = { three: NaN, turn: NaN, result: NaN, frames: 0, longest: 0 };
+    const r = w.__race;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!Number.isNaN(r.turn) && Number.isNaN(r.result)) r.longest = Math.max(r.longest, e.duration);
+    }).observe({ type: 'longtask' });
+    const tick = () => {
+      const num = document.getElementById('divNumber');
+      if (Number.isNaN(r.three) && num && num.textContent === '3' && num.style.display !== 'none') r.three = performance.now();
+      if (Number.isNaN(r.turn) && document.querySelector('.flipped')) r.turn = performance.now();
+      if (!Number.isNaN(r.turn) && Number.isNaN(r.result)) {
+        r.frames++;
+        if ((document.getElementById('divScore')?.textContent ?? '').includes('You are')) r.result = performance.now();
+      }
+      if (Number.isNaN(r.result)) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  // the floor: the same page idle on its instructions for as long, counted alike
+  const i0 = await taskTime();
+  const idleFrames = await comp.evaluate(
+    () =>
+      new Promise((done) => {
+        let n = 0;
+        const end = performance.now() + 3000;
+        const tick = () => (n++, performance.now() < end ? requestAnimationFrame(tick) : done(n));
+        requestAnimationFrame(tick);
+      }),
+  );
+  const idle = ((await taskTime()) - i0) / Math.max(1, Number(idleFrames));
+  await comp.locator('#btnRetry').click();
+  await comp.waitForFunction(() => !Number.isNaN(/** @type {any} */ (window).__race.turn), undefined, { timeout: 60_000, polling: 50 });
+  const t0 = await taskTime();
+  await comp.waitForFunction(() => !Number.isNaN(/** @type {any} */ (window).__race.result), undefined, { timeout: 60_000, polling: 200 });
+  const t1 = await taskTime();
+  const r = await comp.evaluate(() => {
+    const x = /** @type {any} */ (window).__race;
+    const e = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((p) => p.name.includes('sendToken.php')).at(-1);
+    return { ...x, reply: e ? e.responseEnd : NaN };
+  });
+  await context.close();
+  return { toThree: r.three - r.reply, perFrame: (t1 - t0) / Math.max(1, r.frames), idle, longest: r.longest };
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -752,6 +844,17 @@ try {
     await context.close();
   }
 
+  const races = [];
+  for (let i = 0; i < Number(process.env.BENCH_RACE_RUNS ?? 3); i++) races.push(await racePlay());
+  const perFrame = median(races.map((r) => r.perFrame));
+  console.log(`\nRace play (keep going), CPU slowed 4x, median of ${races.length} plays`);
+  console.table([
+    { measure: 'Play reply → "3" drawn (ms)', value: Number(median(races.map((r) => r.toThree)).toFixed(1)), aim: '< 50' },
+    { measure: 'card turn → result: main thread per frame (ms)', value: Number(perFrame.toFixed(2)), aim: '' },
+    { measure: 'of the 16.7 ms frame budget (%)', value: Number(((perFrame / 16.7) * 100).toFixed(1)), aim: '< 25' },
+    { measure: 'floor: the same page idle, per frame (ms)', value: Number(median(races.map((r) => r.idle)).toFixed(2)), aim: '' },
+    { measure: 'card turn → result: longest task (ms)', value: Number(Math.max(...races.map((r) => r.longest)).toFixed(1)), aim: '< 50' },
+  ]);
   await boxFigures();
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());

@@ -14,7 +14,11 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * Game folder, script name (as the contest page's map names it), entry module and the folder of its looks.
  * @type {Array<{ folder: string, script: string, entry: string, files: string }>}
  */
-export const GAMES = [{ folder: 'match', script: 'match-rabpp', entry: 'src/games/boxes/main.ts', files: 'src/games/boxes/looks' }];
+export const GAMES = [
+  { folder: 'match', script: 'match-rabpp', entry: 'src/games/boxes/main.ts', files: 'src/games/boxes/looks' },
+  // the race's looks are generated into public/ with the other assets
+  { folder: 'LuckyNumber', script: 'LuckyNumber-bsCbl', entry: 'src/games/race/main.ts', files: '' },
+];
 
 /** Where a game's files go under the built tree. @param {string} folder */
 export const gameOutDir = (folder) => join('js', 'images', 'tools', folder, '1');
@@ -37,8 +41,8 @@ export async function buildGames(outDir) {
         lib: { entry: resolve(ROOT, g.entry), formats: ['iife'], name: 'jubbonGame_' + g.folder, fileName: () => g.script + '.js' },
       },
     });
-    const files = resolve(ROOT, g.files);
-    if (existsSync(files)) {
+    const files = g.files && resolve(ROOT, g.files);
+    if (files && existsSync(files)) {
       await mkdir(out, { recursive: true });
       await cp(files, out, { recursive: true });
     }

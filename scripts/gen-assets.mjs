@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { raceAssets } from './race-assets.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -792,6 +793,7 @@ export async function generateAssets(opts = {}) {
   jobs.push(put('css/svgs/icontolvex.svg', SVGS_FOLDER['icon-tolvex.svg'] ?? ''), put('css/svgs/iconglimra.svg', SVGS_FOLDER['icon-glimra.svg'] ?? ''));
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));
   jobs.push(put('css/flag/GO.svg', WORLD_FLAG));
+  for (const [rel, body] of Object.entries(raceAssets())) jobs.push(put(rel, body));
   await Promise.all(jobs);
 
   // Country flags from the flag-icons package (MIT), named by upper-case ISO code.

@@ -2,6 +2,7 @@
 // The contest play screen's entry request: the demo contests and what "sendToken.php" answers for them.
 
 import { grantPlay } from './boxes.mjs';
+import { racePlay } from './race.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -30,6 +31,10 @@ export const DEMO_CONTESTS = [
   { id: 'c-jubbon', gameID: '1', prizetype: 'i', tokens: 2, state: 'open', Country: 'GO' },
   { id: 'c-one', gameID: '1', prizetype: 'p', tokens: 1, state: 'open', Country: 'GO' },
   { id: 'c-twenty', gameID: '1', prizetype: 'p', tokens: 1, state: 'open', Country: 'GO' },
+  // the races of race.mjs
+  { id: 'c-race-phone', gameID: '3', prizetype: 'e', tokens: 1, state: 'open', Country: 'GO' },
+  { id: 'c-race-jubbon', gameID: '3', prizetype: 'i', tokens: 2, state: 'open', Country: 'GO' },
+  { id: 'c-race-cup', gameID: '3', prizetype: 't', tokens: 1, state: 'open', Country: 'GO' },
 ];
 
 /** The request's fields, in the order the app sends them (`Unique` only from the race). */
@@ -78,7 +83,7 @@ export default {
       playNum++;
       /** @type {Record<string, unknown>} */
       const reply = { Play: 1, playIDSQL: String(9000 + playNum), dateSQL: serverText(now), Utokens: paidInTickets(c) ? u.tickets : u.tokens };
-      if (c.gameID === '3') Object.assign(reply, { pNum: Math.max(2, 120 - playNum * 7), Winner: 'false' });
+      if (c.gameID === '3') Object.assign(reply, racePlay(ctx.state, u, c.id, String(reply.playIDSQL)));
       else grantPlay(ctx.state, String(reply.playIDSQL), { uid: u.uidPHP, compID: c.id, date: String(reply.dateSQL) });
       return reply;
     },

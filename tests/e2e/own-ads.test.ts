@@ -75,8 +75,8 @@ test.describe('an own picture ad before a contest', () => {
 
     await page.clock.runFor(1000);
     await expect(closeCircle(page)).toHaveText('4');
-    // before X a tap on the circle does nothing, and never reaches the ad below
-    await closeCircle(page).click();
+    // before X a tap on the circle does nothing, and never reaches the ad below (it reads as disabled, so the tap is forced)
+    await closeCircle(page).click({ force: true });
     await expect(adPicture(page)).toBeVisible();
     await page.clock.runFor(2000);
     await expect(closeCircle(page)).toHaveText('2');

@@ -235,7 +235,7 @@ export class OwnAds {
   /** Gives the element its file, through an address the element can read. */
   private setSource(media: HTMLImageElement | HTMLVideoElement, path: string, index: number): void {
     const files = this.host.platform.files;
-    if (!files.toUrl) {
+    if (!files?.toUrl) {
       media.src = path;
       return;
     }

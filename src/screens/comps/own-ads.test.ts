@@ -175,6 +175,18 @@ describe('the watchdog', () => {
     vi.advanceTimersByTime(20_000);
     expect(adEl(w)).toBe(v2);
     expect(w.page.scope.adTypeShown).toBe(false);
+
+    // a playing error after that: another ad is looked for, and its answer is still taken
+    w.page.scope.AllAdsBig = [VID, PIC];
+    w.checks.length = 0;
+    w.page.scope.resetBigAds!('30');
+    w.answer(true);
+    const v3 = adEl(w)!;
+    v3.dispatchEvent(new Event('loadeddata'));
+    v3.dispatchEvent(new Event('error'));
+    expect(w.checks.map((c) => c.path)).toEqual(['adstolvex/clip_s.mp4', 'adstolvex/ad21_s.jpg']);
+    w.answer(true);
+    expect(adEl(w)?.id).toBe('bgImage');
   });
 
   it('a picture that fails to load is replaced by another ad and its shown report is cancelled', () => {

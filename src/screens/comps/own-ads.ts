@@ -571,6 +571,11 @@ export class OwnAds {
     this.tmrShownAdsBig.cancel();
     this.rt.postToHost('close', { scrollPage: true });
     this.removeVideo();
+    // an iOS video stopped the watchdog at its first data: the next try needs one again
+    if (this.tmrLoadBigAd === '') {
+      this.tmrLoadBigAd = 'pending';
+      this.watchdog.set(() => this.cancelLoadBigAd(), WATCHDOG_MS);
+    }
     this.chooseAnotherBigAd(index);
   }
 

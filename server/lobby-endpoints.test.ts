@@ -62,3 +62,21 @@ describe('the contest generator', () => {
     expect(serverTime(now)).toBe('2026-01-01 08:00:00');
   });
 });
+
+describe('the own-ad reports and files', () => {
+  it.each(['adShowBig.php', 'adCliBig.php', 'updCount.php'])('%s answers a signed-in user and asks anyone else to log in', async (endpoint) => {
+    const { uid, jwt } = await signedIn();
+    const fields: [string, string][] = endpoint === 'updCount.php' ? [['uid', uid], ['cType', 'IntAd'], ['OS', 'G']] : [['uid', uid], ['adID', '21'], ['OS', 'G']];
+    expect((await call(kit.s, endpoint, fields, { jwt })).json).toMatchObject({ done: 1 });
+    expect((await call(kit.s, endpoint, fields, { jwt: 'nope' })).json).toMatchObject({ logout: 1 });
+  });
+
+  it('draws the portrait ad upright and its landscape twin sideways', async () => {
+    const size = async (name: string) => {
+      const svg = await (await fetch(`${kit.s.makerUrl}/tolvex/images/pics/ads/full/${name}`)).text();
+      return /width="(\d+)" height="(\d+)"/.exec(svg)!.slice(1).map(Number);
+    };
+    expect(await size('ad21_s.jpg')).toEqual([720, 1280]);
+    expect(await size('ad22_s.jpg')).toEqual([1280, 720]);
+  });
+});

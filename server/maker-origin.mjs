@@ -5,8 +5,18 @@ import { field, parseForm, protocolOk, requestCsc } from './protocol.mjs';
 import { endpoints } from './endpoints/index.mjs';
 import { FOLDERS } from './state.mjs';
 import { SVG_HEADERS, adSvg, avatarPng, avatarSvg, pictureSvg } from './pictures.mjs';
+import { BIG_ADS } from './endpoints/login.mjs';
 import { documentHeaders, documentPage } from './documents.mjs';
 import { controlRequestProblem, finishReply, handleControl } from './control.mjs';
+
+/**
+ * Whether an own-ad file is the landscape one of the demo list (by its stem).
+ * @param {string} name  the path under images/
+ */
+function isLandscapeAd(name) {
+  const base = name.split('/').pop() ?? '';
+  return BIG_ADS.some((a) => a.orien !== 'p' && (base.startsWith(`${a.adnum}_`) || base.startsWith(`${a.adnum}.`)));
+}
 
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
@@ -217,7 +227,7 @@ export function createMakerHandler(opts) {
         } catch {
           // keep the name as sent; it is only a label
         }
-        const svg = name.startsWith('pics/ads/full/') ? adSvg(name) : pictureSvg(name);
+        const svg = name.startsWith('pics/ads/full/') ? adSvg(name, isLandscapeAd(name)) : pictureSvg(name);
         return send(res, 200, { ...SVG_HEADERS, 'Content-Security-Policy': pictureCsp, ...cors }, svg);
       }
       if (ENDPOINT_NAME.test(inImages)) {

@@ -51,23 +51,27 @@ export function pictureSvg(path) {
 /**
  * A full-screen poster for an own ad; big enough to pass the app's minimum file size.
  * @param {string} name  the requested file name
+ * @param {boolean} [landscape]  made for a screen held sideways
  */
-export function adSvg(name) {
+export function adSvg(name, landscape = false) {
   const h = hash(name);
   const label = escapeXml(pictureLabel(name));
+  const [w, ht] = landscape ? [1280, 720] : [720, 1280];
   const dots = [];
   for (let i = 0; i < 140; i++) {
-    const x = (hash(`${name}x${i}`) % 720).toString();
-    const y = (hash(`${name}y${i}`) % 1280).toString();
+    const x = (hash(`${name}x${i}`) % w).toString();
+    const y = (hash(`${name}y${i}`) % ht).toString();
     const r = 6 + (hash(`${name}r${i}`) % 30);
     dots.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="hsl(${hue(h + i * 7)},85%,65%)" opacity="0.55"/>`);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
+  const cx = w / 2;
+  const cy = ht / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue(h)},70%,35%)"/><stop offset="1" stop-color="hsl(${hue(h + 60)},70%,15%)"/></linearGradient></defs>
-<rect width="720" height="1280" fill="url(#g)"/>
+<rect width="${w}" height="${ht}" fill="url(#g)"/>
 ${dots.join('\n')}
-<text x="360" y="600" font-family="sans-serif" font-size="96" font-weight="bold" text-anchor="middle" fill="#fff">JUBBON</text>
-<text x="360" y="700" font-family="sans-serif" font-size="48" text-anchor="middle" fill="#ffe14d">${label}</text>
+<text x="${cx}" y="${cy - 40}" font-family="sans-serif" font-size="96" font-weight="bold" text-anchor="middle" fill="#fff">JUBBON</text>
+<text x="${cx}" y="${cy + 60}" font-family="sans-serif" font-size="48" text-anchor="middle" fill="#ffe14d">${label}</text>
 </svg>
 `;
 }

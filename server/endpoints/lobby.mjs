@@ -1,5 +1,5 @@
 // @ts-check
-// Endpoints of the lobby: the contest and won-prize lists, and the user's logout.
+// Endpoints of the lobby: the contest and won-prize lists, the ad reports, and the user's logout.
 import { BIG_ADS, dlpath } from './login.mjs';
 import { demoContests, demoWonPrizes, newerVersion } from './lobby-demo.mjs';
 import { addedContests } from './authoring.mjs';
@@ -34,6 +34,11 @@ export default {
       };
     },
   },
+
+  // the lobby's ad reports: counted nowhere, answered so the app sees a reply
+  'adShowBig.php': { auth: true, handle: () => ({ done: 1 }) },
+  'adCliBig.php': { auth: true, handle: () => ({ done: 1 }) },
+  'updCount.php': { auth: true, handle: () => ({ done: 1 }) },
 
   'logout.php': {
     auth: true,

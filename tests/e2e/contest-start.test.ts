@@ -23,6 +23,8 @@ async function lobbyAs(page: Page, standIn: Parameters<typeof openApp>[1], name:
   await expectFrameShown(page, 'comps');
   await expect(frame(page, LOBBY).getByText('End of Contests')).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // the ad before a start has its own tests: here no start is given one
+  await page.evaluate(() => void (window.jubbon!.host!.state.noAdsNewUser = true));
 }
 
 test.describe('starting a contest from its card', () => {

@@ -74,6 +74,10 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
     checkIcon: vi.fn(),
     getRetOffset: vi.fn(),
     updateEntryTempate: vi.fn(),
+    checkAvail: vi.fn(),
+    showBanner: vi.fn(),
+    hideBanner: vi.fn(),
+    setVideoSize: vi.fn(),
   });
   (host.api.platform as unknown as Record<string, unknown>).social = { pictureUrl: (id: string) => 'http://social.example/picture/' + id };
   const fr = fakeRuntime(window, host);

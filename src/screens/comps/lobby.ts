@@ -15,6 +15,7 @@ import { createTalk } from './talk-wiring';
 import { ContestList } from './list';
 import { ListLoader } from './load';
 import { ContestStart } from './start';
+import { OwnAds } from './own-ads';
 import { buildLobbyElements, type LobbyElements } from './view';
 
 export interface LobbyOptions {
@@ -28,6 +29,7 @@ export interface LobbyPage {
   talk: LobbyTalk;
   list: ContestList;
   load: ListLoader;
+  ownAds: OwnAds;
 }
 
 const NBSP = '\u00a0';
@@ -73,7 +75,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     getPlace: (id) => talk.entryPlace(id),
     stopRefresh: () => list.stopRefresh(),
     redrawSpecials: (tag) => list.redrawSpecials(tag),
+    closeAd: () => ownAds.closeForCancel(),
   });
+  const ownAds = new OwnAds(rt, scope, { curAdType: () => start.curAdType });
 
   // taps of rows that are rebuilt: ended with each rebuild
   const userTaps = rt.disposables.add(new DisposableStore());
@@ -236,6 +240,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     els.divPointsCont.style.marginBottom = '-10px';
     els.divUser.before(els.divPointsCont);
     scope.dlReady = true;
+    host().createDir(hs().dirData, hs().adsFolder);
     try {
       host().scopeOf('login')?.login?.compsReadyDl();
     } catch {
@@ -598,6 +603,17 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     runToolPre: (num: number) => list.runToolPre(num),
     runTool: (num: number, type: string, item: Special | Contest | undefined) => start.runTool(num, type, item),
     cancelComp: () => start.cancelComp(),
+    adTypeShown: false,
+    video: null,
+    resetBigAds: (id: string) => ownAds.resetBigAds(String(id)),
+    closeAd: () => ownAds.closeAd(),
+    pauseAdsBig: () => ownAds.pauseAdsBig(),
+    resumeVideoPlay: () => ownAds.resumeVideoPlay(),
+    updateCounter: (countType: 'IntAd' | 'RewAd') => ownAds.updateCounter(countType),
+    respAvail: (exists: boolean, retCall: number | string, id: unknown, rand: string) => {
+      // the download queue's checks (retCall 2) come with the queue
+      if (String(retCall) === '1') ownAds.respAvail(exists === true, Number(id), String(rand));
+    },
     respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => list.respIcon(exists, id, retCall, cid, rand),
   } satisfies Partial<LobbyScope>);
 
@@ -606,5 +622,5 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   for (const link of doc.head.querySelectorAll('link[rel="stylesheet"]')) {
     if ((link.getAttribute('href') ?? '').startsWith('css/comps.css')) rt.disposables.listen(link, 'load', () => doOnOrientation());
   }
-  return { scope, els, talk, list, load };
+  return { scope, els, talk, list, load, ownAds };
 }

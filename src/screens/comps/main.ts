@@ -4,4 +4,10 @@ import { pageScope } from '../placeholder';
 import { createLobbyPage } from './lobby';
 
 const rt = startScreen({ frameName: 'comps', styles: ['mystyle', 'comps'], hooks: {} });
-if (rt) pageScope(rt).lobby = createLobbyPage(rt).scope;
+if (rt) {
+  const scope = pageScope(rt);
+  const lobby = createLobbyPage(rt).scope;
+  scope.lobby = lobby;
+  // the host answers the lobby's file checks here
+  scope.fileChecks = { ...scope.fileChecks, respAvail: (...a) => lobby.respAvail(a[0], a[1], a[2], a[3]) };
+}

@@ -64,6 +64,10 @@ export interface LobbyScope extends LobbyApi, SoundIds {
   runToolPre(num: number): void;
   runTool(num: number, runToolTypeStr: string, compItem: Special | Contest | undefined): void;
   respIcon(iconExists: boolean, iconId: string | number, retCall: number, cid: number, rand: string): void;
+  /** The host's answer to a file check. */
+  respAvail(exists: boolean, retCall: number | string, id: unknown, rand: string): void;
+  /** Ends the own full-screen ad that is loading or on screen. */
+  closeAd(): void;
 }
 
 /** State fields with their values at page load (the functions are added by the page). */

@@ -80,6 +80,8 @@ export interface StartLobby {
   getPlace(id: string | number): string | number;
   stopRefresh(): void;
   redrawSpecials(tag: string): void;
+  /** Ends an own full-screen ad that is loading or on screen. */
+  closeAd(): void;
 }
 
 export class ContestStart {
@@ -169,7 +171,7 @@ export class ContestStart {
     lobby.CancelPressed = true;
     this.CancelTool = true;
     rt.host().getRetOffset();
-    // no own full-screen ad can be loading yet: the lobby does not play them
+    this.deps.closeAd();
     rt.postToHost('close', { name: 'comp' });
     rt.hideModalBox();
     this.tmrToolRun.cancel();

@@ -37,19 +37,35 @@ const median = (xs) => {
   return s.length % 2 ? (s[m] ?? NaN) : ((s[m - 1] ?? NaN) + (s[m] ?? NaN)) / 2;
 };
 
-async function newPage() {
+/** A fresh phone context and page; the CPU is slowed 4x unless `slow` is false (a caller that slows it later). */
+async function newPage({ width = 360, height = 640, slow = true } = {}) {
   const context = await browser.newContext({
     userAgent: UA,
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
+    viewport: { width, height },
+    screen: { width, height },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
   return { context, page };
+}
+
+/**
+ * Opens the app and signs in as Alex; resolves once the lobby is the current frame.
+ * @param {import('@playwright/test').Page} page
+ */
+async function signIn(page) {
+  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
+  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
 }
 
 /** Navigation start to the login frame shown with its logo drawn; also the frames present then. */
@@ -286,12 +302,7 @@ function makeFrameRecord() {
 async function contestRoad() {
   const { context, page } = await newPage();
   await serveTestGame(page);
-  await page.goto(`${server.appUrl}/${ENTRY}.html`);
-  const login = page.frameLocator('#iframe0');
-  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
-  await login.locator('#btnLogin').click();
-  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
-  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  await signIn(page);
   const times = await page.evaluate(async (rec) => {
     const h = /** @type {any} */ (window.jubbon).host;
     const lobby = /** @type {any} */ (/** @type {HTMLIFrameElement} */ (document.getElementById("iframe" + h.state.compIndex)).contentWindow);
@@ -388,12 +399,7 @@ async function contestRoad() {
 /** Signs in as Alex and opens the results screen; resolves with the page and its results frame. */
 async function resultsScreen() {
   const { context, page } = await newPage();
-  await page.goto(`${server.appUrl}/${ENTRY}.html`);
-  const login = page.frameLocator('#iframe0');
-  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
-  await login.locator('#btnLogin').click();
-  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
-  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  await signIn(page);
   const results = page.frames().find((f) => f.url().includes('results.html'));
   if (!results) throw new Error('no results frame');
   // long tasks of the results frame, from here on
@@ -516,21 +522,8 @@ async function scrollFrames(page, results) {
 
 /** A box contest of 20 boxes opened in a small landscape phone; its contest frame. */
 async function openTwentyBoxes() {
-  const context = await browser.newContext({
-    userAgent: UA,
-    viewport: { width: 568, height: 320 },
-    screen: { width: 568, height: 320 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  await page.goto(`${server.appUrl}/${ENTRY}.html`);
-  const login = page.frameLocator('#iframe0');
-  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
-  await login.locator('#btnLogin').click();
-  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
-  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  const { context, page } = await newPage({ width: 568, height: 320, slow: false });
+  await signIn(page);
   /** @type {Array<[string, string]>} */
   const pairs = [
     ['place', ''], ['entryNums', '0'], ['gameID', '1'], ['icon', '3'], ['points', '2000'], ['prizeQty', '1'], ['prizetype', 'p'], ['prize', '2000 points'],
@@ -651,12 +644,7 @@ async function racePlay() {
   const { context, page } = await newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${server.appUrl}/${ENTRY}.html`);
-  const login = page.frameLocator('#iframe0');
-  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
-  await login.locator('#btnLogin').click();
-  await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
-  await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
+  await signIn(page);
   const lobby = page.frames().find((f) => f.url().includes('comps.html'));
   // the lobby's part of a contest start, which the lobby does not do yet
   await lobby?.evaluate((rec) => {

@@ -312,17 +312,25 @@ export class OwnAds {
     this.hostDoc.body.append(img);
   }
 
-  createAdGoogle(index: number): void {
+  /** A picture ad goes to `createAdImage` (and gives undefined); otherwise the old ad goes and a still, inline video is made. */
+  private startVideoAd(index: number, id: string): HTMLVideoElement | undefined {
     const ad = this.AdsBig[index]!;
     if (isPicture(ad)) {
       this.createAdImage(index);
-      return;
+      return undefined;
     }
     this.removeVideo();
     this.curAd = ad;
-    const v = this.adElement('video', 'bgvidGoogle');
+    const v = this.adElement('video', id);
     v.autoplay = false;
     v.playsInline = true;
+    return v;
+  }
+
+  createAdGoogle(index: number): void {
+    const ad = this.AdsBig[index]!;
+    const v = this.startVideoAd(index, 'bgvidGoogle');
+    if (!v) return;
     this.lobby.video = v;
     this.createAdBk('#000000');
     this.hostDoc.body.append(v);
@@ -339,15 +347,8 @@ export class OwnAds {
 
   createAdApple(index: number): void {
     const ad = this.AdsBig[index]!;
-    if (isPicture(ad)) {
-      this.createAdImage(index);
-      return;
-    }
-    this.removeVideo();
-    this.curAd = ad;
-    const v = this.adElement('video', 'bgvidApple');
-    v.autoplay = false;
-    v.playsInline = true;
+    const v = this.startVideoAd(index, 'bgvidApple');
+    if (!v) return;
     v.setAttribute('playsinline', '');
     this.lobby.video = v;
     this.bindCommon(v, index);

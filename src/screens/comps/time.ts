@@ -1,33 +1,12 @@
 // Spans of time in words, and the server's clock as the lobby sees it.
-
-/** Units of `RelativeTime`, largest first; a month is 28 days, a year 365. */
-export const UNITS: ReadonlyArray<readonly [string, number]> = [
-  ['year', 31536000],
-  ['month', 2419200],
-  ['week', 604800],
-  ['day', 86400],
-  ['hour', 3600],
-  ['min', 60],
-  ['sec', 1],
-];
+import { spanInWords } from '../../runtime/spans';
 
 /**
  * A span of `x` seconds in words: every unit with a count of at least 1, largest
  * first, each part followed by one blank ("2 hours 2 mins 2 secs "). Under one
  * second gives ''.
  */
-export function RelativeTime(x: number): string {
-  let age = '';
-  let rest = x;
-  if (!Number.isFinite(rest)) return age;
-  for (const [word, secs] of UNITS) {
-    if (rest < secs) continue;
-    const n = Math.floor(rest / secs);
-    age += n + ' ' + word + (n > 1 ? 's ' : ' ');
-    rest -= n * secs;
-  }
-  return age;
-}
+export const RelativeTime: (x: number) => string = spanInWords;
 
 /** Whole hours of a span of seconds, truncated. */
 export function getHours(x: number): number {

@@ -7,7 +7,7 @@ import type { PlainValue } from '../../types/messages';
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { Scroller } from '../../platform/types';
-import { parsePrizeRows } from './reply';
+import { parsePrizeRows, readWinnings } from './reply';
 import { isRealPrize } from './result-rules';
 import { fade, show, type ContestElements } from './view';
 
@@ -50,17 +50,7 @@ export function readEnterComp(r: ServerReply, v: ContestVars, numBoxes: number):
   if (has(r, 'error')) return done(has(r, 'error-noretry') ? { kind: 'noRetry', code: textOf(r.error) } : { kind: 'resend', code: textOf(r.error) });
   if (has(r, 'timeout')) return done({ kind: 'timeout' });
   if (has(r, 'strImg')) return done({ kind: 'code' });
-  if (has(r, 'WinGems')) {
-    v.WinGems = textOf(r.WinGems);
-    if (has(r, 'gems')) effects.push({ kind: 'gems', gems: textOf(r.gems) });
-  } else v.WinGems = 0;
-  if (has(r, 'winTickets')) {
-    v.winTickets = textOf(r.winTickets);
-    if (has(r, 'uTickets')) effects.push({ kind: 'setTickets', tickets: textOf(r.uTickets) });
-  }
-  v.uTickets = opt(r, 'uTickets') ?? '';
-  v.winTokens = opt(r, 'winTokens') ?? '';
-  v.uTokens = opt(r, 'uTokens') ?? '';
+  effects.push(...readWinnings(r, v));
   v.winPoints = opt(r, 'winPoints') ?? '';
   v.uPoints = opt(r, 'uPoints') ?? '';
   if (has(r, 'uPoints')) effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: textOf(r.uPoints) } });

@@ -2,29 +2,10 @@
 // free tickets. "Now" is the device's time corrected by the server's clock.
 import { TimerSlot, type DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
-
-const UNITS: ReadonlyArray<readonly [string, number]> = [
-  ['year', 365 * 86400],
-  ['month', 28 * 86400],
-  ['week', 7 * 86400],
-  ['day', 86400],
-  ['hour', 3600],
-  ['min', 60],
-  ['sec', 1],
-];
+import { spanInWords } from '../../runtime/spans';
 
 /** A span spelled as on the contest cards: "1 hour 2 mins 5 secs " (each unit present, a trailing blank). */
-export function RelativeTime(seconds: number): string {
-  let left = Math.floor(Math.max(0, seconds));
-  let out = '';
-  for (const [name, size] of UNITS) {
-    const n = Math.floor(left / size);
-    if (n < 1) continue;
-    left -= n * size;
-    out += n + ' ' + name + (n > 1 ? 's' : '') + ' ';
-  }
-  return out;
-}
+export const RelativeTime: (seconds: number) => string = spanInWords;
 
 /** The clock difference of a reply: device ms less the server's stamp and the server's zone. */
 export function serverDiffOf(tStamp: unknown, nowMs: number, timezoneOffsetHours: number): number {

@@ -34,6 +34,23 @@ const has = (r: ServerReply, k: string): boolean => Object.hasOwn(r, k) && r[k] 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 const opt = (r: ServerReply, k: string): string | undefined => (has(r, k) ? textOf(r[k]) : undefined);
 
+/** The gems, tickets and tokens an entry reply hands out, read into `v`; both entry kinds read them alike. */
+export function readWinnings(r: ServerReply, v: ContestVars): Array<{ kind: 'gems'; gems: string } | { kind: 'setTickets'; tickets: string }> {
+  const effects: Array<{ kind: 'gems'; gems: string } | { kind: 'setTickets'; tickets: string }> = [];
+  if (has(r, 'WinGems')) {
+    v.WinGems = textOf(r.WinGems);
+    if (has(r, 'gems')) effects.push({ kind: 'gems', gems: textOf(r.gems) });
+  } else v.WinGems = 0;
+  if (has(r, 'winTickets')) {
+    v.winTickets = textOf(r.winTickets);
+    if (has(r, 'uTickets')) effects.push({ kind: 'setTickets', tickets: textOf(r.uTickets) });
+  }
+  v.uTickets = opt(r, 'uTickets') ?? '';
+  v.winTokens = opt(r, 'winTokens') ?? '';
+  v.uTokens = opt(r, 'uTokens') ?? '';
+  return effects;
+}
+
 /** Ids that end up in addresses (a profile picture, a flag): plain ids only. */
 export function plainId(v: unknown): string {
   const s = textOf(v).trim();
@@ -103,17 +120,7 @@ export function readSendToken(r: ServerReply, v: ContestVars): EntryReading {
   if (has(r, 'error')) return done(textOf(r.error) === '11a' ? { kind: 'ended11a' } : { kind: 'error', code: textOf(r.error) });
   if (has(r, 'timeout')) return done({ kind: 'timeout' });
 
-  if (has(r, 'WinGems')) {
-    v.WinGems = textOf(r.WinGems);
-    if (has(r, 'gems')) effects.push({ kind: 'gems', gems: textOf(r.gems) });
-  } else v.WinGems = 0;
-  if (has(r, 'winTickets')) {
-    v.winTickets = textOf(r.winTickets);
-    if (has(r, 'uTickets')) effects.push({ kind: 'setTickets', tickets: textOf(r.uTickets) });
-  }
-  v.uTickets = opt(r, 'uTickets') ?? '';
-  v.winTokens = opt(r, 'winTokens') ?? '';
-  v.uTokens = opt(r, 'uTokens') ?? '';
+  effects.push(...readWinnings(r, v));
 
   if (has(r, 'pNum')) {
     effects.push({ kind: 'adPressure' });

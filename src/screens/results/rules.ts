@@ -1,29 +1,13 @@
 // The results screen's rules that have many cases: ages in words, where ad
 // tiles go, place labels, trophy compositions and the checks on server names.
 import type { Edition } from '../../types/host';
+import { largestUnitInWords } from '../../runtime/spans';
 
 /** A whole number from min to max, both included (the runtime's). */
 export type RandomInt = (min: number, max: number) => number;
 
-const UNITS: ReadonlyArray<readonly [string, number]> = [
-  ['year', 31536000],
-  ['month', 2419200],
-  ['week', 604800],
-  ['day', 86400],
-  ['hour', 3600],
-  ['min', 60],
-  ['sec', 1],
-];
-
 /** The largest unit that fits, as "3 hours " or "1 min "; '' under one second. */
-export function relativeTime2(seconds: number): string {
-  if (!Number.isFinite(seconds)) return '';
-  for (const [name, size] of UNITS) {
-    const n = Math.floor(seconds / size);
-    if (n >= 1) return n + ' ' + name + (n > 1 ? 's ' : ' ');
-  }
-  return '';
-}
+export const relativeTime2: (seconds: number) => string = largestUnitInWords;
 
 /**
  * The age of a row: its server-zone time read as a device time, against the

@@ -18,6 +18,11 @@ async function request(f: Frame, kind: 'one' | 'reusable', endpoint: string, tim
     [kind, endpoint, timeout ?? null] as const,
   );
 }
+/** The lobby's own list loads are over, so a scripted reply reaches the test's request, not the lobby's. */
+async function lobbyLoaded(page: Page): Promise<void> {
+  await expect(frame(page, 1).getByText('End of Contests')).toBeVisible();
+}
+
 const replies = (f: Frame) => f.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies);
 
 test.describe('server replies the runtime acts on', () => {
@@ -25,6 +30,7 @@ test.describe('server replies the runtime acts on', () => {
     await openApp(page, standIn);
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
+    await lobbyLoaded(page);
     await standIn.script('getWon.php', [{ json: { done: 1 }, logout: true }]);
     await request(lobbyFrame(page), 'one', 'getWon.php');
     await expectFrameShown(page, 'login');
@@ -41,6 +47,7 @@ test.describe('server replies the runtime acts on', () => {
       await openApp(page, standIn, entry);
       await signIn(page, 'Alex');
       await expectFrameShown(page, 'comps');
+    await lobbyLoaded(page);
       await standIn.script('getWon.php', [{ json: {}, logout: true }]);
       await request(lobbyFrame(page), 'one', 'getWon.php');
       const img = frame(page, 0).locator('#divModText img');
@@ -53,6 +60,7 @@ test.describe('server replies the runtime acts on', () => {
     await openApp(page, standIn);
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
+    await lobbyLoaded(page);
     await standIn.script('getWon.php', [{ json: {}, update: 'Version 2 is out' }]);
     const lobby = lobbyFrame(page);
     await request(lobby, 'reusable', 'getWon.php');
@@ -69,6 +77,7 @@ test.describe('server replies the runtime acts on', () => {
     await openApp(page, standIn);
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
+    await lobbyLoaded(page);
     await standIn.script('getWon.php', [{ json: {}, update: '', forceUpd: true }]);
     await request(lobbyFrame(page), 'one', 'getWon.php');
     const box = frame(page, 1);

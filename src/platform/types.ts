@@ -147,7 +147,7 @@ export interface Scroller {
 }
 
 /** One firework burst: where it bursts and how it looks. */
-export interface BurstSpec {
+export interface BurstShape {
   /** Where it bursts across the width, 0.1 to 0.9. */
   x: number;
   /** The burst-height parameter, a percent of the height from the top (30 to 50). */
@@ -162,9 +162,9 @@ export interface BurstSpec {
 
 export interface Fireworks {
   /** Starts one burst: a rocket from the bottom that bursts at its place. */
-  launch(spec: BurstSpec): void;
+  launch(shape: BurstShape): void;
   /** Every burst started since the layer was made (tests read them). */
-  readonly started: readonly BurstSpec[];
+  readonly started: readonly BurstShape[];
   /** Bursts still drawn; with none, no frame work is done. */
   readonly live: number;
   /** Ends the drawing and removes the canvas. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasFireworks } from './fireworks';
 
-const spec = { x: 0.5, y: 40, radius: 17, type: 3, particles: 200, circles: 8 };
+const shape = { x: 0.5, y: 40, radius: 17, type: 3, particles: 200, circles: 8 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -19,8 +19,8 @@ describe('the fireworks layer', () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame');
     const f = new CanvasFireworks(box);
     expect(raf).not.toHaveBeenCalled();
-    f.launch(spec);
-    f.launch({ ...spec, radius: 28 });
+    f.launch(shape);
+    f.launch({ ...shape, radius: 28 });
     expect(f.started.map((b) => b.radius)).toEqual([17, 28]);
     expect(f.live).toBe(2);
     // one frame request for both bursts
@@ -35,7 +35,7 @@ describe('the fireworks layer', () => {
   it('destroy ends the drawing and removes the canvas', () => {
     const box = document.createElement('div');
     const f = new CanvasFireworks(box);
-    f.launch(spec);
+    f.launch(shape);
     f.destroy();
     expect(box.querySelector('canvas')).toBeNull();
     expect(f.live).toBe(0);

@@ -1,7 +1,7 @@
 // Fireworks on one canvas inside a container: each burst is a rocket from the
 // bottom that bursts into rings of particles. The canvas draws only while a
 // burst lives; with none, no frame is asked for.
-import type { BurstSpec, Fireworks } from '../types';
+import type { BurstShape, Fireworks } from '../types';
 
 const RISE_MS = 700;
 const BURST_MS = 1400;
@@ -21,14 +21,14 @@ const PALETTES: readonly (readonly string[])[] = [
 ];
 
 interface Burst {
-  spec: BurstSpec;
+  shape: BurstShape;
   born: number;
   fromX: number;
   colours: readonly string[];
 }
 
 export class CanvasFireworks implements Fireworks {
-  readonly started: BurstSpec[] = [];
+  readonly started: BurstShape[] = [];
   private bursts: Burst[] = [];
   private frame = 0;
   private readonly canvas: HTMLCanvasElement;
@@ -50,10 +50,10 @@ export class CanvasFireworks implements Fireworks {
     return this.bursts.length;
   }
 
-  launch(spec: BurstSpec): void {
-    this.started.push({ ...spec });
-    const type = Math.min(7, Math.max(1, Math.round(spec.type)));
-    this.bursts.push({ spec, born: this.win.performance.now(), fromX: 0.1 + this.random() * 0.8, colours: PALETTES[type - 1]! });
+  launch(shape: BurstShape): void {
+    this.started.push({ ...shape });
+    const type = Math.min(7, Math.max(1, Math.round(shape.type)));
+    this.bursts.push({ shape, born: this.win.performance.now(), fromX: 0.1 + this.random() * 0.8, colours: PALETTES[type - 1]! });
     if (this.frame === 0) this.frame = this.win.requestAnimationFrame((t) => this.draw(t));
   }
 
@@ -89,9 +89,9 @@ export class CanvasFireworks implements Fireworks {
   }
 
   private drawBurst(ctx: CanvasRenderingContext2D, b: Burst, age: number, w: number, h: number): void {
-    const { spec } = b;
-    const tx = spec.x * w;
-    const ty = (spec.y / 100) * h;
+    const { shape } = b;
+    const tx = shape.x * w;
+    const ty = (shape.y / 100) * h;
     if (age < RISE_MS) {
       const t = age / RISE_MS;
       const k = t * (2 - t);
@@ -104,14 +104,14 @@ export class CanvasFireworks implements Fireworks {
     const t = (age - RISE_MS) / BURST_MS;
     // kept inside the screen: the radius never passes the nearer edge
     const room = Math.min(tx, w - tx, ty, h - ty);
-    const radius = Math.min((spec.radius / 100) * h, Math.max(room, 0));
+    const radius = Math.min((shape.radius / 100) * h, Math.max(room, 0));
     const spread = radius * (1 - (1 - t) * (1 - t));
     const drop = GRAVITY * h * (age - RISE_MS) ** 2 * 0.5;
-    const perCircle = Math.max(1, Math.floor(spec.particles / Math.max(1, spec.circles)));
+    const perCircle = Math.max(1, Math.floor(shape.particles / Math.max(1, shape.circles)));
     ctx.globalAlpha = Math.max(0, 1 - t);
     // one path per circle: a handful of fills a frame instead of one per particle
-    for (let c = 0; c < spec.circles; c++) {
-      const r = (spread * (c + 1)) / spec.circles;
+    for (let c = 0; c < shape.circles; c++) {
+      const r = (spread * (c + 1)) / shape.circles;
       ctx.fillStyle = b.colours[c % b.colours.length]!;
       ctx.beginPath();
       for (let i = 0; i < perCircle; i++) {

@@ -15,7 +15,7 @@ import { PictureLoader, contestSrc } from './pictures';
 import { bindListTaps, dispRes } from './rows';
 import { readAdLink, storeAddress, type RandomInt } from './rules';
 import { showTop10 } from './top-points';
-import { TABS, type ListCode, type ResultsElements, type TabSpec } from './view';
+import { TABS, type ListCode, type ResultsElements, type TabInfo } from './view';
 
 const ERROR_TEXT = 'There was an error getting the results.  err : ';
 const OPEN_LINK_MS = 500;
@@ -142,7 +142,7 @@ export class ResultsScreen implements ListContext {
     rt.postToHost('pageLoaded');
   }
 
-  private tabName(t: TabSpec): string {
+  private tabName(t: TabInfo): string {
     switch (t.code) {
       case 'mw':
         return 'My Wins';
@@ -157,11 +157,11 @@ export class ResultsScreen implements ListContext {
     }
   }
 
-  private faceTab(t: TabSpec, side: number): void {
+  private faceTab(t: TabInfo, side: number): void {
     const host = this.host;
     const b = this.els.tabs[t.id];
     const name = this.tabName(t);
-    const pictures: Partial<Record<TabSpec['id'], string>> = {
+    const pictures: Partial<Record<TabInfo['id'], string>> = {
       btnMyWins: 'boy',
       btnPrizes: host.state.isTolvex ? 'cup' : host.state.isHalvo ? undefined : 'crown',
       btnPlus: host.state.isTolvex ? 'resultsTolvex' : host.state.isHalvo ? undefined : 'resultsGlimra',
@@ -217,7 +217,7 @@ export class ResultsScreen implements ListContext {
     }
   }
 
-  private highlight(id: TabSpec['id']): void {
+  private highlight(id: TabInfo['id']): void {
     const s = this.host.state;
     const b = this.els.tabs[id];
     b.style.background = id === 'btnMyWins' ? s.userSelBk : s.selectedBk;

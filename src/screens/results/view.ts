@@ -3,14 +3,14 @@ import { el } from '../../runtime/dom';
 
 export type ListCode = 'mw' | 'tr' | 'bo' | 'poi' | 'pod';
 
-export interface TabSpec {
+export interface TabInfo {
   id: 'btnMyWins' | 'btnPrizes' | 'btnPlus' | 'btnPoints' | 'btnPodium';
   code: ListCode;
   /** The accessible name and, in Halvo, the face of a text tab. */
   label: string;
 }
 
-export const TABS: readonly TabSpec[] = [
+export const TABS: readonly TabInfo[] = [
   { id: 'btnMyWins', code: 'mw', label: 'My Wins' },
   { id: 'btnPrizes', code: 'tr', label: 'Prizes' },
   { id: 'btnPlus', code: 'bo', label: 'Prizes and Points' },
@@ -25,7 +25,7 @@ export interface ResultsElements {
   divResultsInner: HTMLDivElement;
   divTitle: HTMLDivElement;
   divButtonsIcons: HTMLDivElement;
-  tabs: Record<TabSpec['id'], HTMLButtonElement>;
+  tabs: Record<TabInfo['id'], HTMLButtonElement>;
   divResultsType: HTMLDivElement;
   divResults: HTMLDivElement;
   divLog: HTMLDivElement;
@@ -34,7 +34,7 @@ export interface ResultsElements {
 export function buildResultsElements(doc: Document): ResultsElements {
   const btnreload = el(doc, 'button', { id: 'btnreload', className: 'mybutton', text: 'reload', attrs: { type: 'button' } });
   const divTitle = el(doc, 'div', { id: 'divResultsTitle', className: 'resTitle', text: 'Results', attrs: { role: 'heading', 'aria-level': '1' } });
-  const tabs = {} as Record<TabSpec['id'], HTMLButtonElement>;
+  const tabs = {} as Record<TabInfo['id'], HTMLButtonElement>;
   const divButtonsIcons = el(doc, 'div', { id: 'divButtonsIcons', className: 'resTabs', attrs: { role: 'toolbar', 'aria-label': 'Lists' } });
   for (const t of TABS) {
     const b = el(doc, 'button', { id: t.id, className: 'resTab', attrs: { type: 'button', 'aria-pressed': 'false' } });

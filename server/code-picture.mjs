@@ -143,6 +143,7 @@ function cmapTable(firstDigitGlyph) {
 /** A TrueType font of the digits. @param {string} family */
 export function codeFont(family = 'Jubbon Code') {
   const digits = Object.keys(GLYPHS);
+  /** @type {Array<{ points: number, contours: number, data: Buffer }>} .notdef and space are empty */
   const glyphs = [{ points: 0, contours: 0, data: Buffer.alloc(0) }, { points: 0, contours: 0, data: Buffer.alloc(0) }];
   for (const d of digits) glyphs.push(glyphData(GLYPHS[d] ?? []));
   const numGlyphs = glyphs.length;

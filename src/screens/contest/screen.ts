@@ -22,7 +22,7 @@ import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
-import { Keypad, readCodeFields, type CodeFields } from './keypad';
+import { Keypad, type CodeFields } from './keypad';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
 import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';

@@ -97,6 +97,6 @@ describe('tuning numbers', () => {
     [Number.NaN, 5, 5],
     ['', undefined, undefined],
   ])('%j (fallback %j) reads %j', (v, fallback, out) => {
-    expect(tuningNumber(v, fallback)).toBe(out);
+    expect(fallback === undefined ? tuningNumber(v) : tuningNumber(v, fallback)).toBe(out);
   });
 });

@@ -144,6 +144,15 @@ describe('the keypad', () => {
     expect(sentCode(m)).toBe('4728');
   });
 
+  it('a keyboard press (a click with no pointer) types; the click that follows a pointer press does not type twice', () => {
+    openCode();
+    key('7').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(typed()).toBe('7');
+    press(key('8'));
+    key('8').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(typed()).toBe('78');
+  });
+
   it('backspace on an empty code leaves it empty', () => {
     openCode();
     press(backspace());

@@ -236,6 +236,10 @@ const SVGS_FOLDER = {
     '<circle cx="50" cy="50" r="44" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="5"/>' +
       '<path d="M58 26 L34 50 L58 74" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  'bkarr.svg': svg(
+    '<path d="M38 22 H88 a6 6 0 0 1 6 6 V72 a6 6 0 0 1 -6 6 H38 L8 50 Z" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>' +
+      '<path d="M48 36 L72 64 M72 36 L48 64" stroke="#fff" stroke-width="7" stroke-linecap="round"/>',
+  ),
   'coins.svg': svg(
     '<ellipse cx="50" cy="74" rx="34" ry="12" fill="#d99a00" stroke="#9a6a00" stroke-width="3"/>' +
       '<ellipse cx="50" cy="62" rx="34" ry="12" fill="#f5c542" stroke="#9a6a00" stroke-width="3"/>' +

@@ -38,7 +38,7 @@ export const PAGES_DIR = '.pages';
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "media-src 'self' data: blob: http: https:; connect-src 'self' http: https:; frame-src 'self' http: https:; " +
+  "media-src 'self' data: blob: http: https:; font-src 'self' http: https:; connect-src 'self' http: https:; frame-src 'self' http: https:; " +
   "object-src 'none'; base-uri 'self'; form-action 'none'";
 
 /** @param {string} title */

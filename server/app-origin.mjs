@@ -45,7 +45,7 @@ export const APP_FRAME_ANCESTORS = "frame-ancestors 'self'";
 export function contentSecurityPolicy(makerOrigin) {
   return (
     `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
-    `img-src 'self' data: blob: ${makerOrigin}; media-src 'self' data: blob: ${makerOrigin}; ` +
+    `img-src 'self' data: blob: ${makerOrigin}; media-src 'self' data: blob: ${makerOrigin}; font-src 'self' ${makerOrigin}; ` +
     `connect-src 'self' ${makerOrigin}; frame-src 'self' ${makerOrigin}; object-src 'none'; base-uri 'self'; ` +
     APP_FRAME_ANCESTORS
   );

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startKit, call, login, control, type Kit } from './testkit';
-import { serverText } from './endpoints/contest.mjs';
+import { CODE_FONT, CODE_SEQUENCE, serverText } from './endpoints/contest.mjs';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -59,5 +59,36 @@ describe('sendToken.php', () => {
     const u = await signedIn();
     const r = await call(kit.s, 'sendToken.php', [['compID', 'c-race'], ['uid', u.uid], ['country', 'AU'], ['state', ''], ['CCode', ''], ['pt', 'p']], { jwt: u.jwt });
     expect(r.json?.error).toBe('fields');
+  });
+});
+
+describe('a code contest', () => {
+  const send = async (u: { uid: string; jwt: string; country: string }, code: string) =>
+    (await call(kit.s, 'sendToken.php', [['uid', u.uid], ['country', u.country], ['state', ''], ['compID', 'c-code'], ['CCode', code], ['pt', 'p']], { jwt: u.jwt }))
+      .json as Record<string, unknown>;
+
+  it('asks for a code with a JPEG picture, the font, keys and length; a wrong code gets a new picture, the right one a play', async () => {
+    const u = await signedIn();
+    const first = await send(u, '');
+    expect(first).toMatchObject({ font: CODE_FONT, fsize: 30, keypad: '0123456789', chLen: 4, Utokens: 340 });
+    expect(first.CodeError).toBeUndefined();
+    const jpeg = Buffer.from(String(first.strImg), 'base64');
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9]);
+    const wrong = await send(u, '0000');
+    expect(wrong).toMatchObject({ CodeError: '1', chLen: 4 });
+    expect(wrong.strImg).not.toBe(first.strImg);
+    // the first picture's code is gone with it
+    expect((await send(u, CODE_SEQUENCE[1]!)).Play).toBe(1);
+    // each play needs a new code
+    expect((await send(u, CODE_SEQUENCE[1]!)).CodeError).toBe('1');
+  });
+
+  it('serves the keypad font as TrueType to the app', async () => {
+    const r = await fetch(`${kit.s.makerUrl}/testTolvex/images/${CODE_FONT}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('font/ttf');
+    const b = Buffer.from(await r.arrayBuffer());
+    expect(b.readUInt32BE(0)).toBe(0x00010000);
   });
 });

@@ -4,10 +4,16 @@ import { bodyErrorStatus, readBody, send, sendJson, sendText } from './http-util
 import { field, parseForm, protocolOk, requestCsc } from './protocol.mjs';
 import { endpoints } from './endpoints/index.mjs';
 import { FOLDERS } from './state.mjs';
+import { codeFont } from './code-picture.mjs';
+import { CODE_FONT } from './endpoints/contest.mjs';
 import { SVG_HEADERS, adSvg, avatarPng, avatarSvg, pictureSvg } from './pictures.mjs';
 import { BIG_ADS } from './endpoints/login.mjs';
 import { documentHeaders, documentPage } from './documents.mjs';
 import { controlRequestProblem, finishReply, handleControl } from './control.mjs';
+
+/** @type {Buffer | undefined} */
+let fontFile;
+const codeFontFile = () => (fontFile ??= codeFont());
 
 /**
  * Whether an own-ad file is the landscape one of the demo list (by its stem).
@@ -229,6 +235,9 @@ export function createMakerHandler(opts) {
         }
         const svg = name.startsWith('pics/ads/full/') ? adSvg(name, isLandscapeAd(name)) : pictureSvg(name);
         return send(res, 200, { ...SVG_HEADERS, 'Content-Security-Policy': pictureCsp, ...cors }, svg);
+      }
+      if (inImages === CODE_FONT && isGet) {
+        return send(res, 200, { 'Content-Type': 'font/ttf', 'Cache-Control': 'no-cache', ...cors }, codeFontFile());
       }
       if (ENDPOINT_NAME.test(inImages)) {
         if (req.method !== 'POST') return sendJson(res, 405, { error: 'bad request' }, { Allow: 'POST', ...cors });

@@ -31,7 +31,7 @@ describe('app origin: static files', () => {
     const m = kit.s.makerUrl;
     expect(page.headers.get('content-security-policy')).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${m}; ` +
-        `media-src 'self' data: blob: ${m}; connect-src 'self' ${m}; frame-src 'self' ${m}; object-src 'none'; base-uri 'self'; ` +
+        `media-src 'self' data: blob: ${m}; font-src 'self' ${m}; connect-src 'self' ${m}; frame-src 'self' ${m}; object-src 'none'; base-uri 'self'; ` +
         "frame-ancestors 'self'",
     );
     expect(page.headers.get('cache-control')).toBe('no-store');

@@ -22,6 +22,7 @@ export const BOX_CONTESTS = {
   'c-vip': { numBoxes: 9, prize: 'Holiday', points: 0 },
   'c-one': { numBoxes: 1, prize: '50 points', points: 50 },
   'c-twenty': { numBoxes: 20, prize: '2000 points', points: 2000 },
+  'c-code': { numBoxes: 9, prize: '300 points', points: 300 },
 };
 
 /** @typedef {{ uid: string, compID: string, date: string }} Grant */

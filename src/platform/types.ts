@@ -80,6 +80,9 @@ export type AdEvent = 'loaded' | 'failed' | 'presented' | 'dismissed';
 /** What the next load of one kind of ad does (a test's script). */
 export type AdLoadOutcome = { fill: true } | { failCode: number } | { never: true };
 
+/** What the next show of a full-screen ad does (a test's script). */
+export type AdShowOutcome = { lateMs: number } | { never: true };
+
 /** Test controls of a stand-in ad network. */
 export interface AdTestControl {
   /** Whether loads find an ad (all kinds, or one kind). */
@@ -90,6 +93,8 @@ export interface AdTestControl {
   nextLoad(kind: AdKind, outcome: AdLoadOutcome): void;
   /** Closes the full-screen ad on screen, as the user's close would. */
   close(): void;
+  /** How the next show of `kind` goes: presented `ms` later, or never (the overlay never comes). */
+  nextShow(kind: Exclude<AdKind, 'banner'>, outcome: AdShowOutcome): void;
   /** Events fired, in order, as "event:kind" or "event:kind:code". */
   readonly events: readonly string[];
   /** Operations asked of the network, in order, as "op:kind". */

@@ -71,6 +71,9 @@ export function runTestGame(win: Window, revealMs = 300): void {
     if (play!.showAd() === 1) game.doResult(false);
   }
 
+  // no ad by the test game's own count; the host's pressure can still bring one
+  v.countPlays = 0;
+  v.nextAdNum = 1000;
   scope.game = game;
   const waitForLook = (): void => {
     if (play.rt.getRule(TEST_LOOK_RULE) === '') {

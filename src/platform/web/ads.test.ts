@@ -56,6 +56,31 @@ describe('full-screen ads', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('a scripted show presents late, or never, and the next show is plain again', () => {
+    ads.test.fill(true, 'interstitial');
+    ads.test.nextShow('interstitial', { lateMs: 5000 });
+    ads.test.nextShow('interstitial', { never: true });
+    const loadAndShow = () => {
+      ads.prepareInterstitial('u1', false);
+      vi.runAllTimers();
+      seen.length = 0;
+      ads.showInterstitial();
+    };
+    loadAndShow();
+    vi.advanceTimersByTime(4999);
+    expect(overlay()).toBeNull();
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['presented:interstitial']);
+    closeButton()!.click();
+    loadAndShow();
+    vi.advanceTimersByTime(60_000);
+    expect(overlay()).toBeNull();
+    expect(seen).toEqual([]);
+    loadAndShow();
+    expect(seen).toEqual(['presented:interstitial']);
+  });
+
   it('showing before anything loaded does nothing', () => {
     ads.showInterstitial();
     ads.showRewardVideo();

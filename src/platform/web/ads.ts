@@ -4,7 +4,7 @@
 // a banner but no full-screen ads (the network's "no fill", error 3); tests
 // change that through `test`.
 import { el } from '../../runtime/dom';
-import type { AdEvent, AdKind, AdLoadOutcome, AdNetwork, AdTestControl } from '../types';
+import type { AdEvent, AdKind, AdLoadOutcome, AdNetwork, AdShowOutcome, AdTestControl } from '../types';
 
 export const NO_FILL = 3;
 
@@ -22,6 +22,7 @@ export class WebAdNetwork implements AdNetwork {
   private readonly listeners: Record<AdEvent, Listener[]> = { loaded: [], failed: [], presented: [], dismissed: [] };
   private readonly fill: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: true };
   private readonly scripted: Record<AdKind, AdLoadOutcome[]> = { interstitial: [], rewardvideo: [], banner: [] };
+  private readonly showScripts: Record<FullScreenKind, AdShowOutcome[]> = { interstitial: [], rewardvideo: [] };
   private readonly loaded: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: false };
   // a load asked for again before the last answered: only the latest answers
   private readonly loadSeq: Record<AdKind, number> = { interstitial: 0, rewardvideo: 0, banner: 0 };
@@ -43,6 +44,9 @@ export class WebAdNetwork implements AdNetwork {
       },
       close: () => {
         this.win.document.getElementById(OVERLAY_ID)?.querySelector('button')?.click();
+      },
+      nextShow: (kind: FullScreenKind, outcome: AdShowOutcome) => {
+        this.showScripts[kind].push(outcome);
       },
       events: this.events,
       calls: this.calls,
@@ -95,6 +99,18 @@ export class WebAdNetwork implements AdNetwork {
     const doc = this.win.document;
     if (!this.loaded[kind] || doc.getElementById(OVERLAY_ID)) return;
     this.loaded[kind] = false;
+    const script = this.showScripts[kind].shift();
+    if (script && 'never' in script) return;
+    if (script) {
+      this.win.setTimeout(() => this.putOverlay(kind), script.lateMs);
+      return;
+    }
+    this.putOverlay(kind);
+  }
+
+  private putOverlay(kind: FullScreenKind): void {
+    const doc = this.win.document;
+    if (doc.getElementById(OVERLAY_ID)) return;
     const label = kind === 'interstitial' ? 'Test ad' : 'Test video ad';
     const close = el(
       doc,

@@ -18,7 +18,11 @@ describe('reading the entry reply', () => {
     { name: 'an error with error-noretry', reply: { error: 'E7', 'error-noretry': 't', w: 't', b: 1 }, branch: { kind: 'noRetry', code: 'E7' } },
     { name: 'an error without it: the resend box', reply: { error: 'E8', w: 't', b: 1 }, branch: { kind: 'resend', code: 'E8' } },
     { name: 'a time-out', reply: { timeout: 't' }, branch: { kind: 'timeout' } },
-    { name: 'a code picture', reply: { strImg: 'x', w: 't', b: 1 }, branch: { kind: 'code' } },
+    {
+      name: 'a code picture',
+      reply: { strImg: 'x', w: 't', b: 1, keypad: '12', chLen: 2, fsize: 20, font: 'fonts/a.ttf' },
+      branch: { kind: 'code', code: { font: 'fonts/a.ttf', fsize: 20, keypad: '12', strImg: 'x', CodeError: '', chLen: 2 } },
+    },
     { name: 'a miss', reply: { w: 'f', b: 3 }, branch: { kind: 'answer', win: false, b: 3 }, effects: ['adPressure'] },
     { name: 'a find', reply: { w: 't', b: '2' }, branch: { kind: 'answer', win: true, b: 2 }, effects: ['adPressure', 'updateEntry'] },
     { name: 'a box past the board', reply: { w: 'f', b: 10 }, branch: { kind: 'resend', code: 'b' } },

@@ -7,6 +7,7 @@ import type { PlainValue } from '../../types/messages';
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { Scroller } from '../../platform/types';
+import { readCodeFields, type CodeFields } from './keypad';
 import { parsePrizeRows, readWinnings } from './reply';
 import { isRealPrize } from './result-rules';
 import { fade, show, type ContestElements } from './view';
@@ -17,7 +18,7 @@ export type BoxEntryBranch =
   | { kind: 'noRetry'; code: string }
   | { kind: 'resend'; code: string }
   | { kind: 'timeout' }
-  | { kind: 'code' }
+  | { kind: 'code'; code: CodeFields }
   | { kind: 'answer'; win: boolean; b: number }
   | { kind: 'none' };
 
@@ -49,7 +50,7 @@ export function readEnterComp(r: ServerReply, v: ContestVars, numBoxes: number):
   v.WinGems = '';
   if (has(r, 'error')) return done(has(r, 'error-noretry') ? { kind: 'noRetry', code: textOf(r.error) } : { kind: 'resend', code: textOf(r.error) });
   if (has(r, 'timeout')) return done({ kind: 'timeout' });
-  if (has(r, 'strImg')) return done({ kind: 'code' });
+  if (has(r, 'strImg')) return done({ kind: 'code', code: readCodeFields(r) });
   effects.push(...readWinnings(r, v));
   v.winPoints = opt(r, 'winPoints') ?? '';
   v.uPoints = opt(r, 'uPoints') ?? '';
@@ -100,6 +101,8 @@ export interface BoxEntryDeps {
   game(): GameTool | undefined;
   /** Arms the hand-over of a won real prize, cancelled when the screen closes. */
   armGetAddress(ms: number): void;
+  /** Builds the code keypad from a reply that asks for a code. */
+  buildCode(code: CodeFields): void;
 }
 
 export class BoxEntry {
@@ -174,7 +177,7 @@ export class BoxEntry {
           if (isRealPrize(vars.prizetype)) this.d.armGetAddress(4000);
           return;
         }
-        // the keypad comes with its own screen part; until then Close is the way on
+        this.d.buildCode(branch.code);
         show(els.divCCodeCont, true);
         rt.TogCloseButton('block');
         this.refreshLater();

@@ -5,9 +5,10 @@
 import type { ContestVars, PrizeRow } from '../../types/game';
 import type { PlainValue } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
+import { readCodeFields, type CodeFields } from './keypad';
 
 export type EntryBranch =
-  | { kind: 'code'; Utokens?: string }
+  | { kind: 'code'; Utokens?: string; code: CodeFields }
   | { kind: 'ended11a' }
   | { kind: 'error'; code: string }
   | { kind: 'timeout' }
@@ -116,7 +117,7 @@ export function readSendToken(r: ServerReply, v: ContestVars): EntryReading {
   // kept even from errors and time-outs: the track needs them
   if (has(r, 'InsWin')) v.winsArr.InsWin = textOf(r.InsWin);
   v.pitStopPercent = opt(r, 'PSPer') ?? '';
-  if (has(r, 'strImg')) return done({ kind: 'code', Utokens: opt(r, 'Utokens') });
+  if (has(r, 'strImg')) return done({ kind: 'code', Utokens: opt(r, 'Utokens'), code: readCodeFields(r) });
   if (has(r, 'error')) return done(textOf(r.error) === '11a' ? { kind: 'ended11a' } : { kind: 'error', code: textOf(r.error) });
   if (has(r, 'timeout')) return done({ kind: 'timeout' });
 

@@ -5,8 +5,9 @@
 // Operations, by the name the host, the game and the boxes call them:
 //   start-up     onEventProc, beginComp, playIntro, setDoResultTmr, respIcon
 //   layout       doOnOrientation, setScrollButtons, checkCountry, close, updateEntryTempate, GOClick, hideTemplate
-//   entry        retryPressed, sendToken, showButton, setTokens, spinWheel
-//   result       showBonus, showResult, showResultCont, animateWin, firework, firework2, hideWindow, introDone, showAd
+//   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed (keypad.ts: makeFont, buildKeyPad)
+//   result       showBonus, showResult, showResultCont, animateWin, firework, firework2, hideWindow, introDone
+//   ads          showAd, setDoResultTmr, beginComp
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { html, isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
@@ -21,6 +22,8 @@ import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
+import { Keypad, type CodeFields } from './keypad';
+import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
 import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';
 import { isRealPrize, isTicketContest, resultView, scoreLine } from './result-rules';
@@ -107,10 +110,16 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private readonly pulseTmr: TimerSlot;
   private readonly doResultTmr: TimerSlot;
   private readonly showGetAddressTmr: TimerSlot;
+  private readonly adChoiceTmr: TimerSlot;
+  private readonly loadAdTmr: TimerSlot;
+  private readonly adWatchdogTmr: TimerSlot;
+  /** 1000 ms from the "Loading Ad" box to the ad. */
+  readonly loadAdTime = 1000;
   private readonly countdown: Countdown;
   private countdownKind: CountdownKind = 'start';
   /** The box game's entry and its resend. */
   readonly boxEntry: BoxEntry;
+  readonly keypad: Keypad;
 
   constructor(
     readonly rt: RuntimeApi,
@@ -121,11 +130,29 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.pulseTmr = new TimerSlot(store);
     this.doResultTmr = new TimerSlot(store);
     this.showGetAddressTmr = new TimerSlot(store);
+    this.adChoiceTmr = new TimerSlot(store);
+    this.loadAdTmr = new TimerSlot(store);
+    this.adWatchdogTmr = new TimerSlot(store);
     this.countdown = new Countdown(store, rt.document, () => Date.now(), () => rt.doModalFadeSize());
     this.vars = initialVars(q, this.scale(0.3));
     this.UserTokens = q.UserTokens;
     this.numEntriesMCount = q.entryNums;
     this.els = buildContestPage(rt.document);
+    this.keypad = new Keypad({
+      rt,
+      els: this.els,
+      scale: (k) => this.scale(k),
+      isOnline: () => this.hostOr((h) => h.isOnline(), 1) !== 0,
+      appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''),
+      checkWifiText: () => this.hostOr<string | SafeHtml>((h) => h.state.strCheckWifi, 'Check your internet connection'),
+      playSound: (name) => this.playSound(name),
+      isRaceGame: () => this.vars.isRaceGame,
+      scroller: () => this.myScroll,
+      code: { get: () => this.CCode, set: (v) => (this.CCode = v) },
+      retryPressed: () => this.retryPressed(),
+      showButton: () => this.showButton(),
+      eventTouch: () => this.eventTouch,
+    });
     this.boxEntry = new BoxEntry(this, {
       numBoxes: q.numBoxes,
       post: (recipient, fields) => this.post(recipient, fields),
@@ -137,6 +164,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       addAdPressure: () => this.hostOr((h) => (h.state.willShowAdCount = Number(h.state.willShowAdCount) + 1), undefined),
       game: () => this.game(),
       armGetAddress: (ms) => this.showGetAddressTmr.set(() => this.getAddress(), ms),
+      buildCode: (code) => this.showKeypad(code),
     });
   }
 
@@ -248,6 +276,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.eventTouch = 'ontouchstart' in rt.window || rt.window.navigator.maxTouchPoints > 0 ? 'touchstart' : 'mousedown';
     this.appendCoinBar();
     this.buttonPadRule = rt.getRule('.buttonPad');
+    this.keypad.buttonPadRule = this.buttonPadRule;
     vars.compID = this.q.id;
     this.doCCode = this.q.CCode;
     show(els.divCCodeCont, false);
@@ -305,6 +334,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
   beginComp(caller: string): void {
     void caller;
     this.doResultTmr.cancel();
+    // the ad this play waited for is over (or never came): none may start now
+    this.adChoiceTmr.cancel();
+    this.loadAdTmr.cancel();
+    this.adWatchdogTmr.cancel();
     // a request on its way keeps its "Get Ready!": Start would send a second one
     if (!this.vars.tooLate && !this.requesting) {
       show(this.els.btnRetry, true);
@@ -330,6 +363,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   setDoResultTmr(): void {
+    this.adWatchdogTmr.cancel();
     if (this.vars.scoreDone) return;
     this.doResultTmr.set(() => {
       if (this.vars.scoreDone) return;
@@ -662,9 +696,9 @@ export class ContestPlay implements ContestApi, ContestScreen {
       html`<br><img src="${this.hostOr((h) => h.state.dirCss, 'css/') + name}" alt="" style="width:${size}px;height:${size}px">`;
     switch (b.kind) {
       case 'code':
-        // the keypad comes with its own screen part; until then Close is the way on
         if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
         els.divImage.replaceChildren();
+        this.showKeypad(b.code);
         rt.TogCloseButton('block');
         return;
       case 'ended11a':
@@ -850,8 +884,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
     }, 500);
   }
 
+  /** An entry reply asked for a code: its font, then its keypad. */
+  showKeypad(c: CodeFields): void {
+    this.keypad.makeFont(c.font, c.fsize);
+    this.keypad.buildKeyPad(c.keypad, c.strImg, c.CodeError, c.chLen);
+  }
+
   wifiMsgClosed(): void {
-    this.rt.TogCloseButton('block');
+    this.keypad.wifiMsgClosed();
   }
 
   enterComp(): void {
@@ -882,10 +922,100 @@ export class ContestPlay implements ContestApi, ContestScreen {
     }, 100);
   }
 
-  /** No ads between plays in this build: the game shows its result at once. */
+  // --- ads between plays
+
+  /** 1 when no ad is due; else the choice runs a second later and the screen owns the result. */
   showAd(): 1 | undefined {
+    const { vars } = this;
+    const due = this.hostOr(
+      (h) =>
+        isAdDue({
+          countPlays: vars.countPlays,
+          nextAdNum: vars.nextAdNum,
+          mustShowAd: h.state.mustShowAd,
+          willShowAdCount: h.state.willShowAdCount,
+          willShowAdLimit: h.state.willShowAdLimit,
+          WinGems: vars.WinGems,
+          winTickets: vars.winTickets,
+          canShowAd: vars.canShowAd,
+        }),
+      false,
+    );
+    if (!due) {
+      vars.isHideModal = false;
+      return 1;
+    }
+    this.adChoiceTmr.set(() => this.chooseAd(), 1000);
+    return undefined;
+  }
+
+  private chooseAd(): void {
+    const { vars, rt } = this;
+    vars.isHideModal = true;
+    const lobby = this.compRef()?.lobby;
+    const ownAds = Array.isArray(lobby?.AllAdsBig) && lobby.AllAdsBig.length > 0 && typeof lobby.resetBigAds === 'function';
+    const choice: PlayAdChoice = this.hostOr(
+      (h) =>
+        choosePlayAd(
+          {
+            mustShowAd: h.state.mustShowAd === true,
+            msAdNum: h.state.msAdNum,
+            msaInter: h.state.msaInter,
+            msaRandB: h.state.msaRandB,
+            adsBig: h.state.adsBig,
+            adsInt: h.state.adsInt,
+            interstitialLoaded: h.state.adTypeinterstitialLoaded === true,
+            ownAds,
+            adTypeShown: lobby?.adTypeShown === true,
+            adType: this.q.adType,
+          },
+          (a, b) => rt.randomIntFromInterval(a, b),
+        ),
+      { ad: 'none' },
+    );
+    if (choice.ad === 'none') {
+      vars.isHideModal = false;
+      this.game()?.doResult(false);
+      return;
+    }
+    this.box(this.hostOr<string | SafeHtml>((h) => h.state.strLoadAd, 'Loading Ad'), 'l', false);
+    this.game()?.getnextAdNum();
+    this.loadAdTmr.set(() => this.startAd(choice), this.loadAdTime);
+  }
+
+  private startAd(choice: Exclude<PlayAdChoice, { ad: 'none' }>): void {
+    if (choice.ad === 'own') {
+      this.lobbyScopeCall((l) => l.resetBigAds?.(choice.id));
+      return;
+    }
+    // the interstitial may have gone in the second since the choice
+    if (!this.hostOr((h) => h.state.adTypeinterstitialLoaded === true, false)) {
+      this.resultNow();
+      return;
+    }
+    // an interstitial that never presents must not leave "Loading Ad" up with no button
+    this.adWatchdogTmr.set(() => this.beginComp('adWatchdog'), 7000);
+    this.hostOr((h) => h.platform.ads.showInterstitial(), undefined);
+  }
+
+  private resultNow(): void {
     this.vars.isHideModal = false;
-    return 1;
+    this.rt.hideModalBox();
+    this.game()?.doResult(false);
+  }
+
+  private lobbyScopeCall(fn: (l: NonNullable<PageScope['lobby']>) => void): void {
+    const l = this.compRef()?.lobby;
+    if (!l) {
+      this.resultNow();
+      return;
+    }
+    try {
+      fn(l);
+    } catch {
+      // a lobby that cannot play its ad must not keep the result waiting
+      this.resultNow();
+    }
   }
 
   showBonus(): void {

@@ -9,7 +9,7 @@ const lobbyFrame = (page: Page) => pageFrame(page, 'comps.html');
 
 /** Pauses the page clock (a few ms on, as it keeps moving meanwhile); timers then run only on `runFor`. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
 }
 
 /** Presses Tab until `target` holds the focus. */

@@ -1,0 +1,121 @@
+// Won prizes reach the user: the lobby's prize boxes with their bonuses, the
+// address screen for real prizes and the way back.
+import type { Page, Frame } from '@playwright/test';
+import { test, expect, openApp, signIn, expectFrameShown, pageFrame, hostState, type StandIn, type LoggedRequest } from './fixtures';
+import { demoContests, serverTime } from '../../server/endpoints/lobby-demo.mjs';
+
+const HOUR = 3600_000;
+
+/** A won prize row, its deadline `endIn` ms from now. */
+function won(over: Record<string, unknown>, endIn = 24 * HOUR) {
+  const now = Date.now();
+  return {
+    cid: 77, id: 1, prizetype: 'p', prize: '', points: 0, icon: '', winType: '1', tStamp: serverTime(now - HOUR),
+    starton: serverTime(now - 24 * HOUR), endon: serverTime(now + endIn), Country: 'GO', name: 'World', pic: '0', ...over,
+  };
+}
+
+/** A lists reply with these won rows and the demo contests. */
+function lists(rows: unknown[], spPoints = 0) {
+  const now = Date.now();
+  return { json: { tStamp: Math.floor(now / 1000), rows, spPoints, comps: demoContests(now, 'AU'), pos: 22, Ads: [], uPoints: 1250 } };
+}
+
+/** Signs in with both of the login's list loads answered by `reply`. */
+async function lobbyWith(page: Page, standIn: StandIn, reply: ReturnType<typeof lists>, who = 'Alex'): Promise<Frame> {
+  await standIn.script('getWon.php', [reply, reply]);
+  await openApp(page, standIn);
+  await signIn(page, who);
+  await expectFrameShown(page, 'comps');
+  return pageFrame(page, 'comps.html');
+}
+
+const box = (f: Frame) => f.locator('#divOverlayContainerCont');
+const great = (f: Frame) => f.getByRole('button', { name: 'Great!' });
+const sent = async (standIn: StandIn, endpoint: string): Promise<LoggedRequest[]> => (await standIn.log()).filter((r) => r.endpoint === endpoint);
+const fieldsOf = (r: LoggedRequest | undefined) => (r?.fields ?? []).filter(([k]) => k !== 'csc' && k !== 'jwt');
+
+/** Fills the address form; keys are the field ids. */
+async function fill(a: Frame, values: Record<string, string>): Promise<void> {
+  for (const [id, v] of Object.entries(values)) await a.locator('#' + id).fill(v);
+}
+
+/** The lobby has ended its flow: no box, the countdowns tick and the bubble speaks again. */
+async function endedCleanly(page: Page, lobby: Frame): Promise<void> {
+  await expect(box(lobby)).toBeHidden();
+  expect(await lobby.evaluate(() => window.jubbon!.lobby!.gettingComps)).toBe(false);
+  const line = lobby.locator('#idMsg102');
+  const before = await line.textContent();
+  await expect(line).not.toHaveText(before ?? '', { timeout: 3000 });
+  await expect(page.locator('#divMessageText')).not.toBeEmpty();
+}
+
+test.describe('the won-prize queue', () => {
+  test('a points prize, then a post prize through the address screen and back, ending cleanly', async ({ page, standIn }) => {
+    const post = won({ cid: 78, id: 2, prizetype: 'a', prize: 'Scooter', icon: '33', winType: 'r', Country: 'AU', name: 'Australia', pic: '13' }, 48 * HOUR);
+    const lobby = await lobbyWith(page, standIn, lists([post, won({ points: 12345 })]));
+    await expect(lobby.locator('#divModText')).toContainText('You won');
+    await expect(lobby.locator('#divModText')).toContainText('12345');
+    await expect(lobby.locator('#divModText')).toContainText('1st');
+    await great(lobby).click();
+    await expect(lobby.locator('#divModText')).toContainText('You won a');
+    await expect(lobby.locator('#divModText')).toContainText('Scooter');
+    await expect(lobby.locator('#divModText')).toContainText('Runner Up');
+    expect(fieldsOf((await sent(standIn, 'confirmqb.php'))[0]).map(([k, v]) => k + '=' + v).join('&')).toMatch(/^uid=1002&compID=77&points=12345&tStamp=[\d :-]+&qbid=1$/);
+    await great(lobby).click();
+
+    await expectFrameShown(page, 'GetAddress');
+    const a = pageFrame(page, 'GetAddress.html');
+    await expect(a.locator('#divWonMsg')).toContainText('and can only be sent to an address in Australia.');
+    await expect(a.locator('#imgFlag')).toHaveAttribute('src', /pics\/flag\/13\.png$/);
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeHidden();
+    await fill(a, { txtEmail: 'alex@example.com', txtName: 'Alex Park', txtAddress: '1 Beach Rd', txtSuburb: 'Manly', txtState: 'NSW', txtCountry: 'Australia', txtPostcode: '2095' });
+    await a.getByRole('button', { name: 'Send' }).click();
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(a.locator('#divModText')).toHaveText('Done');
+    await a.getByRole('button', { name: 'Close' }).click();
+
+    await expectFrameShown(page, 'comps');
+    await endedCleanly(page, lobby);
+    // no prize box came back, and the queue is empty
+    expect(await lobby.evaluate(() => [window.jubbon!.lobby!.numcompsWon, (window.jubbon!.lobby! as unknown as { currentCompWon: number }).currentCompWon])).toEqual([0, -1]);
+  });
+
+  test('sponsored points first with their comma, then a won contest; each saved', async ({ page, standIn }) => {
+    const lobby = await lobbyWith(page, standIn, lists([won({ prizetype: 't', prize: 'Gold Cup', points: 1000, winType: '2' })], 12345));
+    await expect(lobby.locator('#divModText')).toContainText('12,345');
+    await expect(lobby.locator('#divModText')).toContainText('Sponsered contests');
+    await great(lobby).click();
+    // the trophy: Tolvex's silver cup for nearest first
+    await expect(lobby.locator('#divModText img[alt="silverCup"]')).toBeVisible();
+    await expect(lobby.locator('#divModText')).toContainText('Nearest 1st');
+    expect(fieldsOf((await sent(standIn, 'saveSpPoints.php'))[0])).toEqual([['uid', '1002'], ['pts', '12345']]);
+    await great(lobby).click();
+    await expect.poll(async () => (await sent(standIn, 'confirmqb.php')).length).toBe(1);
+    await endedCleanly(page, lobby);
+  });
+
+  test('a bonus with tickets and gems: the gem box stays, both balances change, then "Saving"', async ({ page, standIn }) => {
+    const lobby = await lobbyWith(page, standIn, lists([won({ points: 20 })]));
+    await standIn.script('confirmqb.php', [{ json: { done: 1, WinTickets: 3, Tickets: 15, WinGems: 1, Gems: 4 } }]);
+    await great(lobby).click();
+    await expect(lobby.locator('#divModText')).toContainText('You got');
+    await expect(lobby.locator('#divWinTokens')).toHaveText('1');
+    await expect(lobby.locator('#divModText')).toContainText('gem');
+    await expect(lobby.locator('#divTicketsInner')).toHaveText('\u00a015');
+    await expect(lobby.locator('#divGemsInner')).toHaveText('\u00a04');
+    expect(await hostState(page, 'gems')).toBe(4);
+    await great(lobby).click();
+    await expect(lobby.locator('#divModText')).toHaveText('Saving');
+    await endedCleanly(page, lobby);
+  });
+
+  test('a prize whose claim time ended: the message, then the flow goes on', async ({ page, standIn }) => {
+    const lobby = await lobbyWith(page, standIn, lists([won({ points: 5 }), won({ id: 2, points: 6 }, 30 * HOUR)]));
+    await standIn.script('confirmqb.php', [{ json: { Ended: 1 } }]);
+    await great(lobby).click();
+    await expect(lobby.locator('#divModText')).toHaveText('The time to claim this prize has ended');
+    await lobby.getByRole('button', { name: 'Close' }).click();
+    await expect(lobby.locator('#divModText')).toContainText('6');
+  });
+});

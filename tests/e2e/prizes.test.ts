@@ -119,3 +119,113 @@ test.describe('the won-prize queue', () => {
     await expect(lobby.locator('#divModText')).toContainText('6');
   });
 });
+
+/** Alex in the lobby with nothing won, then the lobby hands `prize` to the address screen. */
+async function addressFor(page: Page, standIn: StandIn, prize: Record<string, unknown>): Promise<Frame> {
+  const lobby = await lobbyWith(page, standIn, lists([]));
+  await expect(lobby.getByText('End of Contests')).toBeVisible();
+  await lobby.evaluate((p) => window.jubbon!.rt.postToHost('getDetails', { prize: p }), prize);
+  await expectFrameShown(page, 'GetAddress');
+  return pageFrame(page, 'GetAddress.html');
+}
+
+const POST_PRIZE = { cid: 88, id: 9, prizetype: 'a', prize: 'Bike', icon: '4', tStamp: '2026-12-01 10:00:00', Country: 'GO', name: 'World', pic: '0' };
+const modText = (a: Frame) => a.locator('#divModText');
+
+test.describe('the address screen', () => {
+  test('Send checks each field in turn; No keeps the values, Yes sends exactly what the box listed', async ({ page, standIn }) => {
+    const a = await addressFor(page, standIn, POST_PRIZE);
+    await expect(a.locator('#divWonMsg')).toContainText('Fill in the form below and click send');
+    // [what is typed now, the message Send gives]
+    const road: Array<[Record<string, string>, string]> = [
+      [{}, 'The Email field is blank. Enter in your Email'],
+      [{ txtEmail: '   ' }, 'The Email field is blank. Enter in your Email'],
+      [{ txtEmail: 'a b@c.d' }, 'Your email address has spaces in it. Please remove the spaces.'],
+      [{ txtEmail: 'a\tb@c.d' }, 'Your email address has spaces in it. Please remove the spaces.'],
+      [{ txtEmail: 'ab@cd' }, 'Your email address is not valid'],
+      [{ txtEmail: '  a@b.c  ' }, 'The Name field is blank. Enter in your Name'],
+      [{ txtName: ' Alex Park ' }, 'The Address field is blank. Enter in a Address'],
+      [{ txtAddress: '1 Beach Rd' }, 'The Suburb field is blank. Enter in a Suburb'],
+      [{ txtSuburb: 'Manly' }, 'The State field is blank. Enter in a State'],
+      [{ txtState: 'NSW' }, 'The Country field is blank. Enter in a Country'],
+      [{ txtCountry: 'Australia' }, 'The Postcode field is blank. Enter in a Postcode'],
+    ];
+    for (const [typed, message] of road) {
+      await fill(a, typed);
+      await a.getByRole('button', { name: 'Send' }).click();
+      await expect(modText(a)).toHaveText(message);
+      await a.getByRole('button', { name: 'Close' }).click();
+    }
+    await fill(a, { txtPostcode: ' 2095 ' });
+    await a.getByRole('button', { name: 'Send' }).click();
+    await expect(modText(a)).toContainText('Are your details correct?');
+    const listed = ['a@b.c', 'Alex Park', '1 Beach Rd', 'Manly NSW', 'Australia', '2095'];
+    await expect(a.locator('#divConfirmDetails > div')).toHaveText(listed);
+    await a.getByRole('button', { name: 'No' }).click();
+    await expect(a.locator('#txtName')).toHaveValue(' Alex Park ');
+    await expect(a.locator('#txtPostcode')).toHaveValue(' 2095 ');
+    expect(await sent(standIn, 'confirmqb.php')).toHaveLength(0);
+
+    await a.getByRole('button', { name: 'Send' }).click();
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(modText(a)).toHaveText('Done');
+    expect(fieldsOf((await sent(standIn, 'confirmqb.php'))[0])).toEqual([
+      ['uid', '1002'], ['compID', '88'], ['Email', 'a@b.c'], ['Name', 'Alex Park'], ['Address', '1 Beach Rd'], ['Suburb', 'Manly'],
+      ['State', 'NSW'], ['Country', 'Australia'], ['Postcode', '2095'], ['tStamp', '2026-12-01 10:00:00'], ['qbid', '9'],
+    ]);
+    await a.getByRole('button', { name: 'Close' }).click();
+    await expectFrameShown(page, 'comps');
+  });
+
+  test('a forfeit: the question, "Forfeiting Prize", then back to the lobby', async ({ page, standIn }) => {
+    const a = await addressFor(page, standIn, { ...POST_PRIZE, prizetype: 'e', isPP: 't' });
+    await expect(a.locator('#divEmailLabel')).toHaveText('PayPal Account Email');
+    await expect(a.locator('#txtName')).toBeHidden();
+    await a.getByRole('button', { name: 'Cancel' }).click();
+    await expect(modText(a)).toHaveText('By clicking cancel you will forfeit this prize.  Do you want to continue?');
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(modText(a)).toHaveText('Prize forfeited');
+    expect(fieldsOf((await sent(standIn, 'confirmqb.php'))[0])).toEqual([['uid', '1002'], ['compID', '88'], ['tStamp', '2026-12-01 10:00:00'], ['qbid', '9'], ['forfeit', 't']]);
+    await a.getByRole('button', { name: 'Close' }).click();
+    await expectFrameShown(page, 'comps');
+  });
+
+  test('details given already: the message, and the form stays filled in', async ({ page, standIn }) => {
+    const a = await addressFor(page, standIn, { ...POST_PRIZE, prizetype: 'e' });
+    await standIn.script('confirmqb.php', [{ json: { dup: 1 } }]);
+    await fill(a, { txtEmail: 'alex@example.com' });
+    await a.getByRole('button', { name: 'Send' }).click();
+    await expect(modText(a)).toContainText('Is your email address correct?');
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(modText(a)).toHaveText('There was an error: Unable to send the address as an address has already been given for this contest.');
+    await a.getByRole('button', { name: 'Close' }).click();
+    await expect(a.locator('#txtEmail')).toHaveValue('alex@example.com');
+    await expect(a.getByRole('button', { name: 'Send' })).toBeVisible();
+  });
+
+  test('a new prize within 500 ms of leaving keeps its own form', async ({ page, standIn }) => {
+    const a = await addressFor(page, standIn, { ...POST_PRIZE, prizetype: 'e' });
+    await fill(a, { txtEmail: 'alex@example.com' });
+    await a.getByRole('button', { name: 'Send' }).click();
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(modText(a)).toHaveText('Done');
+    const lobby = pageFrame(page, 'comps.html');
+    await a.getByRole('button', { name: 'Close' }).click();
+    await lobby.evaluate((p) => window.jubbon!.rt.postToHost('getDetails', { prize: p }), { ...POST_PRIZE, cid: 89, prize: 'Kite', prizetype: 'n' });
+    await expectFrameShown(page, 'GetAddress');
+    await expect(a.locator('#divPrizeName')).toHaveText('Kite');
+    await fill(a, { txtName: 'Alex' });
+    await page.waitForTimeout(700);
+    await expect(a.locator('#divPrizeName')).toHaveText('Kite');
+    await expect(a.locator('#txtName')).toHaveValue('Alex');
+    await expect(a.locator('#txtName')).toBeVisible();
+  });
+
+  test('a prize that needs an update shows only its text and "Update Now!"', async ({ page, standIn }) => {
+    const a = await addressFor(page, standIn, { ...POST_PRIZE, updateMsg: '<b>Update</b> to claim' });
+    await expect(a.locator('#divUpdateMsg')).toHaveText('<b>Update</b> to claim');
+    await expect(a.getByRole('button', { name: 'Update Now!' })).toBeVisible();
+    for (const name of ['Send', 'Cancel']) await expect(a.getByRole('button', { name })).toBeHidden();
+    await expect(a.locator('#txtEmail')).toBeHidden();
+  });
+});

@@ -3,6 +3,7 @@
 import type { Page, Frame } from '@playwright/test';
 import { test, expect, openApp, signIn, expectFrameShown, pageFrame, hostState, type StandIn, type LoggedRequest } from './fixtures';
 import { demoContests, serverTime } from '../../server/endpoints/lobby-demo.mjs';
+import { makeFrameRecord, startContest } from './contest-game';
 
 const HOUR = 3600_000;
 
@@ -227,5 +228,47 @@ test.describe('the address screen', () => {
     await expect(a.getByRole('button', { name: 'Update Now!' })).toBeVisible();
     for (const name of ['Send', 'Cancel']) await expect(a.getByRole('button', { name })).toBeHidden();
     await expect(a.locator('#txtEmail')).toBeHidden();
+  });
+});
+
+test.describe('a real prize won in the contest screen', () => {
+  test('opens the address screen, and the way back ends cleanly in the lobby', async ({ page, standIn }) => {
+    const row = { cid: 'c-stars', id: '11', prizetype: 'e', prize: 'Gift card', points: '0', icon: '3', tStamp: '2026-12-01 10:00:00', Country: 'GO', name: 'World', pic: '0' };
+    await standIn.script('enterComp.php', [{ json: { w: 't', b: 1, iWin: 't', qbRow: JSON.stringify([row]) } }]);
+    await page.clock.install();
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const lobby = pageFrame(page, 'comps.html');
+    await expect(lobby.getByText('End of Contests')).toBeVisible();
+    await startContest(page, makeFrameRecord({ gameID: '1', id: 'c-stars', prizetype: 'e', prize: 'Holiday', numBoxes: '4' }));
+    await expectFrameShown(page, 'comp');
+    const c = page.frameLocator(`#iframe${await hostState<number>(page, 'compNum')}`);
+    await c.locator('#btnRetry').click();
+    await expect(c.locator('#gameChoose')).toHaveText('Choose a box');
+    await c.getByRole('button', { name: 'Box 1', exact: true }).click();
+    await expect.poll(async () => (await sent(standIn, 'enterComp.php')).length).toBe(1);
+    await expect(c.locator('#gameChecking')).toBeHidden();
+    await page.clock.runFor(3_000);
+    await page.clock.runFor(10_000);
+
+    await expectFrameShown(page, 'GetAddress');
+    const a = pageFrame(page, 'GetAddress.html');
+    await expect(a.locator('#divPrizeName')).toHaveText('Gift card');
+    await fill(a, { txtEmail: 'alex@example.com' });
+    await a.getByRole('button', { name: 'Send' }).click();
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(modText(a)).toHaveText('Done');
+    expect(Object.fromEntries(fieldsOf((await sent(standIn, 'confirmqb.php'))[0]))).toMatchObject({ compID: 'c-stars', Email: 'alex@example.com', qbid: '11' });
+    await a.getByRole('button', { name: 'Close' }).click();
+
+    await expectFrameShown(page, 'comps');
+    await expect(box(lobby)).toBeHidden();
+    const line = lobby.locator('#idMsg102');
+    const before = await line.textContent();
+    await page.clock.runFor(2_000);
+    await expect(line).not.toHaveText(before ?? '');
+    expect(await lobby.evaluate(() => window.jubbon!.lobby!.gettingComps)).toBe(false);
+    await expect(lobby.locator('#divTicketsInner')).not.toBeEmpty();
   });
 });

@@ -1,6 +1,7 @@
 // Won prizes reach the user: the lobby's prize boxes with their bonuses, the
 // address screen for real prizes and the way back.
 import type { Page, Frame } from '@playwright/test';
+import type { PlainValue } from '../../src/types/messages';
 import { test, expect, openApp, signIn, expectFrameShown, pageFrame, hostState, type StandIn, type LoggedRequest } from './fixtures';
 import { demoContests, serverTime } from '../../server/endpoints/lobby-demo.mjs';
 import { makeFrameRecord, startContest } from './contest-game';
@@ -121,11 +122,17 @@ test.describe('the won-prize queue', () => {
   });
 });
 
+/** The lobby's hand-over of a real prize to the host. */
+async function postDetails(lobby: Frame, prize: Record<string, PlainValue>): Promise<void> {
+  const json = JSON.stringify(prize);
+  await lobby.evaluate((j) => window.jubbon!.rt.postToHost('getDetails', { prize: JSON.parse(j) as Record<string, PlainValue> }), json);
+}
+
 /** Alex in the lobby with nothing won, then the lobby hands `prize` to the address screen. */
-async function addressFor(page: Page, standIn: StandIn, prize: Record<string, unknown>): Promise<Frame> {
+async function addressFor(page: Page, standIn: StandIn, prize: Record<string, PlainValue>): Promise<Frame> {
   const lobby = await lobbyWith(page, standIn, lists([]));
   await expect(lobby.getByText('End of Contests')).toBeVisible();
-  await lobby.evaluate((p) => window.jubbon!.rt.postToHost('getDetails', { prize: p }), prize);
+  await postDetails(lobby, prize);
   await expectFrameShown(page, 'GetAddress');
   return pageFrame(page, 'GetAddress.html');
 }
@@ -212,7 +219,7 @@ test.describe('the address screen', () => {
     await expect(modText(a)).toHaveText('Done');
     const lobby = pageFrame(page, 'comps.html');
     await a.getByRole('button', { name: 'Close' }).click();
-    await lobby.evaluate((p) => window.jubbon!.rt.postToHost('getDetails', { prize: p }), { ...POST_PRIZE, cid: 89, prize: 'Kite', prizetype: 'n' });
+    await postDetails(lobby, { ...POST_PRIZE, cid: 89, prize: 'Kite', prizetype: 'n' });
     await expectFrameShown(page, 'GetAddress');
     await expect(a.locator('#divPrizeName')).toHaveText('Kite');
     await fill(a, { txtName: 'Alex' });

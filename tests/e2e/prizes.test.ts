@@ -140,6 +140,36 @@ async function addressFor(page: Page, standIn: StandIn, prize: Record<string, Pl
 const POST_PRIZE = { cid: 88, id: 9, prizetype: 'a', prize: 'Bike', icon: '4', tStamp: '2026-12-01 10:00:00', Country: 'GO', name: 'World', pic: '0' };
 const modText = (a: Frame) => a.locator('#divModText');
 
+test.describe('held and odd replies', () => {
+  test('a save held past 10 s times out into its box; a real prize without its contest id cannot be sent or forfeited', async ({ page, standIn }) => {
+    await page.clock.install();
+    const noCid = won({ id: 2, prizetype: 'e', prize: 'Lamp', icon: '6' }, 30 * HOUR);
+    delete (noCid as Record<string, unknown>).cid;
+    const lobby = await lobbyWith(page, standIn, lists([won({ points: 7 }), noCid]));
+    await standIn.script('confirmqb.php', [{ json: { done: 1 }, delayMs: 15_000 }]);
+    await great(lobby).click();
+    await expect(lobby.locator('#divModText')).toHaveText('Saving');
+    await expect(great(lobby)).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    await expect(lobby.locator('#divModText')).toHaveText('The request timed out');
+    await lobby.getByRole('button', { name: 'Close' }).click();
+    await expect(lobby.locator('#divModText')).toContainText('Lamp');
+    await great(lobby).click();
+
+    await expectFrameShown(page, 'GetAddress');
+    const a = pageFrame(page, 'GetAddress.html');
+    await fill(a, { txtEmail: 'alex@example.com' });
+    await a.getByRole('button', { name: 'Send' }).click();
+    await expect(modText(a)).toHaveText('There was an error. Unable to send details. err : 1');
+    await a.getByRole('button', { name: 'Close' }).click();
+    await a.getByRole('button', { name: 'Cancel' }).click();
+    await a.getByRole('button', { name: 'Yes' }).click();
+    await expect(modText(a)).toHaveText('There was an error. No ID');
+    await a.getByRole('button', { name: 'Close' }).click();
+    await expect(a.locator('#txtEmail')).toHaveValue('alex@example.com');
+  });
+});
+
 test.describe('the address screen', () => {
   test('Send checks each field in turn; No keeps the values, Yes sends exactly what the box listed', async ({ page, standIn }) => {
     const a = await addressFor(page, standIn, POST_PRIZE);

@@ -4,6 +4,7 @@
 // the address screen, which comes back for the next one.
 import type { HostApi } from '../../types/host';
 import type { RuntimeApi } from '../../types/pages';
+import type { PlainValue } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
 import type { SoundName } from '../../types/sounds';
 import { TimerSlot } from '../../runtime/disposable';
@@ -237,7 +238,8 @@ export class PrizeFlow {
   getDetails(): void {
     const prize = this.lobby.compsWon[this.lobby.currentCompWon];
     if (!prize) return;
-    this.rt.postToHost('getDetails', { prize: JSON.parse(JSON.stringify(prize)) as Record<string, never> });
+    // a plain copy: the dates of the kept record travel as text
+    this.rt.postToHost('getDetails', { prize: JSON.parse(JSON.stringify(prize)) as PlainValue });
   }
 
   // --- saving ---------------------------------------------------------------------

@@ -213,6 +213,15 @@ const SVGS_FOLDER = {
       '<polygon points="22,36 78,36 50,86" fill="#1598c4"/><polygon points="36,18 50,36 64,18" fill="#9ff0ff"/>' +
       '<polyline points="22,36 36,18 50,36 64,18 78,36" fill="none" stroke="#0b6c8a" stroke-width="2"/>',
   ),
+  // the sponsored-points box: a gem held up by a ribbon, in each look's colour
+  'BuyCompsIconTolvex.svg': svg(
+    '<path d="M18 70 L50 92 L82 70 L70 62 L50 76 L30 62 Z" fill="#e03131" stroke="#8a1c1c" stroke-width="3" stroke-linejoin="round"/>' +
+      '<polygon points="26,30 38,12 62,12 74,30 50,66" fill="#28c7f0" stroke="#0b6c8a" stroke-width="3" stroke-linejoin="round"/>',
+  ),
+  'BuyCompsIconGlimra.svg': svg(
+    '<path d="M18 70 L50 92 L82 70 L70 62 L50 76 L30 62 Z" fill="#a605fe" stroke="#5a0390" stroke-width="3" stroke-linejoin="round"/>' +
+      '<polygon points="26,30 38,12 62,12 74,30 50,66" fill="#28c7f0" stroke="#0b6c8a" stroke-width="3" stroke-linejoin="round"/>',
+  ),
   'cupGold.svg': cup('#ffd43b', '#b8860b', '#fff3b0'),
   'goldCup.svg': cup('#ffd43b', '#b8860b', '#fff3b0'),
   'silver.svg': medal('#d9dee5', '#7c8794', '2'),

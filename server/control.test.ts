@@ -127,6 +127,7 @@ describe('log and users', () => {
       ['u-mira', 'Mira', 'NZ'],
       ['u-kai', 'Kai', 'CA'],
       ['u-ada', 'Ada', 'GO'],
+      ['u-wren', 'Wren', 'AU'],
     ]);
   });
 

@@ -274,6 +274,7 @@ describe('maker origin: the social network', () => {
       { userID: 'u-mira', name: 'Mira' },
       { userID: 'u-kai', name: 'Kai' },
       { userID: 'u-ada', name: 'Ada' },
+      { userID: 'u-wren', name: 'Wren' },
     ]);
   });
 

@@ -118,6 +118,7 @@ function demoUsers() {
     user({ userID: 'u-mira', name: 'Mira', uidPHP: '1003', Country: 'NZ', tickets: 8, tokens: 120, gems: 1, points: 310, caught: '2,7', cNum: 2, msgNum: 7, newMsg: 'Welcome back! New contests every Friday.' }),
     user({ userID: 'u-kai', name: 'Kai', uidPHP: '1004', Country: 'CA', State: 'ON', tickets: 6, tokens: 90, points: 75, caught: '4', msgNum: 8, newMsg: '~Canada' }),
     user({ userID: 'u-ada', name: 'Ada', uidPHP: '1005', uType: 'a', Country: 'GO', tickets: 50, tokens: 1000, gems: 20, points: 5000, caught: '1,2,3,4,5', cNum: 5 }),
+    user({ userID: 'u-wren', name: 'Wren', uidPHP: '1006', Country: 'AU', State: 'VIC', tickets: 4, tokens: 60, gems: 0, points: 520, caught: '3', cNum: 1 }),
   ];
 }
 
@@ -140,6 +141,10 @@ export function createState() {
     addedContests: new Map(),
     /** Version of the Top Points list; a rebuild makes older versions stale. */
     topPointsVersion: 1,
+    /** @type {Set<string>} uidPHP + ':' + win id of every won prize saved, given details or forfeited */
+    claimed: new Set(),
+    /** @type {Set<string>} uidPHP of users whose sponsored points were saved */
+    spSaved: new Set(),
 
     reset() {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
@@ -149,6 +154,8 @@ export function createState() {
       state.screenSuffix.clear();
       state.addedContests.clear();
       state.topPointsVersion = 1;
+      state.claimed.clear();
+      state.spSaved.clear();
       state.log = [];
     },
 

@@ -67,14 +67,34 @@ export function demoContests(now, country) {
   ];
 }
 
+/** The demo account whose lists carry won prizes. */
+export const WINNER_UID = '1006';
+/** Sponsored points the winner's lists carry until they are saved. */
+export const WINNER_SP_POINTS = 12345;
+
 /**
- * Won prizes waiting for confirmation: one still open, one past its claim deadline.
+ * Won prizes waiting for confirmation: every prize type and win type, a PayPal e-mail prize,
+ * a post prize for one country, one that asks for an update, two with the same deadline, and
+ * one past its deadline on the server's clock. Soonest deadline first is not the reply order.
  * @param {number} now  ms
  */
 export function demoWonPrizes(now) {
+  const at = (/** @type {number} */ s) => serverTime(now + s * 1000);
+  const won = (/** @type {Record<string, unknown>} */ over) => ({
+    cid: 0, id: 0, prizetype: 'p', prize: '', points: 0, icon: '', winType: '1', tStamp: at(-HOUR), starton: at(-DAY), endon: at(2 * DAY),
+    Country: 'GO', name: 'World', pic: '0', ...over,
+  });
   return [
-    { cid: 77, id: 501, prizetype: 'p', prize: '', points: 300, icon: '', winType: '1', tStamp: serverTime(now - HOUR * 1000), starton: serverTime(now - DAY * 1000), endon: serverTime(now + 2 * DAY * 1000), Country: 'GO', name: 'World', pic: 'GO' },
-    { cid: 78, id: 502, prizetype: 'e', prize: 'Old prize', points: 0, icon: 'old', winType: '1', tStamp: serverTime(now - 9 * DAY * 1000), starton: serverTime(now - 10 * DAY * 1000), endon: serverTime(now - DAY * 1000), Country: 'GO', name: 'World', pic: 'GO' },
+    won({ cid: 102, id: 501, prizetype: 'p', points: 12345, winType: '1', endon: at(DAY) }),
+    won({ cid: 103, id: 502, prizetype: 'i', prize: 'Jubbon 12', icon: '12', points: 50, winType: 'i', endon: at(DAY) }),
+    won({ cid: 110, id: 503, prizetype: 'i', prize: 'Jubbon 185', icon: '185', points: 0, winType: 'p', endon: at(DAY + HOUR) }),
+    won({ cid: 104, id: 504, prizetype: 't', prize: 'Gold Cup', points: 1000, winType: '2', endon: at(DAY + 2 * HOUR) }),
+    won({ cid: 111, id: 505, prizetype: 't', prize: 'Silver Cup', points: 400, winType: 'r', endon: at(DAY + 3 * HOUR) }),
+    won({ cid: 101, id: 506, prizetype: 'e', prize: 'Movie tickets for two', icon: '31', winType: 's', isPP: 't', endon: at(2 * DAY) }),
+    won({ cid: 105, id: 507, prizetype: 'n', prize: 'Gift voucher', icon: '32', winType: 'r', endon: at(2 * DAY + HOUR) }),
+    won({ cid: 106, id: 508, prizetype: 'a', prize: 'Scooter', icon: '33', winType: '1', Country: 'AU', name: 'Australia', pic: '13', endon: at(3 * DAY) }),
+    won({ cid: 112, id: 509, prizetype: 'e', prize: 'Concert tickets', icon: '34', winType: '2', updateMsg: 'Please update the app to claim this prize.', endon: at(4 * DAY) }),
+    won({ cid: 113, id: 510, prizetype: 'e', prize: 'Old prize', icon: '35', winType: '1', tStamp: at(-9 * DAY), starton: at(-10 * DAY), endon: at(-60) }),
   ];
 }
 

@@ -1,7 +1,8 @@
 // @ts-check
 // Endpoints of the lobby: the contest and won-prize lists, the ad reports, and the user's logout.
 import { BIG_ADS, dlpath } from './login.mjs';
-import { demoContests, demoWonPrizes, newerVersion } from './lobby-demo.mjs';
+import { demoContests, newerVersion } from './lobby-demo.mjs';
+import { openPrizes, sponsoredPoints } from './prizes.mjs';
 import { addedContests } from './authoring.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
@@ -19,11 +20,11 @@ export default {
       return {
         msg: [{ msg: `Good luck ${u.name}!`, ty: 'l', ti: 4, si: 30 }],
         dlpath: dlpath(ctx),
-        rows: demoWonPrizes(now),
+        rows: openPrizes(ctx.state, u, now),
         cNum: u.cNum,
         imgN: '3',
         tStamp: Math.floor(now / 1000),
-        spPoints: 0,
+        spPoints: sponsoredPoints(ctx.state, u),
         // contests an administrator added join the demo list
         comps: [...demoContests(now, country === 'GO' ? '' : country), ...addedContests(ctx.state, ctx.folder)],
         pos: 22,

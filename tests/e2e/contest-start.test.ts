@@ -21,6 +21,8 @@ async function lobbyAs(page: Page, standIn: Parameters<typeof openApp>[1], name:
   await signIn(page, name);
   if (name === 'Nadia') await frame(page, 0).locator('#btnmodalYes').click();
   await expectFrameShown(page, 'comps');
+  // a new user's first lobby opens with the how-to panel
+  if (name === 'Nadia') await frame(page, LOBBY).getByRole('button', { name: 'Got It!' }).click();
   await expect(frame(page, LOBBY).getByText('End of Contests')).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   // the ad before a start has its own tests: here no start is given one

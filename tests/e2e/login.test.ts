@@ -57,7 +57,9 @@ test.describe('login road', () => {
     await expect(boxText(page)).toContainText('Are you 17 years or older?');
     await frame(page, 0).locator('#btnmodalYes').click();
     await expectFrameShown(page, 'comps');
-    expect(await hostState(page, 'showStartMsg')).toBe(true);
+    // the lobby's first reset shows the how-to panel and clears the flag
+    await expect(frame(page, 1).locator('#divModText')).toContainText('Steps');
+    expect(await hostState(page, 'showStartMsg')).toBe(false);
     expect(await hostState(page, 'noAdsNewUser')).toBe(true);
     await expect.poll(() => everyPage(page, () => window.jubbon?.rt.state.dbCountry)).toEqual(Array(9).fill('GO'));
     const upd = (await standIn.log()).find((r) => r.endpoint === 'updCountry.php')!;

@@ -54,6 +54,8 @@ test.describe('menu documents', () => {
     let menu = await openMenu(page);
     for (const d of DOCS) {
       await menu.getByRole('button', { name: d.button, exact: true }).click();
+      // the instructions come with the how-to panel over them
+      if (d.button === 'Instructions') await menu.getByRole('button', { name: 'Got It!' }).click();
       await expectDocument(page, menu, d.header, new RegExp(`^${maker}/tolvex/${d.file}\\d+&[\\d.]+$`), d.title);
       await close(page);
       await expect(menu.getByRole('heading', { name: 'Menu' })).toBeVisible();
@@ -70,6 +72,7 @@ test.describe('menu documents', () => {
     await inLobby(page, standIn, 'indexGlimra');
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Instructions' }).click();
+    await menu.getByRole('button', { name: 'Got It!' }).click();
     await expect(menu.locator('#iframeShow')).toHaveCSS('background-color', 'rgb(166, 5, 254)');
     await close(page);
     await menu.getByRole('button', { name: 'Terms Of Use' }).click();

@@ -9,7 +9,7 @@ import type { LobbyScope } from './scope';
 import type { LobbyTalk } from './talk';
 import { adCard, contestCard, loadCardPictures, setCardPicture, updateCard, type CardContext, type CardRefs } from './cards';
 import { calcSpecial, reloadDue } from './countdown';
-import { countContests, deleteCompsOverHours, isAdRecord, keepWonPrizes, sortSpecials, type Special } from './order';
+import { countContests, deleteCompsOverHours, isAdRecord, sortSpecials, type Special } from './order';
 import { isPlainStem, readLink, storePage } from './names';
 
 /** What the list asks of the rest of the lobby. */
@@ -18,6 +18,9 @@ export interface ListHooks {
   callSpecialsLoaded(): void;
   displayPoints(): void;
   doOnOrientation(): void;
+  /** The prize flow takes the won list and starts after the draw. */
+  dispcompsWon(rows: readonly unknown[]): void;
+  doShowCompsWon(): void;
 }
 
 /** Contests ended this many whole hours ago or more are not shown. */
@@ -271,12 +274,9 @@ export class ContestList {
     if (pic && pic.tagName === 'IMG') setCardPicture(pic, this.rt.state.imagesbasedir + 'pics/icon/' + String(iconId) + '.svg');
   }
 
-  /** Keeps the won prizes whose claim deadline has not passed, for the prize flow. */
+  /** Takes the won list of a list reply, for the prize flow. */
   dispcompsWon(rows: readonly unknown[]): void {
-    const lobby = this.lobby;
-    const now = Date.now() - ms(lobby.serverDiff) * 1000;
-    lobby.compsWon = keepWonPrizes(rows, now, this.rt.getNewDate);
-    lobby.numcompsWon = lobby.compsWon.length;
+    this.hooks.dispcompsWon(rows);
   }
 
   // --- the countdowns ------------------------------------------------------
@@ -382,44 +382,7 @@ export class ContestList {
 
   // --- after the draw: the prize flow ------------------------------------------
 
-  /**
-   * Starts what waits after a load. The prize flow itself is not built yet: won
-   * prizes stay in `compsWon`, and the flow ends at once, as it does when it has
-   * shown its last prize.
-   */
   doShowCompsWon(): void {
-    const lobby = this.lobby;
-    const hs = this.host.state;
-    const waiting = lobby.numcompsWon > 0 || lobby.spPointsWon > 0;
-    if (String(hs.curFrameNum) !== String(hs.compIndex)) {
-      if (!waiting) lobby.gettingComps = false;
-      return;
-    }
-    if (waiting) {
-      this.nextConfirmPrize();
-      return;
-    }
-    lobby.gettingComps = false;
-    if (!lobby.showingMsg) this.talk.createMessages();
-  }
-
-  /** Ends the prize flow: cards refreshed again, the load over, the bubble back. */
-  nextConfirmPrize(): void {
-    const lobby = this.lobby;
-    this.rt.hideModalBox();
-    this.redrawSpecials('nextConfirmPrize');
-    lobby.numcompsWon = 0;
-    // nothing saves sponsored points yet; without this every return to the lobby would end the flow again
-    lobby.spPointsWon = 0;
-    lobby.gettingComps = false;
-    if (lobby.showingMsg) return;
-    if (lobby.curMsgZArr.length > 0) {
-      lobby.msgZ = [...lobby.curMsgZArr];
-      lobby.curMsgZArr = [];
-      this.talk.reShowMessage();
-    } else {
-      lobby.fromLogin = false;
-      this.talk.createMessages();
-    }
+    this.hooks.doShowCompsWon();
   }
 }

@@ -195,7 +195,7 @@ describe('the list reply', () => {
     const now = Date.now();
     answer(w, {
       ...listReply([contestRec(1, 'p', -60, 3600, {}, now)]),
-      rows: [{ cid: 1, endon: contestRec(0, 'p', 0, 7200, {}, now).endon }, { cid: 2, endon: contestRec(0, 'p', 0, -10, {}, now).endon }],
+      rows: [{ cid: 1, ...pick(contestRec(0, 'p', -60, 7200, {}, now)) }, { cid: 2, ...pick(contestRec(0, 'p', -60, -10, {}, now)) }],
       spPoints: 40,
       cNum: 12,
       imgN: '5',
@@ -223,6 +223,11 @@ describe('the list reply', () => {
     expect(w.page.scope.gettingComps).toBe(false);
   });
 });
+
+/** The start and the end of a record. */
+function pick(r: { starton: string; endon: string }) {
+  return { starton: r.starton, endon: r.endon };
+}
 
 describe('the drawn list', () => {
   function drawn(comps: unknown[], extra: Record<string, unknown> = {}) {

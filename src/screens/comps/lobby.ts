@@ -16,6 +16,8 @@ import { ContestList } from './list';
 import { ListLoader } from './load';
 import { ContestStart } from './start';
 import { OwnAds } from './own-ads';
+import { PrizeFlow } from './prizes';
+import { HowTo } from './how-to';
 import { buildLobbyElements, type LobbyElements } from './view';
 
 export interface LobbyOptions {
@@ -64,6 +66,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     callSpecialsLoaded: () => load.callSpecialsLoaded(),
     displayPoints: () => load.displayPoints(),
     doOnOrientation: () => doOnOrientation(),
+    dispcompsWon: (rows) => prizes.dispcompsWon(rows),
+    doShowCompsWon: () => prizes.doShowCompsWon(),
   });
   const load: ListLoader = new ListLoader(rt, scope, talk, list, {
     doOnOrientation: () => doOnOrientation(),
@@ -78,6 +82,18 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     closeAd: () => ownAds.closeForCancel(),
   });
   const ownAds = new OwnAds(rt, scope, { curAdType: () => start.curAdType });
+  const prizes = new PrizeFlow(rt, scope, {
+    BkGOMessage: () => talk.BkGOMessage(),
+    reShowMessage: () => talk.reShowMessage(),
+    createMessages: () => talk.createMessages(),
+    loadWinMessage: () => talk.loadWinMessage(),
+    redrawSpecials: (tag) => list.redrawSpecials(tag),
+    stopRefresh: () => list.stopRefresh(),
+    setTickets: (n) => setTickets(n),
+    setTokens: (n) => setTokens(n),
+    displayGems: () => displayGems(),
+  });
+  const howTo = new HowTo(rt);
 
   // taps of rows that are rebuilt: ended with each rebuild
   const userTaps = rt.disposables.add(new DisposableStore());
@@ -496,7 +512,10 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     talk.loadEntryCounters();
     scope.vnumNoDots = rt.state.vnum.replace(/\./g, '');
     scope.gettingComps = false;
-    // the how-to panel for a user who had no country is not built yet; it clears showStartMsg when it shows
+    if (st.showStartMsg) {
+      st.showStartMsg = false;
+      howTo.showStartMsg(st.compIndex);
+    }
     h.playSound(scope.jingleSound);
     load.getCompData();
   }
@@ -523,7 +542,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   }
 
   function gotTokens(msg: Record<string, PlainValue>): void {
-    if (present(msg.NextPrize)) list.nextConfirmPrize();
+    if (present(msg.NextPrize)) prizes.nextConfirmPrize();
     if (isText(msg.Tokens) && present(msg.Tokens)) setTokens(msg.Tokens);
     writeCount(countEl('divTicketsInner'), hs().tickets);
     writeCount(shopScope()?.rt.g('divTicketsInner'), hs().tickets);
@@ -569,6 +588,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   };
   rt.callbacks.redrawSpecials = () => list.redrawSpecials('box');
   rt.callbacks.getCompData = () => load.getCompData();
+  // the how-to panel's button: the lobby's copy has nothing to do
+  rt.callbacks.showHowToPlayCont = noop;
   // the Cancel of the Loading box, the lobby's and the host's "Loading Ad"
   rt.callbacks.cancelComp = () => start.cancelComp();
 
@@ -581,7 +602,11 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       }
     },
     redrawSpecials: (tag?: string) => list.redrawSpecials(tag),
-    doShowCompsWon: () => list.doShowCompsWon(),
+    doShowCompsWon: () => prizes.doShowCompsWon(),
+    nextConfirmPrize: () => prizes.nextConfirmPrize(),
+    showStartMsg: (frameNumber: number) => howTo.showStartMsg(frameNumber),
+    firework: () => {},
+    firework2: () => {},
     closeGOMessage: () => talk.closeGOMessage(),
     ButtonGOClick: () => talk.ButtonGOClick(),
     touchstartGO: (ev?: Event) => talk.touchstartGO(ev),
@@ -614,7 +639,10 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       // the download queue's checks (retCall 2) come with the queue
       if (String(retCall) === '1') ownAds.respAvail(exists === true, Number(id), String(rand));
     },
-    respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => list.respIcon(exists, id, retCall, cid, rand),
+    respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => {
+      if (String(retCall) === '2') prizes.respIcon(exists === true, id, cid, String(rand));
+      else list.respIcon(exists, id, Number(retCall), cid, rand);
+    },
   } satisfies Partial<LobbyScope>);
 
   onPageLoad(rt, onEventProc);

@@ -9,5 +9,9 @@ if (rt) {
   const lobby = createLobbyPage(rt).scope;
   scope.lobby = lobby;
   // the host answers the lobby's file checks here
-  scope.fileChecks = { ...scope.fileChecks, respAvail: (...a) => lobby.respAvail(a[0], a[1], a[2], a[3]) };
+  scope.fileChecks = {
+    ...scope.fileChecks,
+    respAvail: (...a) => lobby.respAvail(a[0], a[1], a[2], a[3]),
+    respIcon: (exists, num, retCall, compID, rand) => lobby.respIcon(exists, num, Number(retCall), compID as number, rand),
+  };
 }

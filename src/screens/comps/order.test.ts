@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getNewDate } from '../../runtime/helpers';
-import { countContests, deleteCompsOverHours, keepWonPrizes, sortSpecials } from './order';
+import { countContests, deleteCompsOverHours, sortSpecials } from './order';
 
 const at = (hms: string) => '2026-03-10 ' + hms;
 const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime();
@@ -61,19 +61,5 @@ describe('order', () => {
   it('counts contests, not ad records', () => {
     expect(countContests([{ prizetype: 'p' }, { prizetype: 'z' }, { prizetype: 'i' }, { prizetype: 'q' }, { prizetype: 't' }])).toBe(3);
     expect(countContests([{ prizetype: 'z' }, { prizetype: 'z' }])).toBe(0);
-  });
-});
-
-describe('won prizes', () => {
-  it('keeps those whose claim deadline is still ahead, soonest first', () => {
-    const rows = [
-      { cid: 1, endon: at('18:00:00') },
-      { cid: 2, endon: at('11:59:59') },
-      { cid: 3, endon: at('13:00:00') },
-      { cid: 4, endon: at('12:00:00') },
-      { cid: 5, endon: 'never' },
-      'junk',
-    ];
-    expect(keepWonPrizes(rows, NOW, getNewDate).map((r) => r.cid)).toEqual([3, 1]);
   });
 });

@@ -1,5 +1,5 @@
 // Which contests of a list reply become cards, and in which order.
-import type { Contest, ContestFields, WonPrize } from '../../types/server';
+import type { Contest, ContestFields } from '../../types/server';
 import { getHours, readServerTime } from './time';
 
 /** A contest as the list keeps it: times read as dates, spans of the bar fixed at the load. */
@@ -71,22 +71,4 @@ export function countContests(list: readonly { prizetype: unknown }[]): number {
   let n = 0;
   for (const r of list) if (typeof r.prizetype === 'string' && CONTEST_TYPES.has(r.prizetype)) n++;
   return n;
-}
-
-/** A won prize as the prize flow keeps it, with its claim deadline as a date. */
-export interface KeptPrize extends WonPrize {
-  /** The claim deadline read as a date. */
-  deadline: Date;
-}
-
-/** Won prizes whose claim deadline has not passed at `now`, ordered like the contests. */
-export function keepWonPrizes(rows: readonly unknown[], now: number, getNewDate: (t: string) => Date): KeptPrize[] {
-  const withDates: { rec: KeptPrize; endon: Date }[] = [];
-  for (const raw of rows) {
-    if (!isRecord(raw)) continue;
-    const deadline = readServerTime(raw.endon, getNewDate);
-    if (!deadline || deadline.getTime() <= now) continue;
-    withDates.push({ rec: { ...(raw as unknown as WonPrize), deadline }, endon: deadline });
-  }
-  return sortSpecials(withDates, now).map((x) => x.rec);
 }

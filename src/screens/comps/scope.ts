@@ -5,7 +5,8 @@ import type { BigAd, CompEntry, Contest, ServerMsg } from '../../types/server';
 import type { SoundIds } from '../../types/sounds';
 import type { BubbleMsg } from '../../types/talk';
 import type { Disposable } from '../../runtime/disposable';
-import type { KeptPrize, Special } from './order';
+import type { Special } from './order';
+import type { KeptPrize } from './prize-rules';
 import { emptySoundIds } from './sound-table';
 
 export interface LobbyScope extends LobbyApi, SoundIds {
@@ -45,6 +46,11 @@ export interface LobbyScope extends LobbyApi, SoundIds {
   compsWon: KeptPrize[];
   numcompsWon: number;
   spPointsWon: number;
+  /** Position in `compsWon` of the prize on screen or being handled; -1 while none of this list was shown. */
+  currentCompWon: number;
+  /** Token of the pending icon check of a Jubbon prize box; '' when none. */
+  expectedRandWon: string;
+  amimateWinCount: number;
   compsCount: number;
   compsOver: number;
   countRedrawSpecials: number;
@@ -56,6 +62,11 @@ export interface LobbyScope extends LobbyApi, SoundIds {
   dlAdsBig: BigAd[];
   // operations other pages call
   getCompData(): void;
+  /** Shows the next won prize or ends the flow. */
+  nextConfirmPrize(): void;
+  /** The lobby shows no fireworks: both return at once. */
+  firework(t?: unknown): void;
+  firework2(t?: unknown): void;
   sendLogout(): void;
   setTokens(n: string | number): void;
   setTickets(n: string | number): void;
@@ -107,6 +118,9 @@ export function initialLobbyState() {
     compsWon: [] as KeptPrize[],
     numcompsWon: 0,
     spPointsWon: 0,
+    currentCompWon: -1,
+    expectedRandWon: '',
+    amimateWinCount: 0,
     compsCount: 0,
     compsOver: -1,
     countRedrawSpecials: 0,

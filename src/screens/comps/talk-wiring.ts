@@ -79,6 +79,7 @@ export const createTalk: TalkFactory = (rt, lobby, ctl) => {
     createMessages: () => b.createMessages(),
     createCompsMessage: () => b.createCompsMessage(),
     loadNewCompsMessage: () => b.loadNewCompsMessage(),
+    loadWinMessage: () => b.loadWinMessage(),
     closeGOMessage: () => void b.closeGOMessage(),
     BkGOMessage: () => b.BkGOMessage(),
     reShowMessage: () => b.reShowMessage(),

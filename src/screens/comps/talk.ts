@@ -26,6 +26,8 @@ export interface LobbyTalk {
   /** Puts the lobby's own message into an empty `msgArr` after a list with contests. */
   createCompsMessage(): void;
   loadNewCompsMessage(): void;
+  /** "Hooray!" or "Yippee!" for a won prize. */
+  loadWinMessage(): void;
   closeGOMessage(): void;
   BkGOMessage(): void;
   reShowMessage(): void;

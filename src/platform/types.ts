@@ -30,6 +30,8 @@ export interface DeviceServices {
   /** Test hook: fire a device event. */
   fire(event: 'backbutton' | 'pause' | 'resume'): void;
   confirm(message: string, done: (buttonIndex: number) => void, title: string, buttons: string[]): void;
+  /** The device's alert dialog. */
+  alert(message: string): void;
   exitApp(): void;
   /** Opens a link outside the app (system browser or store). */
   openExternal(url: string): void;

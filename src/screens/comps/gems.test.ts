@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxText, requestsTo } from '../login/fixture';
 import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
 import { balanceLine, boughtLine } from './gems';
+import type { ServerReply } from '../../types/server';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -134,7 +135,7 @@ describe('the reply', () => {
   ])('$name', ({ reply, box, has, gems }) => {
     const w = lobbyWith(3);
     w.page.scope.buyCompsGem('3', '2');
-    buys(w)[0]!.reply(reply);
+    buys(w)[0]!.reply(reply as ServerReply);
     expect(lastBox(w)).toMatchObject(box);
     if (has) expect(boxReads(w)).toBe(has);
     expect(w.host.state.gems).toBe(gems);

@@ -707,6 +707,113 @@ async function racePlay() {
   return { toThree: r.three - r.reply, perFrame: (t1 - t0) / Math.max(1, r.frames), idle, longest: r.longest };
 }
 
+/** Own-ad files of the download folder for the download figure, each padded to 1 MB and answered late, as over a phone network. */
+const BENCH_AD_FILES = 20;
+const BENCH_AD_BYTES = 1_000_000;
+const BENCH_AD_DELAY_MS = 250;
+
+/** @param {string} path @param {unknown} body */
+async function control(path, body) {
+  const r = await fetch(`${server.makerUrl}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-control-key': server.controlKey },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
+}
+
+/**
+ * The lobby showing `n` cards while its download queue fetches `files` own-ad files of 1 MB (none: the
+ * floor, sampled for `windowMs`): the long tasks over 50 ms until the last file is in, and how late each
+ * one-second card refresh comes beyond its 1000 ms. The queue is handed the ads as a list load hands them.
+ * @param {number} n @param {number} files @param {number} [windowMs]
+ */
+async function downloadsWhileLobby(n, files, windowMs = 0) {
+  // no reply scripted by an earlier figure may stand in for this one's
+  await control('/reset', {});
+  const { context, page } = await newPage();
+  // every frame notes its long tasks and the times its one-second refresh runs
+  await context.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__long = [];
+    w.__ticks = [];
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__long.push({ at: e.startTime + performance.timeOrigin, ms: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
+    const every = window.setInterval.bind(window);
+    /** @type {any} */ (window).setInterval = (/** @type {() => void} */ fn, /** @type {number} */ ms, /** @type {unknown[]} */ ...rest) =>
+      every(ms === 1000 ? () => {
+        w.__ticks.push(performance.timeOrigin + performance.now());
+        fn();
+      } : fn, ms, ...rest);
+  });
+  const ads = Array.from({ length: files }, (_, i) => ({ id: String(70 + i), adnum: `ad${70 + i}`, type: 'jpg', orien: 'p', other: '0', time: '5', close: '0', linkg: '', linki: '' }));
+  for (const a of ads) for (const x of ['_s', '_m', '_l']) await control('/adFile', { name: `${a.adnum}${x}.jpg`, bytes: BENCH_AD_BYTES, delayMs: BENCH_AD_DELAY_MS });
+  const now = Date.now();
+  const reply = { json: { dlpath: `${server.makerUrl}/tolvex/images/pics/ads/full/`, tStamp: Math.floor(now / 1000), rows: [], comps: generatedContests(n, now), Ads: [] } };
+  await script('getAdsBig.php', [{ json: { screen: '_m', dlpath: `${server.makerUrl}/tolvex/images/pics/ads/full/`, dfs: 5000, Ads: [] } }]);
+  await script('getWon.php', [reply, reply]);
+  await signIn(page);
+  const lobby = page.frames().find((f) => f.url().includes('comps.html') && !f.isDetached());
+  if (!lobby) throw new Error('no lobby frame');
+  await lobby.waitForFunction(() => document.getElementById('divSpecials')?.lastElementChild?.textContent === 'End of Contests', undefined, { timeout: 60_000 });
+  // the drawing's own tasks are over
+  await page.waitForTimeout(2000);
+  const t0 = await page.evaluate(() => performance.timeOrigin + performance.now());
+  if (files > 0) {
+    await lobby.evaluate((list) => {
+      const l = /** @type {any} */ (window).jubbon.lobby;
+      l.AllAdsBig = list;
+      l.getCompAds();
+    }, ads);
+    await page
+      .waitForFunction((k) => (/** @type {any} */ (window).jubbon?.host?.platform.files.downloads.length ?? 0) >= k, files, { timeout: 300_000, polling: 200 })
+      .catch(() => console.warn('own-ad downloads: not every file came in'));
+  } else {
+    await page.waitForTimeout(windowMs);
+  }
+  const t1 = await page.evaluate(() => performance.timeOrigin + performance.now());
+  const long = [];
+  for (const f of page.frames()) {
+    try {
+      long.push(...(await f.evaluate(() => /** @type {any} */ (window).__long ?? [])));
+    } catch {
+      // a frame gone meanwhile
+    }
+  }
+  // one task seen from several frames counts once
+  const seen = new Set();
+  const tasks = long.filter((e) => e.at >= t0 && e.at <= t1 && !seen.has(Math.round(e.at)) && seen.add(Math.round(e.at))).map((e) => e.ms);
+  const ticks = /** @type {number[]} */ (await lobby.evaluate(() => /** @type {any} */ (window).__ticks)).filter((t) => t >= t0 && t <= t1);
+  const late = ticks.slice(1).map((t, i) => Math.max(0, t - (ticks[i] ?? t) - 1000));
+  const kept = await page.evaluate(async () => {
+    const h = /** @type {any} */ (window).jubbon.host;
+    return (await h.platform.files.test.read(h.state.dirData + h.state.adsFolder + '/')).length;
+  });
+  await context.close();
+  return { ms: t1 - t0, tasks, late, kept };
+}
+
+async function downloadFigures() {
+  const n = 200;
+  const dl = await downloadsWhileLobby(n, BENCH_AD_FILES);
+  const idle = await downloadsWhileLobby(n, 0, dl.ms);
+  const row = (/** @type {string} */ measure, /** @type {number} */ value, /** @type {number} */ floorValue, /** @type {string} */ aim) => ({ measure, value: Number(value.toFixed(1)), floor: Number(floorValue.toFixed(1)), aim });
+  console.log(`\nOwn-ad downloads: ${BENCH_AD_FILES} files of 1 MB (each answered after ${BENCH_AD_DELAY_MS} ms) while the lobby shows ${n} cards, CPU slowed 4x; floor: the same lobby as long without downloads`);
+  console.table([
+    row('time until every file is in (ms)', dl.ms, idle.ms, ''),
+    row('files kept in the ads folder', dl.kept, idle.kept, String(BENCH_AD_FILES)),
+    row('long tasks over 50 ms', dl.tasks.length, idle.tasks.length, 'none'),
+    row('longest of them (ms)', Math.max(0, ...dl.tasks), Math.max(0, ...idle.tasks), ''),
+    row(`card countdown lateness beyond its 1000 ms tick, median of ${dl.late.length} ticks (ms)`, median(dl.late), median(idle.late), '< 16.7'),
+    row('the same, worst tick (ms)', Math.max(0, ...dl.late), Math.max(0, ...idle.late), ''),
+  ]);
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -844,6 +951,7 @@ try {
     { measure: 'card turn → result: longest task (ms)', value: Number(Math.max(...races.map((r) => r.longest)).toFixed(1)), aim: '< 50' },
   ]);
   await boxFigures();
+  await downloadFigures();
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

@@ -79,6 +79,24 @@ export function finishReply(reply, script, csc) {
   return reply;
 }
 
+/** A plain file name of the download folder. */
+const AD_FILE_NAME = /^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
+/** Largest file a test may ask for. */
+export const MAX_AD_FILE_BYTES = 8_000_000;
+
+/**
+ * The reason an own-ad file rule is refused, '' when it is fine.
+ * @param {unknown} b
+ */
+export function adFileRuleProblem(b) {
+  if (!isObject(b) || typeof b.name !== 'string' || !AD_FILE_NAME.test(b.name)) return 'expected { name: "<file name>", status?, delayMs?, bytes? }';
+  for (const k of Object.keys(b)) if (!['name', 'status', 'delayMs', 'bytes'].includes(k)) return `unknown key "${k}"`;
+  if (b.status !== undefined && !replyKeys.status?.(b.status)) return 'bad value for "status"';
+  if (b.delayMs !== undefined && !replyKeys.delayMs?.(b.delayMs)) return 'bad value for "delayMs"';
+  if (b.bytes !== undefined && !(Number.isInteger(b.bytes) && /** @type {number} */ (b.bytes) >= 0 && /** @type {number} */ (b.bytes) <= MAX_AD_FILE_BYTES)) return 'bad value for "bytes"';
+  return '';
+}
+
 /**
  * @param {StandInState} state
  * @param {Req} req
@@ -101,6 +119,19 @@ export async function handleControl(state, req, res, path) {
       return sendJson(res, 200, { ok: true, version: state.topPointsVersion });
     case 'GET /users':
       return sendJson(res, 200, [...state.users.values()]);
+    case 'POST /adFile': {
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch (e) {
+        return sendJson(res, bodyErrorStatus(e), { error: 'body must be JSON' });
+      }
+      const problem = adFileRuleProblem(body);
+      if (problem) return sendJson(res, 400, { error: problem });
+      const { name, ...rule } = body;
+      state.adFiles.set(name, rule);
+      return sendJson(res, 200, { ok: true });
+    }
     case 'POST /script': {
       let text;
       try {

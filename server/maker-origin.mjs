@@ -6,8 +6,8 @@ import { endpoints } from './endpoints/index.mjs';
 import { FOLDERS } from './state.mjs';
 import { codeFont } from './code-picture.mjs';
 import { CODE_FONT } from './endpoints/contest.mjs';
-import { SVG_HEADERS, adSvg, avatarPng, avatarSvg, pictureSvg } from './pictures.mjs';
-import { BIG_ADS } from './endpoints/login.mjs';
+import { SVG_HEADERS, adSvg, avatarPng, avatarSvg, brokenAdSvg, padded, pictureSvg } from './pictures.mjs';
+import { BIG_ADS, SMALL_AD } from './endpoints/login.mjs';
 import { documentHeaders, documentPage } from './documents.mjs';
 import { controlRequestProblem, finishReply, handleControl } from './control.mjs';
 
@@ -22,6 +22,15 @@ const codeFontFile = () => (fontFile ??= codeFont());
 function isLandscapeAd(name) {
   const base = name.split('/').pop() ?? '';
   return BIG_ADS.some((a) => a.orien !== 'p' && (base.startsWith(`${a.adnum}_`) || base.startsWith(`${a.adnum}.`)));
+}
+
+/**
+ * The file of the download folder under `name`: the demo's posters, the broken upload below the minimum size.
+ * @param {string} name  the file name
+ */
+function adFileBody(name) {
+  if (name.startsWith(`${SMALL_AD.adnum}_`) || name.startsWith(`${SMALL_AD.adnum}.`)) return brokenAdSvg(name);
+  return adSvg(name, isLandscapeAd(name));
 }
 
 /** @typedef {import('node:http').IncomingMessage} Req */
@@ -147,6 +156,29 @@ export function createMakerHandler(opts) {
   }
 
   /**
+   * An own-ad file of the download folder, as a test's rule for it says: another status, late, or padded.
+   * @param {Res} res
+   * @param {string} file
+   * @param {Record<string, string>} headers
+   * @param {Record<string, string>} cors
+   */
+  function sendAdFile(res, file, headers, cors) {
+    const rule = state.adFiles.get(file) ?? {};
+    const status = rule.status ?? 200;
+    const reply =
+      status === 200
+        ? () => send(res, 200, headers, rule.bytes === undefined ? adFileBody(file) : padded(adFileBody(file), rule.bytes))
+        : () => sendText(res, status, 'Not found', cors);
+    const delay = rule.delayMs ?? 0;
+    if (delay <= 0) return reply();
+    const t = setTimeout(() => {
+      pending.delete(t);
+      reply();
+    }, delay);
+    pending.add(t);
+  }
+
+  /**
    * @param {Req} req
    * @param {Res} res
    * @param {string} path  after /social
@@ -233,8 +265,9 @@ export function createMakerHandler(opts) {
         } catch {
           // keep the name as sent; it is only a label
         }
-        const svg = name.startsWith('pics/ads/full/') ? adSvg(name, isLandscapeAd(name)) : pictureSvg(name);
-        return send(res, 200, { ...SVG_HEADERS, 'Content-Security-Policy': pictureCsp, ...cors }, svg);
+        const headers = { ...SVG_HEADERS, 'Content-Security-Policy': pictureCsp, ...cors };
+        if (name.startsWith('pics/ads/full/')) return sendAdFile(res, name.slice('pics/ads/full/'.length), headers, cors);
+        return send(res, 200, headers, pictureSvg(name));
       }
       if (inImages === CODE_FONT && isGet) {
         return send(res, 200, { 'Content-Type': 'font/ttf', 'Cache-Control': 'no-cache', ...cors }, codeFontFile());

@@ -77,6 +77,25 @@ ${dots.join('\n')}
 }
 
 /**
+ * An own-ad file cut short, as a broken upload would be: far below the app's minimum file size.
+ * @param {string} name
+ */
+export function brokenAdSvg(name) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="128"><text y="64">${escapeXml(pictureLabel(name))}</text></svg>\n`;
+}
+
+/**
+ * A poster padded with a comment to `bytes` bytes (never cut below the poster itself).
+ * @param {string} svg
+ * @param {number} bytes
+ */
+export function padded(svg, bytes) {
+  const size = Buffer.byteLength(svg);
+  const room = bytes - size - '<!---->\n'.length;
+  return room <= 0 ? svg : `${svg}<!--${'.'.repeat(room)}-->\n`;
+}
+
+/**
  * A round avatar with the account's initial.
  * @param {string} userID
  * @param {string} name  '' for an account we do not know

@@ -85,6 +85,19 @@ export function loggedFields(fields) {
  * @property {true} [forceUpd]
  */
 
+/**
+ * @typedef {object} AdFileRule  how one own-ad file of the download folder answers (a test's choice)
+ * @property {number} [status]   another status than 200, with no file
+ * @property {number} [delayMs]  the answer waits this long
+ * @property {number} [bytes]    the file is padded to this many bytes
+ */
+
+/**
+ * @typedef {object} SponsoredContest  a contest a user bought with gems
+ * @property {string} folder
+ * @property {Record<string, unknown>} contest
+ */
+
 /** The edition folders of the maker's host. */
 export const FOLDERS = ['tolvex', 'glimra', 'halvo', 'testTolvex', 'test', 'testHalvo'];
 
@@ -145,6 +158,10 @@ export function createState() {
     claimed: new Set(),
     /** @type {Set<string>} uidPHP of users whose sponsored points were saved */
     spSaved: new Set(),
+    /** @type {Map<string, AdFileRule>} own-ad file name → how it answers */
+    adFiles: new Map(),
+    /** @type {Map<string, Record<string, unknown>[]>} folder → contests sponsored with gems, oldest first */
+    sponsored: new Map(),
 
     reset() {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
@@ -153,6 +170,8 @@ export function createState() {
       state.scripts.clear();
       state.screenSuffix.clear();
       state.addedContests.clear();
+      state.adFiles.clear();
+      state.sponsored.clear();
       state.topPointsVersion = 1;
       state.claimed.clear();
       state.spSaved.clear();

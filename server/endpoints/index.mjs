@@ -8,6 +8,7 @@ import contest from './contest.mjs';
 import results from './results.mjs';
 import boxes from './boxes.mjs';
 import prizes from './prizes.mjs';
+import gems from './gems.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -29,4 +30,4 @@ import prizes from './prizes.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes, ...prizes };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes, ...prizes, ...gems };

@@ -4,6 +4,7 @@ import { BIG_ADS, dlpath } from './login.mjs';
 import { demoContests, newerVersion } from './lobby-demo.mjs';
 import { openPrizes, sponsoredPoints } from './prizes.mjs';
 import { addedContests } from './authoring.mjs';
+import { sponsoredContests } from './gems.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -25,8 +26,8 @@ export default {
         imgN: '3',
         tStamp: Math.floor(now / 1000),
         spPoints: sponsoredPoints(ctx.state, u),
-        // contests an administrator added join the demo list
-        comps: [...demoContests(now, country === 'GO' ? '' : country), ...addedContests(ctx.state, ctx.folder)],
+        // contests an administrator added or a user sponsored join the demo list
+        comps: [...demoContests(now, country === 'GO' ? '' : country), ...addedContests(ctx.state, ctx.folder), ...sponsoredContests(ctx.state, ctx.folder)],
         pos: 22,
         Ads: BIG_ADS.map((a) => ({ ...a })),
         curVer: newerVersion(),

@@ -36,6 +36,9 @@ export const BIG_ADS = [
   { id: '23', adnum: 'ad23', type: 'jpg', orien: 'p', other: '0', time: '3', close: '1', linkg: '!com.example.glimra', linki: '!000000002' },
 ];
 
+/** An ad whose file in the download folder is a broken upload, below the minimum size; no list names it unless a test does. */
+export const SMALL_AD = { id: '29', adnum: 'ad29', type: 'jpg', orien: 'p', other: '0', time: '3', close: '0', linkg: 'https://example.com/jubbon/ad29', linki: 'https://example.com/jubbon/ad29' };
+
 /** @param {DemoUser} u */
 function bubbles(u) {
   if (u.Country === '') {

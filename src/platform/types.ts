@@ -30,6 +30,8 @@ export interface DeviceServices {
   /** Test hook: fire a device event. */
   fire(event: 'backbutton' | 'pause' | 'resume'): void;
   confirm(message: string, done: (buttonIndex: number) => void, title: string, buttons: string[]): void;
+  /** The device's alert dialog. */
+  alert(message: string): void;
   exitApp(): void;
   /** Opens a link outside the app (system browser or store). */
   openExternal(url: string): void;
@@ -59,6 +61,21 @@ export interface FileEntry {
   size?: number;
 }
 
+/** The file operations a test can make fail. */
+export type FileOp = 'getDirectory' | 'resolve' | 'list' | 'remove' | 'rename' | 'move' | 'size' | 'exists' | 'removeRecursively' | 'download' | 'requestFileSystem';
+
+/** Test controls of a stand-in file system. */
+export interface FileTestControl {
+  /** Puts a file at a data-folder path (its folders made too): `size` zero bytes, or the text given. */
+  seed(path: string, content: number | string): Promise<void>;
+  /** The entries of a data folder now, in name order; [] for a folder that is not there. */
+  read(dir: string): Promise<FileEntry[]>;
+  /** Every later call of `op` fails with `code` (false: works again). */
+  fail(op: FileOp, code?: number | false): void;
+  /** Only the next call of `op` fails. */
+  failNext(op: FileOp, code?: number): void;
+}
+
 export interface FileSystemService {
   /** Gets or creates `name` inside `parent`; `fail` gets an error code. */
   getDirectory(parent: string, name: string, create: boolean, ok: (path: string) => void, fail: (code: number) => void): void;
@@ -67,11 +84,22 @@ export interface FileSystemService {
   list(dir: string, ok: (entries: FileEntry[]) => void, fail: (code: number) => void): void;
   remove(path: string, ok: () => void, fail: (code: number) => void): void;
   rename(from: string, to: string, ok: () => void, fail: (code: number) => void): void;
+  /** Moves file `from` of folder `dir` to the name `to` in the same folder, replacing a file of that name. */
+  move(dir: string, from: string, to: string, ok: () => void, fail: (code: number) => void): void;
+  /** A file's size in bytes. */
+  size(path: string, ok: (bytes: number) => void, fail: (code: number) => void): void;
+  /** Whether something is at `path`; answers once, a path that cannot be reached counts as missing. */
+  exists(path: string, done: (yes: boolean) => void): void;
+  /** Fetches an http or https address whole and writes it at `to`; fails on a status other than 200 or a network error. */
   download(url: string, to: string, ok: (entry: FileEntry) => void, fail: (code: number) => void): void;
   /** Removes a folder with everything in it. */
-  removeRecursively?(path: string, ok: () => void, fail: (code: number) => void): void;
+  removeRecursively(path: string, ok: () => void, fail: (code: number) => void): void;
+  /** Opens the persistent file system; `fail` when it is not available. */
+  requestFileSystem(ok: () => void, fail: (code: number) => void): void;
   /** An address a picture or video element can show the file from. */
   toUrl?(path: string, ok: (url: string) => void, fail: (code: number) => void): void;
+  /** Present only in a stand-in file system. */
+  readonly test?: FileTestControl;
 }
 
 export type AdKind = 'interstitial' | 'rewardvideo' | 'banner';

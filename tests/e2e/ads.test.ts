@@ -110,6 +110,8 @@ test.describe('the ad before a contest', () => {
   });
 
   test('the network has no ad (error 3): it asks again every 30 s, the contest shows at once, the shop hears "no ads"', async ({ page, standIn }) => {
+    // no own-ad file reaches the device either
+    await page.route('**/pics/ads/full/**', (route) => route.abort());
     await page.clock.install();
     await openApp(page, standIn);
     await signIn(page, 'Alex');

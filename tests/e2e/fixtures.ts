@@ -18,6 +18,8 @@ export interface StandIn {
   clearLog(): Promise<void>;
   /** Rebuilds the Top Points list: the version pages were asked with goes stale. */
   rebuildTopPoints(): Promise<void>;
+  /** How one own-ad file of the download folder answers: another status, late, or padded to a size. */
+  adFile(name: string, rule: { status?: number; delayMs?: number; bytes?: number }): Promise<void>;
 }
 
 /** A call to the stand-in's control interface, with the run's key. */
@@ -44,6 +46,7 @@ export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
         log: async () => (await controlCall(`${c}/log`, k)) as LoggedRequest[],
         clearLog: async () => void (await controlCall(`${c}/log/clear`, k, {})),
         rebuildTopPoints: async () => void (await controlCall(`${c}/topPoints/rebuild`, k, {})),
+        adFile: async (name, rule) => void (await controlCall(`${c}/adFile`, k, { name, ...rule })),
       });
       await s.close();
     },

@@ -32,7 +32,8 @@ test.describe('the lobby', () => {
     const order = await lobby.locator('#divSpecials > [data-num], #divSpecials > [data-ad]').evaluateAll((els) => els.map((e) => e.id || 'ad'));
     expect(order).toEqual(['idSpecial102', 'idSpecial104', 'idSpecial103', 'idSpecial105', 'ad', 'idSpecial101', 'idSpecial109', 'idSpecial110', 'idSpecial106', 'idSpecial107']);
     await expect(lobby.locator('#idSpecial108')).toHaveCount(0);
-    await expect(lobby.locator('#divSpecials > :first-child #imgUpdate')).toBeVisible();
+    await expect(lobby.locator('#divSpecials > :first-child').getByRole('button', { name: 'Use Gems' })).toBeVisible();
+    await expect(lobby.locator('#divSpecials > :nth-child(2) #imgUpdate')).toBeVisible();
 
     const states: [number, RegExp, string][] = [
       [102, /^Ends in \d+ secs$/, RED],

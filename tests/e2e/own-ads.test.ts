@@ -17,6 +17,8 @@ const closeCircle = (page: Page) => page.getByRole('button', { name: 'Close ad' 
 /** Signs in, waits for the lobby's cards, then only the test moves time. */
 async function lobbyAs(page: Page, standIn: StandIn, name: string): Promise<void> {
   await serveTestGame(page);
+  // the download queue's fetches are held off: only the files a test puts are on the device
+  await page.route('**/pics/ads/full/**', (route) => (new URL(route.request().url()).searchParams.has('put') ? route.continue() : route.abort()));
   await page.clock.install();
   await openApp(page, standIn);
   await signIn(page, name);
@@ -31,7 +33,7 @@ async function putAdFile(page: Page, stem: string): Promise<void> {
     const h = window.jubbon!.host!;
     const st = h.state;
     const name = s + st.screenRes + '.jpg';
-    await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name, st.dirData + st.adsFolder + '/' + name, ok, fail));
+    await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name + '?put', st.dirData + st.adsFolder + '/' + name, ok, fail));
   }, stem);
 }
 

@@ -115,6 +115,8 @@ export class WebDevice implements DeviceServices {
   /** Links handed to openExternal, in order. */
   readonly external: ExternalLink[] = [];
   readonly confirms: ConfirmCall[] = [];
+  /** Alert texts, in order (tests read them). */
+  readonly alerts: string[] = [];
   exitCalls = 0;
 
   private ready = false;
@@ -194,6 +196,15 @@ export class WebDevice implements DeviceServices {
     const answer = yes ? 1 : 2;
     this.confirms.push({ message, title, buttons: [...buttons], answer });
     done(answer);
+  }
+
+  alert(message: string): void {
+    this.alerts.push(message);
+    try {
+      this.win.alert(message);
+    } catch {
+      // a page that may not show dialogs has still been told
+    }
   }
 
   exitApp(): void {

@@ -222,3 +222,97 @@ describe('normalizePath', () => {
     expect(normalizePath(input)).toBe(out);
   });
 });
+
+describe('the download queue’s operations', () => {
+  async function folder() {
+    const fetchFn = vi.fn(async (u: string) => (u.endsWith('moved.jpg') ? new Response('', { status: 301, headers: { location: '/x' } }) : bytes(u.endsWith('big.jpg') ? 9000 : 40)));
+    const t = fs({ fetchFn: fetchFn as unknown as typeof fetch });
+    await t.dir('data/', 'adstolvex');
+    await t.download('http://maker/big.jpg', 'data/adstolvex/!big.jpg');
+    return { t, fetchFn };
+  }
+  const size = (t: ReturnType<typeof fs>, p: string) => call<number>((ok, fail) => t.f.size(p, ok, fail));
+  const move = (t: ReturnType<typeof fs>, d: string, a: string, b: string) => call<void>((ok, fail) => t.f.move(d, a, b, ok, fail));
+  const exists = (t: ReturnType<typeof fs>, p: string) => new Promise<boolean>((ok) => t.f.exists(p, ok));
+
+  it('size reads a downloaded file; a missing file or a folder has none', async () => {
+    const { t } = await folder();
+    expect(await size(t, 'data/adstolvex/!big.jpg')).toBe(9000);
+    expect(await code(size(t, 'data/adstolvex/none.jpg'))).toBe(FileError.NOT_FOUND);
+    expect(await code(size(t, 'data/adstolvex/'))).toBe(FileError.TYPE_MISMATCH);
+  });
+
+  it('move renames within its folder only', async () => {
+    const { t } = await folder();
+    await move(t, 'data/adstolvex/', '!big.jpg', 'big.jpg');
+    expect((await t.list('data/adstolvex/')).map((e) => e.name)).toEqual(['big.jpg']);
+    for (const [from, to] of [['big.jpg', '../big.jpg'], ['big.jpg', 'sub/big.jpg'], ['../x', 'big2.jpg'], ['big.jpg', '']]) {
+      expect(await code(move(t, 'data/adstolvex/', from!, to!))).toBe(FileError.ENCODING);
+    }
+    expect(await code(move(t, 'data/nowhere/', 'big.jpg', 'b.jpg'))).toBe(FileError.NOT_FOUND);
+  });
+
+  it('exists answers once, for files and folders, and a path that climbs is missing', async () => {
+    const { t } = await folder();
+    expect(await exists(t, 'data/adstolvex/!big.jpg')).toBe(true);
+    expect(await exists(t, 'data/adstolvex')).toBe(true);
+    expect(await exists(t, 'data/adstolvex/big.jpg')).toBe(false);
+    expect(await exists(t, 'data/../x')).toBe(false);
+  });
+
+  it('a download takes only a 200 answer', async () => {
+    const { t } = await folder();
+    expect(await code(t.download('http://maker/moved.jpg', 'data/adstolvex/!moved.jpg'))).toBe(FileError.NOT_FOUND);
+    const partial = fs({ fetchFn: vi.fn(async () => new Response(new Uint8Array(10), { status: 206 })) as unknown as typeof fetch });
+    await partial.dir('data/', 'a');
+    expect(await code(partial.download('http://maker/a.jpg', 'data/a/a.jpg'))).toBe(FileError.NOT_FOUND);
+    expect(await partial.list('data/a/')).toEqual([]);
+  });
+
+  it('a download that stalls gives up and writes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const stalled = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new Uint8Array(100));
+        },
+      });
+      const fetchFn = vi.fn(async () => new Response(stalled, { status: 200 }));
+      const f = new WebFileSystem({ baseUrl: 'http://x/', fetchFn: fetchFn as unknown as typeof fetch, downloadIdleMs: 500 });
+      await call<string>((ok, fail) => f.getDirectory('data/', 'a', true, ok, fail));
+      const p = code(call<FileEntry>((ok, fail) => f.download('http://maker/a.jpg', 'data/a/a.jpg', ok, fail)));
+      await vi.advanceTimersByTimeAsync(600);
+      expect(await p).toBe(FileError.ABORT);
+      expect(await call<FileEntry[]>((ok, fail) => f.list('data/a/', ok, fail))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a test can seed and read the folder and make any step fail, always or once', async () => {
+    const { t } = await folder();
+    await t.f.test.seed('data/adstolvex/sub/!old.jpg', 12);
+    await t.f.test.seed('data/adstolvex/a21_m.jpg', 'tiny');
+    expect(await t.f.test.read('data/adstolvex/')).toEqual([
+      { name: '!big.jpg', isDirectory: false, size: 9000 },
+      { name: 'a21_m.jpg', isDirectory: false, size: 4 },
+      { name: 'sub', isDirectory: true },
+    ]);
+    expect(await t.f.test.read('data/none/')).toEqual([]);
+    await expect(t.f.test.seed('css/x.svg', 1)).rejects.toThrow();
+
+    t.f.test.failNext('size', FileError.NOT_READABLE);
+    expect(await code(size(t, 'data/adstolvex/!big.jpg'))).toBe(FileError.NOT_READABLE);
+    expect(await size(t, 'data/adstolvex/!big.jpg')).toBe(9000);
+    t.f.test.fail('list');
+    expect(await code(t.list('data/adstolvex/'))).toBe(FileError.NOT_READABLE);
+    expect(await code(t.list('data/adstolvex/'))).toBe(FileError.NOT_READABLE);
+    t.f.test.fail('list', false);
+    expect(await t.list('data/adstolvex/')).toHaveLength(3);
+    t.f.test.failNext('exists');
+    expect(await exists(t, 'data/adstolvex/!big.jpg')).toBe(false);
+    t.f.test.failNext('requestFileSystem', FileError.SECURITY);
+    expect(await code(call<void>((ok, fail) => t.f.requestFileSystem(ok, fail)))).toBe(FileError.SECURITY);
+    await call<void>((ok, fail) => t.f.requestFileSystem(ok, fail));
+  });
+});

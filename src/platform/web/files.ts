@@ -1,7 +1,7 @@
 // The device file system, in the browser: the app's package is the site itself
 // (read-only, looked up over HTTP) and the data folder lives in IndexedDB,
 // or in memory where IndexedDB cannot be opened.
-import type { FileEntry, FileSystemService } from '../types';
+import type { FileEntry, FileOp, FileSystemService, FileTestControl } from '../types';
 
 /** Error codes of the native file API. */
 export const FileError = {
@@ -142,6 +142,41 @@ export interface WebFileSystemOptions {
   fetchFn?: typeof fetch;
   /** Base address of the package files (the host page's address). */
   baseUrl?: string;
+  /** A download that receives nothing for this long gives up (ms). */
+  downloadIdleMs?: number;
+}
+
+/** A stalled download must not hold its caller for ever. */
+export const DOWNLOAD_IDLE_MS = 30_000;
+
+/** A plain file name: no folder part, not "." or "..". */
+function isFileName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
+}
+
+/** Reads a reply's body whole; gives up when no data comes for `idleMs`. */
+async function readWhole(res: Response, idleMs: number, abort: () => void): Promise<Blob> {
+  const type = res.headers.get('content-type') ?? '';
+  const reader = res.body?.getReader?.();
+  if (!reader) return res.blob();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort();
+        reject(new FsFail(FileError.ABORT));
+      }, idleMs);
+    });
+    try {
+      const { done, value } = await Promise.race([reader.read(), idle]);
+      if (done) break;
+      if (value) chunks.push(value);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  return new Blob(chunks as BlobPart[], type ? { type } : {});
 }
 
 export class WebFileSystem implements FileSystemService {
@@ -153,12 +188,16 @@ export class WebFileSystem implements FileSystemService {
   private readonly backend: Promise<FileBackend>;
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: string;
+  private readonly idleMs: number;
+  /** Operations a test made fail: the code, and whether only once. */
+  private readonly failing = new Map<FileOp, { code: number; once: boolean }>();
   // Operations run one after another, so each sees the last one's result.
   private queue: Promise<unknown>;
 
   constructor(opts: WebFileSystemOptions = {}) {
     this.fetchFn = opts.fetchFn ?? ((input, init) => fetch(input, init));
     this.baseUrl = opts.baseUrl ?? (typeof location !== 'undefined' ? location.href : 'http://localhost/');
+    this.idleMs = opts.downloadIdleMs ?? DOWNLOAD_IDLE_MS;
     this.backend = Promise.resolve(opts.backend ?? new MemoryBackend()).catch(() => new MemoryBackend());
     this.records.set(DATA_ROOT, { path: DATA_ROOT, isDirectory: true, size: 0 });
     this.queue = this.backend.then(async (b) => {
@@ -170,8 +209,19 @@ export class WebFileSystem implements FileSystemService {
     });
   }
 
-  private run<T>(op: () => Promise<T> | T, ok: (v: T) => void, fail: (code: number) => void): void {
-    const next = this.queue.then(op);
+  /** Throws when a test made `op` fail. */
+  private check(op: FileOp): void {
+    const f = this.failing.get(op);
+    if (!f) return;
+    if (f.once) this.failing.delete(op);
+    throw new FsFail(f.code);
+  }
+
+  private run<T>(op: () => Promise<T> | T, ok: (v: T) => void, fail: (code: number) => void, name?: FileOp): void {
+    const next = this.queue.then(() => {
+      if (name) this.check(name);
+      return op();
+    });
     this.queue = next.catch(() => undefined);
     next.then(
       (v) => ok(v),
@@ -248,6 +298,7 @@ export class WebFileSystem implements FileSystemService {
       },
       ok,
       fail,
+      'getDirectory',
     );
   }
 
@@ -264,6 +315,7 @@ export class WebFileSystem implements FileSystemService {
       },
       ok,
       fail,
+      'resolve',
     );
   }
 
@@ -293,7 +345,7 @@ export class WebFileSystem implements FileSystemService {
   }
 
   list(dir: string, ok: (entries: FileEntry[]) => void, fail: (code: number) => void): void {
-    this.run(() => this.children(this.dirRecord(dir).path).map(entryOf), ok, fail);
+    this.run(() => this.children(this.dirRecord(dir).path).map(entryOf), ok, fail, 'list');
   }
 
   remove(path: string, ok: () => void, fail: (code: number) => void): void {
@@ -309,6 +361,7 @@ export class WebFileSystem implements FileSystemService {
       },
       ok,
       fail,
+      'remove',
     );
   }
 
@@ -324,27 +377,83 @@ export class WebFileSystem implements FileSystemService {
       },
       ok,
       fail,
+      'removeRecursively',
     );
   }
 
   rename(from: string, to: string, ok: () => void, fail: (code: number) => void): void {
+    this.run(() => this.renameNow(from, to), ok, fail, 'rename');
+  }
+
+  private async renameNow(from: string, to: string): Promise<void> {
+    const src = this.find(normalizePath(from));
+    const dest = normalizePath(to);
+    if (!src) throw new FsFail(FileError.NOT_FOUND);
+    if (src.isDirectory || !this.isData(dest) || dest.endsWith('/')) throw new FsFail(FileError.INVALID_MODIFICATION);
+    if (dest === src.path) return;
+    const existing = this.find(dest);
+    if (existing?.isDirectory) throw new FsFail(FileError.INVALID_MODIFICATION);
+    this.dirRecord(parentOf(dest));
+    // A file of that name is replaced, as the native move does.
+    await this.commit([{ ...src, path: dest }], [src.path, ...(existing ? [existing.path] : [])]);
+  }
+
+  move(dir: string, from: string, to: string, ok: () => void, fail: (code: number) => void): void {
     this.run(
       async () => {
-        const src = this.find(normalizePath(from));
-        const dest = normalizePath(to);
-        if (!src) throw new FsFail(FileError.NOT_FOUND);
-        if (src.isDirectory || !this.isData(dest) || dest.endsWith('/')) throw new FsFail(FileError.INVALID_MODIFICATION);
-        if (dest === src.path) return;
-        const existing = this.find(dest);
-        if (existing?.isDirectory) throw new FsFail(FileError.INVALID_MODIFICATION);
-        this.dirRecord(parentOf(dest));
-        // A file of that name is replaced, as the native move does.
-        await this.commit([{ ...src, path: dest }], [src.path, ...(existing ? [existing.path] : [])]);
+        if (!isFileName(from) || !isFileName(to)) throw new FsFail(FileError.ENCODING);
+        const folder = this.dirRecord(dir).path;
+        await this.renameNow(folder + from, folder + to);
       },
       ok,
       fail,
+      'move',
     );
   }
+
+  size(path: string, ok: (bytes: number) => void, fail: (code: number) => void): void {
+    this.run(
+      () => {
+        const p = normalizePath(path);
+        const r = this.isData(p) ? this.find(p) : undefined;
+        if (!r) throw new FsFail(FileError.NOT_FOUND);
+        if (r.isDirectory) throw new FsFail(FileError.TYPE_MISMATCH);
+        return r.size;
+      },
+      ok,
+      fail,
+      'size',
+    );
+  }
+
+  exists(path: string, done: (yes: boolean) => void): void {
+    let answered = false;
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      done(yes);
+    };
+    try {
+      this.run(
+        async () => {
+          const p = normalizePath(path);
+          if (this.isData(p)) return this.find(p) !== undefined;
+          await this.resolvePackage(p);
+          return true;
+        },
+        answer,
+        () => answer(false),
+        'exists',
+      );
+    } catch {
+      answer(false);
+    }
+  }
+
+  requestFileSystem(ok: () => void, fail: (code: number) => void): void {
+    this.run(() => undefined, ok, fail, 'requestFileSystem');
+  }
+
 
   download(url: string, to: string, ok: (entry: FileEntry) => void, fail: (code: number) => void): void {
     this.run(
@@ -361,10 +470,12 @@ export class WebFileSystem implements FileSystemService {
         }
         if (scheme !== 'http:' && scheme !== 'https:') throw new FsFail(FileError.ENCODING);
         let blob: Blob;
+        const ctl = typeof AbortController === 'function' ? new AbortController() : undefined;
         try {
-          const res = await this.fetchFn(url, { cache: 'no-store' });
-          if (!res.ok) throw new FsFail(FileError.NOT_FOUND);
-          blob = await res.blob();
+          const res = await this.fetchFn(url, { cache: 'no-store', ...(ctl ? { signal: ctl.signal } : {}) });
+          // a redirect's or a partial answer's body is not the file
+          if (res.status !== 200) throw new FsFail(FileError.NOT_FOUND);
+          blob = await readWhole(res, this.idleMs, () => ctl?.abort());
         } catch (err) {
           throw err instanceof FsFail ? err : new FsFail(FileError.ABORT);
         }
@@ -376,6 +487,7 @@ export class WebFileSystem implements FileSystemService {
       },
       ok,
       fail,
+      'download',
     );
   }
 
@@ -398,4 +510,46 @@ export class WebFileSystem implements FileSystemService {
       fail,
     );
   }
+
+  /** Seeding, reading and failure switches for tests. */
+  readonly test: FileTestControl = {
+    seed: (path, content) =>
+      new Promise<void>((resolve, reject) =>
+        this.run(
+          async () => {
+            const p = normalizePath(path);
+            if (!this.isData(p) || p.endsWith('/')) throw new FsFail(FileError.NO_MODIFICATION_ALLOWED);
+            const put: FileRecord[] = [];
+            let dir = parentOf(p);
+            while (dir !== '' && !this.find(dir)) {
+              put.push({ path: dir, isDirectory: true, size: 0 });
+              dir = parentOf(dir);
+            }
+            const blob = typeof content === 'number' ? new Blob([new Uint8Array(Math.max(0, content))]) : new Blob([content]);
+            put.push({ path: p, isDirectory: false, size: blob.size, blob });
+            await this.commit(put, []);
+          },
+          resolve,
+          (code) => reject(new Error('seed failed: ' + code)),
+        ),
+      ),
+    read: (dir) =>
+      new Promise<FileEntry[]>((resolve) =>
+        this.run(
+          () => {
+            const r = this.find(normalizePath(dir));
+            return r && r.isDirectory ? this.children(r.path).map(entryOf) : [];
+          },
+          resolve,
+          () => resolve([]),
+        ),
+      ),
+    fail: (op, code = FileError.NOT_READABLE) => {
+      if (code === false) this.failing.delete(op);
+      else this.failing.set(op, { code, once: false });
+    },
+    failNext: (op, code = FileError.NOT_READABLE) => {
+      this.failing.set(op, { code, once: true });
+    },
+  };
 }

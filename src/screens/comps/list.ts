@@ -21,6 +21,10 @@ export interface ListHooks {
   /** The prize flow takes the won list and starts after the draw. */
   dispcompsWon(rows: readonly unknown[]): void;
   doShowCompsWon(): void;
+  /** Queues the list's own-ad files for download, named ones first. */
+  getCompAds(): void;
+  /** The Use Gems button. */
+  strBuyComps(): HTMLElement;
 }
 
 /** Contests ended this many whole hours ago or more are not shown. */
@@ -168,7 +172,9 @@ export class ContestList {
       this.doShowCompsWon();
       return;
     }
+    this.hooks.getCompAds();
     this.emptyCards();
+    this.cardsEl?.append(this.hooks.strBuyComps());
     const c = this.cardContext();
     lobby.numAds = lobby.specials.filter(isAdRecord).length;
     const newer = Number(lobby.newVer);

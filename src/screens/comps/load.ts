@@ -17,6 +17,8 @@ const NBSP3 = '\u00a0\u00a0\u00a0';
 export interface LoadHooks {
   doOnOrientation(): void;
   retryClick(): void;
+  /** The Use Gems button. */
+  strBuyComps(): HTMLElement;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -212,7 +214,7 @@ export class ListLoader {
     };
     const spacer = el(d, 'div');
     spacer.style.marginBottom = 150 * s + 'px';
-    this.g('divSpecialsHeader')?.replaceChildren(line('There are no contests at the moment', 19), this.retryButton(), line('Or', 22), spacer);
+    this.g('divSpecialsHeader')?.replaceChildren(line('There are no contests at the moment', 19), this.retryButton(), line('Or', 22), this.hooks.strBuyComps(), spacer);
     this.rt.doModalFadeSize();
     this.scrollToButtons();
     if (this.lobby.numcompsWon === 0 && this.lobby.spPointsWon === 0) this.lobby.gettingComps = false;

@@ -237,7 +237,7 @@ describe('the drawn list', () => {
     return w;
   }
 
-  it('counts contests only, places the update card first and the footer last', () => {
+  it('counts contests only, places the Use Gems button first, the update card next and the footer last', () => {
     const now = Date.now();
     const w = drawn(
       [contestRec(1, 'p', -60, 600, {}, now), contestRec(2, 'z', -60, 300, { prize: 'ad1.jpg' }, now), contestRec(3, 'i', -60, 60, {}, now), contestRec(4, 't', -60, 900, {}, now)],
@@ -246,7 +246,8 @@ describe('the drawn list', () => {
     expect(text('divSpecialsHeader')).toBe('3 Contests');
     expect(cardIds()).toEqual(['idSpecial3', 'ad', 'idSpecial1', 'idSpecial4']);
     const list = document.getElementById('divSpecials')!;
-    const update = list.firstElementChild!.querySelector('#imgUpdate') as HTMLImageElement;
+    expect(list.children[0]!.querySelector('#btnBuyCompsGem')).not.toBeNull();
+    const update = list.children[1]!.querySelector('#imgUpdate') as HTMLImageElement;
     expect(update.src).toContain('pics/version/v1g.jpg');
     expect(list.lastElementChild!.textContent).toBe('End of Contests');
     expect(w.page.scope.numAds).toBe(1);

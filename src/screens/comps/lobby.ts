@@ -18,6 +18,8 @@ import { ContestStart } from './start';
 import { OwnAds } from './own-ads';
 import { PrizeFlow } from './prizes';
 import { HowTo } from './how-to';
+import { AdDownloads, RET_CALL_QUEUE } from './downloads';
+import { GemSponsoring } from './gems';
 import { buildLobbyElements, type LobbyElements } from './view';
 
 export interface LobbyOptions {
@@ -32,6 +34,8 @@ export interface LobbyPage {
   list: ContestList;
   load: ListLoader;
   ownAds: OwnAds;
+  downloads: AdDownloads;
+  gems: GemSponsoring;
 }
 
 const NBSP = '\u00a0';
@@ -68,10 +72,19 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     doOnOrientation: () => doOnOrientation(),
     dispcompsWon: (rows) => prizes.dispcompsWon(rows),
     doShowCompsWon: () => prizes.doShowCompsWon(),
+    getCompAds: () => downloads.getCompAds(),
+    strBuyComps: () => gems.strBuyComps(),
   });
   const load: ListLoader = new ListLoader(rt, scope, talk, list, {
     doOnOrientation: () => doOnOrientation(),
     retryClick: () => retryClick(),
+    strBuyComps: () => gems.strBuyComps(),
+  });
+  const downloads = new AdDownloads(rt, scope);
+  const gems = new GemSponsoring(rt, scope, {
+    displayGems: () => displayGems(),
+    stopRefresh: () => list.stopRefresh(),
+    redrawSpecials: () => list.redrawSpecials('box'),
   });
 
   const start = new ContestStart(rt, scope, {
@@ -412,10 +425,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     row.push(
       ['Reload', () => rt.postToHost('Reload', { name: 'comps' })],
       ['Hide Buttons', () => hideButtons()],
-      // the ad-file tools come with the download queue
-      ['Delete Ads', noop],
-      ['Show Folders', noop],
-      ['Del Dir', noop],
+      ['Delete Ads', () => downloads.deleteAllAds()],
+      ['Show Folders', () => downloads.showFolders()],
+      ['Del Dir', () => downloads.deleteDirectory()],
       ['Show Log', () => showLog()],
       ['Play Sound', () => talk.playSoundPre()],
     );
@@ -444,6 +456,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       // the host keeps its own log switch
     }
     els.divLog.style.display = 'block';
+    els.divLog.style.marginBottom = '150px';
   }
 
   // --- taps --------------------------------------------------------------------
@@ -612,13 +625,16 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     touchstartGO: (ev?: Event) => talk.touchstartGO(ev),
     touchendGO: (ev?: Event) => talk.touchendGO(ev),
     endMessageTransiton: () => talk.endMessageTransiton(),
-    minusdlErrCount: noop,
-    startDlAdsBig(ads: unknown) {
-      // once per page load; nothing downloads the files yet
-      if (!scope.dlReady || !Array.isArray(ads)) return;
-      scope.dlReady = false;
-      for (const a of ads) if (scope.dlAdsBig.length < 20) scope.dlAdsBig.push(a);
-    },
+    minusdlErrCount: () => downloads.minusdlErrCount(),
+    startDlAdsBig: (ads: unknown) => downloads.startDlAdsBig(ads),
+    getCompAds: () => downloads.getCompAds(),
+    startDLAdBig: () => downloads.startDLAdBig(),
+    deleteAllAds: () => downloads.deleteAllAds(),
+    showFolders: () => downloads.showFolders(),
+    deleteDirectory: () => downloads.deleteDirectory(),
+    showLog: () => showLog(),
+    buyCompsGemModal: () => gems.buyCompsGemModal(),
+    buyCompsGem: (numComps: string, priceGems: string) => gems.buyCompsGem(String(numComps), String(priceGems)),
     getCompData: () => load.getCompData(),
     sendLogout,
     setTokens,
@@ -636,8 +652,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     resumeVideoPlay: () => ownAds.resumeVideoPlay(),
     updateCounter: (countType: 'IntAd' | 'RewAd') => ownAds.updateCounter(countType),
     respAvail: (exists: boolean, retCall: number | string, id: unknown, rand: string) => {
-      // the download queue's checks (retCall 2) come with the queue
       if (String(retCall) === '1') ownAds.respAvail(exists === true, Number(id), String(rand));
+      else if (String(retCall) === String(RET_CALL_QUEUE)) downloads.respAvail(exists === true, id, String(rand));
     },
     respIcon: (exists: boolean, id: string | number, retCall: number, cid: number, rand: string) => {
       if (String(retCall) === '2') prizes.respIcon(exists === true, id, cid, String(rand));
@@ -650,5 +666,5 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   for (const link of doc.head.querySelectorAll('link[rel="stylesheet"]')) {
     if ((link.getAttribute('href') ?? '').startsWith('css/comps.css')) rt.disposables.listen(link, 'load', () => doOnOrientation());
   }
-  return { scope, els, talk, list, load, ownAds };
+  return { scope, els, talk, list, load, ownAds, downloads, gems };
 }

@@ -79,6 +79,16 @@ export interface LobbyScope extends LobbyApi, SoundIds {
   respAvail(exists: boolean, retCall: number | string, id: unknown, rand: string): void;
   /** Ends the own full-screen ad that is loading or on screen. */
   closeAd(): void;
+  // the own-ad download queue and the administrator's folder tools
+  getCompAds(): void;
+  startDLAdBig(): void;
+  deleteAllAds(): void;
+  showFolders(): void;
+  deleteDirectory(): void;
+  showLog(): void;
+  // sponsoring with gems
+  buyCompsGemModal(): void;
+  buyCompsGem(numComps: string, priceGems: string): void;
 }
 
 /** State fields with their values at page load (the functions are added by the page). */

@@ -7,7 +7,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { AdItem, ListContext, ResultEntry, TopPointsEntry } from './list-context';
 import { showPictures } from './pictures';
 import { bindListTaps, dispRes } from './rows';
-import { showTop10 } from './top-points';
+import { showTop10 } from '../results/top-points';
 
 const NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
 const NUM_ICONS: Record<Edition, number> = { tolvex: 179, glimra: 172, halvo: 85 };

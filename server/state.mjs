@@ -140,6 +140,8 @@ export function createState() {
     addedContests: new Map(),
     /** Version of the Top Points list; a rebuild makes older versions stale. */
     topPointsVersion: 1,
+    /** @type {Set<string>} wins reported shared, as "uid:row id": their rows come back marked shared */
+    sharedWins: new Set(),
 
     reset() {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
@@ -149,6 +151,7 @@ export function createState() {
       state.screenSuffix.clear();
       state.addedContests.clear();
       state.topPointsVersion = 1;
+      state.sharedWins = new Set();
       state.log = [];
     },
 

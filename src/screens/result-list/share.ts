@@ -54,6 +54,12 @@ function jsonText(e: ShareError | unknown): string {
   }
 }
 
+/** The fault's message; it may come from the host page's realm, so no `instanceof`. */
+function faultText(e: unknown): string {
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(e);
+}
+
 /**
  * Opens the share dialog for one win and handles its outcome in frame `frNum`: the results
  * frame (`rt`) or the profile frame; other frames are not served.
@@ -98,6 +104,6 @@ export function shareWinFBLoginDialog(rt: RuntimeApi, host: HostApi, id: unknown
   try {
     host.platform.social.share('feed', href, shared, failed);
   } catch (e) {
-    target()?.showModalBox(TXT_NO_DIALOG + (e instanceof Error ? e.message : String(e)), 'a', true);
+    target()?.showModalBox(TXT_NO_DIALOG + faultText(e), 'a', true);
   }
 }

@@ -105,9 +105,8 @@ describe('getResults.php for a profile', () => {
     const me = await signedIn();
     const items: Row[] = [];
     let cursor = '';
-    let reply: Record<string, unknown> = {};
     for (let n = 0; n < 30; n++) {
-      reply = await of(me, '2001', 'jub', cursor);
+      const reply = await of(me, '2001', 'jub', cursor);
       const page = reply.jub as Row[];
       expect(reply.numJub).toBe(180);
       expect(reply.ad).toHaveLength(1);

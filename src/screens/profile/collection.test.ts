@@ -150,7 +150,8 @@ describe('the Missing grid', () => {
       'Jubbon 1', 'Jubbon 2', 'Jubbon 3, missing', 'Jubbon 4, missing', 'Jubbon 5, missing',
       'Jubbon 6, missing', 'Jubbon 7', 'Jubbon 8, missing', 'Jubbon 9, missing', 'Jubbon 10, missing',
     ]);
-    expect(tiles()[2]!.querySelector('img')!.style.filter).toBe('brightness(0) blur(3px)');
+    expect(tiles()[2]!.classList.contains('proSil')).toBe(true);
+    expect(tiles()[1]!.classList.contains('proSil')).toBe(false);
     expect(screen.resID).toBe(10);
     expect(screen.gettingRes).toBe(false);
     expect(statusText()).toBe('Getting Results');

@@ -2,9 +2,8 @@
 // the list the first reply gave, and Jubbons, the collected ones page by page.
 import { el } from '../../runtime/dom';
 import type { AdItem, ListContext } from '../result-list/list-context';
-import { SILHOUETTE } from '../result-list/list-screen';
 import { jubbonSrc } from '../result-list/pictures';
-import { adTile, tapOn } from '../result-list/rows';
+import { adTile } from '../result-list/rows';
 import type { RandomInt } from '../result-list/rules';
 
 /** One tile a page of the Missing grid draws. */
@@ -71,27 +70,38 @@ function ensureGrid(ctx: CollectionContext): HTMLElement {
   const found = ctx.divResults.querySelector<HTMLElement>('.proGrid');
   if (found) return found;
   const grid = el(ctx.doc, 'div', { className: 'proGrid' });
+  // one size for every tile, set once rather than on each
+  grid.style.setProperty('--tile', 75 * ctx.host.getScale(0.2) + 'px');
   if (ctx.isOwnProfile()) grid.style.border = '5px solid ' + ctx.host.state.winCol;
+  // a picture that cannot be loaded leaves its place empty (error events do not bubble: caught on the way down)
+  grid.addEventListener('error', (ev) => {
+    const t = ev.target as HTMLElement | null;
+    if (t?.tagName === 'IMG') t.style.visibility = 'hidden';
+  }, true);
   ctx.divResults.append(grid, el(ctx.doc, 'div', { className: 'proGridSpace' }));
   return grid;
 }
 
+/** A blank tile of this page, cloned for each Jubbon: cheaper than building one element by element. */
+const blankTiles = new WeakMap<Document, HTMLElement>();
+
 function tile(ctx: CollectionContext, num: unknown, silhouette: boolean, id?: string): HTMLElement {
-  const side = 75 * ctx.host.getScale(0.2) + 'px';
-  const src = jubbonSrc(ctx, num);
-  const img = el(ctx.doc, 'img', { id, className: 'proTilePic', attrs: { alt: '', decoding: 'async' } });
-  if (src === undefined) img.style.visibility = 'hidden';
-  else {
-    img.addEventListener('error', () => (img.style.visibility = 'hidden'), { once: true });
-    img.src = src;
+  let blank = blankTiles.get(ctx.doc);
+  if (!blank) {
+    blank = el(ctx.doc, 'div', { className: 'proTile', attrs: { role: 'button', tabindex: '0' } }, [
+      el(ctx.doc, 'img', { className: 'proTilePic', attrs: { alt: '', decoding: 'async' } }),
+    ]);
+    blankTiles.set(ctx.doc, blank);
   }
-  if (silhouette) img.style.filter = SILHOUETTE;
-  const t = el(ctx.doc, 'div', {
-    className: 'proTile',
-    attrs: { role: 'button', 'aria-label': 'Jubbon ' + text(num) + (silhouette ? ', missing' : '') },
-    style: { width: side, height: side },
-  }, [img]);
-  tapOn(ctx, t, () => ctx.showIcon(num, silhouette ? '1' : ''));
+  const t = blank.cloneNode(true) as HTMLElement;
+  const img = t.firstElementChild as HTMLImageElement;
+  const src = jubbonSrc(ctx, num);
+  if (id !== undefined) img.id = id;
+  if (src === undefined) img.style.visibility = 'hidden';
+  else img.src = src;
+  if (silhouette) t.className = 'proTile proSil';
+  t.setAttribute('aria-label', 'Jubbon ' + text(num) + (silhouette ? ', missing' : ''));
+  ctx.tapActions.set(t, () => ctx.showIcon(num, silhouette ? '1' : ''));
   return t;
 }
 

@@ -209,7 +209,6 @@ export class ProfileScreen extends ListScreen implements CollectionContext {
     this.showingRetry = false;
     if (!this.profilePicDone) this.doProfile(this.picId, this.prname, this.cNum);
     if (!rt.state.GlobalLoggedIn && rt.LogIMeIn(() => this.getResults()) === 0) return;
-    this.removeStatus();
     this.showLoading();
     if (this.resType === 'ms') {
       if (this.resID !== '') {

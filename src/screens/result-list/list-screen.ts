@@ -104,7 +104,9 @@ export abstract class ListScreen implements ListContext {
 
   protected showToTop(on: boolean): void {
     const b = this.toTop();
-    if (b) b.style.display = on ? 'block' : 'none';
+    const display = on ? 'block' : 'none';
+    // every scroll asks; the host page is restyled only when the button changes
+    if (b && b.style.display !== display) b.style.display = display;
   }
 
   /** One tap binding for the whole list; call at page start. */
@@ -142,12 +144,16 @@ export abstract class ListScreen implements ListContext {
   protected showLoading(): void {
     const s4 = this.host.getScale(0.4);
     const first = this.resID === '';
+    const marginTop = (first ? -20 : -105) + 'px';
+    // the Missing grid's pages follow one another under the same notice: it stays as it is
+    const shown = this.doc.getElementById('divGetResTop')?.firstElementChild as HTMLElement | null | undefined;
+    if (shown?.classList.contains('resLoading') && shown.style.marginTop === marginTop) return;
     this.setStatus(
       el(this.doc, 'div', {
         className: 'resLoading',
         text: 'Getting Results',
         attrs: { role: 'status' },
-        style: { fontSize: 30 * s4 + 'px', marginTop: (first ? -20 : -105) + 'px', marginBottom: '100px' },
+        style: { fontSize: 30 * s4 + 'px', marginTop, marginBottom: '100px' },
       }),
     );
   }

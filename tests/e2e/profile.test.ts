@@ -205,6 +205,56 @@ test.describe('profile screen', () => {
   });
 });
 
+test.describe('profile screen, more cases', () => {
+  test('opened again within 200 ms of a close: the late clearing does not empty the new list', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const pro = await ownProfile(page);
+    await expect(pro.locator('.proTile')).toHaveCount(10);
+    await hostClose(page).click();
+    await expectFrameShown(page, 'comps');
+    await page.clock.runFor(100);
+    await ownProfile(page);
+    await expect(pro.locator('.proTile')).toHaveCount(10);
+    await page.clock.runFor(300);
+    await expect(pro.locator('.proTile')).toHaveCount(10);
+    await expect(pro.locator('#divResultsCont')).toBeVisible();
+  });
+
+  test('Halvo: the Missing and Jubbons tabs are texts, the Wins tab a picture; 85 Jubbons', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openApp(page, standIn, 'indexHalvo');
+    await page.clock.runFor(5000);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    await expect(frame(page, 1).getByText('End of Contests')).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const pro = await ownProfile(page);
+    await expect(pro.locator('#btnMissing')).toHaveText('Missing');
+    await expect(pro.locator('#btnPlus')).toHaveText('Jubbons');
+    await expect(pro.locator('#btnMyWins img')).toHaveAttribute('src', /boy\.svg$/);
+    await expect(pro.getByText('82 Jubbons')).toBeVisible();
+  });
+});
+
+test.describe('Jubbon and trophy popups on the results screen', () => {
+  test('a Jubbon row opens its popup plain; a trophy opens the trophy; a Jubbon above the set takes the server picture', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const res = await openResults(page);
+    await page.clock.runFor(100);
+    // the row without a winner for Jubbon 180, which the package lacks
+    await expect(res.locator('img[src$="/tolvex/images/pics/icon/180.svg"]')).toHaveCount(1);
+    await res.getByRole('button', { name: 'Jubbon 12', exact: true }).click();
+    await expect(res.locator('#divIconPic')).toHaveAttribute('src', /icons\/tolvex\/12\.svg$/);
+    expect(await resultsPage(page).evaluate(() => document.getElementById('divIconPic')!.style.filter)).toBe('');
+    await res.getByRole('button', { name: 'Close' }).click();
+    await res.getByRole('button', { name: 'Gold cup' }).first().click();
+    await expect(res.locator('#divTrophyPic')).toHaveAttribute('src', /goldCup\.svg$/);
+    expect(await resultsPage(page).evaluate(() => document.getElementById('divTrophyPic')!.style.width)).toBe('250px');
+    // the popup opened over the row, not the winner's profile
+    expect(await page.evaluate(() => window.jubbon!.host!.state.curFrame)).toBe('results');
+  });
+});
+
 test.describe('sharing a win', () => {
   /** Alex's own unshared points win on the results screen. */
   const OWN_ROW = '9000';

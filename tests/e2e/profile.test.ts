@@ -59,6 +59,14 @@ async function nextShare(page: Page, outcome: unknown): Promise<void> {
   await page.evaluate((o) => (window.jubbon!.host!.platform.social as unknown as { testNextShare(o: unknown): void }).testNextShare(o), outcome);
 }
 
+/** Runs the paused clock until `check` holds: the host's file checks answer on its timers once the lookup is back. */
+async function onClock(page: Page, check: () => Promise<boolean>): Promise<void> {
+  await expect.poll(async () => {
+    await page.clock.runFor(50);
+    return check();
+  }).toBe(true);
+}
+
 async function played(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.jubbon!.host!.platform.audio.played]);
 }
@@ -103,7 +111,8 @@ test.describe('profile screen', () => {
     await row.scrollIntoViewIfNeeded();
     const offset = await resultsPage(page).evaluate(() => window.scrollY);
     expect(offset).toBeGreaterThan(100);
-    await row.getByText('Instant Win').click();
+    // a tap where the row stands, without scrolling the list first
+    await row.getByText('Instant Win').dispatchEvent('click');
     await expectFrameShown(page, 'profile');
     const pro = frame(page, PROFILE);
     await expect(pro.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
@@ -190,17 +199,14 @@ test.describe('profile screen', () => {
     await expect(pro.getByText('4 Jubbons')).toBeVisible();
     await expect(pro.getByText('End of Results')).toBeVisible();
     await expect(pro.getByRole('link', { name: 'Ad' })).toHaveCount(1);
-    // the host's file check answers on a timer
-    await page.clock.runFor(100);
     const tile = pro.locator('#specialPrizeImg7003');
-    await expect(tile).toHaveAttribute('src', /\/tolvex\/images\/pics\/icon\/180\.svg$/);
+    await onClock(page, async () => /\/tolvex\/images\/pics\/icon\/180\.svg$/.test((await tile.getAttribute('src')) ?? ''));
     await expect(tile).toBeVisible();
     // a number in the set is never asked about
     await expect(pro.locator('#specialPrizeImg7000')).toHaveAttribute('src', /icons\/tolvex\/1\.svg$/);
 
     await pro.getByRole('button', { name: 'Jubbon 180', exact: true }).click();
-    await page.clock.runFor(100);
-    await expect(pro.locator('#divIconPic')).toHaveAttribute('src', /^http:\/\/.*\/tolvex\/images\/pics\/icon\/180\.svg$/);
+    await onClock(page, async () => /^http:\/\/.*\/tolvex\/images\/pics\/icon\/180\.svg$/.test((await pro.locator('#divIconPic').getAttribute('src')) ?? ''));
     expect((await asked(standIn)).at(-1)).toBe('jub::1002');
   });
 });
@@ -240,9 +246,10 @@ test.describe('Jubbon and trophy popups on the results screen', () => {
   test('a Jubbon row opens its popup plain; a trophy opens the trophy; a Jubbon above the set takes the server picture', async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
     const res = await openResults(page);
-    await page.clock.runFor(100);
     // the row without a winner for Jubbon 180, which the package lacks
-    await expect(res.locator('img[src$="/tolvex/images/pics/icon/180.svg"]')).toHaveCount(1);
+    // its pictures load as its row comes near the view
+    await resultsPage(page).evaluate(() => document.getElementById('specialPrizeImg8997')!.scrollIntoView());
+    await onClock(page, async () => (await res.locator('img[src$="/tolvex/images/pics/icon/180.svg"]').count()) === 1);
     await res.getByRole('button', { name: 'Jubbon 12', exact: true }).click();
     await expect(res.locator('#divIconPic')).toHaveAttribute('src', /icons\/tolvex\/12\.svg$/);
     expect(await resultsPage(page).evaluate(() => document.getElementById('divIconPic')!.style.filter)).toBe('');

@@ -226,7 +226,7 @@ test.describe('profile screen, more cases', () => {
     await expect(pro.locator('#divResultsCont')).toBeVisible();
   });
 
-  test('Halvo: the Missing and Jubbons tabs are texts, the Wins tab a picture; 85 Jubbons', async ({ page, standIn }) => {
+  test('Halvo: the Missing and Jubbons tabs are texts, the Wins tab a picture; 82 of the 85 missing', async ({ page, standIn }) => {
     await page.clock.install();
     await openApp(page, standIn, 'indexHalvo');
     await page.clock.runFor(5000);

@@ -811,6 +811,66 @@ async function downloadFigures() {
     row('longest of them (ms)', Math.max(0, ...dl.tasks), Math.max(0, ...idle.tasks), ''),
     row(`card countdown lateness beyond its 1000 ms tick, median of ${dl.late.length} ticks (ms)`, median(dl.late), median(idle.late), '< 16.7'),
     row('the same, worst tick (ms)', Math.max(0, ...dl.late), Math.max(0, ...idle.late), ''),
+/**
+ * The own profile's Missing grid, paged from the list the first reply kept. Each page is asked the
+ * way the host asks on iOS (`resScroll`), with the host window's offset held at the list's end for
+ * that one call: the main-thread time of the call and of the layout its ten tiles cause. The floor
+ * is the same call with nothing due (the scroll check alone).
+ */
+async function profileMissingPages() {
+  const { context, page } = await newPage();
+  await signIn(page);
+  const lobby = page.frames().find((f) => f.url().includes('comps.html'));
+  await lobby?.evaluate(() => window.jubbon?.rt.postToHost('showProfile'));
+  const profile = page.frames().find((f) => f.url().includes('profile.html'));
+  if (!profile) throw new Error('no profile frame');
+  await profile.waitForFunction(() => document.querySelectorAll('.proTile').length >= 10, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const r = await profile.evaluate(async () => {
+    const host = /** @type {Window} */ (window.parent);
+    let offset = 0;
+    Object.defineProperty(host, 'scrollY', { configurable: true, get: () => offset });
+    const tiles = () => document.querySelectorAll('.proTile').length;
+    const call = () => {
+      const t0 = performance.now();
+      window.jubbon?.profile?.resScroll();
+      void document.body.getBoundingClientRect().height;
+      return performance.now() - t0;
+    };
+    const draws = [];
+    const checks = [];
+    for (let i = 0; i < 20 && tiles() < 179; i++) {
+      checks.push(call());
+      const before = tiles();
+      offset = document.documentElement.scrollHeight;
+      const t = call();
+      // back at the top before the page's own one-point scroll runs the check again
+      offset = 0;
+      if (tiles() > before) draws.push(t);
+      await new Promise((done) => setTimeout(done, 300));
+    }
+    delete (/** @type {any} */ (host)).scrollY;
+    const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('getResults.php')).length;
+    return { draws, checks, requests, tiles: tiles() };
+  });
+  await context.close();
+  return r;
+}
+
+async function profileFigures() {
+  const runs = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i++) runs.push(await profileMissingPages());
+  const draw = median(runs.flatMap((r) => r.draws));
+  const check = median(runs.flatMap((r) => r.checks));
+  console.log(`\nProfile, Missing grid of 179 from the kept list, CPU slowed 4x, ${runs.length} runs (frame budget ${FRAME_MS.toFixed(1)} ms)`);
+  const drawing = Math.max(0, draw - check);
+  console.table([
+    { measure: 'one page of ten tiles: scroll check, drawing, layout (ms)', value: Number(draw.toFixed(2)), share: `${((draw / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
+    { measure: 'floor: the scroll check with no page due (ms)', value: Number(check.toFixed(2)), share: `${((check / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
+    { measure: 'drawing the page, above the floor (ms)', value: Number(drawing.toFixed(2)), share: `${((drawing / FRAME_MS) * 100).toFixed(1)} %`, aim: 'under 25 %' },
+    { measure: '… pages timed', value: runs.reduce((n, r) => n + r.draws.length, 0), share: '', aim: '' },
+    { measure: 'tiles at the end', value: Math.min(...runs.map((r) => r.tiles)), share: '', aim: '179' },
+    { measure: 'list requests for the whole grid', value: Math.max(...runs.map((r) => r.requests)), share: '', aim: '1' },
   ]);
 }
 
@@ -834,6 +894,17 @@ function bundleBytes() {
     rows.push({ page: f.replace(/\.html$/, ''), raw, gz });
   }
   return rows;
+}
+
+// BENCH_ONLY=profile prints the profile's figures alone
+if (process.env.BENCH_ONLY === 'profile') {
+  try {
+    await profileFigures();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  process.exit(0);
 }
 
 try {
@@ -952,6 +1023,7 @@ try {
   ]);
   await boxFigures();
   await downloadFigures();
+  await profileFigures();
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

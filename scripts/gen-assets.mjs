@@ -303,6 +303,10 @@ const RESULTS_SVGS = {
   'points.svg': svg(`<circle cx="50" cy="50" r="44" fill="#12b886" stroke="#087f5b" stroke-width="4"/><text x="50" y="64" ${FONT} font-size="40" fill="#fff" text-anchor="middle">P</text>`),
   'podium.svg': svg('<rect x="36" y="30" width="28" height="62" fill="#ffd43b" stroke="#a86f00" stroke-width="3"/><rect x="8" y="50" width="28" height="42" fill="#ced4da" stroke="#495057" stroke-width="3"/><rect x="64" y="62" width="28" height="30" fill="#e8590c" stroke="#862e05" stroke-width="3"/>' + `<text x="50" y="56" ${FONT} font-size="20" fill="#a86f00" text-anchor="middle">1</text>`),
   'up.svg': svg('<path d="M50 12 L86 54 H62 V88 H38 V54 H14 Z" fill="#fff" stroke="#b35c00" stroke-width="5" stroke-linejoin="round"/>'),
+  // the profile's tab faces: the missing Jubbons (a dark badge with a question mark) and the collected ones
+  'missingTolvex.svg': svg(`<circle cx="50" cy="50" r="44" fill="#222" stroke="#fff" stroke-width="4"/><text x="50" y="66" ${FONT} font-size="46" fill="#fff" text-anchor="middle">?</text>`),
+  'missingGlimra.svg': svg(`<polygon points="${starPoints(5, 46, 20)}" fill="#222" stroke="#f98cff" stroke-width="3" stroke-linejoin="round"/><text x="50" y="62" ${FONT} font-size="30" fill="#fff" text-anchor="middle">?</text>`),
+  'profileTolvex.svg': svg(`<circle cx="50" cy="50" r="44" fill="#599cff" stroke="#fff" stroke-width="4"/>${Array.from({ length: 4 }, (_, i) => `<rect x="${30 + i * 10}" y="26" width="10" height="6" fill="${i % 2 ? '#111' : '#fff'}"/>`).join('')}<text x="50" y="70" ${FONT} font-size="34" fill="#fff" text-anchor="middle">J</text>`),
 };
 
 /** @param {string} body @param {string} edge @param {string} shine */

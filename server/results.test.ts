@@ -85,6 +85,54 @@ describe('getResults.php', () => {
   });
 });
 
+describe('getResults.php for a profile', () => {
+  async function of(who: { uid: string; jwt: string }, prid: string, resType: string, resID = '') {
+    const pairs: [string, string][] = [['uid', who.uid], ['Country', 'AU'], ['resID', resID], ['resType', resType], ['prid', prid], ['OS', 'g']];
+    return (await call(kit.s, 'getResults.php', pairs, { jwt: who.jwt })).json as Record<string, unknown>;
+  }
+
+  it.each([
+    ['a demo account holds a few', '1002', '1,5,9'],
+    ['another holds none', '1001', ''],
+    ['Sam holds the whole set', '2001', Array.from({ length: 179 }, (_, i) => i + 1).join(',')],
+    ['Lee has entries with a blank and a leading zero', '2002', '2, 7,07,12'],
+  ])("'ms': %s", async (_name, prid, mis) => {
+    const me = await signedIn();
+    expect(await of(me, prid, 'ms')).toEqual({ mis, csc: expect.any(String) });
+  });
+
+  it("'jub' pages by id with numJub and an ad, and ends with a Jubbon above the set", async () => {
+    const me = await signedIn();
+    const items: Row[] = [];
+    let cursor = '';
+    for (let n = 0; n < 30; n++) {
+      const reply = await of(me, '2001', 'jub', cursor);
+      const page = reply.jub as Row[];
+      expect(reply.numJub).toBe(180);
+      expect(reply.ad).toHaveLength(1);
+      items.push(...page);
+      if (reply.EndOfResults !== undefined) break;
+      cursor = String(page[page.length - 1]!.id);
+    }
+    expect(items.map((x) => x.iconID)).toEqual([...Array.from({ length: 179 }, (_, i) => i + 1), 180]);
+    expect(new Set(items.map((x) => x.id)).size).toBe(180);
+    expect(await of(me, '1001', 'jub')).toMatchObject({ jub: [], numJub: 0, ad: [], EndOfResults: 1 });
+  });
+
+  it("'mw' of another user lists that user's wins; winShared.php marks an own win shared for the next load", async () => {
+    const me = await signedIn();
+    const sams = (await of(me, '2001', 'mw')).results as Row[];
+    expect(sams.length).toBeGreaterThan(0);
+    expect(sams.every((r) => r.uid === '2001')).toBe(true);
+    const mine = (await of(me, me.uid, 'mw')).results as Row[];
+    const open = mine.find((r) => r.shared === '0')!;
+    expect((await call(kit.s, 'winShared.php', [['uid', me.uid], ['resID', String(open.id)]], { jwt: me.jwt })).json).toMatchObject({ done: 1 });
+    const again = (await of(me, me.uid, 'mw')).results as Row[];
+    expect(again.find((r) => r.id === open.id)!.shared).toBe('1');
+    expect((await call(kit.s, 'winShared.php', [['uid', me.uid], ['resID', '1']], { jwt: '' })).json).toMatchObject({ logout: 1 });
+  });
+});
+
 describe('adClicked.php', () => {
   it('takes the report after login and asks for the token', async () => {
     const me = await signedIn();

@@ -162,6 +162,8 @@ export function createState() {
     adFiles: new Map(),
     /** @type {Map<string, Record<string, unknown>[]>} folder → contests sponsored with gems, oldest first */
     sponsored: new Map(),
+    /** @type {Set<string>} wins reported shared, as "uid:row id": their rows come back marked shared */
+    sharedWins: new Set(),
 
     reset() {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
@@ -175,6 +177,7 @@ export function createState() {
       state.topPointsVersion = 1;
       state.claimed.clear();
       state.spSaved.clear();
+      state.sharedWins = new Set();
       state.log = [];
     },
 

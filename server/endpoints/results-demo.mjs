@@ -10,6 +10,11 @@ export const TOP_AGE = 3 * 3600;
 /** The demo user whose result lists are empty. */
 export const EMPTY_UID = '1004';
 
+/** Jubbons per edition folder (test folders as their edition). */
+export const NUM_ICONS = { tolvex: 179, testTolvex: 179, glimra: 172, test: 172, halvo: 85, testHalvo: 85 };
+/** Items per page of a profile's Jubbons list. */
+export const JUB_PAGE = 12;
+
 /** Winners who are not demo accounts. */
 const OTHERS = [
   { uid: '2001', loginid: 'u-sam', fname: 'Sam', cNum: 12, uPoints: 1234567, icons: 2 },
@@ -85,6 +90,41 @@ export function demoRows(me, now) {
     });
   }
   return out;
+}
+
+/**
+ * A winner who is not a demo account, as a user whose profile can be opened.
+ * @param {string} uid
+ */
+export function otherUser(uid) {
+  const w = OTHERS.find((x) => x.uid === uid);
+  return w ? { uidPHP: w.uid, userID: w.loginid, name: w.fname, cNum: w.cNum, points: w.uPoints, caught: '' } : undefined;
+}
+
+/**
+ * The Jubbons a user holds, as the profile's `mis` text: the demo accounts' own, Sam the whole
+ * set, Lee entries written with a blank and a leading zero, Rosalind none.
+ * @param {string} uid
+ * @param {string} caught  a demo account's own list
+ * @param {number} numIcons
+ */
+export function heldText(uid, caught, numIcons) {
+  if (uid === '2001') return Array.from({ length: numIcons }, (_, i) => String(i + 1)).join(',');
+  if (uid === '2002') return '2, 7,07,12';
+  if (uid === '2003') return '';
+  return caught;
+}
+
+/**
+ * The profile's Jubbons list: every held number, then one the app's set lacks.
+ * @param {string} held  the `mis` text
+ * @param {number} numIcons
+ */
+export function jubbonItems(held, numIcons) {
+  const numbers = held === '' ? [] : held.split(',').filter((x) => /^\d+$/.test(x)).map(Number);
+  const all = [...new Set(numbers)].filter((n) => n >= 1 && n <= numIcons);
+  if (all.length > 0) all.push(numIcons + 1);
+  return all.map((n, i) => ({ id: 7000 + i, iconID: n }));
 }
 
 /** The Top Points list: 25 users, the demo accounts among them. */

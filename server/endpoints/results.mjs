@@ -1,6 +1,6 @@
 // @ts-check
 // Endpoints of the results screen: the five lists, paged, and the report of an ad tap.
-import { ADS, EMPTY_UID, RESULTS_PAGE, TOP_AGE, TOP_PAGE, demoRows, topPointsList } from './results-demo.mjs';
+import { ADS, EMPTY_UID, JUB_PAGE, NUM_ICONS, RESULTS_PAGE, TOP_AGE, TOP_PAGE, demoRows, heldText, jubbonItems, otherUser, topPointsList } from './results-demo.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -50,15 +50,39 @@ export default {
         if (page.last) reply.EndOfResults = 1;
         return reply;
       }
-      if (!LISTS.has(resType)) return { error: 'unknown list' };
       const prid = ctx.param('prid') || me.uidPHP;
-      const owner = ctx.state.userByUid(prid) ?? me;
-      const rows = owner.uidPHP === EMPTY_UID ? [] : demoRows(owner, now).filter((r) => r.lists.includes(resType)).map((r) => r.row);
+      const owner = ctx.state.userByUid(prid) ?? otherUser(prid) ?? me;
+      const numIcons = /** @type {Record<string, number>} */ (NUM_ICONS)[ctx.folder] ?? 179;
+      if (resType === 'ms') return { mis: heldText(owner.uidPHP, owner.caught, numIcons) };
+      if (resType === 'jub') {
+        const items = jubbonItems(heldText(owner.uidPHP, owner.caught, numIcons), numIcons);
+        const page = pageAfter(items, resID, (x) => String(x.id), JUB_PAGE);
+        /** @type {Record<string, unknown>} */
+        const reply = { jub: page.items, numJub: items.length, ad: page.items.length > 0 ? [ADS[0]] : [] };
+        if (page.last) reply.EndOfResults = 1;
+        return reply;
+      }
+      if (!LISTS.has(resType)) return { error: 'unknown list' };
+      const shared = ctx.state.sharedWins;
+      const rows = owner.uidPHP === EMPTY_UID
+        ? []
+        : demoRows(owner, now)
+            .filter((r) => r.lists.includes(resType))
+            .map((r) => (shared.has(owner.uidPHP + ':' + r.row.id) ? { ...r.row, shared: '1' } : r.row));
       const page = pageAfter(rows, resID, (r) => String(r.id), RESULTS_PAGE);
       /** @type {Record<string, unknown>} */
       const reply = { results: page.items, tStamp: Math.floor(now / 1000), ad: page.items.length > 0 ? ADS : [] };
       if (page.last) reply.EndOfResults = 1;
       return reply;
+    },
+  },
+
+  'winShared.php': {
+    auth: true,
+    handle(ctx) {
+      const me = /** @type {DemoUser} */ (ctx.user);
+      ctx.state.sharedWins.add(me.uidPHP + ':' + ctx.param('resID'));
+      return { done: 1 };
     },
   },
 

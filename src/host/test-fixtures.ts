@@ -121,6 +121,7 @@ export function fakePlatform() {
       login: vi.fn<(p: string[], ok: (r: SocialAuthResponse) => void, fail: (e: SocialLoginError) => void) => void>(),
       logout: vi.fn(),
       pictureUrl: (id: string) => 'pic/' + id,
+      share: vi.fn(),
     },
     fastTap: {
       bind: vi.fn((el: Element, action: (ev: Event) => void) => {

@@ -149,6 +149,11 @@ export interface SocialAuthResponse {
   status?: string;
 }
 export type SocialLoginError = { errorCode: number; errorMessage?: string } | string;
+/** A failed share: a plain record, so that its JSON text keeps the message. */
+export interface ShareError {
+  errorCode: number | string;
+  errorMessage: string;
+}
 
 export interface SocialNetwork {
   /** Throws when the plug-in cannot be asked at all. */
@@ -156,6 +161,11 @@ export interface SocialNetwork {
   logout(ok: () => void, fail: () => void): void;
   /** Address of a user's profile picture, in the network's default size or the one asked. */
   pictureUrl(userID: string, size?: 'normal' | 'large'): string;
+  /**
+   * The share dialog (`method` "feed") with a link; called within the user's tap, which some
+   * facilities need. Answers once, later; throws at once when there is no facility to share with.
+   */
+  share(method: string, href: string, ok: (data: unknown) => void, fail: (e: ShareError) => void): void;
 }
 
 export interface FastTap {

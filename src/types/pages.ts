@@ -265,6 +265,8 @@ export interface ResultsApi {
   showProfile?(uid: unknown, picID: unknown, name: unknown, cNum: unknown): void;
   /** The contest picture popup. */
   showImg?(imgID: unknown): void;
+  /** Shares a win of a row in frame `frNum` (this frame's or the profile's) and changes that row. */
+  shareWinFBLoginDialog?(id: unknown, prizetype: string, winType: string, icon: unknown, frNum: number): void;
 }
 
 /** The profile page (frame 'profile'). */

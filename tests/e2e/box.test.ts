@@ -29,7 +29,6 @@ test.describe('screens not built yet are no dead end', () => {
     ['profile', 'Close'],
     ['GetAddress', 'Close'],
     ['WheelWeb', 'Back'],
-    ['profile', 'Back'],
   ];
   for (const [name, control] of screens) {
     test(`${name} opened from the lobby: ${control} returns to the lobby`, async ({ page, standIn }) => {
@@ -44,8 +43,8 @@ test.describe('screens not built yet are no dead end', () => {
     });
   }
 
-  // [screen, the host's Close button shows when the box opens]; profile hides it first, as a screen may
-  for (const [name, withClose] of [['results', true], ['profile', false]] as const) {
+  // [screen, the host's Close button shows when the box opens]; the shop hides it first, as a screen may
+  for (const [name, withClose] of [['results', true], ['profile', true], ['WheelWeb', false]] as const) {
     test(`a box on ${name} hides Close; closing the box brings back only what showed before: ${withClose}`, async ({ page, standIn }) => {
       await openApp(page, standIn);
       await signIn(page, 'Alex');

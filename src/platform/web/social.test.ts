@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CANCELLED, GIVE_UP_MS, TXT_NO_ANSWER, WebSocialNetwork } from './social';
-import type { SocialAuthResponse, SocialLoginError } from '../types';
+import { CANCELLED, GIVE_UP_MS, SHARE_CANCELLED, TXT_NO_ANSWER, WebSocialNetwork } from './social';
+import type { ShareError, SocialAuthResponse, SocialLoginError } from '../types';
 
 const MAKER = '127.0.0.1:9001';
 const ACCOUNTS = [
@@ -220,5 +220,89 @@ describe('social test hooks', () => {
     expect(social.pictureUrl('10 01/..')).toBe(`http://${MAKER}/social/picture/10%2001%2F..`);
     expect(social.pictureUrl('a?b&c', 'normal')).toBe(`http://${MAKER}/social/picture/a%3Fb%26c?type=normal`);
     expect(social.pictureUrl('u-1', 'large')).toBe(`http://${MAKER}/social/picture/u-1?type=large`);
+  });
+});
+
+describe('sharing a link', () => {
+  const HREF = 'http://maker/tolvex/fb/1/Points.html';
+  const shareSheet = () => document.getElementById('socialShareSheet');
+
+  function asked(social: WebSocialNetwork) {
+    const ok = vi.fn<(d: unknown) => void>();
+    const fail = vi.fn<(e: ShareError) => void>();
+    social.share('feed', HREF, ok, fail);
+    return { ok, fail };
+  }
+
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+  });
+
+  it.each<[string, 'success' | 'cancel' | ShareError, 'ok' | ShareError]>([
+    ['success', 'success', 'ok'],
+    ['cancel', 'cancel', SHARE_CANCELLED],
+    ['an error record', { errorCode: 190, errorMessage: 'expired' }, { errorCode: 190, errorMessage: 'expired' }],
+  ])('a scripted %s answers once, later, as a plain record; the share is recorded', async (_name, outcome, answer) => {
+    const { social } = network(() => json(ACCOUNTS));
+    social.testNextShare(outcome);
+    const { ok, fail } = asked(social);
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
+    await settle();
+    if (answer === 'ok') expect(ok).toHaveBeenCalledTimes(1);
+    else expect(fail.mock.calls).toEqual([[answer]]);
+    expect(social.shares).toEqual([{ method: 'feed', href: HREF }]);
+    // the script is used up: the next share shows the sheet
+    asked(social);
+    expect(shareSheet()).not.toBeNull();
+  });
+
+  it('a missing facility throws at once', () => {
+    const { social } = network(() => json(ACCOUNTS));
+    social.testNextShare('missing');
+    expect(() => social.share('feed', HREF, vi.fn(), vi.fn())).toThrow('share facility is not available');
+  });
+
+  it("the browser's dialog where there is one: its dismissal is the cancel, another failure keeps its message", async () => {
+    const { social } = network(() => json(ACCOUNTS));
+    const share = vi.fn<(d: ShareData) => Promise<void>>();
+    (navigator as { share?: unknown }).share = share;
+    share.mockResolvedValueOnce(undefined);
+    const first = asked(social);
+    expect(share).toHaveBeenCalledWith({ url: HREF });
+    share.mockRejectedValueOnce(Object.assign(new Error('Share canceled'), { name: 'AbortError' }));
+    const second = asked(social);
+    share.mockRejectedValueOnce(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+    const third = asked(social);
+    await settle();
+    expect(first.ok).toHaveBeenCalledTimes(1);
+    expect(second.fail.mock.calls).toEqual([[SHARE_CANCELLED]]);
+    expect(JSON.stringify(third.fail.mock.calls[0]![0])).toBe('{"errorCode":"NotAllowedError","errorMessage":"Permission denied"}');
+    expect(shareSheet()).toBeNull();
+  });
+
+  it('else the sheet shows the address as text; Share answers ok, Cancel and Escape the cancel, a second sheet cancels the first', () => {
+    const { social } = network(() => json(ACCOUNTS));
+    const evil = 'http://maker/x/<img src=x onerror=alert(1)>.html';
+    const ok = vi.fn();
+    const fail = vi.fn();
+    social.share('feed', evil, ok, fail);
+    expect(document.getElementById('socialShareLink')!.textContent).toBe(evil);
+    expect(shareSheet()!.querySelector('img')).toBeNull();
+    [...shareSheet()!.querySelectorAll('button')].find((b) => b.textContent === 'Share')!.click();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(shareSheet()).toBeNull();
+
+    const a = asked(social);
+    const b = asked(social);
+    expect(a.fail.mock.calls).toEqual([[SHARE_CANCELLED]]);
+    expect(document.querySelectorAll('#socialShareSheet')).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(b.fail.mock.calls).toEqual([[SHARE_CANCELLED]]);
+    expect(shareSheet()).toBeNull();
+    const c = asked(social);
+    [...shareSheet()!.querySelectorAll('button')].find((x) => x.textContent === 'Cancel')!.click();
+    expect(c.fail.mock.calls).toEqual([[SHARE_CANCELLED]]);
+    expect(c.ok).not.toHaveBeenCalled();
   });
 });

@@ -3,10 +3,16 @@
 // The token only travels to the caller; it is never logged or shown.
 import { el } from '../../runtime/dom';
 import { appSettings } from '../../types/settings';
-import type { SocialAuthResponse, SocialLoginError, SocialNetwork } from '../types';
+import type { ShareError, SocialAuthResponse, SocialLoginError, SocialNetwork } from '../types';
 
 export const CANCELLED = 4201;
 export const SHEET_ID = 'socialSheet';
+export const SHARE_SHEET_ID = 'socialShareSheet';
+/** What a dismissed share dialog answers. */
+export const SHARE_CANCELLED: ShareError = { errorCode: CANCELLED, errorMessage: 'User cancelled' };
+
+/** What the next share does instead of the dialog (a test's script). */
+export type ShareOutcome = 'success' | 'cancel' | 'missing' | ShareError;
 /** A sign-in service that has not answered by then is given up on. */
 export const GIVE_UP_MS = 10_000;
 export const TXT_NO_ANSWER = 'The sign-in service is not answering. Please try again later.';
@@ -43,6 +49,10 @@ export class WebSocialNetwork implements SocialNetwork {
   private unavailable = false;
   private readonly fetchFn: typeof fetch;
   private pending: { fail: (e: SocialLoginError) => void; sheet: HTMLElement } | undefined;
+  private nextShare: ShareOutcome | undefined;
+  private pendingShare: (() => void) | undefined;
+  /** Test hook: every share asked, in order. */
+  readonly shares: Array<{ method: string; href: string }> = [];
 
   constructor(
     private readonly win: Window,
@@ -59,6 +69,106 @@ export class WebSocialNetwork implements SocialNetwork {
   /** Test hook: act as if the plug-in were missing (login throws). */
   testUnavailable(on: boolean): void {
     this.unavailable = on;
+  }
+
+  /** Test hook: the next share answers so, without a dialog. */
+  testNextShare(outcome: ShareOutcome): void {
+    this.nextShare = outcome;
+  }
+
+  share(method: string, href: string, ok: (data: unknown) => void, fail: (e: ShareError) => void): void {
+    this.shares.push({ method, href });
+    const scripted = this.nextShare;
+    this.nextShare = undefined;
+    if (scripted === 'missing') throw new Error('share facility is not available');
+    let answered = false;
+    const once = (fn: () => void): void => {
+      if (answered) return;
+      answered = true;
+      fn();
+    };
+    const done = (): void => once(() => ok({}));
+    const failed = (e: ShareError): void => once(() => fail({ errorCode: e.errorCode, errorMessage: e.errorMessage }));
+    if (scripted !== undefined) {
+      this.win.setTimeout(() => {
+        if (scripted === 'success') done();
+        else failed(scripted === 'cancel' ? SHARE_CANCELLED : scripted);
+      }, 0);
+      return;
+    }
+    const nav = this.win.navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
+    if (typeof nav.share === 'function') {
+      // the browser's own dialog; it needs the tap that is running now
+      let asked: Promise<void>;
+      try {
+        asked = nav.share({ url: href });
+      } catch (e) {
+        asked = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+      asked.then(done, (e: unknown) => failed(shareFailure(e)));
+      return;
+    }
+    this.shareSheet(href, done, () => failed(SHARE_CANCELLED));
+  }
+
+  /** A sheet over the host page with the address, for browsers without a share dialog. */
+  private shareSheet(href: string, ok: () => void, cancel: () => void): void {
+    // one dialog at a time: an earlier sheet still open counts as cancelled
+    this.pendingShare?.();
+    const doc = this.win.document;
+    const opener = (doc.activeElement as HTMLElement | null) ?? undefined;
+    const close = (then: () => void): void => {
+      if (this.pendingShare === cancelIt) this.pendingShare = undefined;
+      doc.removeEventListener('keydown', onKey, true);
+      sheet.remove();
+      if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
+      then();
+    };
+    const cancelIt = (): void => close(cancel);
+    const onKey = (ev: KeyboardEvent): void => {
+      if (ev.key !== 'Escape') return;
+      ev.preventDefault();
+      cancelIt();
+    };
+    const shareBtn = el(doc, 'button', { text: 'Share', attrs: { type: 'button' }, style: buttonStyle('#3b5bdb', '#fff') });
+    const cancelBtn = el(doc, 'button', { text: 'Cancel', attrs: { type: 'button' }, style: buttonStyle('#e5e5ea', '#222') });
+    const sheet = el(
+      doc,
+      'div',
+      {
+        id: SHARE_SHEET_ID,
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'socialShareTitle' },
+        style: { position: 'fixed', inset: '0', zIndex: '10001', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', background: 'rgba(0,0,0,0.55)' },
+      },
+      [
+        el(
+          doc,
+          'div',
+          {
+            style: {
+              background: '#fff',
+              color: '#222',
+              width: 'min(90%, 420px)',
+              borderRadius: '16px 16px 0 0',
+              padding: '20px 18px 28px',
+              boxSizing: 'border-box',
+              fontFamily: 'Arial, sans-serif',
+            },
+          },
+          [
+            el(doc, 'h2', { id: 'socialShareTitle', text: 'Share to your feed', style: { margin: '0 0 10px', fontSize: '20px' } }),
+            el(doc, 'p', { id: 'socialShareLink', text: href, style: { wordBreak: 'break-all', color: '#555', margin: '0 0 16px' } }),
+            el(doc, 'div', { style: { display: 'flex', gap: '10px' } }, [shareBtn, cancelBtn]),
+          ],
+        ),
+      ],
+    );
+    shareBtn.addEventListener('click', () => close(ok));
+    cancelBtn.addEventListener('click', cancelIt);
+    this.pendingShare = cancelIt;
+    (doc.body ?? doc.documentElement).append(sheet);
+    doc.addEventListener('keydown', onKey, true);
+    shareBtn.focus();
   }
 
   private base(): string {
@@ -260,6 +370,14 @@ export class WebSocialNetwork implements SocialNetwork {
     };
     load().catch(failed);
   }
+}
+
+/** The browser dialog's failure as a plain record; its dismissal is the cancel. */
+function shareFailure(e: unknown): ShareError {
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  if (name === 'AbortError') return SHARE_CANCELLED;
+  const message = e instanceof Error ? e.message : String(e);
+  return { errorCode: typeof name === 'string' ? name : 'Error', errorMessage: message };
 }
 
 function buttonStyle(bg: string, fg: string): Partial<Record<string, string>> {

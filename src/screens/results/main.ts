@@ -44,6 +44,9 @@ if (rt) {
     resScroll: () => screen.resScroll(),
     showProfile: (uid, picID, name, cNum) => screen.showProfile(uid, picID, name, cNum),
     showImg: (imgID) => screen.showImg(imgID),
+    shareWinFBLoginDialog: (id, prizetype, winType, icon, frNum) => screen.shareWinFBLoginDialog(id, prizetype, winType, icon, frNum),
   };
-  pageScope(rt).results = results;
+  const scope = pageScope(rt);
+  scope.results = results;
+  scope.fileChecks = { respIcon: (exists, num, kind, id, tag) => screen.respIcon(exists, num, kind, id, tag) };
 }

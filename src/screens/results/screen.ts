@@ -1,107 +1,51 @@
 // The results screen: five lists by tab, each paged from "getResults.php" as the
 // user scrolls, with the one status element under the list, the host's To-Top
 // button, the contest picture popup and the opening of a winner's profile.
-import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
-import { html } from '../../runtime/safe-html';
-import type { HostApi } from '../../types/host';
 import type { FrameMessage } from '../../types/messages';
 import type { OneShotRequest, RequestParams, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { BubbleMsg } from '../../types/talk';
-import { closeBubbleIfShown } from '../shared';
-import type { AdItem, ListContext, ListTaps, ResultEntry, TopPointsEntry } from './list-context';
-import { PictureLoader, contestSrc } from './pictures';
-import { bindListTaps, dispRes } from './rows';
-import { readAdLink, storeAddress, type RandomInt } from './rules';
+import type { AdItem, ResultEntry, TopPointsEntry } from '../result-list/list-context';
+import { ListScreen } from '../result-list/list-screen';
+import { dispRes } from '../result-list/rows';
+import { records } from '../result-list/rules';
+import { shareWinFBLoginDialog } from '../result-list/share';
 import { showTop10 } from './top-points';
 import { TABS, type ListCode, type ResultsElements, type TabInfo } from './view';
 
 const ERROR_TEXT = 'There was an error getting the results.  err : ';
-const OPEN_LINK_MS = 500;
 /** The To-Top button's distance from the top of the screen. */
 const TO_TOP_TOP = 64;
 
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as T[]) : []);
-
-export class ResultsScreen implements ListContext {
-  // the operations other code calls in this frame
-  // ToTopPress, resScroll, showProfile, showImg, checkWifi, loadNewTopPoints, closeShowIcon,
-  // doOnOrientation, modalShow, modalHide, GOClick, closeme, getResultsMessage
+export class ResultsScreen extends ListScreen {
+  // the operations other code calls in this frame, beside the shared ones of `ListScreen`:
+  // showProfile, loadNewTopPoints, shareWinFB, shareWinFBLoginDialog, closeme, getResultsMessage
 
   resName = 'Jubbons';
   resType: ListCode = 'bo';
-  resID: string | number = '';
   chkTime = '';
-  gettingRes = false;
-  showingRetry = false;
   showingProfile = false;
-  modshowVar = false;
-  pageY = 0;
-  AdArr: AdItem[] = [];
-  ServertStamp = 0;
-  newtzdiff = 0;
-  expectedRand = '';
-  expectedRandIcon = '';
   strWinName = 'Trophies';
-  strWinIcon = 'goldCup';
   age2 = '';
-  initDoneScreen = false;
   readonly msgZ: BubbleMsg[] = [];
-  pageScale = 1;
+  protected readonly retryFont = 24;
 
-  readonly doc: Document;
-  readonly divResults: HTMLElement;
-  readonly tapActions = new WeakMap<Element, () => void>();
-  /** Buttons of the status element under the list. */
-  private readonly statusTaps: DisposableStore;
-  readonly random: RandomInt;
-  readonly taps: ListTaps;
   private request: OneShotRequest | undefined;
-  private readonly loader: PictureLoader;
 
   constructor(
-    readonly rt: RuntimeApi,
+    rt: RuntimeApi,
     private readonly els: ResultsElements,
   ) {
-    this.doc = rt.document;
-    this.divResults = els.divResults;
-    this.statusTaps = rt.disposables.add(new DisposableStore());
-    this.loader = rt.disposables.add(new PictureLoader(rt.window));
-    this.random = (min, max) => rt.randomIntFromInterval(min, max);
-    this.taps = {
-      showProfile: (uid, picID, name, cNum) => this.showProfile(uid, picID, name, cNum),
-      showImg: (icon) => this.showImg(icon),
-      // the Jubbon and trophy popups and sharing come with the profile screen
-      showIcon: () => {},
-      showTrophy: () => {},
-      shareWinFB: () => {},
-      openLink: (id, link) => this.openLink(id, link),
-    };
+    super(rt, els);
   }
 
-  private hostApi: HostApi | undefined;
-
-  /** The host page lives as long as the app: looked up once. */
-  get host(): HostApi {
-    return (this.hostApi ??= this.rt.host());
+  frameIndex(): number {
+    return Number(this.host.state.resultsIndex);
   }
 
-  private get isCurrent(): boolean {
-    return String(this.host.state.curFrameNum) === String(this.rt.state.ViewNum);
-  }
-
-  private toTop(): HTMLElement | null {
-    try {
-      return this.rt.hostWindow().document.getElementById('btnToTop');
-    } catch {
-      return null;
-    }
-  }
-
-  private showToTop(on: boolean): void {
-    const b = this.toTop();
-    if (b) b.style.display = on ? 'block' : 'none';
+  protected override pagingPaused(): boolean {
+    return this.showingProfile;
   }
 
   // --- page start -----------------------------------------------------------------
@@ -115,7 +59,7 @@ export class ResultsScreen implements ListContext {
     this.pageScale = host.getScale(0.3);
     els.btnreload.style.display = 'inline-block';
     this.styleToTop();
-    if (host.state.osType === 'g') rt.disposables.listen(rt.window, 'scroll', () => this.onScroll());
+    this.watchScrolling();
 
     const h = host.getScale(0.2);
     els.divTitle.style.fontSize = host.state.headerSize + 'px';
@@ -128,7 +72,7 @@ export class ResultsScreen implements ListContext {
     this.gettingRes = false;
 
     const tap = host.platform.fastTap;
-    rt.disposables.add(bindListTaps(this.divResults, this.tapActions, (e, fn) => tap.bind(e, fn)));
+    this.bindList();
     for (const t of TABS) {
       rt.disposables.add(
         tap.bind(els.tabs[t.id], () => {
@@ -243,15 +187,6 @@ export class ResultsScreen implements ListContext {
     this.setUpPage();
   }
 
-  pictures(parts: readonly HTMLElement[]): void {
-    this.loader.add(parts);
-  }
-
-  private emptyList(): void {
-    this.loader.clear();
-    this.divResults.replaceChildren();
-  }
-
   setUpPage(): void {
     this.expectedRand = this.rt.getRandomNum();
     this.resID = '';
@@ -260,16 +195,6 @@ export class ResultsScreen implements ListContext {
     this.els.divResultsCont.style.display = 'block';
     this.gettingRes = false;
     this.checkWifi();
-  }
-
-  checkWifi(): void {
-    const host = this.host;
-    if (host.isOnline() === 0) {
-      this.showErrGetRes();
-      this.rt.showModalBox(host.state.strCheckWifi, '', true);
-      return;
-    }
-    this.getResults();
   }
 
   loadNewTopPoints(): void {
@@ -288,15 +213,7 @@ export class ResultsScreen implements ListContext {
     this.removeStatus();
     const first = this.resID === '';
     if (first) this.chkTime = '';
-    const s4 = this.host.getScale(0.4);
-    this.setStatus(
-      el(this.doc, 'div', {
-        className: 'resLoading',
-        text: 'Getting Results',
-        attrs: { role: 'status' },
-        style: { fontSize: 30 * s4 + 'px', marginTop: (first ? -20 : -105) + 'px', marginBottom: '100px' },
-      }),
-    );
+    this.showLoading();
     this.AdArr = [];
     const params: Array<readonly [string, string | number]> = [
       ['uid', rt.state.uidPHP],
@@ -366,128 +283,8 @@ export class ResultsScreen implements ListContext {
     }
   }
 
-  // --- the status element -------------------------------------------------------------
-
-  removeStatus(): void {
-    this.doc.getElementById('divGetResTop')?.remove();
-  }
-
-  private setStatus(...children: HTMLElement[]): void {
-    this.removeStatus();
-    this.els.divResultsInner.append(el(this.doc, 'div', { id: 'divGetResTop' }, children));
-  }
-
-  showEndOfResults(): void {
-    const s4 = this.host.getScale(0.4);
-    this.setStatus(el(this.doc, 'div', { className: 'resEnd', text: 'End of Results', style: { fontSize: 25 * s4 + 'px' } }));
-  }
-
-  /** A text and one button under the list; pages come only through the button. */
-  private showRetryBox(message: string, className: string, label: string, action: () => void): void {
-    this.showingRetry = true;
-    const s3 = this.host.getScale(0.3);
-    const button = el(this.doc, 'button', { className: 'mybutton', text: label, attrs: { type: 'button' }, style: { fontSize: 18 * s3 + 'px' } });
-    this.statusTaps.clear();
-    this.statusTaps.add(this.host.platform.fastTap.bind(button, () => action()));
-    this.setStatus(
-      el(this.doc, 'div', { className, text: message, style: { fontSize: 24 * s3 + 'px', marginTop: (this.resID !== '' ? -105 : 10) + 'px' } }),
-      el(this.doc, 'div', { style: { marginBottom: '85px' } }, [button]),
-    );
-    this.rt.doModalFadeSize();
-    this.gettingRes = false;
-  }
-
-  showErrGetRes(): void {
-    this.showRetryBox('Unable to get the results', 'resFail', 'Retry', () => this.checkWifi());
-  }
-
   showNewTopPoints(): void {
     this.showRetryBox('A new Top Points list is available ', 'resNewList', 'Show', () => this.loadNewTopPoints());
-  }
-
-  /**
-   * Work that measures the page after a list page: in the next frame, where the new rows are
-   * laid out anyway, so that drawing a page stays a short task.
-   */
-  private nextFrame(fn: () => void): void {
-    const win = this.rt.window;
-    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => fn());
-    else fn();
-  }
-
-  nudgeScroll(): void {
-    this.nextFrame(() => {
-      const host = this.host;
-      host.scrollFrame(Number(host.state.resultsIndex), 0, this.rt.posTop() + 1);
-    });
-  }
-
-  // --- scrolling ----------------------------------------------------------------------
-
-  private onScroll(): void {
-    // a hidden frame measures as empty and would page on its own
-    if (this.modshowVar || !this.isCurrent) return;
-    this.pageY = this.rt.window.scrollY;
-    this.checkForNewDiv();
-    this.showToTop(this.pageY > 5);
-  }
-
-  resScroll(): void {
-    if (!this.isCurrent || this.modshowVar) return;
-    this.pageY = this.rt.hostWindow().scrollY;
-    this.checkForNewDiv();
-    this.showToTop(this.pageY > 5);
-  }
-
-  checkForNewDiv(): void {
-    const last = this.divResults.lastElementChild;
-    if (!last) return;
-    const bottom = last.getBoundingClientRect().bottom + this.rt.window.scrollY;
-    const viewBottom = this.pageY + this.rt.hostWindow().innerHeight;
-    if (this.gettingRes) return;
-    if (viewBottom <= bottom - 200) return;
-    if (this.resID === '' || this.showingProfile || this.rt.state.modShown) return;
-    if (this.showingRetry) return;
-    if (this.host.isOnline() === 0) this.showErrGetRes();
-    else this.getResults();
-  }
-
-  ToTopPress(): void {
-    this.rt.postToHost('ScrollToTop', { Frame: this.host.state.curFrame }, this.rt.state.Call ?? 'index');
-    this.showToTop(false);
-  }
-
-  // --- hooks --------------------------------------------------------------------------
-
-  modalShow(): void {
-    this.modshowVar = true;
-    this.showToTop(false);
-    this.rt.TogCloseButton('none');
-  }
-
-  modalHide(): void {
-    this.modshowVar = false;
-    this.rt.TogCloseButton('block');
-    this.rt.ScrollToTop(0, this.rt.posTop() + 1);
-  }
-
-  doOnOrientation(): void {
-    if (this.initDoneScreen) return;
-    try {
-      const rule = this.rt.getRule('.mybutton');
-      if (rule === '') return;
-      const s = this.host.getScale(0.4);
-      rule.style.fontSize = 18 * s + 'px';
-      rule.style.padding = 0.45 * 18 * s + 'px ' + 0.8 * 18 * s + 'px';
-      rule.style.borderRadius = 26 * s + 'px';
-      this.initDoneScreen = true;
-    } catch {
-      // the style file is not there yet: the next call tries again
-    }
-  }
-
-  GOClick(): void {
-    closeBubbleIfShown(this.rt);
   }
 
   closeme(): void {
@@ -524,50 +321,12 @@ export class ResultsScreen implements ListContext {
     this.rt.postToHost('showProfile', fields, this.rt.state.Call ?? 'index');
   }
 
-  showImg(imgID: unknown): void {
-    const src = contestSrc(this, imgID);
-    const body = src === undefined
-      ? html`<div style="width:200px;height:200px"></div>`
-      : html`<img src="${src}" alt="" style="width:200px;height:200px;display:block;margin:0 auto">`;
-    this.rt.showModalBox(body, '', true, 'closeShowIcon');
-    const box = this.rt.g('divOverlayContainer');
-    if (box) box.style.width = 'fit-content';
-    this.rt.doModalFadeSize();
+  shareWinFB(id: unknown, prizetype: string, winType: string, icon: unknown): void {
+    this.shareWinFBLoginDialog(id, prizetype, winType, icon, this.frameIndex());
   }
 
-  closeShowIcon(): void {
-    this.expectedRandIcon = this.rt.getRandomNum();
-  }
-
-  // --- ad tiles -----------------------------------------------------------------------
-
-  openLink(linkId: unknown, strLink: unknown): void {
-    const { rt } = this;
-    const host = this.host;
-    if (host.isOnline() === 0) {
-      rt.showModalBox(host.state.strCheckWifi, '', true);
-      return;
-    }
-    const id = typeof linkId === 'string' || typeof linkId === 'number' ? linkId : '';
-    new rt.HTTPRequest(
-      rt.state.imagesbasedir + 'adClicked.php',
-      [
-        ['uid', rt.state.uidPHP],
-        ['adID', id],
-        ['OS', String(host.state.osType).toUpperCase()],
-      ],
-      () => {},
-    );
-    rt.disposables.timeout(() => this.openLinkContinue(strLink), OPEN_LINK_MS);
-  }
-
-  openLinkContinue(strLink: unknown): void {
-    const host = this.host;
-    const link = readAdLink(strLink);
-    if (link.kind === 'web') host.openLink(link.url);
-    else if (link.kind === 'store') {
-      const address = storeAddress(link.id, host.state.osType);
-      if (address !== undefined) host.openLink(address);
-    }
+  /** Serves the Share buttons of both screens: the row and any box belong to frame `frNum`. */
+  shareWinFBLoginDialog(id: unknown, prizetype: string, winType: string, icon: unknown, frNum: number): void {
+    shareWinFBLoginDialog(this.rt, this.host, id, prizetype, winType, icon, frNum);
   }
 }

@@ -1,10 +1,10 @@
 // One page of the Top Points list (`showTop10`): the header on the page that
 // opens the list, one ad tile, and a card per user.
 import { el } from '../../runtime/dom';
-import type { ListContext, TopPointsEntry } from './list-context';
-import { picture, socialSrc, glow, square, svgSrc } from './pictures';
-import { adTile, endPage, tapOn } from './rows';
-import { jubbonCount, placeText, relativeTime2, topTilePlace } from './rules';
+import type { ListContext, TopPointsEntry } from '../result-list/list-context';
+import { picture, socialSrc, glow, square, svgSrc } from '../result-list/pictures';
+import { adTile, endPage, tapOn } from '../result-list/rows';
+import { jubbonCount, placeText, relativeTime2, topTilePlace } from '../result-list/rules';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -77,6 +77,8 @@ export interface ListContext {
   newtzdiff: number;
   expectedRand: string;
   strWinIcon: string;
+  /** The profile screen's rows: sizes in words in the heading, and a winner's row opens nothing. */
+  readonly profileRows?: boolean;
   /** `getScale(0.3)`, taken when the page loaded. */
   pageScale: number;
   /** Removes the status element under the list. */

@@ -129,9 +129,9 @@ export function adLink(ctx: ListContext, ad: AdItem): unknown {
 }
 
 /** A tile of the maker's own ad; a tap reports it and opens its link. */
-export function adTile(ctx: ListContext, ad: AdItem, cardLook: boolean): HTMLElement {
+export function adTile(ctx: ListContext, ad: AdItem, cardLook: boolean, sideRoom = 50): HTMLElement {
   const { doc } = ctx;
-  const max = Number(ctx.rt.state.screen_height ?? 320) - 50;
+  const max = Number(ctx.rt.state.screen_height ?? 320) - sideRoom;
   const img = picture(doc, adSrc(ctx, ad.adnum, ad.type), { maxWidth: max + 'px' }, 'resAdPic');
   const tile = el(doc, 'div', { className: cardLook ? 'resAd resCard' : 'resAd', attrs: { role: 'link', 'aria-label': 'Ad' } }, [img]);
   tapOn(ctx, tile, () => ctx.taps.openLink(ad.id, adLink(ctx, ad)));
@@ -152,7 +152,9 @@ function oneRow(ctx: ListContext, row: ResultEntry, boxSize: number, pageIndex: 
   const frame = own ? '10px solid ' + host.state.winCol : '2px solid black';
 
   const content = el(doc, 'div', { id: 'idSpecial' + text(row.id), className: 'resContent' });
-  if (winner) {
+  if (winner && ctx.profileRows) {
+    // the profile is the winner's already: the row opens nothing
+  } else if (winner) {
     content.setAttribute('role', 'button');
     content.setAttribute('aria-label', text(row.fname) + ' won ' + text(row.prize));
     tapOn(ctx, content, () => ctx.taps.showProfile(row.uid, row.loginid, row.fname, row.cNum));
@@ -180,15 +182,23 @@ function heading(ctx: ListContext, row: ResultEntry, prizetype: string, winner: 
     text(row.tokens),
     ticket
       ? picture(doc, svgSrc(ctx, 'ticket'), square(30), 'resHeadPic')
-      : picture(doc, svgSrc(ctx, 'coin'), square(25), 'resHeadPic'),
+      : picture(doc, svgSrc(ctx, 'coin'), square(ctx.profileRows ? 20 : 25), 'resHeadPic'),
   ]);
   const race = Number(row.numBoxes) === 0;
-  const size = el(doc, 'span', { className: 'resHeadRight' }, [
-    picture(doc, svgSrc(ctx, race ? 'icontolvex' : 'iconglimra'), square(30), 'resHeadPic'),
-    race ? commas(ctx, row.luckyN) : text(row.numBoxes),
-  ]);
+  const size = ctx.profileRows
+    ? el(doc, 'span', { className: 'resHeadRight', text: contestSize(ctx, row, race) })
+    : el(doc, 'span', { className: 'resHeadRight' }, [
+        picture(doc, svgSrc(ctx, race ? 'icontolvex' : 'iconglimra'), square(30), 'resHeadPic'),
+        race ? commas(ctx, row.luckyN) : text(row.numBoxes),
+      ]);
   const style: Style = winner ? { borderTop: frame, borderLeft: frame, borderRight: frame } : {};
   return el(doc, 'div', { className: winner ? 'resHead resHeadWin' : 'resHead', style }, [price, size]);
+}
+
+/** The profile's heading names the contest's size in words: "1,000 places", "1 box". */
+export function contestSize(ctx: ListContext, row: ResultEntry, race: boolean): string {
+  if (race) return NBSP + commas(ctx, row.luckyN) + (parseInt(text(row.luckyN), 10) === 1 ? ' place' : ' places');
+  return text(row.numBoxes) + (parseInt(text(row.numBoxes), 10) === 1 ? ' box' : ' boxes');
 }
 
 function nameLine(ctx: ListContext, row: ResultEntry, words: string): HTMLElement {
@@ -208,7 +218,7 @@ function pointsFigure(ctx: ListContext, row: ResultEntry, up = 0): HTMLElement {
 }
 
 function noWinner(ctx: ListContext): HTMLElement {
-  return el(ctx.doc, 'div', { className: 'resNoWinner', text: 'No Winner' });
+  return el(ctx.doc, 'div', { className: ctx.profileRows ? 'resNoWinner resNoWinnerFlat' : 'resNoWinner', text: 'No Winner' });
 }
 
 function prizeText(ctx: ListContext, row: ResultEntry): HTMLElement {
@@ -362,7 +372,7 @@ function footer(ctx: ListContext, row: ResultEntry, prizetype: string, winType: 
     );
     if (own && text(row.shared) === '0') {
       const id = text(row.id);
-      const share = el(doc, 'button', { id: 'btnShare' + id, className: 'resShare', attrs: { type: 'button' } }, [
+      const share = el(doc, 'button', { id: 'btnShare' + id, className: ctx.profileRows ? 'resShare resShareFlat' : 'resShare', attrs: { type: 'button' } }, [
         picture(doc, svgSrc(ctx, 'social'), square(40), 'resShareLogo'),
         el(doc, 'span', { text: 'Share' }),
       ]);

@@ -3,6 +3,9 @@
 import type { Edition } from '../../types/host';
 import { largestUnitInWords } from '../../runtime/spans';
 
+/** The records of a reply's list; anything else in it is dropped. */
+export const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as T[]) : []);
+
 /** A whole number from min to max, both included (the runtime's). */
 export type RandomInt = (min: number, max: number) => number;
 

@@ -90,6 +90,11 @@ export function jubbonSrc(ctx: ListContext, icon: unknown): string | undefined {
   return isIconNumber(icon) ? ctx.host.state.appIcons + String(icon) + '.svg' : undefined;
 }
 
+/** A Jubbon the package lacks, from the server's folder (plain scheme, as pictures are). */
+export function iconServerSrc(ctx: ListContext, icon: unknown): string | undefined {
+  return isIconNumber(icon) ? ctx.rt.state.imagesbasedir + 'pics/icon/' + String(icon) + '.svg' : undefined;
+}
+
 export function contestSrc(ctx: ListContext, icon: unknown): string | undefined {
   return isPlainName(icon) ? ctx.rt.state.imgcompfolder + String(icon) + '.jpg' + ctx.host.isReloadPic() : undefined;
 }

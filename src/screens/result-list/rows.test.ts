@@ -7,7 +7,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { AdItem, ListContext, ResultEntry, TopPointsEntry } from './list-context';
 import { showPictures } from './pictures';
 import { bindListTaps, dispRes } from './rows';
-import { showTop10 } from './top-points';
+import { showTop10 } from '../results/top-points';
 
 const NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
 const NUM_ICONS: Record<Edition, number> = { tolvex: 179, glimra: 172, halvo: 85 };
@@ -200,6 +200,30 @@ describe('a page of result rows', () => {
     expect(race!.querySelector('.resHeadRight')!.textContent).toBe('12,345');
     expect(box!.querySelector('.resHeadRight img')!.getAttribute('src')).toBe('css/svgs/iconglimra.svg');
     expect(box!.querySelector('.resHeadRight')!.textContent).toBe('16');
+  });
+
+  it.each<[Partial<ResultEntry>, string]>([
+    [{ numBoxes: 0, luckyN: 1 }, '\u00a01 place'],
+    [{ numBoxes: 0, luckyN: 1000 }, '\u00a01,000 places'],
+    [{ numBoxes: 0, luckyN: '1' }, '\u00a01 place'],
+    [{ numBoxes: '1' }, '1 box'],
+    [{ numBoxes: 16 }, '16 boxes'],
+  ])('on the profile the heading names the size in words: %o reads %j, with no icon', (over, words) => {
+    const ctx = { ...t.ctx, profileRows: true };
+    dispRes(ctx, [row(over)], false, 7);
+    const head = t.list.querySelector('.resHead')!;
+    expect(head.querySelector('.resHeadRight')!.textContent).toBe(words);
+    expect(head.querySelector('.resHeadRight img')).toBeNull();
+    expect(head.querySelector<HTMLElement>('.resHeadLeft img')!.style.width).toBe('20px');
+  });
+
+  it("on the profile a winner's row opens nothing, and the no-winner line has no side margins", () => {
+    const ctx = { ...t.ctx, profileRows: true };
+    dispRes(ctx, [row({ id: 1 }), row({ id: 2, uid: 0 })], false, 7);
+    click(t.list.querySelector('#idSpecial1 .resFooter'));
+    expect(t.taps.showProfile).not.toHaveBeenCalled();
+    expect(t.list.querySelector('#idSpecial1')!.getAttribute('role')).toBeNull();
+    expect(t.list.querySelector('.resNoWinner')!.classList.contains('resNoWinnerFlat')).toBe(true);
   });
 
   it.each([

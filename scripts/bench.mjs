@@ -811,6 +811,9 @@ async function downloadFigures() {
     row('longest of them (ms)', Math.max(0, ...dl.tasks), Math.max(0, ...idle.tasks), ''),
     row(`card countdown lateness beyond its 1000 ms tick, median of ${dl.late.length} ticks (ms)`, median(dl.late), median(idle.late), '< 16.7'),
     row('the same, worst tick (ms)', Math.max(0, ...dl.late), Math.max(0, ...idle.late), ''),
+  ]);
+}
+
 /**
  * The own profile's Missing grid, paged from the list the first reply kept. Each page is asked the
  * way the host asks on iOS (`resScroll`), with the host window's offset held at the list's end for

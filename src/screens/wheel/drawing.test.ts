@@ -238,3 +238,32 @@ describe('one frame', () => {
     expect(ops(on.calls, 'rotate')[0]!.args[0]).toBe(0);
   });
 });
+
+describe('the label face', () => {
+  it('labels drawn before the face arrived are drawn again once it has; a face not declared yet is asked again at the next full draw', async () => {
+    const answers: Array<(faces: unknown[]) => void> = [];
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { load: () => new Promise((resolve) => answers.push(resolve)) },
+    });
+    try {
+      const canvas = document.createElement('canvas');
+      const d = new WheelDrawing(canvas, inputs());
+      // the style sheet is not in yet: no face matches
+      answers.shift()!([]);
+      await Promise.resolve();
+      d.initialDraw();
+      const off = contexts.get(d.m_canvas)!;
+      expect(ops(off.calls, 'fillText')).toHaveLength(8);
+      answers.shift()!([{}]);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(ops(off.calls, 'fillText')).toHaveLength(16);
+      // loaded: later draws do not ask again
+      d.initialDraw();
+      expect(answers).toHaveLength(0);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+});

@@ -788,6 +788,8 @@ export async function generateAssets(opts = {}) {
     for (const n of numbers) jobs.push(put(`icons/${edition}/${n}.svg`, jubbonIcon(/** @type {'tolvex'} */ (edition), n)));
   }
   for (const [name, body] of Object.entries(SVGS_FOLDER)) jobs.push(put(`css/svgs/${name}`, body));
+  // the shop's Watch Ad picture is the television of the ad boxes
+  jobs.push(put('css/svgs/televisions.svg', CSS_FOLDER['tv.svg'] ?? ''));
   jobs.push(put('css/svgs/compsTolvexGO.png', tolvexGo()));
   for (const [name, body] of Object.entries(RESULTS_SVGS)) jobs.push(put(`css/svgs/${name}`, body));
   // the race and star marks under the names the lists use

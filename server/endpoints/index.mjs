@@ -7,6 +7,7 @@ import authoring from './authoring.mjs';
 import contest from './contest.mjs';
 import results from './results.mjs';
 import boxes from './boxes.mjs';
+import shop from './shop.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -28,4 +29,4 @@ import boxes from './boxes.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes, ...shop };

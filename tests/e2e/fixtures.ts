@@ -18,6 +18,8 @@ export interface StandIn {
   clearLog(): Promise<void>;
   /** Rebuilds the Top Points list: the version pages were asked with goes stale. */
   rebuildTopPoints(): Promise<void>;
+  /** What the user's next granted free spin shows (segment, amounts, colours, look; `date: false` leaves it unrecordable). */
+  nextSpin(spin: { uid: string; num?: number | string; prizes?: unknown[]; prizeCol?: string[]; wheel?: Record<string, unknown>; date?: false }): Promise<void>;
 }
 
 /** A call to the stand-in's control interface, with the run's key. */
@@ -44,6 +46,7 @@ export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
         log: async () => (await controlCall(`${c}/log`, k)) as LoggedRequest[],
         clearLog: async () => void (await controlCall(`${c}/log/clear`, k, {})),
         rebuildTopPoints: async () => void (await controlCall(`${c}/topPoints/rebuild`, k, {})),
+        nextSpin: async (spin) => void (await controlCall(`${c}/shop/nextSpin`, k, spin)),
       });
       await s.close();
     },

@@ -279,6 +279,16 @@ describe('the win', () => {
     expect(w.wheel.pending.pulse).toBe(false);
   });
 
+  it('a pulse that no longer finds the amount on screen clears its timer and the count', () => {
+    const w = spunAndStopped();
+    vi.advanceTimersByTime(2000 + 500);
+    expect(w.wheel.amimateWinCount).toBe(1);
+    document.getElementById('fakeBox')!.replaceChildren();
+    vi.advanceTimersByTime(1500);
+    expect(w.wheel.amimateWinCount).toBe(0);
+    expect(w.wheel.pending.pulse).toBe(false);
+  });
+
   it('stop (the shop is left) ends the steps, the pending result and the pulse', () => {
     const w = make();
     w.spin(2);

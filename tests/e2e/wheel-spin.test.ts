@@ -134,4 +134,28 @@ test.describe('the wheel in the browser', () => {
     await page.clock.runFor(1_000);
     await expect(shop.locator('#divWinTokens')).not.toHaveClass(/\btada\b/);
   });
+
+  test('leaving mid-spin ends the steps and the pending result: no box waits in the shop, the balance stays', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await standIn.nextSpin({ uid: UIDS.Alex!, num: 1, prizes: PRIZES });
+    await standIn.script('tools/wheel/sendSpun.php', [{ json: { error: 'busy' } }]);
+    const { shop, live } = await spinFromLobby(page);
+    await expect(shop.locator('#divModText')).toHaveText('ERROR : busy');
+    // past the last 300 degrees the spin can no longer start, so closing the box brings Close back
+    await page.clock.runFor(9_000);
+    await shop.getByRole('button', { name: 'Close' }).click();
+    const hostClose = page.getByRole('button', { name: 'Close', exact: true });
+    await expect(hostClose).toBeVisible();
+    await hostClose.click();
+    await expectFrameShown(page, 'comps');
+    const angle = Number(await wheelValue(live, 'currentAngle'));
+    await page.clock.runFor(20_000);
+    expect(Number(await wheelValue(live, 'currentAngle'))).toBe(angle);
+    expect(await wheelValue(live, 'wheelState')).toBe('stopped');
+    await frame(page, LOBBY).getByRole('button', { name: 'Coins' }).click();
+    await expectFrameShown(page, 'WheelWeb');
+    await expect(shop.getByRole('button', { name: 'Free Coins' })).toBeVisible();
+    await expect(shop.locator('#divModText')).toBeHidden();
+    await expect(shop.locator('#divTokensInner')).toHaveText('\u00a0340');
+  });
 });

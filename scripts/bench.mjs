@@ -708,9 +708,10 @@ async function racePlay() {
 }
 
 /**
- * One free spin of the prize wheel, opened from the lobby straight on the wheel (CPU slowed 4x once signed
- * in): the main thread's time per display frame while the wheel turns (from the frame's start to the first
- * task after it), the frames that showed no movement, and the full draw's time.
+ * One free spin of the prize wheel, from the lobby's shop and its Free Coins (CPU slowed 4x once signed in):
+ * the main thread's time per display frame while the wheel turns (from the frame's start to the first task
+ * after it), beside the same shop shown with nothing turning, the frames that showed no movement, and the
+ * full draw's time.
  */
 async function wheelSpin() {
   const { context, page } = await newPage({ slow: false });
@@ -722,6 +723,29 @@ async function wheelSpin() {
   const shop = page.frames().find((f) => f.url().includes('WheelWeb.html'));
   if (!shop) throw new Error('no shop frame');
   await shop.waitForFunction(() => /** @type {any} */ (window).shopScreen?.wheel !== undefined, undefined, { timeout: 60_000 });
+  const lobby = page.frames().find((f) => f.url().includes('comps.html'));
+  await lobby?.evaluate(() => window.jubbon?.rt.postToHost('showWheel', { Tokens: '120' }));
+  await shop.getByRole('button', { name: 'Free Coins' }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForTimeout(500);
+  // the floor: the same shop shown, nothing turning, sampled alike
+  const idle = /** @type {number[]} */ (
+    await shop.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const out = /** @type {number[]} */ ([]);
+          const ch = new MessageChannel();
+          let frameStart = 0;
+          ch.port1.onmessage = () => out.push(performance.now() - frameStart);
+          const tick = () => {
+            frameStart = performance.now();
+            ch.port2.postMessage(0);
+            if (out.length < 120) requestAnimationFrame(tick);
+            else resolve(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+    )
+  );
   await shop.evaluate(() => {
     /** @type {any} */ (window).__spin = new Promise((resolve) => {
       const wheel = /** @type {any} */ (window).shopScreen.wheel;
@@ -767,13 +791,12 @@ async function wheelSpin() {
       requestAnimationFrame(tick);
     });
   });
-  const lobby = page.frames().find((f) => f.url().includes('comps.html'));
-  await lobby?.evaluate(() => window.jubbon?.rt.postToHost('showWheel', { Tokens: '120', checkSpin: 't' }));
+  await shop.getByRole('button', { name: 'Free Coins' }).click();
   const r = /** @type {{ busy: number[], still: number, frames: number, draws: number[], longest: number, took: number }} */ (
     await shop.evaluate(() => /** @type {any} */ (window).__spin)
   );
   await context.close();
-  return r;
+  return { ...r, idle };
 }
 
 function bundleBytes() {
@@ -923,6 +946,7 @@ try {
   console.table([
     { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: `${((spinMedian / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 25 %' },
     { measure: 'main thread per display frame, 95th percentile (ms)', value: Number(spinP95.toFixed(2)), share: `${((spinP95 / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 50 %' },
+    { measure: 'floor: the shop shown, nothing turning, median (ms)', value: Number(median(spins.flatMap((x) => x.idle)).toFixed(2)), share: `${((median(spins.flatMap((x) => x.idle)) / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
     { measure: 'frames with no movement', value: spins.reduce((a, x) => a + x.still, 0), share: `${(stillShare * 100).toFixed(2)} %`, aim: '< 1 %' },
     { measure: 'full draw (ms)', value: Number(median(spins.flatMap((x) => x.draws)).toFixed(1)), share: '', aim: '< 50 ms' },
     { measure: 'spin start → stop (s)', value: Number((median(spins.map((x) => x.took)) / 1000).toFixed(2)), share: '', aim: 'about 16' },

@@ -266,4 +266,31 @@ describe('the label face', () => {
       delete (document as { fonts?: unknown }).fonts;
     }
   });
+
+  it('a face that arrives before any spin warms the labels off-screen once the page is idle, and never over a drawn wheel', async () => {
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: () => Promise.resolve([{}]) } });
+    try {
+      const idle: Array<() => void> = [];
+      const early = new WheelDrawing(document.createElement('canvas'), { ...inputs(), whenIdle: (fn) => idle.push(fn) });
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(idle).toHaveLength(1);
+      idle[0]!();
+      const off = contexts.get(early.m_canvas)!;
+      expect(ops(off.calls, 'fillText').map((c) => c.state.font)).toEqual(['37px MyFont, sans-serif', '30px MyFont, sans-serif', '22px MyFont, sans-serif']);
+      expect(off.calls.at(-1)!.op).toBe('clearRect');
+
+      const late = new WheelDrawing(document.createElement('canvas'), { ...inputs(), whenIdle: (fn) => idle.push(fn) });
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(idle).toHaveLength(2);
+      // a spin comes before the page is idle
+      late.initialDraw();
+      const before = contexts.get(late.m_canvas)!.calls.length;
+      idle[1]!();
+      expect(contexts.get(late.m_canvas)!.calls.length).toBe(before);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
 });

@@ -24,6 +24,8 @@ export interface WheelInputs {
   /** Sets the host page's background class behind the shop. */
   setBackdrop(className: string): void;
   randomIntFromInterval(min: number, max: number): number;
+  /** Runs `fn` once the page is idle (the label warm-up). */
+  whenIdle?(fn: () => void): void;
 }
 
 export function degreesToRadians(d: number): number {
@@ -189,12 +191,37 @@ export class WheelDrawing {
         if (this.drawnWithoutFont) {
           this.drawnWithoutFont = false;
           this.drawSegments();
-        }
+        } else this.inputs.whenIdle?.(() => this.warmLabels());
       },
       () => {
         // no face: the labels keep the fallback face
       },
     );
+  }
+
+  /**
+   * The first labels of a page cost several times the later ones (the face's glyphs at each size, the
+   * shadows): draw the digits once off-screen while the page is idle, before any spin needs them.
+   */
+  warmLabels(): void {
+    if (this.fullDraws > 0) return;
+    const ctx = this.ctx(this.m_canvas);
+    if (!ctx) return;
+    const { fonts } = wheelGeometry(this.inputs.screenLen);
+    ctx.save();
+    for (const size of ['big', 'medium', 'small'] as const) {
+      const cls = LABELS.glimra[size];
+      ctx.font = `${fonts[size]}px ${WHEEL_FONT}, sans-serif`;
+      ctx.shadowColor = cls.shadow;
+      ctx.shadowBlur = cls.blur;
+      ctx.fillStyle = cls.fill;
+      ctx.fillText('0123456789', 0, 40);
+      ctx.lineWidth = 1;
+      ctx.strokeStyle = cls.outline;
+      ctx.strokeText('0123456789', 0, 40);
+    }
+    ctx.restore();
+    ctx.clearRect(0, 0, this.m_canvas.width, this.m_canvas.height);
   }
 
   private ctx(canvas: HTMLCanvasElement): Ctx | null {

@@ -196,7 +196,25 @@ export class Wheel {
         }
       },
       randomIntFromInterval: (a, b) => rt.randomIntFromInterval(a, b),
+      whenIdle: (fn) => this.whenIdle(fn),
     });
+  }
+
+  private whenIdle(fn: () => void): void {
+    const { rt } = this.shop;
+    const win = rt.window;
+    if (typeof win.requestIdleCallback !== 'function') {
+      rt.disposables.timeout(fn, 500);
+      return;
+    }
+    const handle = rt.disposables.add({ dispose: () => win.cancelIdleCallback(id) });
+    const id = win.requestIdleCallback(
+      () => {
+        rt.disposables.forget(handle);
+        fn();
+      },
+      { timeout: 3000 },
+    );
   }
 
   get deg(): number {

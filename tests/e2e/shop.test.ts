@@ -2,7 +2,7 @@
 // the free spin the server grants (or refuses, or counts down), its recording,
 // and coins for rewarded videos.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, type StandIn } from './fixtures';
 import { makeFrameRecord, serveTestGame, startContest } from './contest-game';
 import { serverText } from '../../server/endpoints/contest.mjs';
 

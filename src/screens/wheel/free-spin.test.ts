@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../../types/messages';
+import type { ServerReply } from '../../types/server';
 import { paramsOf, postedOf } from '../login/fixture';
 import { startShop, type ShopWorld } from './fixture';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
@@ -104,7 +105,7 @@ describe('a granted spin', () => {
     freeCoins(w);
     w.answer('checkSpin.php', granted());
     const boxes = w.fr.boxes.length;
-    w.answer('tools/wheel/sendSpun.php', reply);
+    w.answer('tools/wheel/sendSpun.php', reply as ServerReply);
     expect([w.shop.recording, w.shop.spunSent]).toEqual(['failed', false]);
     expect(w.fr.boxes.length - boxes).toBe(boxAtOnce ? 1 : 0);
     w.shop.showRecordingFailure();
@@ -155,7 +156,7 @@ describe('refusals', () => {
   ])('%s: its box with the close icon, no wheel', (_name, reply, words, pic) => {
     const w = startShop();
     freeCoins(w);
-    w.answer('checkSpin.php', reply);
+    w.answer('checkSpin.php', reply as ServerReply);
     expect(w.boxText()).toBe(words);
     expect(w.fr.lastBox()!.imgtype).toBe(pic);
     expect(w.fr.lastBox()!.closebutton).toBe(true);

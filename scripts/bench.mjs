@@ -707,6 +707,75 @@ async function racePlay() {
   return { toThree: r.three - r.reply, perFrame: (t1 - t0) / Math.max(1, r.frames), idle, longest: r.longest };
 }
 
+/**
+ * One free spin of the prize wheel, opened from the lobby straight on the wheel (CPU slowed 4x once signed
+ * in): the main thread's time per display frame while the wheel turns (from the frame's start to the first
+ * task after it), the frames that showed no movement, and the full draw's time.
+ */
+async function wheelSpin() {
+  const { context, page } = await newPage({ slow: false });
+  await signIn(page);
+  await script('checkSpin.php', [{ json: { num: 2, prizes: [5, 10, 25, 50, 5, 15, 100, 8], UserTokens: '120', date: `bench-${Date.now()}` } }]);
+  await script('tools/wheel/sendSpun.php', [{ json: { done: 1 } }]);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const shop = page.frames().find((f) => f.url().includes('WheelWeb.html'));
+  if (!shop) throw new Error('no shop frame');
+  await shop.waitForFunction(() => /** @type {any} */ (window).shopScreen?.wheel !== undefined, undefined, { timeout: 60_000 });
+  await shop.evaluate(() => {
+    /** @type {any} */ (window).__spin = new Promise((resolve) => {
+      const wheel = /** @type {any} */ (window).shopScreen.wheel;
+      const draws = /** @type {number[]} */ ([]);
+      const full = wheel.drawing.initialDraw.bind(wheel.drawing);
+      wheel.drawing.initialDraw = () => {
+        const a = performance.now();
+        full();
+        draws.push(performance.now() - a);
+      };
+      const busy = /** @type {number[]} */ ([]);
+      let still = 0;
+      let frames = 0;
+      let last = NaN;
+      let started = NaN;
+      let longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!Number.isNaN(started)) longest = Math.max(longest, e.duration);
+      }).observe({ type: 'longtask' });
+      const ch = new MessageChannel();
+      let frameStart = 0;
+      let counting = false;
+      ch.port1.onmessage = () => {
+        if (counting) busy.push(performance.now() - frameStart);
+      };
+      // asked before the wheel's own frames, so each sample starts before the wheel draws
+      const tick = () => {
+        const now = performance.now();
+        const spinning = wheel.wheelState === 'spinning';
+        if (spinning && Number.isNaN(started)) started = now;
+        // the angle the previous frame drew; the first 20 ms rest on purpose (the first step adds 0)
+        if (spinning && !Number.isNaN(last) && now - started > 40) {
+          frames++;
+          if (wheel.shownAngle === last) still++;
+        }
+        last = spinning ? wheel.shownAngle : NaN;
+        frameStart = now;
+        counting = spinning;
+        ch.port2.postMessage(0);
+        if (Number.isNaN(started) || spinning) requestAnimationFrame(tick);
+        else resolve({ busy, still, frames, draws, longest, took: now - started });
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+  const lobby = page.frames().find((f) => f.url().includes('comps.html'));
+  await lobby?.evaluate(() => window.jubbon?.rt.postToHost('showWheel', { Tokens: '120', checkSpin: 't' }));
+  const r = /** @type {{ busy: number[], still: number, frames: number, draws: number[], longest: number, took: number }} */ (
+    await shop.evaluate(() => /** @type {any} */ (window).__spin)
+  );
+  await context.close();
+  return r;
+}
+
 function bundleBytes() {
   const www = join(root, 'www');
   const rows = [];
@@ -844,6 +913,21 @@ try {
     { measure: 'card turn → result: longest task (ms)', value: Number(Math.max(...races.map((r) => r.longest)).toFixed(1)), aim: '< 50' },
   ]);
   await boxFigures();
+  const spins = [];
+  for (let i = 0; i < Number(process.env.BENCH_SPIN_RUNS ?? 3); i++) spins.push(await wheelSpin());
+  const spinBusy = spins.flatMap((x) => x.busy);
+  const spinMedian = median(spinBusy);
+  const spinP95 = [...spinBusy].sort((a, b) => a - b)[Math.floor(spinBusy.length * 0.95)] ?? NaN;
+  const stillShare = spins.reduce((a, x) => a + x.still, 0) / Math.max(1, spins.reduce((a, x) => a + x.frames, 0));
+  console.log(`\nPrize wheel spin, CPU slowed 4x, ${spins.length} spins (${spinBusy.length} frames); frame budget ${FRAME_MS.toFixed(1)} ms`);
+  console.table([
+    { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: `${((spinMedian / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 25 %' },
+    { measure: 'main thread per display frame, 95th percentile (ms)', value: Number(spinP95.toFixed(2)), share: `${((spinP95 / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 50 %' },
+    { measure: 'frames with no movement', value: spins.reduce((a, x) => a + x.still, 0), share: `${(stillShare * 100).toFixed(2)} %`, aim: '< 1 %' },
+    { measure: 'full draw (ms)', value: Number(median(spins.flatMap((x) => x.draws)).toFixed(1)), share: '', aim: '< 50 ms' },
+    { measure: 'spin start → stop (s)', value: Number((median(spins.map((x) => x.took)) / 1000).toFixed(2)), share: '', aim: 'about 16' },
+    { measure: 'longest task during the spin (ms)', value: Number(Math.max(0, ...spins.map((x) => x.longest)).toFixed(1)), share: '', aim: '' },
+  ]);
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

@@ -173,20 +173,28 @@ export class WheelDrawing {
     this.m_canvas = doc.createElement('canvas');
     const fonts = doc.fonts as FontFaceSet | undefined;
     this.fontReady = !fonts || typeof fonts.load !== 'function';
-    if (!this.fontReady) {
-      fonts!.load(`20px ${WHEEL_FONT}`).then(
-        () => this.onFont(),
-        () => this.onFont(),
-      );
-    }
+    this.askFont();
+    // the face is declared by a style sheet that may not have arrived yet
+    if (!this.fontReady && doc.readyState !== 'complete') doc.defaultView?.addEventListener('load', () => this.askFont(), { once: true });
   }
 
-  private onFont(): void {
-    this.fontReady = true;
-    if (this.drawnWithoutFont) {
-      this.drawnWithoutFont = false;
-      this.drawSegments();
-    }
+  /** Starts loading the label face; once it is in, labels drawn without it are drawn again. */
+  private askFont(): void {
+    if (this.fontReady) return;
+    const fonts = this.canvas.ownerDocument.fonts;
+    fonts.load(`20px ${WHEEL_FONT}`).then(
+      (faces) => {
+        if (faces.length === 0 || this.fontReady) return;
+        this.fontReady = true;
+        if (this.drawnWithoutFont) {
+          this.drawnWithoutFont = false;
+          this.drawSegments();
+        }
+      },
+      () => {
+        // no face: the labels keep the fallback face
+      },
+    );
   }
 
   private ctx(canvas: HTMLCanvasElement): Ctx | null {
@@ -197,6 +205,7 @@ export class WheelDrawing {
   initialDraw(): void {
     const inp = this.inputs;
     this.fullDraws++;
+    this.askFont();
     // 1. backdrop
     inp.setBackdrop(backdropClass(inp.isTolvex, (a, b) => inp.randomIntFromInterval(a, b)));
     // 2. surfaces: setting the size clears them

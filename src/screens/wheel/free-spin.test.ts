@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
 import { paramsOf, postedOf } from '../login/fixture';
-import { startShop, type ShopWorld } from './fixture';
+import { startShop, type ShopWorld } from './shop-fixture';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
 
 const NBSP = '\u00a0';

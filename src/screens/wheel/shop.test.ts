@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../../types/messages';
 import { postedOf } from '../login/fixture';
-import { startShop, SIZED_RULES, type ShopWorld } from './fixture';
+import { startShop, SIZED_RULES, type ShopWorld } from './shop-fixture';
 
 const NBSP = '\u00a0';
 const text = (id: string) => document.getElementById(id)?.textContent;

@@ -375,13 +375,17 @@ export class Wheel {
 
   /** One pulse of the amount; five toggles 1500 ms apart, so it plays at 0.5, 3.5 and 6.5 s. */
   animateWin(): void {
+    const el = this.shop.rt.g('divWinTokens');
+    if (!el) {
+      // the box has gone: nothing left to pulse
+      this.amimateWinTmr.cancel();
+      this.amimateWinCount = 0;
+      return;
+    }
     if (this.amimateWinCount < 5) {
-      const el = this.shop.rt.g('divWinTokens');
-      if (el) {
-        const on = !el.classList.contains('tada');
-        el.classList.toggle('animated', on);
-        el.classList.toggle('tada', on);
-      }
+      const on = !el.classList.contains('tada');
+      el.classList.toggle('animated', on);
+      el.classList.toggle('tada', on);
       this.amimateWinCount++;
       this.amimateWinTmr.set(() => this.animateWin(), 1500);
       return;

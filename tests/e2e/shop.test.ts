@@ -127,7 +127,10 @@ test.describe('the free spin refused or not recorded', () => {
     await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
     await shop.getByRole('button', { name: 'Free Coins' }).click();
     await expect(box(shop)).toContainText('Check your internet connection');
-    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click({ force: true }).catch(() => {});
+    await shop.getByRole('button', { name: 'Close' }).click();
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect(box(shop)).toContainText('Check your internet connection');
+    await expect(box(shop)).not.toContainText('Loading Ad');
     expect(await endpointsAsked(standIn)).not.toContain('checkSpin.php');
     expect(await endpointsAsked(standIn)).not.toContain('checkWatchAd.php');
   });

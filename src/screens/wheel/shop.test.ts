@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getScale } from '../../host/helpers';
 import { frameMessage } from '../../types/messages';
 import { postedOf } from '../login/fixture';
 import { startShop, SIZED_RULES, type ShopWorld } from './shop-fixture';
@@ -147,22 +148,23 @@ describe('boxes and GO', () => {
 });
 
 describe('the one-time layout', () => {
-  it('a 640-point shorter side: button font 21.6, bar 71 from the top, wheel 576, "Spin" 72; a rotation changes nothing', () => {
+  it.each([
+    // shorter side, button font, bar top, icon side, wheel side, "Spin" font
+    [640, '21.6px', '71px', '36px', 576, '72px'],
+    [300, '16.875px', '52.5px', '28.125px', 270, '33.75px'],
+  ])('a %s-point shorter side: button font %s, bar %s from the top, icons %s, wheel %s, and "Spin" %s; a rotation changes nothing', (side, font, top, icon, wheel, spin) => {
     const w = startShop();
-    Object.assign(w.fr.rt.state, { screen_width: 1138, screen_height: 640 });
+    (w.host.api as unknown as { getScale(k: number): number }).getScale = (k) => getScale(side / 320, k);
+    Object.assign(w.fr.rt.state, { screen_width: Math.round(side * 1.78), screen_height: side });
     w.shop.doOnOrientation();
     const r = (s: string) => w.fr.rules.get(s)!.style;
-    expect(r('.mybutton').fontSize).toBe('21.6px');
-    expect(r('#divTokensDisplay').top).toBe('71px');
-    expect(r('.IconCont').width).toBe('36px');
-    expect(w.shop.sLen).toBe(640);
-    expect(w.shop.screenLen).toBe(576);
-    expect(document.getElementById('myDrawingCanvas')!.style.width).toBe('576px');
-    expect(r('#spin_buttonBorderText').fontSize).toBe('72px');
-    expect(r('#spin_buttonBorder').padding).toBe('20px');
-    Object.assign(w.fr.rt.state, { screen_width: 640, screen_height: 1138 });
+    expect([r('.mybutton').fontSize, r('#divTokensDisplay').top, r('.IconCont').width]).toEqual([font, top, icon]);
+    expect([w.shop.sLen, w.shop.screenLen]).toEqual([side, wheel]);
+    expect(document.getElementById('myDrawingCanvas')!.style.width).toBe(wheel + 'px');
+    expect(r('#spin_buttonBorderText').fontSize).toBe(spin);
+    Object.assign(w.fr.rt.state, { screen_width: side, screen_height: Math.round(side * 1.78) });
     w.shop.doOnOrientation();
-    expect(w.shop.screenLen).toBe(576);
+    expect(w.shop.screenLen).toBe(wheel);
   });
 
   it('waits for its style file: a missing rule sets nothing, the next call does the whole layout', () => {

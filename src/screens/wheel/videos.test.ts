@@ -59,6 +59,14 @@ describe('the offer', () => {
     expect(w.fr.boxes.length).toBe(boxes);
   });
 
+  it('offline: the offline box alone, no "Loading Ad", no request', () => {
+    const w = startShop();
+    w.host.online = false;
+    watchAd(w);
+    expect(w.fr.boxes.map(() => w.boxText())).toEqual(['Check your connection']);
+    expect(w.fr.requests).toHaveLength(0);
+  });
+
   it('the cool-down and the cap use the watch-ad words', () => {
     const w = startShop();
     watchAd(w);

@@ -301,7 +301,8 @@ test.describe('coins for a rewarded video', () => {
   const ads = (page: Page) => ({
     fill: (on: boolean) => page.evaluate((v) => window.jubbon!.host!.platform.ads.test!.fill(v, 'rewardvideo'), on),
     failCode: (code: number) => page.evaluate((c) => window.jubbon!.host!.platform.ads.test!.failCode(c), code),
-    holdNextLoad: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.nextLoad('rewardvideo', { never: true })),
+    holdNextLoad: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.nextLoad('rewardvideo', { hold: true })),
+    release: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.release('rewardvideo')),
     close: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.close()),
   });
   const video = (page: Page) => page.getByRole('dialog', { name: 'Test video ad' });
@@ -381,9 +382,7 @@ test.describe('coins for a rewarded video', () => {
     expect(await hostState(page, 'showRewardVideo')).toBe(false);
 
     // the held load arrives late: nothing shows over the app
-    await ads(page).fill(true);
-    await page.evaluate(() => window.jubbon!.host!.platform.ads.prepareRewardVideo('late', false));
-    await page.clock.runFor(100);
+    await ads(page).release();
     await expect.poll(() => hostState(page, 'rewardVideoLoaded')).toBe(true);
     await expect(video(page)).toHaveCount(0);
     await shop.getByRole('button', { name: 'Close' }).click();

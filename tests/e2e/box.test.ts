@@ -28,7 +28,6 @@ test.describe('screens not built yet are no dead end', () => {
     ['results', 'Close'],
     ['profile', 'Close'],
     ['GetAddress', 'Close'],
-    ['WheelWeb', 'Back'],
     ['profile', 'Back'],
   ];
   for (const [name, control] of screens) {

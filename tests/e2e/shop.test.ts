@@ -2,8 +2,9 @@
 // the free spin the server grants (or refuses, or counts down), its recording,
 // and coins for rewarded videos.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, type StandIn } from './fixtures';
 import { makeFrameRecord, serveTestGame, startContest } from './contest-game';
+import { serverText } from '../../server/endpoints/contest.mjs';
 
 const LOBBY = 1;
 const SHOP = 2;
@@ -126,7 +127,10 @@ test.describe('the free spin refused or not recorded', () => {
     await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
     await shop.getByRole('button', { name: 'Free Coins' }).click();
     await expect(box(shop)).toContainText('Check your internet connection');
-    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click({ force: true }).catch(() => {});
+    await shop.getByRole('button', { name: 'Close' }).click();
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect(box(shop)).toContainText('Check your internet connection');
+    await expect(box(shop)).not.toContainText('Loading Ad');
     expect(await endpointsAsked(standIn)).not.toContain('checkSpin.php');
     expect(await endpointsAsked(standIn)).not.toContain('checkWatchAd.php');
   });
@@ -226,5 +230,207 @@ test.describe('the shop from a contest that lacks coins', () => {
     await openShop(page);
     await hostClose(page).click();
     await expectFrameShown(page, 'comps');
+  });
+});
+
+test.describe('the cool-down countdown', () => {
+  for (const timezoneId of ['Asia/Singapore', 'America/New_York']) {
+    test.describe(`on a device in ${timezoneId}`, () => {
+      test.use({ timezoneId });
+      test('the free coins count down the same time left, one tick a second; closing the box stops it', async ({ page, standIn }) => {
+        await lobbyAs(page, standIn, 'Alex');
+        const now = await page.evaluate(() => Date.now());
+        const tStamp = Math.floor(now / 1000);
+        await standIn.script('checkSpin.php', [{ json: { newdateTime: serverText(tStamp * 1000 + 3725_000), tStamp, UserTokens: '341' } }]);
+        const shop = await openShop(page);
+        await shop.getByRole('button', { name: 'Free Coins' }).click();
+        await expect(shop.locator('#divTimeRem')).toContainText('You can get some free coins in');
+        await expect(shop.locator('#divTimeRemDigits')).toHaveText('1 hour 2 mins 5 secs ');
+        await expect(shop.locator('#divTokensInner')).toHaveText(NBSP + '341');
+        await page.clock.runFor(1000);
+        await expect(shop.locator('#divTimeRemDigits')).toHaveText('1 hour 2 mins 4 secs ');
+        await page.clock.runFor(2000);
+        await expect(shop.locator('#divTimeRemDigits')).toHaveText('1 hour 2 mins 2 secs ');
+        await shop.getByRole('button', { name: 'Close' }).click();
+        await expect(hostClose(page)).toBeVisible();
+      });
+    });
+  }
+
+  test('a time already past shows "Now" at once and no tick follows', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    const tStamp = Math.floor((await page.evaluate(() => Date.now())) / 1000);
+    await standIn.script('checkSpin.php', [{ json: { newdateTime: serverText(tStamp * 1000 - 60_000), tStamp, UserTokens: 340 } }]);
+    const shop = await openShop(page);
+    await shop.getByRole('button', { name: 'Free Coins' }).click();
+    await expect(shop.locator('#divTimeRem')).toHaveText('You can get some free coinsNow');
+    await expect(shop.locator('#divTimeRemDigits')).toHaveText('Now');
+    await page.clock.runFor(3000);
+    await expect(shop.locator('#divTimeRemDigits')).toHaveText('Now');
+  });
+
+  test("the stand-in's own cool-down follows a spin: the second Free Coins counts down from 4 hours", async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Kai');
+    const shop = await openShop(page);
+    await shop.getByRole('button', { name: 'Free Coins' }).click();
+    await page.clock.runFor(SPIN_MS);
+    await shop.getByRole('button', { name: 'Great!' }).click();
+    await expectFrameShown(page, 'comps');
+    await openShop(page);
+    await shop.getByRole('button', { name: 'Free Coins' }).click();
+    await expect(shop.locator('#divTimeRemDigits')).toHaveText(/^3 hours 59 mins \d+ secs $/);
+    // each spin sent its own check, one recording in all
+    expect((await endpointsAsked(standIn)).filter((e) => e === 'checkSpin.php')).toHaveLength(2);
+    expect((await endpointsAsked(standIn)).filter((e) => e === 'tools/wheel/sendSpun.php')).toHaveLength(1);
+  });
+});
+
+test.describe('editions', () => {
+  test('Halvo heads the shop "Freebies"', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openApp(page, standIn, 'indexHalvo');
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    await expect(frame(page, LOBBY).getByText('End of Contests')).toBeVisible();
+    const shop = await openShop(page);
+    await expect(shop.getByRole('heading', { name: 'Freebies' })).toBeVisible();
+  });
+});
+
+test.describe('coins for a rewarded video', () => {
+  const ads = (page: Page) => ({
+    fill: (on: boolean) => page.evaluate((v) => window.jubbon!.host!.platform.ads.test!.fill(v, 'rewardvideo'), on),
+    failCode: (code: number) => page.evaluate((c) => window.jubbon!.host!.platform.ads.test!.failCode(c), code),
+    holdNextLoad: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.nextLoad('rewardvideo', { hold: true })),
+    release: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.release('rewardvideo')),
+    close: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.close()),
+  });
+  const video = (page: Page) => page.getByRole('dialog', { name: 'Test video ad' });
+  const prepares = (page: Page) => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.calls.filter((c) => c === 'prepare:rewardvideo').length);
+  /** Taps Watch Ad and lets the ad network answer the load the server's go-ahead asks for. */
+  async function watchAd(page: Page, shop: FrameLocator): Promise<void> {
+    const before = await prepares(page);
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect.poll(() => prepares(page)).toBe(before + 1);
+    await page.clock.runFor(50);
+  }
+
+  test('a video that loads: shown, "updCount.php" then "getReward.php", "You got" 25 and the new balance', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await ads(page).fill(true);
+    const shop = await openShop(page);
+    await standIn.clearLog();
+    await watchAd(page, shop);
+    await expect(video(page)).toBeVisible();
+    await expect(box(shop)).toContainText('You got');
+    await expect(shop.locator('#divWinTokens')).toHaveText('25');
+    await expect(shop.locator('#divTokensInner')).toHaveText(NBSP + '365');
+    expect((await endpointsAsked(standIn)).filter((e) => ['checkWatchAd.php', 'updCount.php', 'getReward.php'].includes(e))).toEqual([
+      'checkWatchAd.php',
+      'updCount.php',
+      'getReward.php',
+    ]);
+    const [reward] = await sent(standIn, 'getReward.php');
+    expect(Object.entries(reward!).slice(0, 2)).toEqual([['uid', '1002'], ['OS', 'g']]);
+    const [count] = await sent(standIn, 'updCount.php');
+    expect(count!.cType).toBe('RewAd');
+    expect(await hostState(page, 'showRewardVideo')).toBe(false);
+    // no load time-out follows a video that showed
+    await ads(page).close();
+    await page.clock.runFor(13_000);
+    await expect(box(shop)).toContainText('You got');
+    await shop.getByRole('button', { name: 'Great!' }).click();
+    await expect(hostClose(page)).toBeVisible();
+    await expect(shop.getByRole('button', { name: 'Free Coins' })).toBeVisible();
+    expect(await hostState(page, 'coins')).toBe(365);
+
+    // the next offer is in its cool-down, in the watch-ad words
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect(shop.locator('#divTimeRem')).toContainText('You can watch an ad in');
+    await expect(shop.locator('#divTimeRemDigits')).toHaveText(/^(30 mins |29 mins \d+ secs )$/);
+  });
+
+  const FAILS: Array<{ name: string; code: number; text: string }> = [
+    { name: 'no ad to show (error 3)', code: 3, text: 'There are no ads to show at the moment. Please try again later' },
+    { name: 'another load error', code: 5, text: 'There was an error loading the ad. Please try again' },
+  ];
+  for (const f of FAILS) {
+    test(`${f.name}: its words, and no reward asked`, async ({ page, standIn }) => {
+      await lobbyAs(page, standIn, 'Alex');
+      await ads(page).failCode(f.code);
+      const shop = await openShop(page);
+      await watchAd(page, shop);
+      await expect(box(shop)).toHaveText(f.text);
+      expect(await hostState(page, 'showRewardVideo')).toBe(false);
+      await page.clock.runFor(13_000);
+      await expect(box(shop)).toHaveText(f.text);
+      expect(await endpointsAsked(standIn)).not.toContain('getReward.php');
+    });
+  }
+
+  test('no video within 12000 ms: the time-out box; the late video stays for the next Watch Ad, which shows it at once', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await ads(page).holdNextLoad();
+    const shop = await openShop(page);
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect(box(shop)).toContainText('Loading Ad');
+    await expect.poll(() => endpointsAsked(standIn)).toContain('checkWatchAd.php');
+    await page.clock.runFor(11_900);
+    await expect(box(shop)).toContainText('Loading Ad');
+    await page.clock.runFor(200);
+    await expect(box(shop)).toHaveText('The Ad took too long to load. Please try again');
+    expect(await hostState(page, 'showRewardVideo')).toBe(false);
+
+    // the held load arrives late: nothing shows over the app
+    await ads(page).release();
+    await expect.poll(() => hostState(page, 'rewardVideoLoaded')).toBe(true);
+    await expect(video(page)).toHaveCount(0);
+    await shop.getByRole('button', { name: 'Close' }).click();
+
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect(video(page)).toBeVisible();
+    await expect(box(shop)).toContainText('You got');
+  });
+
+  test('the reward fails: Yes asks again and gets it', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await ads(page).fill(true);
+    await standIn.script('getReward.php', [{ json: { error: 'db' } }]);
+    const shop = await openShop(page);
+    await watchAd(page, shop);
+    await expect(box(shop)).toHaveText('There was an error getting the reward. Try again?');
+    await ads(page).close();
+    await expect(shop.getByRole('button', { name: 'Close' })).toHaveCount(0);
+    await shop.getByRole('button', { name: 'Yes' }).click();
+    await expect(shop.locator('#divWinTokens')).toHaveText('25');
+    expect(await sent(standIn, 'getReward.php')).toHaveLength(2);
+    await shop.getByRole('button', { name: 'Great!' }).click();
+  });
+
+  test('a reward held past 10 s: "Getting your reward timed out"; No closes it, no coins box', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await ads(page).fill(true);
+    await standIn.script('getReward.php', [{ delayMs: 15_000 }]);
+    const shop = await openShop(page);
+    await watchAd(page, shop);
+    await expect(box(shop)).toContainText('Getting Reward');
+    await ads(page).close();
+    await expect.poll(() => endpointsAsked(standIn)).toContain('getReward.php');
+    await page.clock.runFor(10_500);
+    await expect(box(shop)).toHaveText('Getting your reward timed out. Try again?');
+    await shop.getByRole('button', { name: 'No' }).click();
+    await page.clock.runFor(6000);
+    await expect(shop.locator('#divWinTokens')).toHaveCount(0);
+    expect(await sent(standIn, 'getReward.php')).toHaveLength(1);
+    await expect(shop.locator('#divTokensInner')).toHaveText(NBSP + '340');
+  });
+
+  test('the coin cap: the watch-ad words, the balance as received', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await standIn.script('checkWatchAd.php', [{ json: { maxTokens: '500', UserTokens: 512 } }]);
+    const shop = await openShop(page);
+    await shop.getByRole('button', { name: 'Watch Ad for 25 Coins' }).click();
+    await expect(box(shop)).toHaveText('You can only watch an ad if you have less than 500 coins');
+    await expect(shop.locator('#divTokensInner')).toHaveText(NBSP + '512');
   });
 });

@@ -1,7 +1,8 @@
 // @ts-check
 // The wheel's label face: a heavy block display face of our own (digits and a
 // few marks), written here as a TrueType file. Each glyph is a 5 x 7 grid whose
-// filled cells are merged into rectangles, so the outlines need no curves.
+// filled cells, grown a little for weight, are traced into one outline, so the
+// glyphs need no curves and an outlined label shows no seams.
 
 const EM = 1000;
 const CELL = 128;
@@ -56,6 +57,70 @@ export function glyphRects(rows) {
   return runs.map(([c0, c1, r0, r1]) => /** @type {[number, number, number, number]} */ ([SIDE + c0 * CELL - BOLD, (ROWS - r1) * CELL - BOLD, SIDE + c1 * CELL + BOLD, (ROWS - r0) * CELL + BOLD]));
 }
 
+/**
+ * The outline of the union of a glyph's rectangles: closed loops of points (y up), the filled side on the
+ * right, so outer loops run clockwise and holes the other way. One loop per edge of the shape, so an
+ * outlined label shows no seams where the rectangles meet.
+ * @param {string[]} rows
+ * @returns {Array<Array<[number, number]>>}
+ */
+export function glyphOutline(rows) {
+  const rects = glyphRects(rows);
+  const xs = [...new Set(rects.flatMap((r) => [r[0], r[2]]))].sort((a, b) => a - b);
+  const ys = [...new Set(rects.flatMap((r) => [r[1], r[3]]))].sort((a, b) => a - b);
+  /** @param {number} i @param {number} j */
+  const covered = (i, j) => {
+    if (i < 0 || j < 0 || i >= xs.length - 1 || j >= ys.length - 1) return false;
+    const cx = (/** @type {number} */ (xs[i]) + /** @type {number} */ (xs[i + 1])) / 2;
+    const cy = (/** @type {number} */ (ys[j]) + /** @type {number} */ (ys[j + 1])) / 2;
+    return rects.some(([x0, y0, x1, y1]) => cx > x0 && cx < x1 && cy > y0 && cy < y1);
+  };
+  /** @type {Map<string, Array<[number, number]>>} edges by their start point */
+  const edges = new Map();
+  /** @param {[number, number]} a @param {[number, number]} b */
+  const edge = (a, b) => {
+    const k = a.join(',');
+    const list = edges.get(k) ?? [];
+    list.push(b);
+    edges.set(k, list);
+  };
+  for (let i = 0; i < xs.length - 1; i++) {
+    for (let j = 0; j < ys.length - 1; j++) {
+      if (!covered(i, j)) continue;
+      const [x0, x1, y0, y1] = /** @type {[number, number, number, number]} */ ([xs[i], xs[i + 1], ys[j], ys[j + 1]]);
+      if (!covered(i - 1, j)) edge([x0, y0], [x0, y1]);
+      if (!covered(i, j + 1)) edge([x0, y1], [x1, y1]);
+      if (!covered(i + 1, j)) edge([x1, y1], [x1, y0]);
+      if (!covered(i, j - 1)) edge([x1, y0], [x0, y0]);
+    }
+  }
+  /** @type {Array<Array<[number, number]>>} */
+  const loops = [];
+  for (const [startKey] of edges) {
+    while ((edges.get(startKey)?.length ?? 0) > 0) {
+      /** @type {Array<[number, number]>} */
+      const loop = [];
+      let at = /** @type {[number, number]} */ (startKey.split(',').map(Number));
+      do {
+        loop.push(at);
+        const next = /** @type {Array<[number, number]>} */ (edges.get(at.join(','))).pop();
+        if (!next) break;
+        at = next;
+      } while (at.join(',') !== startKey);
+      // drop the points in the middle of a straight run
+      const n = loop.length;
+      loops.push(
+        loop.filter((p, k) => {
+          const a = /** @type {[number, number]} */ (loop[(k + n - 1) % n]);
+          const b = /** @type {[number, number]} */ (loop[(k + 1) % n]);
+          return !((a[0] === p[0] && p[0] === b[0]) || (a[1] === p[1] && p[1] === b[1]));
+        }),
+      );
+    }
+  }
+  return loops;
+}
+
 class Writer {
   /** @type {number[]} */
   bytes = [];
@@ -99,8 +164,8 @@ function checksum(bytes) {
 }
 
 /**
- * One simple glyph from closed rectangles (clockwise outer, counter-clockwise inner).
- * @param {Array<{ rect: [number, number, number, number], hole?: boolean }>} contours
+ * One simple glyph from closed loops of on-curve points.
+ * @param {Array<Array<[number, number]>>} contours
  */
 function glyphData(contours) {
   const w = new Writer();
@@ -109,15 +174,8 @@ function glyphData(contours) {
   const pts = [];
   /** @type {number[]} */
   const ends = [];
-  for (const { rect, hole } of contours) {
-    const [x0, y0, x1, y1] = rect;
-    const cw = /** @type {Array<[number, number]>} */ ([
-      [x0, y0],
-      [x0, y1],
-      [x1, y1],
-      [x1, y0],
-    ]);
-    pts.push(...(hole ? cw.reverse() : cw));
+  for (const loop of contours) {
+    pts.push(...loop);
     ends.push(pts.length - 1);
   }
   const xs = pts.map((p) => p[0]);
@@ -154,15 +212,23 @@ function utf16be(s) {
 export function wheelFont() {
   const chars = Object.keys(GLYPHS).sort((a, b) => a.charCodeAt(0) - b.charCodeAt(0));
   // glyph 0 .notdef (a hollow box), 1 space, then the drawn ones
-  const notdef = glyphData([
-    { rect: [SIDE, 0, SIDE + COLS * CELL, ROWS * CELL] },
-    { rect: [SIDE + 64, 64, SIDE + COLS * CELL - 64, ROWS * CELL - 64], hole: true },
-  ]);
-  const glyphs = [notdef, new Writer(), ...chars.map((ch) => glyphData(glyphRects(/** @type {string[]} */ (GLYPHS[ch])).map((rect) => ({ rect }))))];
+  /** @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @returns {Array<[number, number]>} */
+  const box = (x0, y0, x1, y1) => [
+    [x0, y0],
+    [x0, y1],
+    [x1, y1],
+    [x1, y0],
+  ];
+  const outlines = [
+    [box(SIDE, 0, SIDE + COLS * CELL, ROWS * CELL), box(SIDE + 64, 64, SIDE + COLS * CELL - 64, ROWS * CELL - 64).reverse()],
+    [],
+    ...chars.map((ch) => glyphOutline(/** @type {string[]} */ (GLYPHS[ch]))),
+  ];
+  const glyphs = outlines.map(glyphData);
   const codes = [0x20, ...chars.map((ch) => ch.charCodeAt(0))];
   const numGlyphs = glyphs.length;
-  const maxContours = Math.max(...glyphs.map((g) => (g.length ? ((g.bytes[0] ?? 0) << 8) | (g.bytes[1] ?? 0) : 0)));
-  const maxPoints = maxContours * 4;
+  const maxContours = Math.max(...outlines.map((o) => o.length));
+  const maxPoints = Math.max(...outlines.map((o) => o.reduce((n, loop) => n + loop.length, 0)));
 
   // glyf and loca
   const glyf = new Writer();

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { glyphRects, wheelFont } from './wheel-font.mjs';
+import { glyphOutline, glyphRects, wheelFont } from './wheel-font.mjs';
+
+/** Twice the signed area of a loop, y up: negative when it runs clockwise. */
+function area(loop: Array<[number, number]>): number {
+  let a = 0;
+  loop.forEach(([x, y], i) => {
+    const [nx, ny] = loop[(i + 1) % loop.length]!;
+    a += x * ny - nx * y;
+  });
+  return a;
+}
 
 function tables(b: Uint8Array): Map<string, { at: number; length: number }> {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
@@ -33,5 +43,15 @@ describe('the wheel label face', () => {
     // a plain bar over two rows and a dot below: two rectangles
     expect(glyphRects(['#####', '#####', '.....', '.....', '.....', '.....', '..#..'])).toHaveLength(2);
     expect(glyphRects(['#...#', '#...#', '#####', '.....', '.....', '.....', '.....'])).toHaveLength(3);
+  });
+
+  it('outlines a glyph as the edge of its shape only: one loop round, holes the other way, no seams where cells meet', () => {
+    const bar = glyphOutline(['#####', '#####', '.....', '.....', '.....', '.....', '.....']);
+    expect(bar).toHaveLength(1);
+    expect(bar[0]).toHaveLength(4);
+    expect(area(bar[0]!)).toBeLessThan(0);
+    const eight = glyphOutline(['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.']);
+    expect(eight).toHaveLength(3);
+    expect(eight.map((l) => Math.sign(area(l))).sort()).toEqual([-1, 1, 1]);
   });
 });

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { raceAssets } from './race-assets.mjs';
+import { wheelFont } from './wheel-font.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -804,6 +805,8 @@ export async function generateAssets(opts = {}) {
     for (const n of numbers) jobs.push(put(`icons/${edition}/${n}.svg`, jubbonIcon(/** @type {'tolvex'} */ (edition), n)));
   }
   for (const [name, body] of Object.entries(SVGS_FOLDER)) jobs.push(put(`css/svgs/${name}`, body));
+  // the shop's Watch Ad picture is the television of the ad boxes
+  jobs.push(put('css/svgs/televisions.svg', CSS_FOLDER['tv.svg'] ?? ''));
   jobs.push(put('css/svgs/compsTolvexGO.png', tolvexGo()));
   for (const [name, body] of Object.entries(RESULTS_SVGS)) jobs.push(put(`css/svgs/${name}`, body));
   // the race and star marks under the names the lists use
@@ -811,6 +814,7 @@ export async function generateAssets(opts = {}) {
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));
   jobs.push(put('css/flag/GO.svg', WORLD_FLAG));
   for (const [rel, body] of Object.entries(raceAssets())) jobs.push(put(rel, body));
+  jobs.push(put('css/KMKDSP.ttf', wheelFont()));
   await Promise.all(jobs);
 
   // Country flags from the flag-icons package (MIT), named by upper-case ISO code.

@@ -22,7 +22,7 @@ export const entryPages = [
 export const screenPages = [
   { file: 'login', dir: 'login', title: 'Login' },
   { file: 'comps', dir: 'comps', title: 'Lobby' },
-  { file: 'WheelWeb', dir: 'wheel', title: 'Shop' },
+  { file: 'WheelWeb', dir: 'wheel', title: 'Wheel' },
   { file: 'country', dir: 'country', title: 'Country' },
   { file: 'GetAddress', dir: 'address', title: 'Address' },
   { file: 'results', dir: 'results', title: 'Results' },

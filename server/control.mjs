@@ -2,6 +2,7 @@
 // Test-only control interface: reset, scripted replies, the request log, the users' state.
 import { timingSafeEqual } from 'node:crypto';
 import { bodyErrorStatus, readBody, sendJson } from './http-util.mjs';
+import { scriptNextSpin } from './endpoints/shop.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
@@ -130,6 +131,17 @@ export async function handleControl(state, req, res, path) {
       if (problem) return sendJson(res, 400, { error: problem });
       const { name, ...rule } = body;
       state.adFiles.set(name, rule);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /shop/nextSpin': {
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch (e) {
+        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
+      }
+      const problem = scriptNextSpin(state, body);
+      if (problem) return sendJson(res, 400, { error: problem });
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /script': {

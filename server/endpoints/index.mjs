@@ -9,6 +9,7 @@ import results from './results.mjs';
 import boxes from './boxes.mjs';
 import prizes from './prizes.mjs';
 import gems from './gems.mjs';
+import shop from './shop.mjs';
 
 /**
  * @typedef {object} EndpointContext
@@ -30,4 +31,4 @@ import gems from './gems.mjs';
  */
 
 /** @type {Record<string, Endpoint>} */
-export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes, ...prizes, ...gems };
+export const endpoints = { ...login, ...lobby, ...place, ...authoring, ...contest, ...results, ...boxes, ...prizes, ...gems, ...shop };

@@ -1,6 +1,7 @@
 // @ts-check
 // Endpoints of the login road: server login, own-ad list, first country, message receipt.
 import { COUNTRIES } from '../state.mjs';
+import { WATCH_AD_COINS } from './shop.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('./index.mjs').EndpointContext} EndpointContext */
@@ -84,7 +85,7 @@ export default {
         msaI: '5',
         dfs: DELETE_FILE_SIZE,
         screen: suffix,
-        WatchAd: '1',
+        WatchAd: String(WATCH_AD_COINS),
         pic: `${ctx.makerOrigin}/social/picture/${encodeURIComponent(u.userID)}`,
         cNum: u.cNum,
         msg: bubbles(u),

@@ -106,7 +106,7 @@ export type AdKind = 'interstitial' | 'rewardvideo' | 'banner';
 export type AdEvent = 'loaded' | 'failed' | 'presented' | 'dismissed';
 
 /** What the next load of one kind of ad does (a test's script). */
-export type AdLoadOutcome = { fill: true } | { failCode: number } | { never: true };
+export type AdLoadOutcome = { fill: true } | { failCode: number } | { never: true } | { hold: true };
 
 /** What the next show of a full-screen ad does (a test's script). */
 export type AdShowOutcome = { lateMs: number } | { never: true };
@@ -117,8 +117,10 @@ export interface AdTestControl {
   fill(on: boolean, kind?: AdKind): void;
   /** The error code of loads without an ad (3 = no ad to show). */
   failCode(code: number): void;
-  /** Scripts the next load of `kind`; later loads go back to the fill rule. */
+  /** Scripts the next load of `kind`; later loads go back to the fill rule. A held load waits for `release`. */
   nextLoad(kind: AdKind, outcome: AdLoadOutcome): void;
+  /** Answers the held load of `kind` now, as loaded (a late answer); nothing when none is held. */
+  release(kind: AdKind): void;
   /** Closes the full-screen ad on screen, as the user's close would. */
   close(): void;
   /** How the next show of `kind` goes: presented `ms` later, or never (the overlay never comes). */

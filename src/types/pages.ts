@@ -300,6 +300,8 @@ export interface ContestApi {
   setDoResultTmr?(): void;
   /** The page's scroller, refreshed once the frame is shown. */
   myScroll?: { refresh(): void };
+  /** The contest's own values; the shop reads its prize type on the way back. */
+  readonly vars?: { readonly prizetype?: string };
   /** The shop's return: the coins it holds, then control back to the user. */
   setTokens?(num: number | string, tokenType?: string): void;
   showButton?(): void;

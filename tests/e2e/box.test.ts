@@ -21,14 +21,13 @@ async function openFromLobby(page: Page, name: string): Promise<void> {
 
 const hostClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
 
-test.describe('screens not built yet are no dead end', () => {
+test.describe('no screen is a dead end', () => {
   // [screen, the control a person uses]
   const screens: Array<[string, 'Close' | 'Back']> = [
     ['WheelWeb', 'Close'],
     ['results', 'Close'],
     ['profile', 'Close'],
     ['GetAddress', 'Close'],
-    ['WheelWeb', 'Back'],
   ];
   for (const [name, control] of screens) {
     test(`${name} opened from the lobby: ${control} returns to the lobby`, async ({ page, standIn }) => {

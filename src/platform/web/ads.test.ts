@@ -110,6 +110,23 @@ describe('full-screen ads', () => {
     expect(seen).toEqual(['failed:interstitial:0', 'loaded:interstitial']);
   });
 
+  it('a held load answers, as loaded, only when released; a newer load drops it', () => {
+    ads.test.nextLoad('rewardvideo', { hold: true });
+    ads.prepareRewardVideo('u2', false);
+    vi.runAllTimers();
+    expect(seen).toEqual([]);
+    ads.test.release('rewardvideo');
+    expect(seen).toEqual(['loaded:rewardvideo']);
+    ads.test.release('rewardvideo');
+    expect(seen).toEqual(['loaded:rewardvideo']);
+    ads.test.nextLoad('rewardvideo', { hold: true });
+    ads.prepareRewardVideo('u2', false);
+    ads.prepareRewardVideo('u2', false);
+    vi.runAllTimers();
+    ads.test.release('rewardvideo');
+    expect(seen).toEqual(['loaded:rewardvideo', 'failed:rewardvideo:3']);
+  });
+
   it('a load asked for again before the first answered answers once', () => {
     ads.test.fill(true);
     ads.prepareInterstitial('u1', false);

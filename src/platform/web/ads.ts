@@ -26,6 +26,8 @@ export class WebAdNetwork implements AdNetwork {
   private readonly loaded: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: false };
   // a load asked for again before the last answered: only the latest answers
   private readonly loadSeq: Record<AdKind, number> = { interstitial: 0, rewardvideo: 0, banner: 0 };
+  /** A held load's answer, given when the test releases it. */
+  private readonly held: Record<AdKind, (() => void) | undefined> = { interstitial: undefined, rewardvideo: undefined, banner: undefined };
   private failWith = NO_FILL;
   private bannerShown = false;
   private readonly events: string[] = [];
@@ -41,6 +43,11 @@ export class WebAdNetwork implements AdNetwork {
       },
       nextLoad: (kind: AdKind, outcome: AdLoadOutcome) => {
         this.scripted[kind].push(outcome);
+      },
+      release: (kind: AdKind) => {
+        const answer = this.held[kind];
+        this.held[kind] = undefined;
+        answer?.();
       },
       close: () => {
         this.win.document.getElementById(OVERLAY_ID)?.querySelector('button')?.click();
@@ -81,7 +88,7 @@ export class WebAdNetwork implements AdNetwork {
     const seq = ++this.loadSeq[kind];
     const outcome: AdLoadOutcome = this.scripted[kind].shift() ?? (this.fill[kind] ? { fill: true } : { failCode: this.failWith });
     if ('never' in outcome) return;
-    this.win.setTimeout(() => {
+    const answer = (): void => {
       if (seq !== this.loadSeq[kind]) return;
       if ('failCode' in outcome) {
         this.emit('failed', kind, outcome.failCode);
@@ -91,7 +98,12 @@ export class WebAdNetwork implements AdNetwork {
       this.emit('loaded', kind);
       if (autoShow && kind !== 'banner') this.present(kind);
       if (autoShow && kind === 'banner') this.showBanner();
-    }, 0);
+    };
+    if ('hold' in outcome) {
+      this.held[kind] = answer;
+      return;
+    }
+    this.win.setTimeout(answer, 0);
   }
 
   private present(kind: FullScreenKind): void {

@@ -1,0 +1,340 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STEP_TABLE, Wheel, stepFor, targetAngleFor } from './spin';
+import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type FakeShop } from './fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  installRecordingCanvas();
+  document.body.innerHTML =
+    '<canvas id="myDrawingCanvas"></canvas><div id="spin_buttonBorder"><div id="spin_button" class="clickable"></div></div><div id="fireContainer" style="display:none"></div>';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('target angle', () => {
+  it.each([
+    [8, 0, 248],
+    [8, 1, 203],
+    [8, 4, 68],
+    [8, 7, -67],
+    [6, 0, 240],
+    [10, 3, 144],
+    [12, 11, -75],
+  ])('%i segments, segment %i: 30 turns %+i', (n, seg, stop) => {
+    expect(targetAngleFor(seg, n, 3)).toBe(30 * 360 + stop);
+  });
+
+  it('brings the segment’s middle under the pointer, at most a degree past it', () => {
+    for (const n of [3, 6, 7, 8, 10, 12, 16]) {
+      for (let seg = 0; seg < n; seg++) {
+        const T = targetAngleFor(seg, n, 3);
+        // the drawing's angle now under the pointer (270 on its scale)
+        const under = (((270 - T) % 360) + 360) % 360;
+        const mid = (seg + 0.5) * (360 / n);
+        const past = (((mid - under) % 360) + 360) % 360;
+        expect(past).toBeLessThan(1);
+        expect(past).toBeGreaterThanOrEqual(0);
+      }
+    }
+  });
+});
+
+describe('step bands', () => {
+  it.each([
+    [10000, 46],
+    [6100.01, 46],
+    [6100, 45],
+    [5000, 42],
+    [3000.5, 26],
+    [3000, 27],
+    [2800.01, 27],
+    [2800, 26],
+    [300.1, 3.25],
+    [300, 2.5],
+    [200, 2],
+    [60.5, 0.9],
+    [60, 0.5],
+    [50, 0.3],
+    [10, 0.2],
+    [5.01, 0.2],
+    [5, 0.1],
+    [0.05, 0.1],
+  ])('%f left: step %f', (left, step) => {
+    expect(stepFor(left)).toBe(step);
+  });
+
+  it('every step is smaller than its band’s lower bound, so only the last 0.1 can pass the target', () => {
+    for (const [over, step] of STEP_TABLE) expect(step).toBeLessThan(over);
+  });
+
+  it('a whole spin: about 800 steps, the 300-degree band after about 430, stopping less than 0.1 past the target', () => {
+    for (const target of [30 * 360 - 90, 30 * 360 - 67, 30 * 360 + 144, 30 * 360 + 270]) {
+      let cur = 0;
+      let angle = 0;
+      let steps = 0;
+      let band = -1;
+      for (;;) {
+        steps++;
+        cur += angle;
+        if (cur >= target) break;
+        const left = target - cur;
+        angle = stepFor(left);
+        if (band < 0 && left <= 300) band = steps;
+      }
+      expect(cur - target).toBeLessThan(0.1 + 1e-9);
+      expect(steps).toBeGreaterThan(700);
+      expect(steps).toBeLessThan(900);
+      expect(band).toBeGreaterThan(380);
+      expect(band).toBeLessThan(480);
+    }
+  });
+});
+
+function make(over: Partial<FakeShop> = {}, frameMs = 1000 / 60) {
+  const env = fakeRuntime({ random: (min) => min });
+  const shop = fakeShop(env.rt, over);
+  const clock = fakeFrames(frameMs);
+  const wheel = new Wheel(shop, document.getElementById('myDrawingCanvas') as HTMLCanvasElement, clock);
+  const spin = (num: number | string = 2) => {
+    wheel.resetWheel();
+    wheel.powerSelected(3);
+    wheel.startSpin(num);
+  };
+  return { ...env, shop, clock, wheel, spin };
+}
+
+/** Runs frames until the wheel stops; the angle drawn by every frame (the frame that reaches the stop draws nothing). */
+function runToStop(w: ReturnType<typeof make>, maxMs = 30000): number[] {
+  const shown: number[] = [];
+  let last = w.clock.frames;
+  for (let t = 0; t < maxMs && w.wheel.wheelState === 'spinning'; t += 1) {
+    vi.advanceTimersByTime(1);
+    if (w.clock.frames !== last) {
+      last = w.clock.frames;
+      if (w.wheel.wheelState === 'spinning') shown.push(w.wheel.shownAngle);
+    }
+  }
+  return shown;
+}
+
+describe('the spin', () => {
+  it('starts only after a reset with power, and only once', () => {
+    const w = make();
+    w.wheel.startSpin(1);
+    expect(w.wheel.wheelState).toBe('reset');
+    w.wheel.resetWheel();
+    w.wheel.startSpin(1);
+    expect(w.wheel.wheelState).toBe('reset');
+    w.wheel.powerSelected(3);
+    w.wheel.startSpin(1);
+    expect(w.wheel.wheelState).toBe('spinning');
+    expect(w.wheel.targetAngle).toBe(30 * 360 + 203);
+    w.wheel.powerSelected(5);
+    expect(w.wheel.power).toBe(3);
+    runToStop(w);
+    const target = w.wheel.targetAngle;
+    w.wheel.startSpin(4);
+    expect(w.wheel.targetAngle).toBe(target);
+    expect(w.wheel.wheelState).toBe('stopped');
+  });
+
+  it('a segment that is no whole number, or no prizes, starts nothing', () => {
+    for (const [prizes, num] of [
+      [[5, 10], 'x'],
+      [[5, 10], 1.5],
+      [[], 0],
+    ] as const) {
+      const w = make({ prizes: [...prizes] });
+      w.spin(num);
+      expect(w.wheel.wheelState).toBe('reset');
+    }
+  });
+
+  it('the first step adds 0: the wheel rests for the first 20 ms, then moves on every frame', () => {
+    const w = make();
+    w.spin(1);
+    expect(w.wheel.currentAngle).toBe(0);
+    expect(w.wheel.angle).toBe(46);
+    vi.advanceTimersByTime(17);
+    expect(w.wheel.shownAngle).toBe(0);
+    const shown = runToStop(w);
+    let still = 0;
+    for (let i = 1; i < shown.length; i++) if (shown[i] === shown[i - 1]) still++;
+    expect(still).toBe(0);
+    expect(w.wheel.currentAngle - w.wheel.targetAngle).toBeLessThan(0.1 + 1e-9);
+    expect(w.wheel.currentAngle).toBeGreaterThanOrEqual(w.wheel.targetAngle);
+  });
+
+  it('lasts about 16 s at any frame rate', () => {
+    for (const frameMs of [1000 / 60, 1000 / 30, 1000 / 120]) {
+      const w = make({}, frameMs);
+      w.spin(0);
+      const start = performance.now();
+      runToStop(w);
+      const took = performance.now() - start;
+      expect(took).toBeGreaterThan(15000);
+      expect(took).toBeLessThan(17500);
+      w.wheel.stop();
+    }
+  });
+
+  it('without frames the steps still reach the stop', () => {
+    const w = make();
+    w.clock.request = () => 1;
+    w.spin(0);
+    vi.advanceTimersByTime(20000);
+    expect(w.wheel.wheelState).toBe('stopped');
+  });
+
+  it('the last 300 degrees clear canSpin, cancel the control time-out and switch the control off', () => {
+    const w = make();
+    w.spin(0);
+    const pic = document.getElementById('spin_button')!;
+    expect(pic.classList.contains('spinOn')).toBe(true);
+    while (w.wheel.targetAngle - w.wheel.currentAngle > 300) vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(20);
+    expect(w.shop.canSpin).toBe(false);
+    expect(w.shop.cancelSpinTimout).toHaveBeenCalled();
+    expect(pic.classList.contains('spinOff')).toBe(true);
+    expect(document.getElementById('spin_buttonBorder')!.style.display).toBe('none');
+  });
+
+  it('a reset stops a running spin and starts again from angle 0', () => {
+    const w = make();
+    w.spin(0);
+    vi.advanceTimersByTime(3000);
+    expect(w.wheel.currentAngle).toBeGreaterThan(0);
+    w.spin(4);
+    expect(w.wheel.currentAngle).toBe(0);
+    expect(w.wheel.targetAngle).toBe(30 * 360 + 68);
+    expect(w.wheel.drawing.fullDraws).toBe(2);
+  });
+});
+
+describe('the win', () => {
+  function spunAndStopped(over: Partial<FakeShop> = {}) {
+    const w = make(over);
+    w.shop.canSpin = false;
+    w.spin(2);
+    runToStop(w);
+    return w;
+  }
+
+  it('2000 ms after the stop: done, the new balance, "You won" 25 "coins", Great! to close, the sound, fireworks, canSpin', () => {
+    const w = spunAndStopped();
+    vi.advanceTimersByTime(1999);
+    expect(w.boxes).toHaveLength(0);
+    expect(w.shop.done).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(w.shop.done).toBe(true);
+    expect(w.shop.tokens).toEqual([145]);
+    expect(w.boxes).toHaveLength(1);
+    const [, pic, closeIcon, callback, buttons, label] = w.boxes[0]!;
+    expect([pic, closeIcon, callback, buttons, label]).toEqual(['', false, 'close', 'z', 'Great!']);
+    const box = document.getElementById('fakeBox')!;
+    expect(box.textContent).toBe('You won25coins');
+    expect(document.getElementById('divWinTokens')!.className).toBe('winTokens');
+    expect(box.querySelector('img')!.getAttribute('style')).toBe('width:65px;height:65px');
+    expect(w.host.played).toEqual([42]);
+    expect(document.getElementById('fireContainer')!.style.display).toBe('block');
+    expect(w.shop.canSpin).toBe(true);
+    expect(document.getElementById('spin_button')!.classList.contains('spinOn')).toBe(true);
+  });
+
+  it('two bursts: radius 17 then 28, 200 particles on 8 rings, kept to their delays', () => {
+    const w = spunAndStopped();
+    vi.advanceTimersByTime(2000);
+    // random whole parts give their lowest here: 100 and 800 ms
+    vi.advanceTimersByTime(99);
+    expect(w.wheel.fireworks?.started ?? []).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(w.wheel.fireworks!.started.map((b) => b.radius)).toEqual([17]);
+    vi.advanceTimersByTime(700);
+    const bursts = w.wheel.fireworks!.started;
+    expect(bursts.map((b) => [b.radius, b.particles, b.circles])).toEqual([
+      [17, 200, 8],
+      [28, 200, 8],
+    ]);
+    for (const b of bursts) {
+      expect(b.y).toBeGreaterThanOrEqual(30);
+      expect(b.y).toBeLessThan(50);
+      expect(b.type).toBe(1);
+    }
+  });
+
+  it('the amount pulses at 0.5, 3.5 and 6.5 s, and the count is back at 0 at 8 s', () => {
+    const w = spunAndStopped();
+    vi.advanceTimersByTime(2000);
+    const amount = document.getElementById('divWinTokens')!;
+    const tada = () => amount.classList.contains('tada') && amount.classList.contains('animated');
+    const at: number[] = [];
+    let was = false;
+    for (let t = 0; t <= 9000; t += 50) {
+      if (tada() && !was) at.push(t);
+      was = tada();
+      vi.advanceTimersByTime(50);
+    }
+    expect(at).toEqual([500, 3500, 6500]);
+    expect(w.wheel.amimateWinCount).toBe(0);
+    expect(w.wheel.pending.pulse).toBe(false);
+  });
+
+  it('a pulse that no longer finds the amount on screen clears its timer and the count', () => {
+    const w = spunAndStopped();
+    vi.advanceTimersByTime(2000 + 500);
+    expect(w.wheel.amimateWinCount).toBe(1);
+    document.getElementById('fakeBox')!.replaceChildren();
+    vi.advanceTimersByTime(1500);
+    expect(w.wheel.amimateWinCount).toBe(0);
+    expect(w.wheel.pending.pulse).toBe(false);
+  });
+
+  it('stop (the shop is left) ends the steps, the pending result and the pulse', () => {
+    const w = make();
+    w.spin(2);
+    vi.advanceTimersByTime(5000);
+    w.wheel.stop();
+    const at = w.wheel.currentAngle;
+    vi.advanceTimersByTime(30000);
+    expect(w.wheel.currentAngle).toBe(at);
+    expect(w.boxes).toHaveLength(0);
+    expect(w.shop.tokens).toEqual([]);
+
+    const v = spunAndStopped();
+    vi.advanceTimersByTime(2600);
+    v.wheel.stop();
+    expect(v.wheel.pending.pulse).toBe(false);
+  });
+
+  it('a failed recording: no "You won", no fireworks, the balance kept; the shop shows its failure box', () => {
+    const w = spunAndStopped({ recording: 'failed' });
+    vi.advanceTimersByTime(5000);
+    expect(w.shop.done).toBe(true);
+    expect(w.shop.showRecordingFailure).toHaveBeenCalledTimes(1);
+    expect(w.boxes).toHaveLength(0);
+    expect(w.shop.tokens).toEqual([]);
+    expect(w.wheel.fireworks).toBeUndefined();
+    expect(w.host.played).toEqual([]);
+    expect(w.shop.canSpin).toBe(false);
+  });
+
+  it('a recording still under way holds the result until it has answered; a reply without date pays out', () => {
+    const w = spunAndStopped({ recording: 'pending' });
+    vi.advanceTimersByTime(4000);
+    expect(w.boxes).toHaveLength(0);
+    w.shop.recording = 'done';
+    vi.advanceTimersByTime(500);
+    expect(w.boxes).toHaveLength(1);
+
+    const none = spunAndStopped({ recording: 'none' });
+    vi.advanceTimersByTime(2000);
+    expect(none.boxes).toHaveLength(1);
+    expect(none.shop.tokens).toEqual([145]);
+  });
+
+  it('the amount is shown as text', () => {
+    spunAndStopped({ WinTokens: '<b>25</b>' });
+    vi.advanceTimersByTime(2000);
+    expect(document.getElementById('divWinTokens')!.textContent).toBe('<b>25</b>');
+  });
+});

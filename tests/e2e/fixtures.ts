@@ -1,0 +1,135 @@
+// Shared end-to-end fixtures: one stand-in server per worker, reset before every test.
+import { test as base, expect, type Page, type Frame, type FrameLocator } from '@playwright/test';
+import type {} from '../../src/types/pages';
+import { startStandIn } from '../../server/standin.mjs';
+import type { LoggedRequest, ScriptedReply } from '../../server/state.mjs';
+
+export type { LoggedRequest, ScriptedReply };
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+export interface StandIn {
+  appUrl: string;
+  makerUrl: string;
+  reset(): Promise<void>;
+  script(endpoint: string, replies: ScriptedReply[]): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  /** Rebuilds the Top Points list: the version pages were asked with goes stale. */
+  rebuildTopPoints(): Promise<void>;
+  /** How one own-ad file of the download folder answers: another status, late, or padded to a size. */
+  adFile(name: string, rule: { status?: number; delayMs?: number; bytes?: number }): Promise<void>;
+  /** What the user's next granted free spin shows (segment, amounts, colours, look; `date: false` leaves it unrecordable). */
+  nextSpin(spin: { uid: string; num?: number | string; prizes?: unknown[]; prizeCol?: string[]; wheel?: Record<string, unknown>; date?: false }): Promise<void>;
+}
+
+/** A call to the stand-in's control interface, with the run's key. */
+async function controlCall(url: string, key: string, body?: unknown): Promise<unknown> {
+  const headers = { 'x-control-key': key, 'content-type': 'application/json' };
+  const r = await fetch(url, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  const t = await r.text();
+  return t ? JSON.parse(t) : undefined;
+}
+
+export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
+      const c = `${s.makerUrl}/__control`;
+      const k = s.controlKey;
+      await use({
+        appUrl: s.appUrl,
+        makerUrl: s.makerUrl,
+        reset: async () => void (await controlCall(`${c}/reset`, k, {})),
+        script: async (endpoint, replies) => void (await controlCall(`${c}/script`, k, { endpoint, replies })),
+        log: async () => (await controlCall(`${c}/log`, k)) as LoggedRequest[],
+        clearLog: async () => void (await controlCall(`${c}/log/clear`, k, {})),
+        rebuildTopPoints: async () => void (await controlCall(`${c}/topPoints/rebuild`, k, {})),
+        adFile: async (name, rule) => void (await controlCall(`${c}/adFile`, k, { name, ...rule })),
+        nextSpin: async (spin) => void (await controlCall(`${c}/shop/nextSpin`, k, spin)),
+      });
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    await server.reset();
+    await use(server);
+  },
+});
+
+export { expect };
+
+/** Opens an entry page of the app. */
+export async function openApp(page: Page, standIn: StandIn, entry = 'indexTolvex'): Promise<void> {
+  await page.goto(`${standIn.appUrl}/${entry}.html`);
+}
+
+export function frame(page: Page, n: number): FrameLocator {
+  return page.frameLocator(`#iframe${n}`);
+}
+
+/** The live frame showing the page whose address contains `part` ("login.html", "TermsOfUse"). */
+export function pageFrame(page: Page, part: string): Frame {
+  const f = page.frames().find((x) => x.url().includes(part) && !x.isDetached());
+  if (!f) throw new Error(`no frame showing ${part}`);
+  return f;
+}
+
+/** Waits for the login controls (every start-up frame has reported in). */
+export async function waitLoginReady(page: Page): Promise<FrameLocator> {
+  const login = frame(page, 0);
+  await expect(login.locator('#btnLogin')).toBeVisible({ timeout: 20_000 });
+  return login;
+}
+
+/** Taps the login button and picks a demo account in the social sign-in sheet. */
+export async function signIn(page: Page, name: string): Promise<void> {
+  const login = await waitLoginReady(page);
+  await login.locator('#btnLogin').click();
+  await page.locator('#socialSheet').getByRole('button', { name: `Sign in as ${name}` }).click();
+}
+
+/** Reads a value of the host's shared state. */
+export async function hostState<T = unknown>(page: Page, key: string): Promise<T> {
+  return (await page.evaluate((k) => {
+    const s = window.jubbon?.host?.state as unknown as Record<string, unknown> | undefined;
+    const v = s?.[k];
+    return v === undefined ? undefined : JSON.parse(JSON.stringify(v));
+  }, key)) as T;
+}
+
+/** The frame number shown by the host. */
+export async function shownFrame(page: Page): Promise<number | ''> {
+  return (await hostState<number | ''>(page, 'curFrameNum')) ?? '';
+}
+
+/** Waits until the host shows the frame named `name`. */
+export async function expectFrameShown(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => hostState<string>(page, 'curFrame'), { timeout: 20_000 }).toBe(name);
+}
+
+/** Records, in the host page, the operation of every message the frames post to it. */
+export async function recordPosts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const w = window as unknown as { __posts: string[] };
+    w.__posts = [];
+    window.addEventListener(
+      'message',
+      (e) => {
+        const d = e.data as { recipient?: unknown } | null;
+        if (d && typeof d.recipient === 'string') w.__posts.push(d.recipient);
+      },
+      true,
+    );
+  });
+}
+
+/** How many messages with this operation the host has received so far. */
+export async function postCount(page: Page, recipient: string): Promise<number> {
+  return page.evaluate((r) => (window as unknown as { __posts: string[] }).__posts.filter((x) => x === r).length, recipient);
+}

@@ -7,7 +7,6 @@ import {
   waitLoginReady,
   signIn,
   expectFrameShown,
-  pageFrame,
   recordPosts,
   postCount,
   IPHONE_UA,
@@ -102,8 +101,8 @@ test.describe('login road', () => {
     await waitLoginReady(page);
     const ads = (await standIn.log()).find((r) => r.endpoint === 'getAdsBig.php')!;
     expect(ads.fields.slice(0, 3)).toEqual([['Country', 'GO'], ['OS', 'g'], ['screen', '640']]);
-    const lobby = pageFrame(page, 'comps.html');
-    await expect.poll(() => lobby.evaluate(() => (window.jubbon?.lobby as unknown as { dlAdsBig?: unknown[] }).dlAdsBig?.length ?? 0)).toBeGreaterThan(0);
+    // the lobby's queue takes the list and fetches its files (it empties as they come in)
+    await expect.poll(() => page.evaluate(() => (window.jubbon!.host!.platform.files as unknown as { downloads: unknown[] }).downloads.length)).toBeGreaterThan(0);
     expect(String(await hostState(page, 'dlpath'))).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tolvex\/images\/pics\/ads\/full\/$/);
   });
 });

@@ -1,9 +1,31 @@
 // One sound table for the whole app: a sound's id is its index, for the app's life.
 import type { HostMedia } from '../types/host';
-import type { HostContext } from './context';
+import { afterStartUp, inIdleSteps } from '../runtime/idle';
+import { safely, type HostContext } from './context';
 
 export function createSounds(ctx: HostContext) {
   const { state, platform } = ctx;
+  const { disposables, window: win } = ctx.rt;
+  let warming = false;
+  let started = false;
+
+  // the files of sounds not played yet load at idle, a sound at a time, once the start-up frames are in
+  function warm(): void {
+    if (warming || typeof platform.audio.warmNext !== 'function') return;
+    warming = true;
+    inIdleSteps(disposables, win, () => {
+      let more = false;
+      safely(() => {
+        more = platform.audio.warmNext?.() === true;
+      });
+      if (!more) warming = false;
+      return more;
+    });
+  }
+  afterStartUp(disposables, win, () => state.filesLoaded, () => {
+    started = true;
+    warm();
+  });
 
   function getMediaURL(path: string): string {
     return state.osType === 'g' ? '/android_asset/www/' + path : path;
@@ -25,6 +47,8 @@ export function createSounds(ctx: HostContext) {
     if (found !== -1) return found;
     const src = isLocal ? getMediaURL('sound/' + strPath) : ctx.rt.state.imagesbasedir + 'sound/' + strPath;
     state.sfxArr.push({ media: makeMedia(src), strPath, strNum: copy });
+    // a sound registered after start-up (a reloaded lobby) warms as well
+    if (started) warm();
     return state.sfxArr.length - 1;
   }
 

@@ -3,6 +3,7 @@
 // button, the contest picture popup and the opening of a winner's profile.
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
+import { laterPicture } from '../../runtime/idle';
 import { html } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';
 import type { FrameMessage } from '../../types/messages';
@@ -175,7 +176,9 @@ export class ResultsScreen implements ListContext {
       b.setAttribute('aria-label', t.label + ': ' + name);
       return;
     }
-    b.replaceChildren(el(this.doc, 'img', { attrs: { src: host.state.appSvgs + pic + '.svg', alt: '' }, style: { width: side + 'px', height: side + 'px' } }));
+    const img = el(this.doc, 'img', { attrs: { alt: '' }, style: { width: side + 'px', height: side + 'px' } });
+    laterPicture(this.doc, img, host.state.appSvgs + pic + '.svg');
+    b.replaceChildren(img);
     b.setAttribute('aria-label', name);
   }
 
@@ -189,7 +192,7 @@ export class ResultsScreen implements ListContext {
     const side = 40 * s3 + 'px';
     b.replaceChildren(b.ownerDocument.createElement('img'));
     const img = b.firstElementChild as HTMLImageElement;
-    img.src = host.state.appSvgs + 'up.svg';
+    laterPicture(this.doc, img, host.state.appSvgs + 'up.svg');
     img.alt = '';
     Object.assign(img.style, { width: side, height: side, display: 'block' });
     Object.assign(b.style, {

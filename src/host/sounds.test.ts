@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
 import { SOUND_TABLE } from '../types/sounds';
+import { IDLE_TIMEOUT_MS, START_CHECK_MS, START_WAIT_MAX_MS } from '../runtime/idle';
 
 afterEach(cleanupHosts);
 
@@ -114,5 +115,40 @@ describe('the whole sound table after start-up', () => {
     t.host.playSound(b);
     // neither play paused the other player
     expect(t.fp.media.map((m) => m.log)).toEqual([['pause', 'play@0'], ['pause', 'play@0']]);
+  });
+});
+
+describe('sound files after start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('no file is warmed while the start-up frames come in; then a sound at a time until none is left', () => {
+    vi.useFakeTimers();
+    const t = makeTestHost({ ua: ANDROID_UA });
+    let cold = 3;
+    const warmNext = vi.fn(() => --cold > 0);
+    (t.fp.raw.audio as { warmNext?: () => boolean }).warmNext = warmNext;
+    vi.advanceTimersByTime(5000);
+    expect(warmNext).not.toHaveBeenCalled();
+    t.state.filesLoaded = true;
+    vi.advanceTimersByTime(START_CHECK_MS + 4 * IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(3);
+    vi.advanceTimersByTime(10 * IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(3);
+    // a sound registered later (a reloaded lobby) warms as well
+    cold = 1;
+    t.host.loadSound('tolvex/yay3.mp3', true);
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(4);
+  });
+
+  it('a frame that never reports holds the files back only for a while', () => {
+    vi.useFakeTimers();
+    const t = makeTestHost({ ua: ANDROID_UA });
+    const warmNext = vi.fn(() => false);
+    (t.fp.raw.audio as { warmNext?: () => boolean }).warmNext = warmNext;
+    vi.advanceTimersByTime(START_WAIT_MAX_MS - 1000);
+    expect(warmNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000 + START_CHECK_MS + IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(1);
   });
 });

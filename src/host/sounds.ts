@@ -1,6 +1,9 @@
 // One sound table for the whole app: a sound's id is its index, for the app's life.
 import type { HostMedia } from '../types/host';
-import { afterStartUp, inIdleSteps } from '../runtime/idle';
+import { afterStartUp, whenIdle } from '../runtime/idle';
+
+/** The least time between two sound files starting to load. */
+export const WARM_GAP_MS = 100;
 import { safely, type HostContext } from './context';
 
 export function createSounds(ctx: HostContext) {
@@ -13,14 +16,16 @@ export function createSounds(ctx: HostContext) {
   function warm(): void {
     if (warming || typeof platform.audio.warmNext !== 'function') return;
     warming = true;
-    inIdleSteps(disposables, win, () => {
+    // spaced out, so a file's loading is done before the next starts and a tap's work never waits long
+    const step = (): void => {
       let more = false;
       safely(() => {
         more = platform.audio.warmNext?.() === true;
       });
-      if (!more) warming = false;
-      return more;
-    });
+      if (more) disposables.timeout(() => whenIdle(disposables, win, step), WARM_GAP_MS);
+      else warming = false;
+    };
+    whenIdle(disposables, win, step);
   }
   afterStartUp(disposables, win, () => state.filesLoaded, () => {
     started = true;

@@ -291,12 +291,44 @@ async function tracedRun(env, entry) {
     const kind = KINDS[e.name];
     if (kind === 'pictures and sounds') offMain[kind] = (offMain[kind] ?? 0) + (e.dur ?? 0);
   }
+  // each task of the main thread counted to the page of the first event in it that names its frame
+  /** @type {Map<string, string>} */
+  const frameUrls = new Map();
+  for (const e of ev) {
+    const d = e.args?.data;
+    if (e.name === 'TracingStartedInBrowser') for (const f of d?.frames ?? []) frameUrls.set(f.frame, f.url);
+    if (e.name === 'FrameCommittedInBrowser' && d?.frame && d.url) frameUrls.set(d.frame, d.url);
+  }
+  /** @type {Record<string, number>} */
+  const perPage = {};
+  for (const key of mains) {
+    const list = ev.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === key && e.ts >= from && e.ts <= to).sort((a, b) => a.ts - b.ts);
+    let task = /** @type {(typeof list)[number] | undefined} */ (undefined);
+    let owner = '';
+    const close = () => {
+      if (task && owner) perPage[owner] = (perPage[owner] ?? 0) + (task.dur ?? 0);
+    };
+    for (const e of list) {
+      if (e.name === 'ThreadControllerImpl::RunTask' && (!task || e.ts >= task.ts + (task.dur ?? 0))) {
+        close();
+        task = e;
+        owner = '';
+        continue;
+      }
+      if (!task || owner) continue;
+      const frame = e.args?.data?.frame ?? e.args?.beginData?.frame;
+      const url = frame ? frameUrls.get(frame) : undefined;
+      if (url && /\.html/.test(url)) owner = url.replace(/^.*\//, '').replace(/\.html.*$/, '');
+    }
+    close();
+  }
   const ms = (/** @type {number} */ us) => us / 1000;
   if (process.env.BENCH_DEBUG) console.log(Object.entries(other).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${k} ${ms(v).toFixed(1)}`).join('\n'));
   return {
     busy: ms(busy),
     kinds: Object.fromEntries(Object.entries(kinds).map(([k, v]) => [k, ms(v)])),
     offMain: Object.fromEntries(Object.entries(offMain).map(([k, v]) => [k, ms(v)])),
+    perPage: Object.fromEntries(Object.entries(perPage).map(([k, v]) => [k, ms(v)])),
   };
 }
 
@@ -392,6 +424,9 @@ export async function startupFigures(env, o) {
       ...kinds.map((k) => ({ kind: k, ms: Number(median(traces.map((t) => t.kinds[k] ?? 0)).toFixed(1)) })),
       ...offKinds.map((k) => ({ kind: `${k}, other threads`, ms: Number(median(traces.map((t) => t.offMain[k] ?? 0)).toFixed(1)) })),
     ]);
+    const pages = [...new Set(traces.flatMap((t) => Object.keys(t.perPage)))];
+    console.log(`Main-thread time of each page's tasks before the button shows, ${o.entry} (ms; aim for a frame's own start-up: ≤ 50)`);
+    console.table(pages.map((p) => ({ page: p, ms: Number(median(traces.map((t) => t.perPage[p] ?? 0)).toFixed(1)) })));
   }
 
   const bytes = pageBytes(env.www, [{ page: o.entry, files: first.hostFiles }, ...first.frames.map((f) => ({ page: f.page, files: f.files }))]);
@@ -402,7 +437,7 @@ export async function startupFigures(env, o) {
 
 /**
  * Login tap (the pick in the sign-in sheet) to the lobby shown with its demo contests drawn, and how much of it
- * the stand-in's replies take (the span covered by any server call); printed.
+ * the stand-in's replies take (the span covered by any call to it: the social token, "login.php", "getWon.php"...); printed.
  * @param {BenchEnv} env
  * @param {string} entry
  * @param {number} runs
@@ -440,7 +475,7 @@ export async function loginToLobby(env, entry, runs) {
       const v = await f.evaluate((maker) => ({
         origin: performance.timeOrigin,
         calls: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
-          .filter((e) => e.name.startsWith(maker) && e.name.endsWith('.php'))
+          .filter((e) => e.name.startsWith(maker) && ['fetch', 'xmlhttprequest'].includes(/** @type {PerformanceResourceTiming} */ (e).initiatorType))
           .map((e) => [e.startTime, e.responseEnd]),
       }), env.server.makerUrl).catch(() => ({ origin: topOrigin, calls: [] }));
       for (const [a = 0, b = 0] of v.calls) spans.push([a + v.origin - topOrigin, b + v.origin - topOrigin]);

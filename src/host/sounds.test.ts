@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+import { WARM_GAP_MS } from './sounds';
 import { SOUND_TABLE } from '../types/sounds';
 import { IDLE_TIMEOUT_MS, START_CHECK_MS, START_WAIT_MAX_MS } from '../runtime/idle';
 
@@ -130,7 +131,7 @@ describe('sound files after start-up', () => {
     vi.advanceTimersByTime(5000);
     expect(warmNext).not.toHaveBeenCalled();
     t.state.filesLoaded = true;
-    vi.advanceTimersByTime(START_CHECK_MS + 4 * IDLE_TIMEOUT_MS);
+    vi.advanceTimersByTime(START_CHECK_MS + 4 * (IDLE_TIMEOUT_MS + WARM_GAP_MS));
     expect(warmNext).toHaveBeenCalledTimes(3);
     vi.advanceTimersByTime(10 * IDLE_TIMEOUT_MS);
     expect(warmNext).toHaveBeenCalledTimes(3);

@@ -3,7 +3,7 @@ import type { HostMedia } from '../types/host';
 import { afterStartUp, whenIdle } from '../runtime/idle';
 
 /** The least time between two sound files starting to load. */
-export const WARM_GAP_MS = 100;
+export const WARM_GAP_MS = 250;
 import { safely, type HostContext } from './context';
 
 export function createSounds(ctx: HostContext) {

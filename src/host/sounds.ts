@@ -4,6 +4,8 @@ import { afterStartUp, whenIdle } from '../runtime/idle';
 
 /** The least time between two sound files starting to load. */
 export const WARM_GAP_MS = 250;
+/** The longest the warming waits for one file to settle. */
+export const WARM_SETTLE_MAX_MS = 3000;
 import { safely, type HostContext } from './context';
 
 export function createSounds(ctx: HostContext) {
@@ -16,14 +18,27 @@ export function createSounds(ctx: HostContext) {
   function warm(): void {
     if (warming || typeof platform.audio.warmNext !== 'function') return;
     warming = true;
-    // spaced out, so a file's loading is done before the next starts and a tap's work never waits long
+    // one file at a time, the next only once the last has settled and a while has passed, so a tap's work never waits long
+    const next = (): void => {
+      disposables.timeout(() => whenIdle(disposables, win, step), WARM_GAP_MS);
+    };
     const step = (): void => {
+      let moved = false;
+      const onward = (): void => {
+        if (moved) return;
+        moved = true;
+        next();
+      };
       let more = false;
       safely(() => {
-        more = platform.audio.warmNext?.() === true;
+        more = platform.audio.warmNext?.(onward) === true;
       });
-      if (more) disposables.timeout(() => whenIdle(disposables, win, step), WARM_GAP_MS);
-      else warming = false;
+      if (!more) {
+        warming = false;
+        return;
+      }
+      // a file that never settles holds the rest back only for a while
+      disposables.timeout(onward, WARM_SETTLE_MAX_MS);
     };
     whenIdle(disposables, win, step);
   }

@@ -22,6 +22,20 @@ function quietPlay(a: HTMLMediaElement, original: () => Promise<void> | void): v
   }
 }
 
+// the events after which an element's file is loaded as far as it will load before a play
+const SETTLED = ['canplaythrough', 'error', 'suspend', 'stalled', 'abort'] as const;
+
+function whenSettled(a: HTMLMediaElement, fn: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    for (const type of SETTLED) a.removeEventListener(type, once);
+    fn();
+  };
+  for (const type of SETTLED) a.addEventListener(type, once);
+}
+
 export class WebAudio implements AudioService {
   readonly played: string[] = [];
   /** Elements made but without their file yet, oldest first. */
@@ -62,10 +76,16 @@ export class WebAudio implements AudioService {
     };
   }
 
-  /** Gives the oldest element still without its file its file; false when none is left. */
-  warmNext(): boolean {
+  /**
+   * Gives the oldest element still without its file its file; false when none is left. `settled` runs once
+   * that file has loaded or failed, so a caller can load one file at a time.
+   */
+  warmNext(settled?: () => void): boolean {
     const next = this.cold[0];
-    if (next) this.give(next);
+    if (next) {
+      if (settled) whenSettled(next.a, settled);
+      this.give(next);
+    } else settled?.();
     return this.cold.length > 0;
   }
 

@@ -270,6 +270,20 @@ describe('audio', () => {
     expect(audio.played).toEqual(['sound/tolvex/two.mp3', '/android_asset/www/sound/tolvex/three.mp3']);
   });
 
+  it('warming tells when the file it gave has settled, once; with none left it tells at once', () => {
+    const audio = new WebAudio(window);
+    const a = audio.createAudioElement('sound/tolvex/one.mp3');
+    const settled = vi.fn();
+    expect(audio.warmNext(settled)).toBe(false);
+    expect(settled).not.toHaveBeenCalled();
+    a.dispatchEvent(new Event('canplaythrough'));
+    a.dispatchEvent(new Event('error'));
+    expect(settled).toHaveBeenCalledTimes(1);
+    const none = vi.fn();
+    expect(audio.warmNext(none)).toBe(false);
+    expect(none).toHaveBeenCalledTimes(1);
+  });
+
   it('media objects read package paths from the site root, stop rewinds', () => {
     const audio = new WebAudio(window);
     const m = audio.createMedia('/android_asset/www/sound/glimra/coin7.mp3', 1);

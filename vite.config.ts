@@ -63,6 +63,14 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: Object.fromEntries(names.map((n) => [n, resolve(root, n + '.html')])) },
+    rollupOptions: {
+      input: Object.fromEntries(names.map((n) => [n, resolve(root, n + '.html')])),
+      output: {
+        // The screen runtime and everything it imports is one file that the host page and every frame load
+        // and the browser keeps: a page that uses only part of it must not split it. Other shared code is
+        // split by the pages that use it, so no page loads code only another page uses.
+        codeSplitting: { groups: [{ name: 'runtime', test: /[\\/]src[\\/]runtime[\\/]index\.ts$/ }] },
+      },
+    },
   },
 });

@@ -6,19 +6,25 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root, run, ensureDeps, ensureChromium } from './lib.mjs';
 import ts from 'typescript';
+import { writeFloorPages, startupFigures, loginToLobby } from './bench-startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ENTRY = process.env.BENCH_ENTRY ?? 'indexTolvex';
+const ADMIN_ENTRY = process.env.BENCH_ADMIN_ENTRY ?? 'indexTolvexAdmin';
+// BENCH_ONLY=startup prints the start-up figures alone
+const ONLY = process.env.BENCH_ONLY ?? '';
 const UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 ensureDeps();
 const executablePath = ensureChromium();
-if (!existsSync(join(root, 'www', `${ENTRY}.html`))) run('npm', ['run', 'build']);
+// BENCH_WWW measures another built tree (e.g. an older build, for before-and-after figures)
+const WWW = process.env.BENCH_WWW ?? join(root, 'www');
+if (!process.env.BENCH_WWW && !existsSync(join(WWW, `${ENTRY}.html`))) run('npm', ['run', 'build']);
 
 const { startStandIn } = await import('../server/standin.mjs');
 // the control interface scripts the lobby's list replies for the figures at scale
-const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
+const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: WWW });
 const { generatedContests } = await import('../server/endpoints/lobby-demo.mjs');
 const LOBBY_SIZES = (process.env.BENCH_LOBBY ?? '50,200,1000').split(',').map(Number).filter((n) => n > 0);
 const LOBBY_DRAWS = Number(process.env.BENCH_LOBBY_DRAWS ?? 5);
@@ -66,99 +72,6 @@ async function signIn(page) {
   await login.locator('#btnLogin').click();
   await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
   await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
-}
-
-/** Navigation start to the login frame shown with its logo drawn; also the frames present then. */
-async function coldStart() {
-  const { context, page } = await newPage();
-  await page.goto(`${server.appUrl}/${ENTRY}.html`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      const f = document.getElementById('iframe0');
-      if (!(f instanceof HTMLIFrameElement) || getComputedStyle(f).visibility !== 'visible') return false;
-      const logo = f.contentDocument?.getElementById('divLogo');
-      if (!logo || logo.getBoundingClientRect().height === 0) return false;
-      return { t: performance.now(), frames: document.querySelectorAll('iframe').length };
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const v = /** @type {{ t: number, frames: number }} */ (await handle.jsonValue());
-  await context.close();
-  return v;
-}
-
-/**
- * The same for a blank page holding `frames` empty frames.
- * @param {number} frames
- */
-async function floor(frames) {
-  const { context, page } = await newPage();
-  const url = `${server.appUrl}/__bench_floor.html`;
-  await page.route(url, (r) =>
-    r.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>${'<iframe src="about:blank"></iframe>'.repeat(frames)}</body></html>`,
-    }),
-  );
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => document.readyState === 'complete' && performance.now(),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const t = Number(await handle.jsonValue());
-  await context.close();
-  return t;
-}
-
-/** Login tap to the lobby frame shown, and the stand-in's reply time for "login.php". */
-async function loginRoad() {
-  const { context, page } = await newPage();
-  await page.goto(`${server.appUrl}/${ENTRY}.html`);
-  const login = page.frameLocator('#iframe0');
-  await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
-  await login.locator('#btnLogin').click();
-  const pick = page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' });
-  await pick.waitFor({ state: 'visible' });
-  const t0 = await page.evaluate(() => performance.now());
-  await pick.click();
-  const handle = await page.waitForFunction(
-    () => {
-      const s = window.jubbon?.host?.state;
-      const f = s ? document.getElementById('iframe' + s.compIndex) : null;
-      return s?.curFrame === 'comps' && f && getComputedStyle(f).visibility === 'visible' && performance.now();
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const t1 = Number(await handle.jsonValue());
-  // Cross-origin entries hide their phases; the whole fetch (start to response end) is what the road waits for.
-  const reply = await page.frames().find((f) => f.url().includes('login.html'))?.evaluate(() => {
-    const e = performance.getEntriesByType('resource').find((x) => x.name.includes('login.php'));
-    return e ? e.duration : NaN;
-  });
-  await context.close();
-  return { road: t1 - t0, reply: reply ?? NaN };
-}
-
-/** The stand-in's own reply time for "login.php", timed from Node on loopback. */
-async function standInReply() {
-  const tok = await fetch(`${server.makerUrl}/social/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userID: 'u-alex' }),
-  });
-  const { accessToken } = /** @type {{ accessToken: string }} */ (await tok.json());
-  const body = new URLSearchParams([['vnum', '1.4.2g'], ['OS', 'g'], ['aToken', accessToken], ['csc', String(Date.now())], ['jwt', '']]);
-  const t0 = performance.now();
-  const r = await fetch(`${server.makerUrl}/tolvex/images/login.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  await r.text();
-  return performance.now() - t0;
 }
 
 /** @param {string} endpoint @param {unknown[]} replies */
@@ -1003,29 +916,26 @@ if (process.env.BENCH_ONLY === 'profile') {
 }
 
 try {
-  const starts = [];
-  for (let i = 0; i < RUNS; i++) starts.push(await coldStart());
-  const frames = Math.max(...starts.map((s) => s.frames));
-  const floors = [];
-  for (let i = 0; i < RUNS; i++) floors.push(await floor(frames));
-  const roads = [];
-  for (let i = 0; i < RUNS; i++) roads.push(await loginRoad());
-  const replies = [];
-  for (let i = 0; i < RUNS; i++) replies.push(await standInReply());
+  // the floor's pages live in the built tree only while the bench runs
+  const removeFloor = writeFloorPages(WWW);
+  try {
+    const env = { browser, server, newPage, www: WWW };
+    const traces = Number(process.env.BENCH_TRACES ?? 3);
+    const tolvex = await startupFigures(env, { entry: ENTRY, more: 7, runs: RUNS, traces });
+    const admin = await startupFigures(env, { entry: ADMIN_ENTRY, more: 9, runs: RUNS, traces });
+    console.log(`\nStart-up ratios to their floors: ${ENTRY} ${(tolvex.app / tolvex.base).toFixed(2)}, ${ADMIN_ENTRY} ${(admin.app / admin.base).toFixed(2)} (aim ≤ 1.5)`);
+    await loginToLobby(env, ENTRY, RUNS);
+  } finally {
+    removeFloor();
+  }
+  if (ONLY === 'startup') {
+    await browser.close();
+    await server.close();
+    process.exit(0);
+  }
   const contests = [];
   for (let i = 0; i < RUNS; i++) contests.push(await contestRoad());
 
-  const app = median(starts.map((s) => s.t));
-  const base = median(floors);
-  console.log(`\nCold start, ${ENTRY}, CPU slowed 4x, median of ${RUNS} runs`);
-  console.table([
-    { measure: 'navigation → login frame shown (ms)', value: Math.round(app) },
-    { measure: `blank page with ${frames} empty frame(s) (ms)`, value: Math.round(base) },
-    { measure: 'ratio app / floor', value: Number((app / base).toFixed(2)) },
-    { measure: 'login tap → lobby shown (ms)', value: Math.round(median(roads.map((r) => r.road))) },
-    { measure: 'of which the login.php fetch in the page (ms)', value: Number(median(roads.map((r) => r.reply)).toFixed(1)) },
-    { measure: 'stand-in reply to login.php, from Node (ms)', value: Number(median(replies).toFixed(1)) },
-  ]);
   if (LOBBY_SIZES.length > 0) {
     const rows = [];
     for (const n of LOBBY_SIZES) {

@@ -41,8 +41,11 @@ const CSP =
   "media-src 'self' data: blob: http: https:; font-src 'self' http: https:; connect-src 'self' http: https:; frame-src 'self' http: https:; " +
   "object-src 'none'; base-uri 'self'; form-action 'none'";
 
-/** @param {string} title */
-function head(title) {
+/**
+ * @param {string} title
+ * @param {string} [scripts]  classic scripts the page loads first
+ */
+function head(title, scripts = '') {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -50,13 +53,15 @@ function head(title) {
 <meta http-equiv="Content-Security-Policy" content="${CSP}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <title>${title}</title>
-<link rel="icon" href="data:,">
-<script src="settings.js"></script>`;
+<link rel="icon" href="data:,">${scripts}`;
 }
+
+// Only the entry page loads the settings file; the screens read the host page's copy.
+const SETTINGS_SCRIPT = '\n<script src="settings.js"></script>';
 
 /** @param {{ file: string, server: string, isAdmin: boolean, title: string }} p */
 export function entryHtml(p) {
-  return `${head(p.title)}
+  return `${head(p.title, SETTINGS_SCRIPT)}
 <meta name="jubbon-server" content="${p.server}">
 <meta name="jubbon-admin" content="${p.isAdmin}">
 <script type="module" src="/src/host/entry.ts"></script>

@@ -99,6 +99,14 @@ export function parseRange(header, size) {
 }
 
 /**
+ * A file the build named after its content (assets/name-hash.js or .css).
+ * @param {string} rawPath
+ */
+export function isHashedAsset(rawPath) {
+  return /^\/assets\/[A-Za-z0-9_.-]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/.test(rawPath);
+}
+
+/**
  * @param {{ www: string, makerPort: () => number }} opts
  */
 export function createAppHandler(opts) {
@@ -140,6 +148,9 @@ export function createAppHandler(opts) {
     if (type.startsWith('text/html')) {
       headers['Content-Security-Policy'] = contentSecurityPolicy(`http://${makerHost(hostname)}`);
       headers['Cache-Control'] = 'no-store';
+    } else if (isHashedAsset(rawPath)) {
+      // a built file's name changes with its content: every frame reuses the copy the first one fetched
+      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     } else {
       headers['Cache-Control'] = 'no-cache';
     }

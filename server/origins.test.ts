@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { symlinkSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startKit, rawGet, socialToken, type Kit } from './testkit';
 import { request } from 'node:http';
 import { startStandIn } from './standin.mjs';
+import { isHashedAsset } from './app-origin.mjs';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -37,6 +38,34 @@ describe('app origin: static files', () => {
     expect(page.headers.get('cache-control')).toBe('no-store');
     const css = await fetch(`${kit.s.appUrl}/css/mystyle.css`);
     expect(css.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+  });
+
+  it('lets the built files named after their content be kept; every other file is asked again', async () => {
+    mkdirSync(join(kit.www, 'assets'), { recursive: true });
+    writeFileSync(join(kit.www, 'assets', 'runtime-C8T1-Ttk.js'), 'export {};');
+    writeFileSync(join(kit.www, 'assets', 'notes.js'), 'export {};');
+    const cases: Array<[string, string]> = [
+      ['/assets/runtime-C8T1-Ttk.js', 'public, max-age=31536000, immutable'],
+      ['/assets/notes.js', 'no-cache'],
+      ['/css/mystyle.css', 'no-cache'],
+      ['/sound/tolvex/main.mp3', 'no-cache'],
+    ];
+    for (const [path, want] of cases) {
+      const r = await fetch(kit.s.appUrl + path);
+      expect(r.status, path).toBe(200);
+      expect(r.headers.get('cache-control'), path).toBe(want);
+    }
+  });
+
+  it.each([
+    ['/assets/comps-DoIX11zt.js', true],
+    ['/assets/template-1-8LhS-ihI.js', true],
+    ['/assets/runtime.js', false],
+    ['/assets/sub/x-C8T1-Ttk.js', false],
+    ['/js/images/tools/race/1/race-abcdefgh.js', false],
+    ['/assets/x-C8T1-Ttk.svg', false],
+  ])('%s is a content-named build file: %s', (path, want) => {
+    expect(isHashedAsset(path)).toBe(want);
   });
 
   it('redirects / to the Tolvex entry page', async () => {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+import { WARM_GAP_MS, WARM_SETTLE_MAX_MS } from './sounds';
 import { SOUND_TABLE } from '../types/sounds';
+import { IDLE_TIMEOUT_MS, START_CHECK_MS, START_WAIT_MAX_MS } from '../runtime/idle';
 
 afterEach(cleanupHosts);
 
@@ -114,5 +116,60 @@ describe('the whole sound table after start-up', () => {
     t.host.playSound(b);
     // neither play paused the other player
     expect(t.fp.media.map((m) => m.log)).toEqual([['pause', 'play@0'], ['pause', 'play@0']]);
+  });
+});
+
+describe('sound files after start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('no file is warmed while the start-up frames come in; then a sound at a time until none is left', async () => {
+    vi.useFakeTimers();
+    const t = makeTestHost({ ua: ANDROID_UA });
+    let cold = 3;
+    // each file settles at once
+    const warmNext = vi.fn((settled?: () => void) => {
+      const more = --cold > 0;
+      if (more) queueMicrotask(() => settled?.());
+      return more;
+    });
+    (t.fp.raw.audio as { warmNext?: (s?: () => void) => boolean }).warmNext = warmNext;
+    vi.advanceTimersByTime(5000);
+    expect(warmNext).not.toHaveBeenCalled();
+    t.state.filesLoaded = true;
+    await vi.advanceTimersByTimeAsync(START_CHECK_MS + 4 * (IDLE_TIMEOUT_MS + WARM_GAP_MS));
+    expect(warmNext).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(10 * IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(3);
+    // a sound registered later (a reloaded lobby) warms as well
+    cold = 1;
+    t.host.loadSound('tolvex/yay3.mp3', true);
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(4);
+  });
+
+  it('the next file waits for the last to settle, or for a while when it never does', () => {
+    vi.useFakeTimers();
+    const t = makeTestHost({ ua: ANDROID_UA });
+    const warmNext = vi.fn(() => true);
+    (t.fp.raw.audio as { warmNext?: () => boolean }).warmNext = warmNext;
+    t.state.filesLoaded = true;
+    // no idle callback here: an idle task waits a millisecond
+    vi.advanceTimersByTime(START_CHECK_MS + 10);
+    expect(warmNext).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(WARM_SETTLE_MAX_MS - 100);
+    expect(warmNext).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100 + WARM_GAP_MS + 10);
+    expect(warmNext).toHaveBeenCalledTimes(2);
+  });
+
+  it('a frame that never reports holds the files back only for a while', () => {
+    vi.useFakeTimers();
+    const t = makeTestHost({ ua: ANDROID_UA });
+    const warmNext = vi.fn(() => false);
+    (t.fp.raw.audio as { warmNext?: () => boolean }).warmNext = warmNext;
+    vi.advanceTimersByTime(START_WAIT_MAX_MS - 1000);
+    expect(warmNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000 + START_CHECK_MS + IDLE_TIMEOUT_MS);
+    expect(warmNext).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,6 +51,11 @@ export interface AudioService {
   createAudioElement(src: string): HTMLAudioElement;
   /** Media plug-in object (Android). */
   createMedia(src: string, volume: number): MediaObject;
+  /**
+   * Loads the file of the next sound made but not yet loaded; false when none is left (a player that loads at
+   * once has none). `settled` runs once that file has loaded or failed.
+   */
+  warmNext?(settled?: () => void): boolean;
   /** Test hook: the sources played, in order. */
   readonly played: string[];
 }

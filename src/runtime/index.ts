@@ -14,6 +14,7 @@ import { fetchTransport, makeRequests } from './request';
 import { PictureCache } from './pictures';
 import { frameStartProblem, showStartProblem } from './page-check';
 import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
+import { holdPictures } from './idle';
 
 export type { Transport } from './core';
 
@@ -219,6 +220,9 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
   const scope = win.jubbon;
   if (scope) scope.rt = rt;
   else win.jubbon = { rt };
+
+  // a frame made out of sight at start-up leaves its pictures until start-up is over
+  holdPictures(core.own, win, () => findHost(core)?.state.filesLoaded ?? true);
 
   // the page's stylesheets, from the fixed folder only
   for (const name of opts.styles ?? []) {

@@ -352,12 +352,17 @@ export function makeModal(core: Core): ModalFunctions {
         if (!target) return;
         target.style.width = 'auto';
         target.style.height = 'auto';
+        // the page is measured only for a layer that has a size to compare: a closed box's has none
         const w = core.rt.DimensionWidth(target.id);
-        const dw = core.rt.documentWidth();
-        if (w !== undefined && w < dw) target.style.width = dw + 'px';
+        if (w !== undefined) {
+          const dw = core.rt.documentWidth();
+          if (w < dw) target.style.width = dw + 'px';
+        }
         const h = core.rt.DimensionHeight(target.id);
-        const dh = core.rt.documentHeight();
-        if (h !== undefined && h < dh) target.style.height = dh + 'px';
+        if (h !== undefined) {
+          const dh = core.rt.documentHeight();
+          if (h < dh) target.style.height = dh + 'px';
+        }
       };
       const fade = doc.getElementById('divOverlayContainerCont');
       if (!fade) return;

@@ -2,8 +2,11 @@
 // a dead end: its Back button and the host's Close button leave it.
 import { startScreen } from '../runtime/index';
 import { el } from '../runtime/dom';
-import type { PageHooks, PageScope, RuntimeApi } from '../types/pages';
+import type { PageHooks, RuntimeApi } from '../types/pages';
 import { closeBubbleIfShown, holdHostClose, onPageLoad } from './shared';
+
+// screens that are not placeholders take it from './shared', so they do not load this file
+export { pageScope } from './shared';
 
 /** Where leaving a screen goes: the lobby, or straight back to the login screen. */
 export type BackTarget = 'comps' | 'login';
@@ -62,11 +65,6 @@ export function buildPlaceholder(rt: RuntimeApi, opts: PlaceholderOptions): void
     if (opts.asksLoginState) rt.postToHost('sendLoggedInMsg');
     rt.postToHost('pageLoaded');
   });
-}
-
-/** The page's scope object, extended in place (other pages may hold it already). */
-export function pageScope(rt: RuntimeApi): PageScope {
-  return rt.window.jubbon ?? (rt.window.jubbon = { rt });
 }
 
 /** Starts the runtime of a placeholder screen; undefined when the page cannot start. */

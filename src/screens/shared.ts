@@ -1,5 +1,5 @@
 // Small pieces several screens share.
-import type { RuntimeApi } from '../types/pages';
+import type { PageScope, RuntimeApi } from '../types/pages';
 
 /** The GO action of a screen without messages of its own: close the lobby's bubble when it is fully shown. */
 export function closeBubbleIfShown(rt: RuntimeApi): void {
@@ -35,4 +35,9 @@ export function holdHostCloseUnderBox(rt: RuntimeApi): void {
   rt.hooks.modalHide = () => {
     if (closeShown) rt.TogCloseButton('block');
   };
+}
+
+/** The page's scope object, extended in place (other pages may hold it already). */
+export function pageScope(rt: RuntimeApi): PageScope {
+  return rt.window.jubbon ?? (rt.window.jubbon = { rt });
 }

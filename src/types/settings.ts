@@ -1,4 +1,5 @@
-// Settings of an install, read from /settings.js (the stand-in serves its own).
+// Settings of an install, read from /settings.js (the stand-in serves its own). The host page loads
+// the file; its frames read the host's copy.
 
 export interface AppSettings {
   /** The maker's web host, host[:port], no scheme. */
@@ -52,9 +53,20 @@ const defaults: AppSettings = {
   },
 };
 
+/** The settings file's values: the page's own, else the host page's (the screens' frames do not load the file themselves). */
+function settingsOf(win: Window): Partial<AppSettings> {
+  if (win.JUBBON_SETTINGS) return win.JUBBON_SETTINGS;
+  try {
+    if (win.parent !== win) return win.parent.JUBBON_SETTINGS ?? {};
+  } catch {
+    // a parent of another origin: nothing to read
+  }
+  return {};
+}
+
 /** The settings of this install, defaults where the file says nothing. */
 export function appSettings(win: Window = window): AppSettings {
-  const s = win.JUBBON_SETTINGS ?? {};
+  const s = settingsOf(win);
   return {
     makerHost: typeof s.makerHost === 'string' && s.makerHost !== '' ? s.makerHost : defaults.makerHost,
     storePages: { ...defaults.storePages, ...(s.storePages ?? {}) },

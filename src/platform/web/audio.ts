@@ -1,5 +1,8 @@
 // Sound playback over <audio> elements of the host page. Every play is
 // recorded, since a test browser may refuse to make noise without a gesture.
+// An element gets its file only when it first plays or when the host warms the
+// sounds after start-up: 75 sounds fetched and decoded at once would hold up
+// the frames' own start-up.
 import type { AudioService, MediaObject } from '../types';
 
 // The Android media plug-in reads package files under this prefix; on the web
@@ -19,19 +22,37 @@ function quietPlay(a: HTMLMediaElement, original: () => Promise<void> | void): v
   }
 }
 
+// the events after which an element's file is loaded as far as it will load before a play
+const SETTLED = ['canplaythrough', 'error', 'suspend', 'stalled', 'abort'] as const;
+
+function whenSettled(a: HTMLMediaElement, fn: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    for (const type of SETTLED) a.removeEventListener(type, once);
+    fn();
+  };
+  for (const type of SETTLED) a.addEventListener(type, once);
+}
+
 export class WebAudio implements AudioService {
   readonly played: string[] = [];
+  /** Elements made but without their file yet, oldest first. */
+  private readonly cold: Array<{ a: HTMLAudioElement; file: string }> = [];
 
   constructor(private readonly win: Window) {}
 
   createAudioElement(src: string): HTMLAudioElement {
     const a = this.win.document.createElement('audio');
     a.preload = 'auto';
-    a.src = webSource(src);
+    const entry = { a, file: webSource(src) };
+    this.cold.push(entry);
     const original = a.play;
     // The element is played directly by its owner, so record at the element.
     a.play = (): Promise<void> => {
       this.played.push(src);
+      this.give(entry);
       quietPlay(a, original);
       return Promise.resolve();
     };
@@ -53,5 +74,30 @@ export class WebAudio implements AudioService {
         }
       },
     };
+  }
+
+  /**
+   * Gives the oldest element still without its file its file; false when none is left. `settled` runs once
+   * that file has loaded or failed, so a caller can load one file at a time.
+   */
+  warmNext(settled?: () => void): boolean {
+    const next = this.cold[0];
+    if (next) {
+      if (settled) whenSettled(next.a, settled);
+      this.give(next);
+    } else settled?.();
+    return this.cold.length > 0;
+  }
+
+  /** How many elements still wait for their file. */
+  get waiting(): number {
+    return this.cold.length;
+  }
+
+  private give(entry: { a: HTMLAudioElement; file: string }): void {
+    const i = this.cold.indexOf(entry);
+    if (i === -1) return;
+    this.cold.splice(i, 1);
+    entry.a.src = entry.file;
   }
 }

@@ -250,6 +250,40 @@ describe('audio', () => {
     expect(audio.played).toEqual(['sound/tolvex/main.mp3', 'sound/tolvex/main.mp3']);
   });
 
+  it('an element takes its file only at its first play or when warmed, oldest first, each once', () => {
+    const audio = new WebAudio(window);
+    const a = audio.createAudioElement('sound/tolvex/one.mp3');
+    const b = audio.createAudioElement('sound/tolvex/two.mp3');
+    const c = audio.createMedia('/android_asset/www/sound/tolvex/three.mp3', 1);
+    const files = () => [a, b].map((x) => x.getAttribute('src'));
+    expect(files()).toEqual([null, null]);
+    expect(audio.waiting).toBe(3);
+    // a sound played before it is warmed loads at once
+    void b.play();
+    expect(files()).toEqual([null, 'sound/tolvex/two.mp3']);
+    expect(audio.warmNext()).toBe(true);
+    expect(files()).toEqual(['sound/tolvex/one.mp3', 'sound/tolvex/two.mp3']);
+    expect(audio.warmNext()).toBe(false);
+    expect(audio.waiting).toBe(0);
+    expect(audio.warmNext()).toBe(false);
+    c.play();
+    expect(audio.played).toEqual(['sound/tolvex/two.mp3', '/android_asset/www/sound/tolvex/three.mp3']);
+  });
+
+  it('warming tells when the file it gave has settled, once; with none left it tells at once', () => {
+    const audio = new WebAudio(window);
+    const a = audio.createAudioElement('sound/tolvex/one.mp3');
+    const settled = vi.fn();
+    expect(audio.warmNext(settled)).toBe(false);
+    expect(settled).not.toHaveBeenCalled();
+    a.dispatchEvent(new Event('canplaythrough'));
+    a.dispatchEvent(new Event('error'));
+    expect(settled).toHaveBeenCalledTimes(1);
+    const none = vi.fn();
+    expect(audio.warmNext(none)).toBe(false);
+    expect(none).toHaveBeenCalledTimes(1);
+  });
+
   it('media objects read package paths from the site root, stop rewinds', () => {
     const audio = new WebAudio(window);
     const m = audio.createMedia('/android_asset/www/sound/glimra/coin7.mp3', 1);
@@ -257,6 +291,7 @@ describe('audio', () => {
     m.play();
     expect(audio.played).toEqual(['/android_asset/www/sound/glimra/coin7.mp3']);
     const el = audio.createAudioElement('/android_asset/www/sound/glimra/coin7.mp3');
+    audio.warmNext();
     expect(el.getAttribute('src')).toBe('sound/glimra/coin7.mp3');
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause');
     m.stop();

@@ -8,6 +8,7 @@ import type { Contest } from '../../types/server';
 import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
+import { laterPicture } from '../../runtime/idle';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -171,7 +172,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     const close = hd.getElementById('btnCloseButton');
     if (close) {
       const size = 40 * h.getScale(0.3) + 'px';
-      close.replaceChildren(el(hd, 'img', { attrs: { src: hs().appSvgs + 'left.svg', alt: '' }, style: { width: size, height: size, display: 'block' } }));
+      const pic = el(hd, 'img', { attrs: { alt: '' }, style: { width: size, height: size, display: 'block' } });
+      laterPicture(rt.document, pic, hs().appSvgs + 'left.svg');
+      close.replaceChildren(pic);
       close.classList.add('myClosebutton');
       Object.assign(close.style, {
         opacity: '0.9',

@@ -1,6 +1,6 @@
 // Lobby page start.
 import { startScreen } from '../../runtime/index';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { createLobbyPage } from './lobby';
 
 const rt = startScreen({ frameName: 'comps', styles: ['mystyle', 'comps'], hooks: {} });

@@ -2,7 +2,7 @@
 import { startScreen } from '../../runtime/index';
 import { optional } from '../../types/messages';
 import { fieldsOk } from '../../types/messages';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { holdHostClose, onPageLoad } from '../shared';
 import { CountryChooser } from './chooser';
 import { buildCountryElements } from './view';

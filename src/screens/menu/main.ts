@@ -1,6 +1,6 @@
 // Menu page start.
 import { startScreen } from '../../runtime/index';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { holdHostClose, onPageLoad } from '../shared';
 import { MenuPage } from './menu';
 import { buildMenuElements } from './view';

@@ -1,7 +1,7 @@
 // Results page start.
 import { startScreen } from '../../runtime/index';
 import type { ResultsApi } from '../../types/pages';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { onPageLoad } from '../shared';
 import { ResultsScreen } from './screen';
 import { buildResultsElements } from './view';

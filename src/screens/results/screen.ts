@@ -2,6 +2,7 @@
 // user scrolls, with the one status element under the list, the host's To-Top
 // button, the contest picture popup and the opening of a winner's profile.
 import { el } from '../../runtime/dom';
+import { laterPicture } from '../../runtime/idle';
 import type { FrameMessage } from '../../types/messages';
 import type { OneShotRequest, RequestParams, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
@@ -119,7 +120,9 @@ export class ResultsScreen extends ListScreen {
       b.setAttribute('aria-label', t.label + ': ' + name);
       return;
     }
-    b.replaceChildren(el(this.doc, 'img', { attrs: { src: host.state.appSvgs + pic + '.svg', alt: '' }, style: { width: side + 'px', height: side + 'px' } }));
+    const img = el(this.doc, 'img', { attrs: { alt: '' }, style: { width: side + 'px', height: side + 'px' } });
+    laterPicture(this.doc, img, host.state.appSvgs + pic + '.svg');
+    b.replaceChildren(img);
     b.setAttribute('aria-label', name);
   }
 
@@ -133,7 +136,7 @@ export class ResultsScreen extends ListScreen {
     const side = 40 * s3 + 'px';
     b.replaceChildren(b.ownerDocument.createElement('img'));
     const img = b.firstElementChild as HTMLImageElement;
-    img.src = host.state.appSvgs + 'up.svg';
+    laterPicture(this.doc, img, host.state.appSvgs + 'up.svg');
     img.alt = '';
     Object.assign(img.style, { width: side, height: side, display: 'block' });
     Object.assign(b.style, {

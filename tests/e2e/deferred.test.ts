@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, signIn, waitLoginReady, expectFrameShown, pageFrame } from './fixtures';
+
+/** Records in the host page when the last start-up frame's `pageLoaded` reached it. */
+async function recordReports(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const w = window as unknown as { __lastReport: number };
+    w.__lastReport = NaN;
+    window.addEventListener(
+      'message',
+      (e) => {
+        const d = e.data as { recipient?: unknown } | null;
+        if (d?.recipient === 'pageLoaded') w.__lastReport = performance.now();
+      },
+      true,
+    );
+  });
+}
+
+/** Files of `kind` a frame (or the host) asked for, with their start on the host's clock. */
+async function fetched(page: Page, part: string, pattern: string): Promise<Array<{ name: string; start: number }>> {
+  const f = part === 'host' ? page.mainFrame() : pageFrame(page, part);
+  const topOrigin = await page.evaluate(() => performance.timeOrigin);
+  return f.evaluate(
+    ({ re, top }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(re).test(e.name))
+        .map((e) => ({ name: e.name.replace(/^.*\//, ''), start: e.startTime + performance.timeOrigin - top })),
+    { re: pattern, top: topOrigin },
+  );
+}
+
+test.describe('work left until after start-up', () => {
+  test('the sounds not played yet load only once every start-up frame is in, a sound at a time', async ({ page, standIn }) => {
+    await recordReports(page);
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const waiting = () => page.evaluate(() => (window.jubbon?.host?.platform.audio as unknown as { waiting: number }).waiting);
+    // the lobby registers 75 sounds; their files come in one by one after start-up
+    const cold = await waiting();
+    expect(cold).toBeGreaterThan(60);
+    await expect.poll(waiting, { timeout: 20_000 }).toBeLessThan(cold - 5);
+    const last = await page.evaluate(() => (window as unknown as { __lastReport: number }).__lastReport);
+    expect(last).toBeGreaterThan(0);
+    const sounds = await fetched(page, 'host', '\\.mp3$');
+    const intro = ['main.mp3', 'car2.mp3'];
+    expect(sounds.filter((s) => !intro.includes(s.name)).length).toBeGreaterThan(4);
+    for (const s of sounds) if (!intro.includes(s.name)) expect(s.start, s.name).toBeGreaterThan(last);
+    // the first intro sound played at device ready, long before (the second plays 2000 ms later)
+    expect(sounds.find((s) => s.name === 'main.mp3')?.start).toBeLessThan(last);
+  });
+
+  test('a sound not loaded yet plays on its first use', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    // a sound registered now has no file until it plays (or its turn to warm comes)
+    const state = await page.evaluate(() => {
+      const host = window.jubbon!.host!;
+      const id = host.loadSound('glimra/bell.mp3', true, 2);
+      const before = host.platform.audio.played.length;
+      host.playSound(id);
+      return { played: host.platform.audio.played.slice(before) };
+    });
+    expect(state.played).toEqual([expect.stringMatching(/sound\/glimra\/bell\.mp3$/)]);
+    await expect.poll(async () => (await fetched(page, 'host', 'bell\\.mp3$')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
+  test('the lobby and the results screen draw their pictures on their first show, none before start-up is over', async ({ page, standIn }) => {
+    await recordReports(page);
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const lobby = pageFrame(page, 'comps.html');
+    await expect(lobby.locator('.iconTicket').first()).toBeVisible();
+    expect(await lobby.evaluate(() => document.documentElement.classList.contains('picturesLater'))).toBe(false);
+    const wallet = await lobby.evaluate(() => getComputedStyle(document.querySelector('.iconTicket')!).backgroundImage);
+    expect(wallet).toMatch(/svgs\/ticket\.svg/);
+    const last = await page.evaluate(() => (window as unknown as { __lastReport: number }).__lastReport);
+    const pictures = await fetched(page, 'comps.html', '\\.(svg|png)$');
+    expect(pictures.map((p) => p.name)).toContain('ticket.svg');
+    for (const p of pictures) expect(p.start, p.name).toBeGreaterThan(last);
+
+    // the host's Close button takes the lobby's picture; the results tabs theirs
+    expect(await page.locator('#btnCloseButton img').getAttribute('src')).toMatch(/svgs\/left\.svg$/);
+    const results = pageFrame(page, 'results.html');
+    await expect.poll(() => results.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length)).toBeGreaterThan(3);
+  });
+});

@@ -3,7 +3,7 @@
 // loads the look and the game.
 import { el } from '../../runtime/dom';
 import type { RuntimeApi } from '../../types/pages';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { onPageLoad } from '../shared';
 import { readEntryQuery } from './query';
 import { ContestPlay } from './screen';

@@ -1,7 +1,7 @@
 // Profile page start.
 import { startScreen } from '../../runtime/index';
 import type { ProfileApi } from '../../types/pages';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { holdHostClose, onPageLoad } from '../shared';
 import { ProfileScreen } from './screen';
 import { buildProfileElements } from './view';

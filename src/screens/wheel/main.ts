@@ -1,7 +1,7 @@
 // Shop page start (frame 'WheelWeb').
 import { startScreen } from '../../runtime/index';
 import type { ShopApi } from '../../types/pages';
-import { pageScope } from '../placeholder';
+import { pageScope } from '../shared';
 import { holdHostClose, onPageLoad } from '../shared';
 import { Shop } from './shop';
 import { buildShopElements } from './view';

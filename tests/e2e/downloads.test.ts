@@ -65,6 +65,7 @@ async function signInToLobby(page: Page, name: string): Promise<void> {
 }
 
 test.describe('own-ad file downloads', () => {
+  test.use({ adDownloads: true });
   test('the ads the cards name come first; each file is fetched once; a file below the minimum size is not kept', async ({ page, standIn }) => {
     await noEarlyList(standIn);
     // cards 105 and 101 name ads 43 and 42; every list load of this test gets this list

@@ -33,7 +33,19 @@ async function controlCall(url: string, key: string, body?: unknown): Promise<un
   return t ? JSON.parse(t) : undefined;
 }
 
-export const test = base.extend<{ standIn: StandIn }, { server: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAdFiles: void }, { server: StandIn }>({
+  // Own-ad files reach the device by themselves once the lobby's queue runs; a test that did not ask for them
+  // must not get an own ad by chance, so their fetches fail unless the test opts in (files put with `?put` pass).
+  adDownloads: [false, { option: true }],
+  holdAdFiles: [
+    async ({ page, adDownloads }, use) => {
+      if (!adDownloads) {
+        await page.route('**/pics/ads/full/**', (route) => (new URL(route.request().url()).searchParams.has('put') ? route.continue() : route.abort()));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

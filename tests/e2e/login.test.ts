@@ -97,12 +97,16 @@ test.describe('login road', () => {
   });
 
   test('the own-ad list is asked for at page start and handed to the lobby', async ({ page, standIn }) => {
+    const fileAsks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/pics/ads/full/')) fileAsks.push(r.url());
+    });
     await openApp(page, standIn);
     await waitLoginReady(page);
     const ads = (await standIn.log()).find((r) => r.endpoint === 'getAdsBig.php')!;
     expect(ads.fields.slice(0, 3)).toEqual([['Country', 'GO'], ['OS', 'g'], ['screen', '640']]);
-    // the lobby's queue takes the list and fetches its files (it empties as they come in)
-    await expect.poll(() => page.evaluate(() => (window.jubbon!.host!.platform.files as unknown as { downloads: unknown[] }).downloads.length)).toBeGreaterThan(0);
+    // the lobby's queue takes the list and asks for its files
+    await expect.poll(() => fileAsks.length).toBeGreaterThan(0);
     expect(String(await hostState(page, 'dlpath'))).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tolvex\/images\/pics\/ads\/full\/$/);
   });
 });

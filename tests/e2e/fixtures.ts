@@ -35,12 +35,15 @@ async function controlCall(url: string, key: string, body?: unknown): Promise<un
 
 export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAdFiles: void }, { server: StandIn }>({
   // Own-ad files reach the device by themselves once the lobby's queue runs; a test that did not ask for them
-  // must not get an own ad by chance, so their fetches fail unless the test opts in (files put with `?put` pass).
+  // must not get an own ad by chance, so the queue gets a file below the minimum size (which it throws away)
+  // unless the test opts in; files a test puts itself (`?put`) pass.
   adDownloads: [false, { option: true }],
   holdAdFiles: [
     async ({ page, adDownloads }, use) => {
       if (!adDownloads) {
-        await page.route('**/pics/ads/full/**', (route) => (new URL(route.request().url()).searchParams.has('put') ? route.continue() : route.abort()));
+        await page.route('**/pics/ads/full/**', (route) =>
+          new URL(route.request().url()).searchParams.has('put') ? route.continue() : route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'x' }),
+        );
       }
       await use();
     },

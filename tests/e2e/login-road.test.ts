@@ -131,6 +131,10 @@ test('a logout in the login reply ends the attempt: "Please login again" stays',
 });
 
 test('an own-ad list that arrives before the lobby has started is handed over at its start', async ({ page, standIn }) => {
+  const fileAsks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/pics/ads/full/')) fileAsks.push(r.url());
+  });
   const held: Array<() => Promise<void>> = [];
   let adsHeld: (() => Promise<void>) | undefined;
   // hold the lobby page's stylesheet (so its page start waits) and the ad list
@@ -152,9 +156,8 @@ test('an own-ad list that arrives before the lobby has started is handed over at
   expect(await lobby.evaluate(() => window.jubbon!.lobby!.dlReady)).toBe(false);
   for (const go of held) await go();
   await waitLoginReady(page);
-  await expect
-    .poll(() => lobby.evaluate(() => (window.jubbon!.lobby as unknown as { dlAdsBig: unknown[] }).dlAdsBig.length))
-    .toBeGreaterThan(0);
+  // the lobby's queue took the list: it asks for the files
+  await expect.poll(() => fileAsks.length).toBeGreaterThan(0);
 });
 
 test.describe('forceUpd in the login reply', () => {

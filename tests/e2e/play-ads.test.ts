@@ -111,7 +111,7 @@ test.describe('ads between plays', () => {
       const h = window.jubbon!.host!;
       const st = h.state;
       const name = 'ad23' + st.screenRes + '.jpg';
-      await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name, st.dirData + st.adsFolder + '/' + name, ok, fail));
+      await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name + '?put', st.dirData + st.adsFolder + '/' + name, ok, fail));
     });
     const since = await loseAndAsk(page, c, standIn);
     await page.clock.runFor(1000 - since);

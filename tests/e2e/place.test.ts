@@ -27,6 +27,13 @@ async function lobbyAs(page: Page, standIn: StandIn, name: string): Promise<void
 
 const box = (f: FrameLocator) => f.locator('#divModText');
 
+/** Moves the clock on in small steps until the box's Close shows (it waits on a file check), then taps it. */
+async function closeWhenUp(page: Page, chooser: FrameLocator): Promise<void> {
+  const close = chooser.locator('#btnmodal1Close');
+  for (let i = 0; i < 50 && !(await close.isVisible()); i++) await page.clock.runFor(100);
+  await close.click();
+}
+
 async function saves(standIn: StandIn): Promise<Array<Record<string, string>>> {
   return (await standIn.log()).filter((r) => r.endpoint === 'saveCountry.php').map((r) => Object.fromEntries(r.fields));
 }
@@ -239,14 +246,12 @@ test.describe('country and state chooser', () => {
     const chooser = await openChooser(page);
     await chooser.getByRole('button', { name: 'United States' }).click();
     await chooser.locator('#btnmodalYes').click();
-    await page.clock.runFor(100);
-    await chooser.locator('#btnmodal1Close').click();
+    await closeWhenUp(page, chooser);
     await chooser.getByRole('button', { name: 'Change Country' }).click();
     await expect(chooser.getByRole('button', { name: 'Singapore' })).toBeVisible();
     await chooser.getByRole('button', { name: 'United States' }).click();
     await chooser.locator('#btnmodalYes').click();
-    await page.clock.runFor(100);
-    await chooser.locator('#btnmodal1Close').click();
+    await closeWhenUp(page, chooser);
     await chooser.getByRole('button', { name: 'Close', exact: true }).click();
     await expectFrameShown(page, 'comps');
     expect((await saves(standIn)).map((s) => s.stateCode)).toEqual(['', '']);

@@ -793,7 +793,8 @@ async function profileFigures() {
 /**
  * One free spin of the prize wheel, from the lobby's shop and its Free Coins (CPU slowed 4x once signed in):
  * the main thread's time per display frame while the wheel turns (from the frame's start to the first task
- * after it), beside the same shop shown with nothing turning, the frames that showed no movement, and the
+ * after it), beside the same shop shown with nothing turning and with its canvas changed by one pixel a
+ * frame, the frames that showed no movement, and the
  * full draw's time.
  */
 async function wheelSpin() {
@@ -822,6 +823,30 @@ async function wheelSpin() {
           const tick = () => {
             frameStart = performance.now();
             ch.port2.postMessage(0);
+            if (out.length < 120) requestAnimationFrame(tick);
+            else resolve(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+    )
+  );
+  // the second floor: the same shop whose wheel canvas changes one pixel a frame, the least a frame
+  // that shows a changed canvas costs here (its copy to the compositor), sampled alike
+  const canvasFloor = /** @type {number[]} */ (
+    await shop.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const out = /** @type {number[]} */ ([]);
+          const canvas = /** @type {HTMLCanvasElement} */ (document.getElementById('myDrawingCanvas'));
+          const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+          const ch = new MessageChannel();
+          let frameStart = 0;
+          ch.port1.onmessage = () => out.push(performance.now() - frameStart);
+          const tick = () => {
+            frameStart = performance.now();
+            ch.port2.postMessage(0);
+            ctx.clearRect(0, 0, 2, 1);
+            ctx.fillRect(out.length % 2, 0, 1, 1);
             if (out.length < 120) requestAnimationFrame(tick);
             else resolve(out);
           };
@@ -879,7 +904,7 @@ async function wheelSpin() {
     await shop.evaluate(() => /** @type {any} */ (window).__spin)
   );
   await context.close();
-  return { ...r, idle };
+  return { ...r, idle, canvasFloor };
 }
 
 function bundleBytes() {
@@ -904,10 +929,31 @@ function bundleBytes() {
   return rows;
 }
 
-// BENCH_ONLY=profile prints the profile's figures alone
-if (process.env.BENCH_ONLY === 'profile') {
+async function spinFigures() {
+  const spins = [];
+  for (let i = 0; i < Number(process.env.BENCH_SPIN_RUNS ?? 3); i++) spins.push(await wheelSpin());
+  const spinBusy = spins.flatMap((x) => x.busy);
+  const spinMedian = median(spinBusy);
+  const spinP95 = [...spinBusy].sort((a, b) => a - b)[Math.floor(spinBusy.length * 0.95)] ?? NaN;
+  const stillShare = spins.reduce((a, x) => a + x.still, 0) / Math.max(1, spins.reduce((a, x) => a + x.frames, 0));
+  console.log(`\nPrize wheel spin, CPU slowed 4x, ${spins.length} spins (${spinBusy.length} frames); frame budget ${FRAME_MS.toFixed(1)} ms`);
+  console.table([
+    { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: `${((spinMedian / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 25 %' },
+    { measure: 'main thread per display frame, 95th percentile (ms)', value: Number(spinP95.toFixed(2)), share: `${((spinP95 / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 50 %' },
+    { measure: 'floor: the shop shown, nothing turning, median (ms)', value: Number(median(spins.flatMap((x) => x.idle)).toFixed(2)), share: `${((median(spins.flatMap((x) => x.idle)) / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
+    { measure: 'floor: the same, one canvas pixel changed a frame, median (ms)', value: Number(median(spins.flatMap((x) => x.canvasFloor)).toFixed(2)), share: `${((median(spins.flatMap((x) => x.canvasFloor)) / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
+    { measure: 'frames with no movement', value: spins.reduce((a, x) => a + x.still, 0), share: `${(stillShare * 100).toFixed(2)} %`, aim: '< 1 %' },
+    { measure: 'full draw (ms)', value: Number(median(spins.flatMap((x) => x.draws)).toFixed(1)), share: '', aim: '< 50 ms' },
+    { measure: 'spin start → stop (s)', value: Number((median(spins.map((x) => x.took)) / 1000).toFixed(2)), share: '', aim: 'about 16' },
+    { measure: 'longest task during the spin (ms)', value: Number(Math.max(0, ...spins.map((x) => x.longest)).toFixed(1)), share: '', aim: '' },
+  ]);
+}
+
+// BENCH_ONLY=profile or BENCH_ONLY=spin prints that screen's figures alone
+if (process.env.BENCH_ONLY === 'profile' || process.env.BENCH_ONLY === 'spin') {
   try {
-    await profileFigures();
+    if (process.env.BENCH_ONLY === 'profile') await profileFigures();
+    else await spinFigures();
   } finally {
     await browser.close();
     await server.close();
@@ -1029,22 +1075,7 @@ try {
   await boxFigures();
   await downloadFigures();
   await profileFigures();
-  const spins = [];
-  for (let i = 0; i < Number(process.env.BENCH_SPIN_RUNS ?? 3); i++) spins.push(await wheelSpin());
-  const spinBusy = spins.flatMap((x) => x.busy);
-  const spinMedian = median(spinBusy);
-  const spinP95 = [...spinBusy].sort((a, b) => a - b)[Math.floor(spinBusy.length * 0.95)] ?? NaN;
-  const stillShare = spins.reduce((a, x) => a + x.still, 0) / Math.max(1, spins.reduce((a, x) => a + x.frames, 0));
-  console.log(`\nPrize wheel spin, CPU slowed 4x, ${spins.length} spins (${spinBusy.length} frames); frame budget ${FRAME_MS.toFixed(1)} ms`);
-  console.table([
-    { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: `${((spinMedian / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 25 %' },
-    { measure: 'main thread per display frame, 95th percentile (ms)', value: Number(spinP95.toFixed(2)), share: `${((spinP95 / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 50 %' },
-    { measure: 'floor: the shop shown, nothing turning, median (ms)', value: Number(median(spins.flatMap((x) => x.idle)).toFixed(2)), share: `${((median(spins.flatMap((x) => x.idle)) / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
-    { measure: 'frames with no movement', value: spins.reduce((a, x) => a + x.still, 0), share: `${(stillShare * 100).toFixed(2)} %`, aim: '< 1 %' },
-    { measure: 'full draw (ms)', value: Number(median(spins.flatMap((x) => x.draws)).toFixed(1)), share: '', aim: '< 50 ms' },
-    { measure: 'spin start → stop (s)', value: Number((median(spins.map((x) => x.took)) / 1000).toFixed(2)), share: '', aim: 'about 16' },
-    { measure: 'longest task during the spin (ms)', value: Number(Math.max(0, ...spins.map((x) => x.longest)).toFixed(1)), share: '', aim: '' },
-  ]);
+  await spinFigures();
   console.log('\nJavaScript per page (bytes)');
   console.table(bundleBytes());
 } finally {

@@ -233,6 +233,17 @@ describe('one frame', () => {
     expect(d.fullDraws).toBe(1);
   });
 
+  it('a moving frame samples the turned copy without smoothing and draws hub and pointer as before', () => {
+    const { d, on } = setup();
+    on.calls.length = 0;
+    d.draw(45, true);
+    expect(ops(on.calls, 'drawImage')[0]!.state.imageSmoothingEnabled).toBe(false);
+    expect(ops(on.calls, 'arc')[0]!.state.imageSmoothingEnabled).toBe(true);
+    on.calls.length = 0;
+    d.draw(45);
+    expect(ops(on.calls, 'drawImage')[0]!.state.imageSmoothingEnabled).toBe(true);
+  });
+
   it('the full draw shows the wheel at rest', () => {
     const { on } = setup();
     expect(ops(on.calls, 'rotate')[0]!.args[0]).toBe(0);

@@ -379,14 +379,20 @@ export class WheelDrawing {
     ctx.stroke();
   }
 
-  /** One frame: the off-screen picture turned clockwise by `currentAngle` degrees, then hub and pointer. */
-  draw(currentAngle: number): void {
+  /**
+   * One frame: the off-screen picture turned clockwise by `currentAngle` degrees, then hub and pointer.
+   * While the wheel moves the turned copy is sampled without smoothing: on a software canvas that is
+   * a good part of the frame's cost, and at spinning speed nobody sees the difference; a wheel at rest
+   * is drawn smooth.
+   */
+  draw(currentAngle: number, moving = false): void {
     const ctx = this.ctx(this.canvas);
     if (!ctx) return;
     const { W, c } = this.geometry;
     ctx.clearRect(0, 0, W, W);
     if (W > 0) {
       ctx.save();
+      ctx.imageSmoothingEnabled = !moving;
       ctx.translate(c, c);
       ctx.rotate(DegToRad(currentAngle));
       ctx.translate(-c, -c);

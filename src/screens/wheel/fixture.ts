@@ -21,13 +21,13 @@ export interface FakeGradient {
   addColorStop(at: number, colour: string): void;
 }
 
-const STYLE_KEYS = ['fillStyle', 'strokeStyle', 'lineWidth', 'font', 'shadowColor', 'shadowBlur', 'shadowOffsetX', 'shadowOffsetY', 'textAlign', 'textBaseline'];
+const STYLE_KEYS = ['fillStyle', 'strokeStyle', 'lineWidth', 'font', 'shadowColor', 'shadowBlur', 'shadowOffsetX', 'shadowOffsetY', 'textAlign', 'textBaseline', 'imageSmoothingEnabled'];
 
 /** A 2D context that records its calls; a stop that is not a colour throws, as a browser's does. */
 export function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D & { calls: Call[]; gradients: FakeGradient[] } {
   const calls: Call[] = [];
   const gradients: FakeGradient[] = [];
-  const state: Record<string, unknown> = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, font: '10px sans-serif', shadowColor: 'rgba(0,0,0,0)', shadowBlur: 0 };
+  const state: Record<string, unknown> = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, font: '10px sans-serif', shadowColor: 'rgba(0,0,0,0)', shadowBlur: 0, imageSmoothingEnabled: true };
   const stack: Array<Record<string, unknown>> = [];
   const gradient = (kind: 'linear' | 'radial', args: number[]): FakeGradient => {
     const g: FakeGradient = {

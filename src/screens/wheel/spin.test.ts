@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STEP_TABLE, Wheel, stepFor, targetAngleFor } from './spin';
-import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type FakeShop } from './fixture';
+import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type Call, type FakeShop } from './fixture';
+import { DegToRad } from './drawing';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -163,6 +164,21 @@ describe('the spin', () => {
     expect(still).toBe(0);
     expect(w.wheel.currentAngle - w.wheel.targetAngle).toBeLessThan(0.1 + 1e-9);
     expect(w.wheel.currentAngle).toBeGreaterThanOrEqual(w.wheel.targetAngle);
+  });
+
+  it('frames drawn while turning are rough; the stop draws the last angle once more, smooth', () => {
+    const w = make();
+    const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
+    w.spin(1);
+    ctx.calls.length = 0;
+    const shown = runToStop(w);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage');
+    const rotations = ctx.calls.filter((c) => c.op === 'rotate');
+    expect(copies.slice(0, -1).every((c) => c.state.imageSmoothingEnabled === false)).toBe(true);
+    expect(copies.at(-1)!.state.imageSmoothingEnabled).toBe(true);
+    expect(rotations.at(-1)!.args[0]).toBeCloseTo(DegToRad(shown.at(-1)!));
+    expect(rotations.at(-2)!.args[0]).toBe(rotations.at(-1)!.args[0]);
   });
 
   it('lasts about 16 s at any frame rate', () => {

@@ -275,6 +275,8 @@ export class Wheel {
     this.wheelState = 'stopped';
     this.cancelFrame();
     this.backup.cancel();
+    // the moving frames were drawn rough: the wheel at rest, where the last frame left it, smooth
+    this.drawing.draw(this.shownAngle);
     this.resultTmr.set(() => this.showResult(), RESULT_DELAY);
   }
 
@@ -296,7 +298,7 @@ export class Wheel {
   private drawFrame(now: number): void {
     const f = Math.min(1, Math.max(0, (now - this.stepAt) / theSpeed));
     this.shownAngle = this.stepFrom + this.stepBy * f;
-    this.drawing.draw(this.shownAngle);
+    this.drawing.draw(this.shownAngle, true);
   }
 
   private onFrame(t: number): void {

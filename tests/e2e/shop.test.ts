@@ -272,7 +272,11 @@ test.describe('the cool-down countdown', () => {
   test("the stand-in's own cool-down follows a spin: the second Free Coins counts down from 4 hours", async ({ page, standIn }) => {
     await lobbyAs(page, standIn, 'Kai');
     const shop = await openShop(page);
+    const recorded = page.waitForResponse((r) => r.url().includes('sendSpun.php'));
     await shop.getByRole('button', { name: 'Free Coins' }).click();
+    // the recording's answer is in before the clock jumps past its time-out
+    await recorded;
+    await page.waitForTimeout(200);
     await page.clock.runFor(SPIN_MS);
     await shop.getByRole('button', { name: 'Great!' }).click();
     await expectFrameShown(page, 'comps');

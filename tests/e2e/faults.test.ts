@@ -1,7 +1,7 @@
 // The fault campaign: every road's endpoint answers badly once, then well.
 // `npm test` runs a fixed sample of a few cases per road; `npm run faults`
 // (FAULTS=all) runs them all and prints the table.
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
 import { ROADS, type Road } from './faults/roads';
@@ -10,6 +10,8 @@ import { replyFor, roadCases, sampleCases, seeded, type Case } from './faults/fa
 import { Run } from './faults/run';
 
 const ALL = process.env.FAULTS === 'all';
+/** The mends the campaign led to: the road and fault that showed each. */
+const MENDS = JSON.parse(readFileSync(new URL('./faults/mends.json', import.meta.url), 'utf8')) as Array<{ road: string; fault: string }>;
 /** Cases per test: one page goes through them while it still works. */
 const CHUNK = 12;
 const SAMPLE_PER_ROAD = 2;
@@ -54,7 +56,9 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
   let back = await run.backToLobby();
   debug(c.fault.id, 'back', back);
   if (!back) problems.push('no way back to a working lobby');
-  else {
+  else if (road.cleanOnWayBack) {
+    if ((await run.asked(road.endpoint)) < before + 2) problems.push('the way back never asked again');
+  } else {
     try {
       await road.before(run);
       debug(c.fault.id, 'clean road reached');
@@ -83,7 +87,9 @@ const rand = seeded(SEED);
 test.describe('bad answers never break the app', () => {
   for (const road of ROADS) {
     const all = roadCases(road);
-    const cases = ALL ? all : sampleCases(all, SAMPLE_PER_ROAD, rand);
+    // every mended case stays in the sample, so that its fault cannot come back unseen
+    const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.fault === c.fault.id));
+    const cases = ALL ? all : [...mended, ...sampleCases(all.filter((c) => !mended.includes(c)), SAMPLE_PER_ROAD, rand)];
     chunks(cases, CHUNK).forEach((group, i) => {
       const label = ALL ? `${road.name} #${i + 1}` : `${road.name}: ${group.map((c) => c.fault.id).join(', ')}`;
       test(label, async ({ page, standIn }) => {

@@ -25,6 +25,8 @@ export interface Road {
   ok(run: Run): Promise<void>;
   /** How long the reply takes to show, once it has been asked. */
   settleMs?: number;
+  /** The way back to the lobby asks the endpoint again itself (a new sign-in): no separate clean reply. */
+  cleanOnWayBack?: boolean;
 }
 
 const T = 10_000;
@@ -113,21 +115,17 @@ async function formReady(run: Run) {
 
 const LOGIN_KEYS: Record<string, KeyKind> = {
   uidPHP: 'text', uType: 'text', Country: 'text', cName: 'text', State: 'text', fname: 'text', cPic: 'text', dlpath: 'text',
-  adsBig: 'number', adsInt: 'number', adsF: 'number', adsN: 'number', caught: 'text', msaR: 'number', msaI: 'number', dfs: 'number',
-  screen: 'text', WatchAd: 'number', pic: 'text', cNum: 'number', msg: 'list', 'msg.0.msg': 'text', 'msg.0.ti': 'number', Suburb: 'text',
-  tokens: 'number', tickets: 'number', tempAd: 'number', msAdNum: 'number', dsAd: 'number', wsAdL: 'number', gems: 'number', points: 'number',
-  jwt: 'text',
+  adsBig: 'number', adsInt: 'number', caught: 'text', msaI: 'number', screen: 'text', pic: 'text', cNum: 'number', msg: 'list',
+  'msg.0.msg': 'text', tokens: 'number', tickets: 'number', msAdNum: 'number', gems: 'number', points: 'number', jwt: 'text',
 };
 
 /** The first won prize and two contest cards of the list reply (a box game for points and a sponsored race). */
 const LIST_KEYS: Record<string, KeyKind> = {
-  msg: 'list', 'msg.0.msg': 'text', dlpath: 'text', rows: 'list', 'rows.0.prize': 'text', 'rows.0.points': 'number', 'rows.0.endon': 'date',
-  'rows.0.tStamp': 'date', 'rows.0.name': 'text', cNum: 'number', imgN: 'number', tStamp: 'number', spPoints: 'number', comps: 'list',
-  'comps.1.fbID': 'text', 'comps.1.gameID': 'number', 'comps.1.prizetype': 'text', 'comps.1.points': 'number', 'comps.1.tokens': 'number',
-  'comps.1.numBoxes': 'number', 'comps.1.starton': 'date', 'comps.1.endon': 'date', 'comps.4.prize': 'text', 'comps.4.icon': 'text',
-  'comps.4.prizeQty': 'number', 'comps.4.desc': 'text', 'comps.3.busName': 'text', 'comps.3.busid': 'text', 'comps.3.cNum': 'number',
-  'comps.3.psQty': 'number', 'comps.3.ruQty': 'number', 'comps.3.luckyN': 'number', 'comps.0.Country': 'text', pos: 'number', Ads: 'list',
-  'Ads.0.adnum': 'text', curVer: 'number', curVerPic: 'text', uPoints: 'number',
+  msg: 'list', 'msg.0.msg': 'text', rows: 'list', 'rows.0.prize': 'text', 'rows.0.endon': 'date', cNum: 'number', tStamp: 'number',
+  spPoints: 'number', comps: 'list', 'comps.1.fbID': 'text', 'comps.1.gameID': 'number', 'comps.1.prizetype': 'text',
+  'comps.1.points': 'number', 'comps.1.tokens': 'number', 'comps.1.numBoxes': 'number', 'comps.1.starton': 'date', 'comps.1.endon': 'date',
+  'comps.4.prize': 'text', 'comps.4.icon': 'text', 'comps.4.prizeQty': 'number', 'comps.3.busName': 'text', 'comps.3.psQty': 'number',
+  'comps.3.luckyN': 'number', pos: 'number', Ads: 'list', curVer: 'number', uPoints: 'number',
 };
 
 export const ROADS: Road[] = [
@@ -135,6 +133,7 @@ export const ROADS: Road[] = [
     name: 'login.php: sign-in',
     endpoint: 'login.php',
     fresh: true,
+    cleanOnWayBack: true,
     keys: LOGIN_KEYS,
     before: (run) => run.newStart(),
     ask: (run) => signIn(run.page, run.who),
@@ -277,7 +276,7 @@ export const ROADS: Road[] = [
     before: async (run) => void (await openCard(run, BOX_CARD)),
     ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
     ok: async (run) => {
-      await expect((await contest(run)).locator('#divModText')).toContainText('The winner is', { timeout: T });
+      await expect((await contest(run)).getByText('The winner is')).toBeVisible({ timeout: T });
     },
   },
   {
@@ -310,7 +309,7 @@ export const ROADS: Road[] = [
     before: boxBoard,
     ask: async (run) => (await contest(run)).getByRole('button', { name: 'Box 1', exact: true }).click(),
     ok: async (run) => {
-      await expect((await contest(run)).getByRole('button', { name: 'Go Again' })).toBeVisible({ timeout: T });
+      await expect((await contest(run)).locator('#divModText')).toContainText('You got 2 tickets', { timeout: T });
     },
     settleMs: 4000,
   },

@@ -195,7 +195,7 @@ export class Run {
     for (let i = 0; i < 14; i++) {
       if (await this.inWorkingLobby()) return true;
       await this.stepBack();
-      await this.page.waitForTimeout(700);
+      await this.page.waitForTimeout(400);
     }
     return this.inWorkingLobby();
   }

@@ -1,6 +1,7 @@
 // npm run faults: the whole fault campaign (every road × every fault) in Chromium
 // against the built app and the stand-in, then its table.
 // FAULTS_WORKERS sets the parallel browsers (default 4); FAULTS_GREP runs only matching roads.
+// Each case adds a line to a file of FAULTS_OUT; the table is made from them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,8 @@ ensureDeps();
 const chromium = ensureChromium();
 if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
 
-const out = mkdtempSync(join(tmpdir(), 'faults-'));
+// FAULTS_OUT keeps the cases' lines in a folder of one's own, to read while the campaign runs
+const out = process.env.FAULTS_OUT ?? mkdtempSync(join(tmpdir(), 'faults-'));
 const started = Date.now();
 const args = ['playwright', 'test', 'tests/e2e/faults.test.ts', `--workers=${process.env.FAULTS_WORKERS ?? '4'}`, '--reporter=dot'];
 if (process.env.FAULTS_GREP) args.push('--grep', process.env.FAULTS_GREP);
@@ -30,7 +32,7 @@ const cases = [];
 for (const f of readdirSync(out)) {
   for (const line of readFileSync(join(out, f), 'utf8').split('\n')) if (line) cases.push(JSON.parse(line));
 }
-rmSync(out, { recursive: true, force: true });
+if (!process.env.FAULTS_OUT) rmSync(out, { recursive: true, force: true });
 
 /** @type {Map<string, { tried: number, passed: number }>} */
 const byEndpoint = new Map();

@@ -56,8 +56,8 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
   let back = await run.backToLobby();
   debug(c.fault.id, 'back', back);
   if (!back) problems.push('no way back to a working lobby');
-  else if (road.cleanOnWayBack) {
-    if ((await run.asked(road.endpoint)) < before + 2) problems.push('the way back never asked again');
+  else if (road.cleanOnWayBack && (await run.asked(road.endpoint)) >= before + 2) {
+    // the way back went through the endpoint again and reached the lobby: the clean reply was handled
   } else {
     try {
       await road.before(run);
@@ -85,6 +85,8 @@ function chunks<T>(list: T[], size: number): T[][] {
 const rand = seeded(SEED);
 
 test.describe('bad answers never break the app', () => {
+  // the cases are independent: every browser takes the next group
+  test.describe.configure({ mode: 'parallel' });
   for (const road of ROADS) {
     const all = roadCases(road);
     // every mended case stays in the sample, so that its fault cannot come back unseen

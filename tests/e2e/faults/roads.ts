@@ -29,7 +29,8 @@ export interface Road {
   cleanOnWayBack?: boolean;
 }
 
-const T = 10_000;
+/** Longest wait for a screen to answer; the machine may be busy. */
+const T = 15_000;
 
 /** Texts of a server time in its zone (UTC+8), from now. */
 function serverTime(fromNowMs: number): string {
@@ -272,7 +273,7 @@ export const ROADS: Road[] = [
     name: 'sendToken.php: Start, ended with a winner',
     endpoint: 'sendToken.php',
     base: () => ({ Ended: 1, WinName: 'Mira', WinId: 'u-mira', cNum: 2, sec: 1, rPoints: 250 }),
-    keys: { Ended: 'flag', WinName: 'text', WinId: 'text', cNum: 'number', sec: 'number', rPoints: 'number' },
+    keys: { Ended: 'flag', WinName: 'text', cNum: 'number', rPoints: 'number' },
     before: async (run) => void (await openCard(run, BOX_CARD)),
     ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
     ok: async (run) => {

@@ -28,15 +28,16 @@ async function setItem(run: Run, key: string, value: string): Promise<void> {
 
 const stored = (run: Run, key: string) => run.page.evaluate((k) => localStorage.getItem(k), key);
 
-/** One play of the box contest: the lobby counts the entry. */
+/** One play of the box contest, a win: the lobby counts the entry. */
 async function playOnce(run: Run): Promise<void> {
   const c = await openCard(run, 'Gift voucher');
   const now = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
   await run.standIn.script('sendToken.php', [{ json: { Play: 1, playIDSQL: '9001', dateSQL: now, Utokens: 9 } }]);
-  await run.standIn.script('enterComp.php', [{ json: { w: 'f', b: 3 } }]);
+  // the box game counts an entry when it finds the star
+  await run.standIn.script('enterComp.php', [{ json: { w: 't', b: 1, winPoints: 50, uPoints: 1300 } }]);
   await c.locator('#btnRetry').click();
   await c.getByRole('button', { name: 'Box 1', exact: true }).click();
-  await expect(c.getByRole('button', { name: 'Go Again' })).toBeVisible({ timeout: 15_000 });
+  await expect(c.getByText('You Win!!!')).toBeVisible({ timeout: 20_000 });
   await run.page.getByRole('button', { name: 'Close', exact: true }).click();
   await run.lobbyLoaded();
 }

@@ -23,14 +23,15 @@ function report(entry: Record<string, unknown>): void {
   if (dir) appendFileSync(join(dir, `cases-${process.pid}.jsonl`), JSON.stringify(entry) + '\n');
 }
 
-// eslint-disable-next-line no-control-regex
 const debug = (...a: unknown[]) => {
   if (process.env.FAULTS_DEBUG) console.log(...a);
 };
 
+/** The first lines of an error, without the colours of the terminal. */
+// eslint-disable-next-line no-control-regex
 const short = (e: unknown) => String(e instanceof Error ? e.message : e).replace(/\x1b\[[0-9;]*m/g, '').split('\n').filter(Boolean).slice(0, 3).join(' ').slice(0, 300);
 
-/** Runs one case; its problems, '' entries never. `false` in `back` when the app could not be brought back. */
+/** Runs one case: its problems, and `back` false when the app could not be brought back to a working lobby. */
 async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: string[]; back: boolean }> {
   const problems: string[] = [];
   const mark = run.errors.length;

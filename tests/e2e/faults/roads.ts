@@ -112,6 +112,41 @@ async function formReady(run: Run) {
   await expect(form(run).locator('#divModText')).toBeHidden({ timeout: T });
 }
 
+const COIN_CARD = 'Jubbon 185';
+
+/** Taps a card once the lobby takes taps again; the start may then wait for its ad. */
+async function tapCard(run: Run, name: string) {
+  const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
+  await expect.poll(() => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.toolRun), { timeout: T }).toBe(false);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** Every plain start is due an ad: the network's interstitial when one is loaded (its test switch fills it), else an own one. */
+async function adDue(run: Run, kind: 'interstitial' | 'own') {
+  await run.page.evaluate((k) => {
+    const h = window.jubbon!.host!;
+    Object.assign(h.state, k === 'own' ? { adsRand: 1, adsBig: 10, adsInt: 0, willShowAdCount: 0 } : { adsRand: 1, adsBig: 1, adsInt: 1, willShowAdCount: 0 });
+    h.platform.ads.test!.fill(k === 'interstitial', 'interstitial');
+    // load one now rather than at the next rotation
+    if (k === 'interstitial') (h as unknown as { doLoadAd(): void }).doLoadAd();
+  }, kind);
+  if (kind === 'interstitial') await expect.poll(() => run.page.evaluate(() => window.jubbon!.host!.state.adTypeinterstitialLoaded)).toBe(true);
+  else {
+    // the own ad's file in the ads folder, as the download queue would leave it
+    await run.page.evaluate(async () => {
+      const h = window.jubbon!.host!;
+      const st = h.state;
+      const name = 'ad21' + st.screenRes + '.jpg';
+      await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name, st.dirData + st.adsFolder + '/' + name, ok, fail));
+    });
+  }
+}
+
+const adPicture = (run: Run) => run.page.getByRole('link', { name: 'Advertisement' });
+const opened = (run: Run) =>
+  run.page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: unknown[] }).external.length);
+
 // ---- the table ----
 
 const LOGIN_KEYS: Record<string, KeyKind> = {
@@ -357,6 +392,63 @@ export const ROADS: Road[] = [
     ask: (run) => results(run).getByRole('button', { name: 'Top Points' }).click(),
     ok: async (run) => {
       await expect(results(run).locator('.resTopCard').first()).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "updCount.php: an interstitial's report",
+    endpoint: 'updCount.php',
+    keys: {},
+    before: (run) => adDue(run, 'interstitial'),
+    ask: (run) => tapCard(run, COIN_CARD),
+    ok: async (run) => {
+      await expect(run.page.getByRole('dialog', { name: 'Test ad' })).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "adShowBig.php: an own ad's report",
+    endpoint: 'adShowBig.php',
+    keys: {},
+    before: (run) => adDue(run, 'own'),
+    ask: (run) => tapCard(run, COIN_CARD),
+    ok: async (run) => {
+      await expect(adPicture(run)).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "adCliBig.php: an own ad's tap",
+    endpoint: 'adCliBig.php',
+    keys: {},
+    before: async (run) => {
+      await adDue(run, 'own');
+      await tapCard(run, COIN_CARD);
+      await expect(adPicture(run)).toBeVisible({ timeout: T });
+    },
+    ask: async (run) => {
+      await adPicture(run).click();
+      // the link opened outside; the person comes back to the app
+      await run.page.waitForTimeout(300);
+      await run.page.evaluate(() => window.jubbon!.host!.platform.device.fire('resume'));
+    },
+    ok: async (run) => {
+      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "adClicked.php: a results ad tile",
+    endpoint: 'adClicked.php',
+    keys: {},
+    before: async (run) => {
+      await lobbyButton(run, 'Results').click();
+      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await expect(results(run).getByRole('link', { name: 'Ad' }).first()).toBeVisible({ timeout: T });
+    },
+    ask: (run) => results(run).getByRole('link', { name: 'Ad' }).first().click(),
+    ok: async (run) => {
+      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
     },
     settleMs: 1500,
   },

@@ -149,6 +149,14 @@ export class Run {
     const f = await this.shown();
     const curFrame = await hostState<string>(page, 'curFrame');
     const box = f.locator('#divModalBox');
+    // a full-screen ad covers every screen: its own close first
+    for (const name of ['Close ad', 'Close video']) {
+      const ad = page.getByRole('button', { name, exact: true });
+      if (await ad.isVisible().catch(() => false)) {
+        await ad.click({ timeout: 3000 }).catch(() => undefined);
+        return;
+      }
+    }
     if (await f.locator('#divModText').isVisible().catch(() => false)) {
       for (const sel of ['#btnmodal1Close', '#btnmodal1', '#btnmodalNo', '#btnmodalYes']) {
         const b = box.locator(sel);
@@ -192,7 +200,7 @@ export class Run {
 
   /** Back to a working lobby the way a person would get there; false when there is no way. */
   async backToLobby(): Promise<boolean> {
-    for (let i = 0; i < 14; i++) {
+    for (let i = 0; i < 25; i++) {
       if (await this.inWorkingLobby()) return true;
       await this.stepBack();
       await this.page.waitForTimeout(400);

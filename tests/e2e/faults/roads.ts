@@ -294,6 +294,18 @@ export const ROADS: Road[] = [
     settleMs: 1500,
   },
   {
+    name: 'sendToken.php: Start, a race',
+    endpoint: 'sendToken.php',
+    base: () => ({ ...PLAY(), pNum: 40, Winner: 'false', PrevName: 'Kai', PrevId: 'u-kai', cNum: 1, InsWin: '30', PSPer: '45' }),
+    keys: { pNum: 'number', Winner: 'text', PrevName: 'text', cNum: 'number', InsWin: 'text', PSPer: 'number', Utokens: 'number' },
+    before: async (run) => void (await openCard(run, 'Jubbon 5')),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).getByRole('timer', { name: 'Countdown' })).toBeVisible({ timeout: T });
+    },
+    settleMs: 6000,
+  },
+  {
     name: 'sendToken.php: Start, not started yet',
     endpoint: 'sendToken.php',
     base: () => ({ NotStarted: serverTime(3_725_000), tStamp: Math.floor(Date.now() / 1000) }),

@@ -11,7 +11,7 @@ import { Run } from './faults/run';
 
 const ALL = process.env.FAULTS === 'all';
 /** The mends the campaign led to: the road and fault that showed each. */
-const MENDS = JSON.parse(readFileSync(new URL('./faults/mends.json', import.meta.url), 'utf8')) as Array<{ road: string; fault: string }>;
+const MENDS = JSON.parse(readFileSync(new URL('./faults/mends.json', import.meta.url), 'utf8')) as Array<{ road: string; faults: string[] }>;
 /** Cases per test: one page goes through them while it still works. */
 const CHUNK = 12;
 const SAMPLE_PER_ROAD = 2;
@@ -91,7 +91,7 @@ test.describe('bad answers never break the app', () => {
   for (const road of ROADS) {
     const all = roadCases(road);
     // every mended case stays in the sample, so that its fault cannot come back unseen
-    const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.fault === c.fault.id));
+    const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.faults.includes(c.fault.id)));
     const cases = ALL ? all : [...mended, ...sampleCases(all.filter((c) => !mended.includes(c)), SAMPLE_PER_ROAD, rand)];
     chunks(cases, CHUNK).forEach((group, i) => {
       const label = ALL ? `${road.name} #${i + 1}` : `${road.name}: ${group.map((c) => c.fault.id).join(', ')}`;

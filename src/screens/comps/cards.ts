@@ -37,12 +37,19 @@ export interface CardRefs {
 const TICKET_TYPES = new Set(['e', 'n', 'a', 't']);
 const REAL_PRIZES = new Set(['e', 'n', 'a']);
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A server value as text; a list or a record is no text, and shows as nothing. */
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
 const blank = (v: unknown): boolean => text(v).trim() === '';
+/** A count as the card shows it: as sent when it reads as a number, '' when absent, else 0. */
+export const countText = (v: unknown): string => {
+  if (v === undefined || v === null || v === '') return '';
+  if ((typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v))) return String(v);
+  return '0';
+};
 
 function img(c: CardContext, src: string, alt: string, className: string, size?: number): HTMLImageElement {
   const i = el(c.doc, 'img', { className, attrs: { [c.deferPictures ? 'data-src' : 'src']: src, alt, draggable: 'false' } });
@@ -57,15 +64,15 @@ function heading(c: CardContext, r: Special): HTMLElement {
   const d = c.doc;
   const tickets = TICKET_TYPES.has(r.prizetype);
   const price = el(d, 'span', { className: 'spPrice' }, [
-    text(r.tokens),
+    countText(r.tokens),
     img(c, c.appSvgs + (tickets ? 'ticket.svg' : 'coin.svg'), tickets ? 'tickets' : 'coins', 'spCurrency'),
   ]);
   const game = Number(r.gameID);
   const kids: (Node | string)[] = [];
   if (game === 1) {
-    kids.push(el(d, 'span', { className: 'spMark iconglimra', attrs: { role: 'img', 'aria-label': 'boxes' } }), text(r.numBoxes));
+    kids.push(el(d, 'span', { className: 'spMark iconglimra', attrs: { role: 'img', 'aria-label': 'boxes' } }), countText(r.numBoxes));
   } else if (game === 3) {
-    kids.push(el(d, 'span', { className: 'spMark spMarkRace icontolvex', attrs: { role: 'img', 'aria-label': 'places' } }), c.withCommas(r.luckyN));
+    kids.push(el(d, 'span', { className: 'spMark spMarkRace icontolvex', attrs: { role: 'img', 'aria-label': 'places' } }), c.withCommas(countText(r.luckyN)));
   }
   return el(d, 'div', { id: 'idSpecialHeading' + text(r.fbID), className: 'spHeading' }, [price, el(d, 'span', { className: 'spGame' }, kids)]);
 }
@@ -100,7 +107,7 @@ function sponsorPicture(c: CardContext, r: Special, large: boolean, size: number
 
 function pointsLine(c: CardContext, r: Special): HTMLElement {
   return el(c.doc, 'div', { className: 'spPoints' }, [
-    el(c.doc, 'span', { id: 'divPointsNum' + text(r.fbID), className: 'spPointsNum', text: text(r.points) }),
+    el(c.doc, 'span', { id: 'divPointsNum' + text(r.fbID), className: 'spPointsNum', text: countText(r.points) }),
     el(c.doc, 'span', { className: 'spPointsWord', text: ' points' }),
   ]);
 }
@@ -169,7 +176,7 @@ function extras(c: CardContext, r: Special): (Node | undefined)[] {
 }
 
 function accessibleName(r: Special): string {
-  if (r.prizetype === 'p') return 'Enter contest: ' + text(r.points) + ' points';
+  if (r.prizetype === 'p') return 'Enter contest: ' + countText(r.points) + ' points';
   return 'Enter contest: ' + text(r.prize);
 }
 
@@ -195,7 +202,7 @@ export function contestCard(c: CardContext, r: Special, num: number): { card: HT
   fill.style.width = '0%';
   const msgText = d.createTextNode('');
   const sponsor = blank(r.busid) ? undefined : el(d, 'div', { className: 'spSponsor', text: 'Sponsered by ' + text(r.busName) });
-  const qty = count(r.prizeQty) > 1 ? el(d, 'div', { className: 'spQty', text: text(r.prizeQty) + ' to be won' }) : undefined;
+  const qty = count(r.prizeQty) > 1 ? el(d, 'div', { className: 'spQty', text: countText(r.prizeQty) + ' to be won' }) : undefined;
   const desc = blank(r.desc) ? undefined : el(d, 'div', { className: 'spDesc', text: text(r.desc) });
   const body = el(d, 'div', { className: 'spBody' }, [sponsor, ...prizeBlock(c, r), qty, ...extras(c, r), desc]);
   const card = el(

@@ -21,6 +21,8 @@ export interface LoadHooks {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+/** A number, or a text that reads as one. */
+const isCount = (v: unknown): v is string | number => isText(v) && String(v).trim() !== '' && Number.isFinite(Number(v));
 /** A ranking place: a whole number from 1, as a number or its text. */
 const isPlace = (v: unknown): v is string | number => isText(v) && String(v).trim() !== '' && Number.isSafeInteger(Number(v)) && Number(v) >= 1;
 
@@ -182,7 +184,8 @@ export class ListLoader {
       lobby.newVer = String(reply.curVer);
       lobby.newVerPic = isText(reply.curVerPic) ? String(reply.curVerPic) : '';
     }
-    if (isText(reply.uPoints)) {
+    // points that are not a number keep the balance the app has
+    if (isCount(reply.uPoints)) {
       hs.points = reply.uPoints;
       this.displayPoints();
     }

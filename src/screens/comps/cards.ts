@@ -1,6 +1,7 @@
 // The cards of the contest list: one per contest, the ad cards and the update card.
 // Every server text goes in as text; picture names only when they are plain.
 import { el } from '../../runtime/dom';
+import { shownCount, shownText } from '../../runtime/utils';
 import type { Special } from './order';
 import { isPlainName, isPlainStem } from './names';
 
@@ -37,19 +38,13 @@ export interface CardRefs {
 const TICKET_TYPES = new Set(['e', 'n', 'a', 't']);
 const REAL_PRIZES = new Set(['e', 'n', 'a']);
 
-/** A server value as text; a list or a record is no text, and shows as nothing. */
-const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
+const text = shownText;
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
 const blank = (v: unknown): boolean => text(v).trim() === '';
-/** A count as the card shows it: as sent when it reads as a number, '' when absent, else 0. */
-export const countText = (v: unknown): string => {
-  if (v === undefined || v === null || v === '') return '';
-  if ((typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v))) return String(v);
-  return '0';
-};
+const countText = shownCount;
 
 function img(c: CardContext, src: string, alt: string, className: string, size?: number): HTMLImageElement {
   const i = el(c.doc, 'img', { className, attrs: { [c.deferPictures ? 'data-src' : 'src']: src, alt, draggable: 'false' } });

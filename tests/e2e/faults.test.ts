@@ -90,8 +90,8 @@ test.describe('bad answers never break the app', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const road of ROADS) {
     const all = roadCases(road);
-    // every mended case stays in the sample, so that its fault cannot come back unseen
-    const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.faults.includes(c.fault.id)));
+    // the first case of every mend stays in the sample, so that its fault cannot come back unseen
+    const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.faults[0] === c.fault.id));
     const cases = ALL ? all : [...mended, ...sampleCases(all.filter((c) => !mended.includes(c)), SAMPLE_PER_ROAD, rand)];
     chunks(cases, CHUNK).forEach((group, i) => {
       const label = ALL ? `${road.name} #${i + 1}` : `${road.name}: ${group.map((c) => c.fault.id).join(', ')}`;

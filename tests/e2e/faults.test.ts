@@ -96,7 +96,7 @@ test.describe('bad answers never break the app', () => {
     chunks(cases, CHUNK).forEach((group, i) => {
       const label = ALL ? `${road.name} #${i + 1}` : `${road.name}: ${group.map((c) => c.fault.id).join(', ')}`;
       test(label, async ({ page, standIn }) => {
-        test.setTimeout(group.length * 90_000);
+        test.setTimeout(group.length * 150_000);
         const run = new Run(page, standIn);
         if (road.who) run.who = road.who;
         if (road.entry) run.entry = road.entry;

@@ -88,11 +88,18 @@ export async function openCard(run: Run, name: string) {
 const BOX_CARD = 'Gift voucher';
 const PLAY = () => ({ Play: 1, playIDSQL: '9001', dateSQL: serverTime(0), Utokens: 9 });
 
+/** The box contest open, its play granted at the next Start. */
 async function boxBoard(run: Run) {
-  const c = await openCard(run, BOX_CARD);
+  await openCard(run, BOX_CARD);
   await run.standIn.script('sendToken.php', [{ json: PLAY() }]);
+}
+
+/** Start, then a box picked at once: the board gives 5 s to pick. */
+async function pickBox(run: Run) {
+  const c = await contest(run);
   await c.locator('#btnRetry').click();
   await expect(c.locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
+  await c.getByRole('button', { name: 'Box 1', exact: true }).click();
 }
 
 async function openForm(run: Run) {
@@ -355,7 +362,7 @@ export const ROADS: Road[] = [
     base: () => ({ w: 'f', b: 3, winTickets: 2, uTickets: 14 }),
     keys: { w: 'text', b: 'number', winTickets: 'number', uTickets: 'number', WinGems: 'number', gems: 'number' },
     before: boxBoard,
-    ask: async (run) => (await contest(run)).getByRole('button', { name: 'Box 1', exact: true }).click(),
+    ask: pickBox,
     ok: async (run) => {
       await expect((await contest(run)).locator('#divModText')).toContainText('You got 2 tickets', { timeout: T });
     },
@@ -367,7 +374,7 @@ export const ROADS: Road[] = [
     base: () => ({ w: 't', b: 1, winPoints: 50, uPoints: 1300 }),
     keys: { w: 'text', b: 'number', winPoints: 'number', uPoints: 'number' },
     before: boxBoard,
-    ask: async (run) => (await contest(run)).getByRole('button', { name: 'Box 1', exact: true }).click(),
+    ask: pickBox,
     ok: async (run) => {
       await expect((await contest(run)).getByText('You Win!!!')).toBeVisible({ timeout: T });
     },

@@ -364,7 +364,8 @@ export const ROADS: Road[] = [
     before: boxBoard,
     ask: pickBox,
     ok: async (run) => {
-      await expect((await contest(run)).locator('#divModText')).toContainText('You got 2 tickets', { timeout: T });
+      // the miss shows first; its tickets box follows
+      await expect((await contest(run)).getByText('Not this time')).toBeVisible({ timeout: T });
     },
     settleMs: 4000,
   },

@@ -169,7 +169,10 @@ export class Run {
     }
     if (curFrame === 'login') {
       const login = frame(page, 0).locator('#btnLogin');
-      if (await login.isVisible().catch(() => false)) await signIn(page, this.who).catch(() => undefined);
+      if (!(await login.isVisible().catch(() => false))) return;
+      // short waits: a login screen still saying good-bye takes no taps yet, and the next step tries again
+      await login.click({ timeout: 5000 }).catch(() => undefined);
+      await page.locator('#socialSheet').getByRole('button', { name: `Sign in as ${this.who}` }).click({ timeout: 5000 }).catch(() => undefined);
       return;
     }
     const sheet = page.locator('#socialSheet');

@@ -35,6 +35,59 @@ export const MAX_DELAY_MS = 120_000;
 /** @param {unknown} v @returns {v is Record<string, unknown>} */
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * A key path into a reply: names and list indexes joined by dots ("comps.0.prize").
+ * @param {unknown} p
+ */
+const isPath = (p) => typeof p === 'string' && /^[A-Za-z0-9_$-]+(?:\.[A-Za-z0-9_$-]+)*$/.test(p) && !/(^|\.)(__proto__|prototype|constructor)(\.|$)/.test(p);
+
+/**
+ * The holder of a path's last step and that step, or undefined when the path leads nowhere.
+ * @param {Record<string, unknown>} reply
+ * @param {string} path
+ * @returns {[Record<string, unknown>, string] | undefined}
+ */
+function pathEnd(reply, path) {
+  const steps = path.split('.');
+  const last = /** @type {string} */ (steps.pop());
+  /** @type {unknown} */
+  let at = reply;
+  for (const s of steps) {
+    if (typeof at !== 'object' || at === null || !Object.hasOwn(at, s)) return undefined;
+    at = /** @type {Record<string, unknown>} */ (at)[s];
+  }
+  return typeof at === 'object' && at !== null ? [/** @type {Record<string, unknown>} */ (at), last] : undefined;
+}
+
+/**
+ * Changes keys of a reply in place: `unset` paths removed, then `set` paths written (a path
+ * through a missing step is skipped). Lists and records on the way are copied first, so that the
+ * change never reaches the endpoint's own data.
+ * @param {Record<string, unknown>} reply
+ * @param {ScriptedReply | undefined} script
+ */
+function patchReply(reply, script) {
+  const paths = [...(script?.unset ?? []), ...Object.keys(script?.set ?? {})];
+  for (const path of paths) {
+    /** @type {Record<string, unknown>} */
+    let at = reply;
+    for (const s of path.split('.').slice(0, -1)) {
+      const next = at[s];
+      if (typeof next !== 'object' || next === null) break;
+      at[s] = Array.isArray(next) ? [...next] : { ...next };
+      at = /** @type {Record<string, unknown>} */ (at[s]);
+    }
+  }
+  for (const path of script?.unset ?? []) {
+    const end = pathEnd(reply, path);
+    if (end) delete end[0][end[1]];
+  }
+  for (const [path, value] of Object.entries(script?.set ?? {})) {
+    const end = pathEnd(reply, path);
+    if (end) end[0][end[1]] = value;
+  }
+}
+
 /** @type {Record<string, (v: unknown) => boolean>} */
 const replyKeys = {
   delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_DELAY_MS,
@@ -45,6 +98,8 @@ const replyKeys = {
   logout: (v) => v === true,
   update: (v) => typeof v === 'string',
   forceUpd: (v) => v === true,
+  set: (v) => isObject(v) && Object.keys(v).every(isPath),
+  unset: (v) => Array.isArray(v) && v.every(isPath),
 };
 
 /**
@@ -60,6 +115,7 @@ export function scriptedReplyProblem(r) {
     if (!ok(v)) return `bad value for "${k}"`;
   }
   if (r.raw !== undefined && r.json !== undefined) return 'raw and json exclude each other';
+  if (r.raw !== undefined && (r.set !== undefined || r.unset !== undefined)) return 'raw has no keys to change';
   return '';
 }
 
@@ -70,6 +126,7 @@ export function scriptedReplyProblem(r) {
  * @param {string | undefined} csc  the request's number, undefined when it sent none
  */
 export function finishReply(reply, script, csc) {
+  patchReply(reply, script);
   if (script?.logout) reply.logout = 1;
   if (script?.update !== undefined) reply.update = script.update;
   if (script?.forceUpd) reply.forceUpd = true;

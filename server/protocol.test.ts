@@ -98,6 +98,10 @@ describe('scripted replies', () => {
     ['json that is a list', { json: [1] }, 'bad value for "json"'],
     ['logout false', { logout: false }, 'bad value for "logout"'],
     ['raw and json together', { raw: 'x', json: {} }, 'raw and json exclude each other'],
+    ['key changes', { set: { 'comps.0.prize': null }, unset: ['tStamp'] }, ''],
+    ['a key change to raw text', { raw: 'x', unset: ['a'] }, 'raw has no keys to change'],
+    ['a path through the prototype', { set: { 'a.__proto__.b': 1 } }, 'bad value for "set"'],
+    ['an empty path step', { unset: ['a..b'] }, 'bad value for "unset"'],
   ])('%s', (_name, reply, problem) => {
     expect(scriptedReplyProblem(reply)).toBe(problem);
   });
@@ -110,6 +114,8 @@ describe('scripted replies', () => {
     ['no csc sent, none echoed', { done: 1 }, undefined, undefined, { done: 1 }],
     ['logout, update and forceUpd added', { done: 1 }, { logout: true, update: 'v2', forceUpd: true }, '1', { done: 1, logout: 1, update: 'v2', forceUpd: true, csc: '1' }],
     ['an empty update text still counts', {}, { update: '' }, '1', { update: '', csc: '1' }],
+    ['set and unset reach into lists and records', { rows: [{ a: 1, b: 2 }], n: 1 }, { set: { 'rows.0.a': '<b>', n: [] }, unset: ['rows.0.b'] }, '1', { rows: [{ a: '<b>' }], n: [], csc: '1' }],
+    ['a path through a missing step changes nothing', { rows: [] }, { set: { 'rows.3.a': 1, 'x.y': 1 }, unset: ['q.r'] }, '1', { rows: [], csc: '1' }],
   ])('%s', (_name, reply, script, csc, want) => {
     expect(finishReply({ ...reply }, script, csc)).toEqual(want);
   });
@@ -172,5 +178,15 @@ describe('own-ad file suffix by screen size', () => {
     ['-5', ''],
   ])('%s gives %s', (screen, want) => {
     expect(screenSuffix(screen)).toBe(want);
+  });
+});
+
+describe('key changes of a scripted reply', () => {
+  it('leave the endpoint\'s own records as they were', () => {
+    const own = { comps: [{ prize: 'Car' }] };
+    const reply = { ...own };
+    finishReply(reply, { set: { 'comps.0.prize': 42 } }, '1');
+    expect(reply.comps[0]).toEqual({ prize: 42 });
+    expect(own.comps[0]).toEqual({ prize: 'Car' });
   });
 });

@@ -83,6 +83,8 @@ export function loggedFields(fields) {
  * @property {true} [logout]
  * @property {string} [update]
  * @property {true} [forceUpd]
+ * @property {Record<string, unknown>} [set]  key paths ("comps.0.prize") written into the reply
+ * @property {string[]} [unset]  key paths removed from the reply
  */
 
 /**

@@ -104,3 +104,15 @@ export class DateFmt {
     });
   }
 }
+
+/** A server value shown as text: a list or a record is no text and shows as nothing. */
+export function shownText(v: unknown): string {
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v);
+}
+
+/** A count shown as sent when it reads as a number, '' when absent, else 0 (never "NaN"). */
+export function shownCount(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '';
+  if ((typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v))) return String(v);
+  return '0';
+}

@@ -1,6 +1,7 @@
 // The cards of the contest list: one per contest, the ad cards and the update card.
 // Every server text goes in as text; picture names only when they are plain.
 import { el } from '../../runtime/dom';
+import { shownCount, shownText } from '../../runtime/utils';
 import type { Special } from './order';
 import { isPlainName, isPlainStem } from './names';
 
@@ -37,12 +38,13 @@ export interface CardRefs {
 const TICKET_TYPES = new Set(['e', 'n', 'a', 't']);
 const REAL_PRIZES = new Set(['e', 'n', 'a']);
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = shownText;
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
 const blank = (v: unknown): boolean => text(v).trim() === '';
+const countText = shownCount;
 
 function img(c: CardContext, src: string, alt: string, className: string, size?: number): HTMLImageElement {
   const i = el(c.doc, 'img', { className, attrs: { [c.deferPictures ? 'data-src' : 'src']: src, alt, draggable: 'false' } });
@@ -57,15 +59,15 @@ function heading(c: CardContext, r: Special): HTMLElement {
   const d = c.doc;
   const tickets = TICKET_TYPES.has(r.prizetype);
   const price = el(d, 'span', { className: 'spPrice' }, [
-    text(r.tokens),
+    countText(r.tokens),
     img(c, c.appSvgs + (tickets ? 'ticket.svg' : 'coin.svg'), tickets ? 'tickets' : 'coins', 'spCurrency'),
   ]);
   const game = Number(r.gameID);
   const kids: (Node | string)[] = [];
   if (game === 1) {
-    kids.push(el(d, 'span', { className: 'spMark iconglimra', attrs: { role: 'img', 'aria-label': 'boxes' } }), text(r.numBoxes));
+    kids.push(el(d, 'span', { className: 'spMark iconglimra', attrs: { role: 'img', 'aria-label': 'boxes' } }), countText(r.numBoxes));
   } else if (game === 3) {
-    kids.push(el(d, 'span', { className: 'spMark spMarkRace icontolvex', attrs: { role: 'img', 'aria-label': 'places' } }), c.withCommas(r.luckyN));
+    kids.push(el(d, 'span', { className: 'spMark spMarkRace icontolvex', attrs: { role: 'img', 'aria-label': 'places' } }), c.withCommas(countText(r.luckyN)));
   }
   return el(d, 'div', { id: 'idSpecialHeading' + text(r.fbID), className: 'spHeading' }, [price, el(d, 'span', { className: 'spGame' }, kids)]);
 }
@@ -100,7 +102,7 @@ function sponsorPicture(c: CardContext, r: Special, large: boolean, size: number
 
 function pointsLine(c: CardContext, r: Special): HTMLElement {
   return el(c.doc, 'div', { className: 'spPoints' }, [
-    el(c.doc, 'span', { id: 'divPointsNum' + text(r.fbID), className: 'spPointsNum', text: text(r.points) }),
+    el(c.doc, 'span', { id: 'divPointsNum' + text(r.fbID), className: 'spPointsNum', text: countText(r.points) }),
     el(c.doc, 'span', { className: 'spPointsWord', text: ' points' }),
   ]);
 }
@@ -169,7 +171,7 @@ function extras(c: CardContext, r: Special): (Node | undefined)[] {
 }
 
 function accessibleName(r: Special): string {
-  if (r.prizetype === 'p') return 'Enter contest: ' + text(r.points) + ' points';
+  if (r.prizetype === 'p') return 'Enter contest: ' + countText(r.points) + ' points';
   return 'Enter contest: ' + text(r.prize);
 }
 
@@ -195,7 +197,7 @@ export function contestCard(c: CardContext, r: Special, num: number): { card: HT
   fill.style.width = '0%';
   const msgText = d.createTextNode('');
   const sponsor = blank(r.busid) ? undefined : el(d, 'div', { className: 'spSponsor', text: 'Sponsered by ' + text(r.busName) });
-  const qty = count(r.prizeQty) > 1 ? el(d, 'div', { className: 'spQty', text: text(r.prizeQty) + ' to be won' }) : undefined;
+  const qty = count(r.prizeQty) > 1 ? el(d, 'div', { className: 'spQty', text: countText(r.prizeQty) + ' to be won' }) : undefined;
   const desc = blank(r.desc) ? undefined : el(d, 'div', { className: 'spDesc', text: text(r.desc) });
   const body = el(d, 'div', { className: 'spBody' }, [sponsor, ...prizeBlock(c, r), qty, ...extras(c, r), desc]);
   const card = el(

@@ -23,6 +23,10 @@ export interface LoadHooks {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+/** A number, or a text that reads as one. */
+const isCount = (v: unknown): v is string | number => isText(v) && String(v).trim() !== '' && Number.isFinite(Number(v));
+/** A ranking place: a whole number from 1, as a number or its text. */
+const isPlace = (v: unknown): v is string | number => isText(v) && String(v).trim() !== '' && Number.isSafeInteger(Number(v)) && Number(v) >= 1;
 
 /** The server's bubble messages that can be shown: records with a text. */
 export function readMessages(v: unknown): ServerMsg[] {
@@ -170,7 +174,8 @@ export class ListLoader {
     }
     if (lobby.msgArr.length === 0) this.talk.createCompsMessage();
     lobby.dlReady = false;
-    hs.usrPos = isText(reply.pos) ? reply.pos : '';
+    // a place that is not one shows no place rather than "NaNth"
+    hs.usrPos = isPlace(reply.pos) ? reply.pos : '';
     lobby.AllAdsBig = readAds(reply.Ads);
     try {
       host.createDir(hs.dirData, hs.adsFolder);
@@ -181,7 +186,8 @@ export class ListLoader {
       lobby.newVer = String(reply.curVer);
       lobby.newVerPic = isText(reply.curVerPic) ? String(reply.curVerPic) : '';
     }
-    if (isText(reply.uPoints)) {
+    // points that are not a number keep the balance the app has
+    if (isCount(reply.uPoints)) {
       hs.points = reply.uPoints;
       this.displayPoints();
     }

@@ -115,6 +115,33 @@ describe('gotTokens', () => {
     expect(text('divPointsInner')).toBe('22nd1,300 points');
   });
 
+  it.each<[unknown, string]>([
+    [1400, '1,400 points'],
+    ['NaN', '999 points'],
+    [{}, '999 points'],
+    ['', '999 points'],
+  ])('points of %j from the list: the pill reads %s', (uPoints, want) => {
+    const w = startLobby();
+    reset(w);
+    w.host.state.points = 999;
+    answer(w, listReply([], { uPoints, pos: '' }));
+    expect(text('divPointsInner')).toBe(want);
+  });
+
+  it.each<[unknown, string]>([
+    ['3', '3rd1,300 points'],
+    ['NaN', '1,300 points'],
+    [-7, '1,300 points'],
+    [{}, '1,300 points'],
+    [0, '1,300 points'],
+  ])('a place of %j: the pill reads %s', (pos, want) => {
+    const w = startLobby();
+    reset(w);
+    answer(w, listReply([], { pos }));
+    w.fr.deliver('gotTokens', { Points: 1300 });
+    expect(text('divPointsInner')).toBe(want);
+  });
+
   it.each([
     ['Global', 'World'],
     ['Canada', 'Canada'],

@@ -87,6 +87,7 @@ export interface BoxEntryScreen {
   readonly doCCode: string;
   readonly closePushed: boolean;
   requesting: boolean;
+  pendingReply: ((reply: ServerReply) => void) | undefined;
   showButton(): void;
   doOnOrientation(exitEarly?: boolean): void;
   getAddress(): void;
@@ -136,6 +137,7 @@ export class BoxEntry {
     ];
     if (vars.doUnique) params.push(['Unique', 't']);
     this.s.requesting = true;
+    this.s.pendingReply = (reply) => this.onReply(reply);
     new rt.HTTPRequest(rt.state.imagesbasedir + 'enterComp.php', params, (reply) => this.onReply(reply));
   }
 

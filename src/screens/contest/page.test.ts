@@ -211,6 +211,24 @@ describe('the entry request', () => {
     expect(m.screen.countdownRunning).toBe('');
   });
 
+  it('an update declined in place of the answer goes on as after a time-out, Start and Close back; with no request running nothing happens', () => {
+    const m = mountShown();
+    m.fr.rt.hooks.contApp!();
+    expect(m.fr.lastBox()).toBeUndefined();
+    m.host.taps.get(start())!();
+    expect(shown('btnRetry')).toBe(false);
+    // the runtime took the update itself: no answer reached the screen
+    m.fr.rt.hooks.contApp!();
+    expect(boxText(m.fr.lastBox())).toContain('The request timed out. Please try again.');
+    m.fr.rt.callbacks.showButton!();
+    expect(shown('btnRetry')).toBe(true);
+    expect(shown('btnCloseButton')).toBe(true);
+    // a late call of the hook does not answer twice
+    const boxes = m.fr.boxes.length;
+    m.fr.rt.hooks.contApp!();
+    expect(m.fr.boxes.length).toBe(boxes);
+  });
+
   it('a reply with no final key shows the error box and gives Start back', () => {
     const m = mountShown();
     m.host.taps.get(start())!();

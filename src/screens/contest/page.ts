@@ -22,6 +22,7 @@ export function startContestPage(rt: RuntimeApi): ContestPlay | undefined {
   rt.hooks.close = () => screen.close();
   rt.hooks.doOnOrientation = () => screen.doOnOrientation();
   rt.hooks.GOClick = () => screen.GOClick();
+  rt.hooks.contApp = () => screen.updateDeclined();
   const cb = rt.callbacks;
   cb.showButton = () => screen.showButton();
   cb.spinWheel = () => screen.spinWheel();

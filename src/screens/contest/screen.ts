@@ -104,6 +104,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
   eventTouch = '';
   /** An entry request is on its way: nothing may show Start meanwhile. */
   requesting = false;
+  /** The reply handler of the request running now, for an answer the runtime took itself (an update). */
+  pendingReply: ((reply: ServerReply) => void) | undefined;
   private started = false;
   private countryAsked = false;
   private readonly closeTmr: TimerSlot;
@@ -653,6 +655,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     if (vars.isRaceGame && vars.doUnique) params.push(['Unique', 't']);
     this.CCode = '';
     this.requesting = true;
+    this.pendingReply = (reply) => this.onSendTokenReply(reply);
     new rt.HTTPRequest(rt.state.imagesbasedir + 'sendToken.php', params, (reply) => this.onSendTokenReply(reply));
   }
 
@@ -849,6 +852,18 @@ export class ContestPlay implements ContestApi, ContestScreen {
   /** The running countdown's kind (tests read it). */
   get countdownRunning(): CountdownKind | '' {
     return this.countdown.running ? this.countdownKind : '';
+  }
+
+  /**
+   * The user declined an optional update that came as the answer of the running request: that
+   * answer never reached the screen, so it goes on as after the request's time-out, with Start and
+   * Close back, instead of waiting for good.
+   */
+  updateDeclined(): void {
+    const pending = this.pendingReply;
+    this.pendingReply = undefined;
+    if (!this.requesting || !pending) return;
+    pending({ timeout: 't', typecall: 'timeout' });
   }
 
   showButton(): void {

@@ -257,6 +257,26 @@ describe('replies that say nothing known', () => {
   });
 });
 
+describe('an update in place of the save reply', () => {
+  it('no spinner covers the update box; declining it ends the save as timed out, once', () => {
+    const t = setUp();
+    t.open();
+    t.reply('getCountries.php', t.list);
+    t.rows()[0]!.click();
+    t.chooser.saveCountry(true);
+    // the runtime shows the update box and the save's callback never runs
+    (t.rt.state as { modShown?: boolean }).modShown = true;
+    vi.advanceTimersByTime(300);
+    expect(t.boxes).not.toContain('Saving');
+    (t.rt.state as { modShown?: boolean }).modShown = false;
+    t.chooser.updateDeclined();
+    expect(t.boxes.at(-1)).toBe('The request timed out. Please try again');
+    const n = t.boxes.length;
+    t.chooser.updateDeclined();
+    expect(t.boxes).toHaveLength(n);
+  });
+});
+
 describe('the bubble and GO', () => {
   it('GO closes a fully shown bubble, else replays the list; after a save it plays nothing', () => {
     const t = setUp();

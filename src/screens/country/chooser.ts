@@ -276,8 +276,18 @@ export class CountryChooser {
     }
     this.saveCountryPHP();
     this.rt.disposables.timeout(() => {
-      if (this.saveWaiting) this.rt.showModalBox('Saving', 'l', false);
+      // a box that came meanwhile (the update box) is not covered by the spinner
+      if (this.saveWaiting && !this.rt.state.modShown) this.rt.showModalBox('Saving', 'l', false);
     }, SAVING_BOX_MS);
+  }
+
+  /** The user declined an optional update that answered the save: the save goes on as timed out. */
+  updateDeclined(): void {
+    if (!this.saveWaiting) return;
+    this.saveRequest?.cancelRequest();
+    this.saveRequest = undefined;
+    this.saveWaiting = false;
+    this.onSaveReply({ timeout: 't', typecall: 'timeout' });
   }
 
   saveCountryPHP(): void {

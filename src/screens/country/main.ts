@@ -20,6 +20,7 @@ if (rt) {
   hooks.modalHide = () => chooser.modalHide();
   hooks.closeme = () => chooser.closeme();
   hooks.GOClick = () => chooser.GOClick();
+  hooks.contApp = () => chooser.updateDeclined();
   rt.callbacks.saveCountry = (answer) => chooser.saveCountry(answer);
   rt.setMessageTable({
     loadCountries: (msg) => {

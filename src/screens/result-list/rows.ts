@@ -1,6 +1,7 @@
 // One page of a result list (`dispRes`): row boxes with their heading, body and
 // footer, and the page's ad tiles between them. A page only appends.
 import { el } from '../../runtime/dom';
+import { shownCount, shownText } from '../../runtime/utils';
 import type { AdItem, ListContext, ResultEntry } from './list-context';
 import { adSrc, contestSrc, jubbonSrc, picture, square, svgSrc, winnerPicture } from './pictures';
 import { adPlaces, ageLine, jubbonCount, placeLabel, relativeTime2, rowAgeSeconds, trophyComposition, type Composition } from './rules';
@@ -64,8 +65,8 @@ export function bindListTaps(list: HTMLElement, actions: WeakMap<Element, () => 
   };
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const commas = (ctx: ListContext, v: unknown): string => ctx.rt.numberWithCommas(text(v)) ?? '';
+const text = shownText;
+const commas = (ctx: ListContext, v: unknown): string => ctx.rt.numberWithCommas(shownCount(v)) ?? '';
 
 function hasWinner(row: ResultEntry): boolean {
   const u = text(row.uid).trim();
@@ -189,7 +190,7 @@ function heading(ctx: ListContext, row: ResultEntry, prizetype: string, winner: 
     ? el(doc, 'span', { className: 'resHeadRight', text: contestSize(ctx, row, race) })
     : el(doc, 'span', { className: 'resHeadRight' }, [
         picture(doc, svgSrc(ctx, race ? 'icontolvex' : 'iconglimra'), square(30), 'resHeadPic'),
-        race ? commas(ctx, row.luckyN) : text(row.numBoxes),
+        race ? commas(ctx, row.luckyN) : shownCount(row.numBoxes),
       ]);
   const style: Style = winner ? { borderTop: frame, borderLeft: frame, borderRight: frame } : {};
   return el(doc, 'div', { className: winner ? 'resHead resHeadWin' : 'resHead', style }, [price, size]);
@@ -212,7 +213,7 @@ function nameLine(ctx: ListContext, row: ResultEntry, words: string): HTMLElemen
 function pointsFigure(ctx: ListContext, row: ResultEntry, up = 0): HTMLElement {
   const { doc } = ctx;
   return el(doc, 'div', { className: 'resPoints', style: up ? { marginTop: -up + 'px' } : {} }, [
-    el(doc, 'div', { className: 'resPointsNum', text: text(row.points) }),
+    el(doc, 'div', { className: 'resPointsNum', text: shownCount(row.points) }),
     el(doc, 'div', { className: 'resPointsWord', text: 'points' }),
   ]);
 }

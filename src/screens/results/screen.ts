@@ -276,7 +276,9 @@ export class ResultsScreen extends ListScreen {
   /** The user's ranking place from a first Top Points page; the lobby's pill follows. */
   private setUserPlace(pos: unknown): void {
     const host = this.host;
-    host.state.usrPos = typeof pos === 'number' || (typeof pos === 'string' && pos !== '') ? pos : '';
+    // only a whole place from 1 is one: anything else shows no place rather than "NaNth"
+    const isPlace = (typeof pos === 'number' || typeof pos === 'string') && String(pos).trim() !== '' && Number.isSafeInteger(Number(pos)) && Number(pos) >= 1;
+    host.state.usrPos = isPlace ? pos : '';
     try {
       const lobby = host.state.compRef;
       const pill = lobby?.rt.g('divPointsText');

@@ -1,18 +1,19 @@
 // One page of the Top Points list (`showTop10`): the header on the page that
 // opens the list, one ad tile, and a card per user.
 import { el } from '../../runtime/dom';
+import { shownCount, shownText } from '../../runtime/utils';
 import type { ListContext, TopPointsEntry } from '../result-list/list-context';
 import { picture, socialSrc, glow, square, svgSrc } from '../result-list/pictures';
 import { adTile, endPage, tapOn } from '../result-list/rows';
 import { jubbonCount, placeText, relativeTime2, topTilePlace } from '../result-list/rules';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = shownText;
 
 /** `tStamp` '' marks a page without header; 0 is an age like any other. */
 export function showTop10(ctx: ListContext, data: readonly TopPointsEntry[], tStamp: number | string, EndOfResults: boolean): void {
   const { doc, divResults, host, rt } = ctx;
   doc.getElementById('divBottomSpace')?.remove();
-  const commas = (v: unknown): string => rt.numberWithCommas(text(v)) ?? '';
+  const commas = (v: unknown): string => rt.numberWithCommas(shownCount(v)) ?? '';
   const frag = doc.createDocumentFragment();
   if (tStamp !== '') {
     if (data.length === 0) {

@@ -1,0 +1,518 @@
+// The roads of the fault campaign: for each endpoint, how a person gets a
+// screen to ask for it, and what a clean reply leads to. One row per road; a
+// new endpoint adds its row here (see README, "The fault campaign").
+import { expect, frame, signIn } from '../fixtures';
+import type { KeyKind } from './faults';
+import type { Run } from './run';
+
+export interface Road {
+  name: string;
+  endpoint: string;
+  /** Entry page and account (default indexTolvex, Alex). */
+  entry?: string;
+  who?: string;
+  /** Each case starts the app anew: the road uses up the account's state (a new user, a message). */
+  fresh?: boolean;
+  /** A scripted reply that the faults change, where the stand-in's own does not fit the road. */
+  base?: () => Record<string, unknown>;
+  /** The reply keys the screen relies on, by path, and how it reads them. */
+  keys: Record<string, KeyKind>;
+  /** To the point just before the screen asks: from a working lobby, or from nothing when `fresh`. */
+  before(run: Run): Promise<void>;
+  /** What makes the screen ask. */
+  ask(run: Run): Promise<void>;
+  /** A clean reply was handled as normal. */
+  ok(run: Run): Promise<void>;
+  /** How long the reply takes to show, once it has been asked. */
+  settleMs?: number;
+  /** The way back to the lobby asks the endpoint again itself (a new sign-in): no separate clean reply. */
+  cleanOnWayBack?: boolean;
+}
+
+/** Longest wait for a screen to answer; the machine may be busy. */
+const T = 15_000;
+
+/** Texts of a server time in its zone (UTC+8), from now. */
+function serverTime(fromNowMs: number): string {
+  return new Date(Date.now() + fromNowMs + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+// ---- shared steps ----
+
+const lobbyButton = (run: Run, name: string) => run.lobby().getByRole('button', { name, exact: true });
+
+async function openMenu(run: Run) {
+  await lobbyButton(run, 'Menu').click();
+  const menu = frame(run.page, 6);
+  await expect(menu.getByRole('button', { name: 'Logout' })).toBeVisible({ timeout: T });
+  return menu;
+}
+
+async function openChooser(run: Run) {
+  // the country chip's own messages (the chip hides after a login)
+  await run.pageOf('comps.html').evaluate(() => {
+    window.jubbon!.rt.postToHost('loadCountries', { showClose: true });
+    window.jubbon!.rt.postToHost('showFrame', { frame: 'country' });
+  });
+}
+const chooser = (run: Run) => frame(run.page, 3);
+
+async function chooserReady(run: Run) {
+  await openChooser(run);
+  await expect(chooser(run).locator('.countryRow').nth(3)).toBeVisible({ timeout: T });
+}
+
+const results = (run: Run) => frame(run.page, 5);
+
+const curFrame = (run: Run) => run.page.evaluate(() => window.jubbon?.host?.state.curFrame);
+
+const contest = async (run: Run) => {
+  await expect.poll(() => curFrame(run), { timeout: T }).toBe('comp');
+  const n = await run.page.evaluate(() => window.jubbon!.host!.state.compNum);
+  return frame(run.page, Number(n));
+};
+
+/** Taps a lobby card and waits for the contest's Start; a tap in the second after a contest closed is ignored, so a person taps again. */
+export async function openCard(run: Run, name: string) {
+  const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
+  for (let i = 0; i < 3 && (await curFrame(run)) !== 'comp'; i++) {
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect.poll(() => curFrame(run), { timeout: 6000 }).toBe('comp').catch(() => undefined);
+  }
+  const c = await contest(run);
+  await expect(c.locator('#btnRetry')).toBeVisible({ timeout: 15_000 });
+  return c;
+}
+
+const BOX_CARD = 'Gift voucher';
+const PLAY = () => ({ Play: 1, playIDSQL: '9001', dateSQL: serverTime(0), Utokens: 9 });
+
+/** The box contest open, its play granted at the next Start. */
+async function boxBoard(run: Run) {
+  await openCard(run, BOX_CARD);
+  await run.standIn.script('sendToken.php', [{ json: PLAY() }]);
+}
+
+/** Start, then a box picked at once: the board gives 5 s to pick. */
+async function pickBox(run: Run) {
+  const c = await contest(run);
+  await c.locator('#btnRetry').click();
+  await expect(c.locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
+  await c.getByRole('button', { name: 'Box 1', exact: true }).click();
+}
+
+async function openForm(run: Run) {
+  await lobbyButton(run, 'Admin').click();
+  const admin = frame(run.page, 8);
+  await admin.getByLabel('Sponsor ID').fill('b77');
+  return admin;
+}
+const form = (run: Run) => frame(run.page, 9);
+const options = (run: Run, label: string) => form(run).getByLabel(label, { exact: true }).locator('option');
+
+async function formReady(run: Run) {
+  const admin = await openForm(run);
+  await admin.getByRole('button', { name: 'Add Contest' }).click();
+  await expect(options(run, 'Game')).toHaveCount(3, { timeout: T });
+  await expect(options(run, 'Image Name')).toHaveCount(4, { timeout: T });
+  await expect(form(run).locator('#divModText')).toBeHidden({ timeout: T });
+}
+
+const COIN_CARD = 'Jubbon 185';
+
+/** Taps a card once the lobby takes taps again; the start may then wait for its ad. */
+async function tapCard(run: Run, name: string) {
+  const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
+  await expect.poll(() => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.toolRun), { timeout: T }).toBe(false);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** Every plain start is due an ad: the network's interstitial when one is loaded (its test switch fills it), else an own one. */
+async function adDue(run: Run, kind: 'interstitial' | 'own') {
+  await run.page.evaluate((k) => {
+    const h = window.jubbon!.host!;
+    Object.assign(h.state, k === 'own' ? { adsRand: 1, adsBig: 10, adsInt: 0, willShowAdCount: 0 } : { adsRand: 1, adsBig: 1, adsInt: 1, willShowAdCount: 0 });
+    h.platform.ads.test!.fill(k === 'interstitial', 'interstitial');
+    // load one now rather than at the next rotation
+    if (k === 'interstitial') (h as unknown as { doLoadAd(): void }).doLoadAd();
+  }, kind);
+  if (kind === 'interstitial') await expect.poll(() => run.page.evaluate(() => window.jubbon!.host!.state.adTypeinterstitialLoaded)).toBe(true);
+  else {
+    // the own ad's file in the ads folder, as the download queue would leave it
+    await run.page.evaluate(async () => {
+      const h = window.jubbon!.host!;
+      const st = h.state;
+      const name = 'ad21' + st.screenRes + '.jpg';
+      await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name, st.dirData + st.adsFolder + '/' + name, ok, fail));
+    });
+  }
+}
+
+const adPicture = (run: Run) => run.page.getByRole('link', { name: 'Advertisement' });
+const opened = (run: Run) =>
+  run.page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: unknown[] }).external.length);
+
+// ---- the table ----
+
+const LOGIN_KEYS: Record<string, KeyKind> = {
+  uidPHP: 'text', uType: 'text', Country: 'text', cName: 'text', State: 'text', fname: 'text', cPic: 'text', dlpath: 'text',
+  adsBig: 'number', adsInt: 'number', caught: 'text', msaI: 'number', screen: 'text', pic: 'text', cNum: 'number', msg: 'list',
+  'msg.0.msg': 'text', tokens: 'number', tickets: 'number', msAdNum: 'number', gems: 'number', points: 'number', jwt: 'text',
+};
+
+/** The first won prize and two contest cards of the list reply (a box game for points and a sponsored race). */
+const LIST_KEYS: Record<string, KeyKind> = {
+  msg: 'list', 'msg.0.msg': 'text', rows: 'list', 'rows.0.prize': 'text', 'rows.0.endon': 'date', cNum: 'number', tStamp: 'number',
+  spPoints: 'number', comps: 'list', 'comps.1.fbID': 'text', 'comps.1.gameID': 'number', 'comps.1.prizetype': 'text',
+  'comps.1.points': 'number', 'comps.1.tokens': 'number', 'comps.1.numBoxes': 'number', 'comps.1.starton': 'date', 'comps.1.endon': 'date',
+  'comps.4.prize': 'text', 'comps.4.icon': 'text', 'comps.4.prizeQty': 'number', 'comps.3.busName': 'text', 'comps.3.psQty': 'number',
+  'comps.3.luckyN': 'number', pos: 'number', Ads: 'list', curVer: 'number', uPoints: 'number',
+};
+
+export const ROADS: Road[] = [
+  {
+    name: 'login.php: sign-in',
+    endpoint: 'login.php',
+    fresh: true,
+    cleanOnWayBack: true,
+    keys: LOGIN_KEYS,
+    before: (run) => run.newStart(),
+    ask: (run) => signIn(run.page, run.who),
+    ok: (run) => run.lobbyLoaded(),
+    settleMs: 1500,
+  },
+  {
+    name: 'getAdsBig.php: app start',
+    endpoint: 'getAdsBig.php',
+    fresh: true,
+    keys: {
+      screen: 'text', dlpath: 'text', dfs: 'number', Ads: 'list', 'Ads.0.adnum': 'text', 'Ads.0.type': 'text', 'Ads.0.orien': 'text',
+      'Ads.0.other': 'text', 'Ads.0.time': 'number', 'Ads.0.close': 'number', 'Ads.0.linkg': 'text',
+    },
+    before: async (run) => {
+      await run.page.goto('about:blank');
+      await run.standIn.reset();
+    },
+    ask: (run) => run.page.goto(`${run.standIn.appUrl}/${run.entry}.html`).then(() => undefined),
+    ok: async (run) => {
+      await signIn(run.page, run.who);
+      await run.lobbyLoaded();
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "updCountry.php: a new user's Yes",
+    endpoint: 'updCountry.php',
+    fresh: true,
+    who: 'Nadia',
+    keys: { done: 'flag' },
+    before: async (run) => {
+      await run.newStart();
+      await signIn(run.page, run.who);
+      await expect(frame(run.page, 0).locator('#btnmodalYes')).toBeVisible({ timeout: T });
+    },
+    ask: (run) => frame(run.page, 0).locator('#btnmodalYes').click(),
+    ok: (run) => run.lobbyLoaded(),
+  },
+  {
+    name: "msgRec.php: the server's message",
+    endpoint: 'msgRec.php',
+    fresh: true,
+    who: 'Mira',
+    keys: { done: 'flag' },
+    before: async (run) => {
+      await run.newStart();
+      await signIn(run.page, run.who);
+      await expect(frame(run.page, 0).locator('#divModText')).toContainText('Welcome back', { timeout: T });
+    },
+    ask: (run) => frame(run.page, 0).locator('#btnmodal1Close').click(),
+    ok: (run) => run.lobbyLoaded(),
+  },
+  {
+    name: "getWon.php: the lobby's lists",
+    endpoint: 'getWon.php',
+    keys: LIST_KEYS,
+    before: async () => undefined,
+    // what the host and the country change call when the lists must be loaded again
+    ask: (run) => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData()),
+    ok: (run) => run.lobbyLoaded(),
+    settleMs: 1500,
+  },
+  {
+    name: "logout.php: the menu's Logout",
+    endpoint: 'logout.php',
+    keys: { done: 'flag' },
+    before: async (run) => void (await openMenu(run)),
+    ask: (run) => frame(run.page, 6).getByRole('button', { name: 'Logout' }).click(),
+    ok: async (run) => {
+      await expect(frame(run.page, 0).locator('#btnLogin')).toBeVisible({ timeout: T });
+    },
+    settleMs: 2000,
+  },
+  {
+    name: 'getCountries.php: the country chip',
+    endpoint: 'getCountries.php',
+    keys: { rows: 'list', 'rows.0.name': 'text', 'rows.0.code': 'text', 'rows.0.pic': 'text', 'rows.3.name': 'text', 'rows.3.code': 'text' },
+    before: async () => undefined,
+    ask: (run) => openChooser(run),
+    ok: async (run) => {
+      await expect(chooser(run).getByRole('button', { name: 'New Zealand' })).toBeVisible({ timeout: T });
+    },
+  },
+  {
+    name: 'saveCountry.php: a country without states',
+    endpoint: 'saveCountry.php',
+    keys: { success: 'flag', couCode: 'text', stateCode: 'text', suburbCode: 'text', cName: 'text', stateName: 'text' },
+    before: async (run) => {
+      await chooserReady(run);
+      await chooser(run).getByRole('button', { name: 'New Zealand' }).click();
+      await expect(chooser(run).locator('#btnmodalYes')).toBeVisible({ timeout: T });
+    },
+    ask: (run) => chooser(run).locator('#btnmodalYes').click(),
+    ok: (run) => run.lobbyLoaded(),
+    settleMs: 1500,
+  },
+  {
+    name: "saveCountry.php: a country's states",
+    endpoint: 'saveCountry.php',
+    keys: { states: 'list', 'states.0.name': 'text', 'states.0.code': 'text', cName: 'text' },
+    before: async (run) => {
+      await chooserReady(run);
+      await chooser(run).getByRole('button', { name: 'Canada' }).click();
+      await expect(chooser(run).locator('#btnmodalYes')).toBeVisible({ timeout: T });
+    },
+    ask: (run) => chooser(run).locator('#btnmodalYes').click(),
+    ok: async (run) => {
+      await expect(chooser(run).getByRole('button', { name: 'Ontario' })).toBeVisible({ timeout: T });
+    },
+  },
+  {
+    name: 'sendToken.php: Start, a play',
+    endpoint: 'sendToken.php',
+    base: PLAY,
+    keys: { Play: 'flag', playIDSQL: 'text', dateSQL: 'date', Utokens: 'number' },
+    before: async (run) => void (await openCard(run, BOX_CARD)),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: 'sendToken.php: Start, a race',
+    endpoint: 'sendToken.php',
+    base: () => ({ ...PLAY(), pNum: 40, Winner: 'false', PrevName: 'Kai', PrevId: 'u-kai', cNum: 1, InsWin: '30', PSPer: '45' }),
+    keys: { pNum: 'number', Winner: 'text', PrevName: 'text', cNum: 'number', InsWin: 'text', PSPer: 'number', Utokens: 'number' },
+    before: async (run) => void (await openCard(run, 'Jubbon 5')),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).getByRole('timer', { name: 'Countdown' })).toBeVisible({ timeout: T });
+    },
+    settleMs: 6000,
+  },
+  {
+    name: 'sendToken.php: Start, not started yet',
+    endpoint: 'sendToken.php',
+    base: () => ({ NotStarted: serverTime(3_725_000), tStamp: Math.floor(Date.now() / 1000) }),
+    keys: { NotStarted: 'date', tStamp: 'number' },
+    before: async (run) => void (await openCard(run, BOX_CARD)),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).locator('#divModText')).toContainText('This contest will start in', { timeout: T });
+    },
+  },
+  {
+    name: 'sendToken.php: Start, ended with a winner',
+    endpoint: 'sendToken.php',
+    base: () => ({ Ended: 1, WinName: 'Mira', WinId: 'u-mira', cNum: 2, sec: 1, rPoints: 250 }),
+    keys: { Ended: 'flag', WinName: 'text', cNum: 'number', rPoints: 'number' },
+    before: async (run) => void (await openCard(run, BOX_CARD)),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).getByText('The winner is')).toBeVisible({ timeout: T });
+    },
+  },
+  {
+    name: 'sendToken.php: Start, out of tickets',
+    endpoint: 'sendToken.php',
+    base: () => ({ newdateTime: serverTime(45 * 60_000), tStamp: Math.floor(Date.now() / 1000), Utokens: 2 }),
+    keys: { newdateTime: 'date', tStamp: 'number', Utokens: 'number' },
+    before: async (run) => void (await openCard(run, BOX_CARD)),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).locator('#divModText')).toContainText("You don't have enough tickets", { timeout: T });
+    },
+  },
+  {
+    name: 'sendToken.php: Start, an error',
+    endpoint: 'sendToken.php',
+    base: () => ({ error: 'x42', InsWin: 'i20' }),
+    keys: { error: 'text', InsWin: 'text' },
+    before: async (run) => void (await openCard(run, BOX_CARD)),
+    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ok: async (run) => {
+      await expect((await contest(run)).locator('#divModText')).toContainText('There was an error', { timeout: T });
+    },
+  },
+  {
+    name: 'enterComp.php: a box picked, a miss with tickets',
+    endpoint: 'enterComp.php',
+    base: () => ({ w: 'f', b: 3, winTickets: 2, uTickets: 14 }),
+    keys: { w: 'text', b: 'number', winTickets: 'number', uTickets: 'number', WinGems: 'number', gems: 'number' },
+    before: boxBoard,
+    ask: pickBox,
+    ok: async (run) => {
+      // the miss shows first; its tickets box follows
+      await expect((await contest(run)).getByText('Not this time')).toBeVisible({ timeout: T });
+    },
+    settleMs: 4000,
+  },
+  {
+    name: 'enterComp.php: a box picked, a win',
+    endpoint: 'enterComp.php',
+    base: () => ({ w: 't', b: 1, winPoints: 50, uPoints: 1300 }),
+    keys: { w: 'text', b: 'number', winPoints: 'number', uPoints: 'number' },
+    before: boxBoard,
+    ask: pickBox,
+    ok: async (run) => {
+      await expect((await contest(run)).getByText('You Win!!!')).toBeVisible({ timeout: T });
+    },
+    settleMs: 4000,
+  },
+  {
+    name: 'getResults.php: the Results button',
+    endpoint: 'getResults.php',
+    keys: {
+      results: 'list', 'results.0.id': 'text', 'results.0.prize': 'text', 'results.0.points': 'number', 'results.0.tStamp': 'date',
+      'results.0.prizetype': 'text', 'results.0.icon': 'text', 'results.0.name': 'text', tStamp: 'number', ad: 'list', 'ad.0.adnum': 'text',
+      EndOfResults: 'flag',
+    },
+    before: async () => undefined,
+    ask: (run) => lobbyButton(run, 'Results').click(),
+    ok: async (run) => {
+      await expect(results(run).locator('.resRow').first()).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: 'getResults.php: the Top Points tab',
+    endpoint: 'getResults.php',
+    keys: {
+      top10: 'list', 'top10.0.name': 'text', 'top10.0.points': 'number', 'top10.0.pos': 'number', 'top10.0.uid': 'text', pos: 'number',
+      tStamp: 'number', podtStamp: 'text', ad: 'list',
+    },
+    before: async (run) => {
+      // the screen opens on the list chosen last: start from the Jubbons
+      await lobbyButton(run, 'Results').click();
+      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await expect(results(run).locator('.resRow').first()).toBeVisible({ timeout: T });
+    },
+    ask: (run) => results(run).getByRole('button', { name: 'Top Points' }).click(),
+    ok: async (run) => {
+      await expect(results(run).locator('.resTopCard').first()).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "updCount.php: an interstitial's report",
+    endpoint: 'updCount.php',
+    keys: {},
+    before: (run) => adDue(run, 'interstitial'),
+    ask: (run) => tapCard(run, COIN_CARD),
+    ok: async (run) => {
+      await expect(run.page.getByRole('dialog', { name: 'Test ad' })).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "adShowBig.php: an own ad's report",
+    endpoint: 'adShowBig.php',
+    keys: {},
+    before: (run) => adDue(run, 'own'),
+    ask: (run) => tapCard(run, COIN_CARD),
+    ok: async (run) => {
+      await expect(adPicture(run)).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "adCliBig.php: an own ad's tap",
+    endpoint: 'adCliBig.php',
+    keys: {},
+    before: async (run) => {
+      await adDue(run, 'own');
+      await tapCard(run, COIN_CARD);
+      await expect(adPicture(run)).toBeVisible({ timeout: T });
+    },
+    ask: async (run) => {
+      await adPicture(run).click();
+      // the link opened outside; the person comes back to the app
+      await run.page.waitForTimeout(300);
+      await run.page.evaluate(() => window.jubbon!.host!.platform.device.fire('resume'));
+    },
+    ok: async (run) => {
+      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "adClicked.php: a results ad tile",
+    endpoint: 'adClicked.php',
+    keys: {},
+    before: async (run) => {
+      await lobbyButton(run, 'Results').click();
+      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await expect(results(run).getByRole('link', { name: 'Ad' }).first()).toBeVisible({ timeout: T });
+    },
+    ask: (run) => results(run).getByRole('link', { name: 'Ad' }).first().click(),
+    ok: async (run) => {
+      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+    },
+    settleMs: 1500,
+  },
+  {
+    name: 'getTools.php: the authoring form',
+    endpoint: 'getTools.php',
+    entry: 'indexTolvexAdmin',
+    who: 'Ada',
+    keys: { rows: 'text' },
+    before: async (run) => void (await openForm(run)),
+    ask: (run) => frame(run.page, 8).getByRole('button', { name: 'Add Contest' }).click(),
+    ok: async (run) => {
+      await expect(options(run, 'Game')).toHaveCount(3, { timeout: T });
+    },
+    settleMs: 2000,
+  },
+  {
+    name: "getimages.php: the authoring form's pictures",
+    endpoint: 'getimages.php',
+    entry: 'indexTolvexAdmin',
+    who: 'Ada',
+    keys: { '1': 'text', '2': 'text', '3': 'text' },
+    before: async (run) => void (await openForm(run)),
+    ask: (run) => frame(run.page, 8).getByRole('button', { name: 'Add Contest' }).click(),
+    ok: async (run) => {
+      await expect(options(run, 'Image Name')).toHaveCount(4, { timeout: T });
+    },
+    settleMs: 2000,
+  },
+  {
+    name: 'saveComp.php: Add',
+    endpoint: 'saveComp.php',
+    entry: 'indexTolvexAdmin',
+    who: 'Ada',
+    keys: { done: 'flag', compID: 'text' },
+    before: async (run) => {
+      await formReady(run);
+      await form(run).getByLabel('Prize', { exact: true }).fill('A bike');
+      await form(run).getByLabel('Image Name').selectOption('voucher.png');
+      await form(run).getByLabel('End').fill(new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 16));
+    },
+    ask: (run) => form(run).getByRole('button', { name: 'Add' }).click(),
+    ok: async (run) => {
+      await expect(form(run).locator('#divModText')).toBeVisible({ timeout: T });
+    },
+  },
+];

@@ -131,4 +131,13 @@ describe('pictures of a frame made out of sight', () => {
     vi.advanceTimersByTime(START_CHECK_MS + IDLE_TIMEOUT_MS);
     expect(other.document.documentElement.classList.contains(PICTURES_LATER)).toBe(false);
   });
+
+  it("a frame the host hid by its own style is held without a style pass of the host page", () => {
+    const win = frameWindow(() => 'visible');
+    const computed = vi.spyOn(win.parent, 'getComputedStyle');
+    Object.assign(win, { frameElement: { style: { visibility: 'hidden', display: 'block' } } });
+    holdPictures(new DisposableStore(), win, () => false);
+    expect(win.document.documentElement.classList.contains(PICTURES_LATER)).toBe(true);
+    expect(computed).not.toHaveBeenCalled();
+  });
 });

@@ -107,6 +107,9 @@ function startsOutOfSight(win: Window, started: () => boolean): boolean {
     if (win.parent === win || started()) return false;
     const frame = win.frameElement as HTMLElement | null;
     if (!frame) return false;
+    // the host hides its frames by their own style: read it before asking the host page for a style pass
+    const own = frame.style as CSSStyleDeclaration | undefined;
+    if (own?.visibility === 'hidden' || own?.display === 'none') return true;
     const cs = win.parent.getComputedStyle(frame);
     return cs.visibility === 'hidden' || cs.display === 'none';
   } catch {

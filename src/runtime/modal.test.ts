@@ -320,6 +320,23 @@ describe('doModalFadeSize', () => {
     expect([fade(rt).style.width, fade(rt).style.height]).toEqual(['auto', '900px']);
     expect([c.style.width, c.style.height]).toEqual(['360px', 'auto']);
   });
+
+  it('in a frame out of view (no viewport) both go back to automatic without being measured', () => {
+    const { rt, w } = frame();
+    const c = w.document.createElement('div');
+    c.id = 'divContainer';
+    c.style.width = '100px';
+    c.style.height = '50px';
+    w.document.body.append(c);
+    fade(rt).style.height = '700px';
+    Object.defineProperty(w, 'innerWidth', { configurable: true, value: 0 });
+    const measured = vi.spyOn(rt, 'DimensionWidth');
+    const page = vi.spyOn(rt, 'documentHeight');
+    rt.doModalFadeSize();
+    expect([fade(rt).style.width, fade(rt).style.height, c.style.width, c.style.height]).toEqual(['auto', 'auto', 'auto', 'auto']);
+    expect(measured).not.toHaveBeenCalled();
+    expect(page).not.toHaveBeenCalled();
+  });
 });
 
 describe('the page behind the box', () => {

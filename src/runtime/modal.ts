@@ -366,8 +366,18 @@ export function makeModal(core: Core): ModalFunctions {
       };
       const fade = doc.getElementById('divOverlayContainerCont');
       if (!fade) return;
+      const main = doc.getElementById('divContainer');
+      // a frame out of view has no viewport to measure against: its resize on showing sizes the layers
+      if (!core.isHostPage && core.win.innerWidth === 0) {
+        for (const target of [fade, main]) {
+          if (!target) continue;
+          target.style.width = 'auto';
+          target.style.height = 'auto';
+        }
+        return;
+      }
       fit(fade);
-      fit(doc.getElementById('divContainer'));
+      fit(main);
     },
 
     TogCloseButton(mode) {

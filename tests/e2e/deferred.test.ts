@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, waitLoginReady, expectFrameShown, pageFrame } from './fixtures';
+import { test, expect, openApp, signIn, waitLoginReady, expectFrameShown, pageFrame, frame } from './fixtures';
 
 /** Records in the host page when the last start-up frame's `pageLoaded` reached it. */
 async function recordReports(page: Page): Promise<void> {
@@ -87,4 +87,32 @@ test.describe('work left until after start-up', () => {
     const results = pageFrame(page, 'results.html');
     await expect.poll(() => results.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length)).toBeGreaterThan(3);
   });
+
+  test('the profile tab pictures and the wheel label face come after start-up and are in when their screens first show', async ({ page, standIn }) => {
+    await recordReports(page);
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const last = await page.evaluate(() => (window as unknown as { __lastReport: number }).__lastReport);
+    expect(last).toBeGreaterThan(0);
+
+    // the shop's face file waits for start-up, then loads before the shop is opened
+    const shop = pageFrame(page, 'WheelWeb.html');
+    await expect.poll(() => shop.evaluate(() => document.fonts.check('20px MyFont')), { timeout: 10_000 }).toBe(true);
+    const faces = await fetched(page, 'WheelWeb.html', '\\.ttf$');
+    expect(faces.map((f) => f.name)).toEqual(['KMKDSP.ttf']);
+    for (const f of faces) expect(f.start, f.name).toBeGreaterThan(last);
+
+    const pictures = await fetched(page, 'profile.html', '\\.svg$');
+    expect(pictures.map((p) => p.name)).toEqual(expect.arrayContaining(['missingTolvex.svg', 'profileTolvex.svg', 'boy.svg']));
+    for (const p of pictures) expect(p.start, p.name).toBeGreaterThan(last);
+    await frame(page, 1).getByRole('button', { name: 'Profile', exact: true }).click();
+    await expectFrameShown(page, 'profile');
+    const pro = pageFrame(page, 'profile.html');
+    for (const name of ['Missing', 'Jubbons', 'Wins']) {
+      const pic = pro.getByRole('button', { name, exact: true }).locator('img');
+      await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    }
+  });
 });
+

@@ -2,6 +2,7 @@
 // (Missing, Jubbons, Wins) paged from "getResults.php"; back to the screen that opened it.
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
+import { laterPicture } from '../../runtime/idle';
 import type { FrameMessage } from '../../types/messages';
 import type { ReusableRequest, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
@@ -108,7 +109,9 @@ export class ProfileScreen extends ListScreen implements CollectionContext {
       b.style.fontSize = 14 * this.pageScale + 'px';
       return;
     }
-    b.replaceChildren(el(this.doc, 'img', { className: face[0], attrs: { src: s.appSvgs + face[1] + '.svg', alt: '' }, style: { width: side + 'px', height: side + 'px' } }));
+    const pic = el(this.doc, 'img', { className: face[0], attrs: { alt: '' }, style: { width: side + 'px', height: side + 'px' } });
+    b.replaceChildren(pic);
+    laterPicture(this.doc, pic, s.appSvgs + face[1] + '.svg');
   }
 
   private setButtonBks(): void {

@@ -304,4 +304,36 @@ describe('the label face', () => {
       delete (document as { fonts?: unknown }).fonts;
     }
   });
+
+  it('with a start-up to wait for, the face is asked only once it is over, or sooner by a spin', async () => {
+    let asked = 0;
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: {
+        load: () => {
+          asked++;
+          return Promise.resolve([{}]);
+        },
+      },
+    });
+    try {
+      const later: Array<() => void> = [];
+      new WheelDrawing(document.createElement('canvas'), { ...inputs(), afterStart: (fn) => later.push(fn) });
+      expect(asked).toBe(0);
+      later[0]!();
+      expect(asked).toBe(1);
+
+      const spun = new WheelDrawing(document.createElement('canvas'), { ...inputs(), afterStart: (fn) => later.push(fn) });
+      spun.initialDraw();
+      expect(asked).toBe(2);
+      await Promise.resolve();
+      await Promise.resolve();
+      // in by now: start-up's end asks nothing more
+      later[1]!();
+      expect(asked).toBe(2);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
 });
+

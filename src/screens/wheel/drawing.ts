@@ -26,6 +26,8 @@ export interface WheelInputs {
   randomIntFromInterval(min: number, max: number): number;
   /** Runs `fn` once the page is idle (the label warm-up). */
   whenIdle?(fn: () => void): void;
+  /** Runs `fn` once the app's start-up is over (the label face's file); without it the face is asked for at once. */
+  afterStart?(fn: () => void): void;
 }
 
 export function degreesToRadians(d: number): number {
@@ -175,9 +177,13 @@ export class WheelDrawing {
     this.m_canvas = doc.createElement('canvas');
     const fonts = doc.fonts as FontFaceSet | undefined;
     this.fontReady = !fonts || typeof fonts.load !== 'function';
-    this.askFont();
-    // the face is declared by a style sheet that may not have arrived yet
-    if (!this.fontReady && doc.readyState !== 'complete') doc.defaultView?.addEventListener('load', () => this.askFont(), { once: true });
+    // the face's file waits for the other frames' start-up; a spin's first draw asks for it sooner
+    if (inputs.afterStart) inputs.afterStart(() => this.askFont());
+    else {
+      this.askFont();
+      // the face is declared by a style sheet that may not have arrived yet
+      if (!this.fontReady && doc.readyState !== 'complete') doc.defaultView?.addEventListener('load', () => this.askFont(), { once: true });
+    }
   }
 
   /** Starts loading the label face; once it is in, labels drawn without it are drawn again. */

@@ -57,6 +57,8 @@ export function startShop(opts: { edition?: Edition; withRules?: boolean; contes
     wheelWebIndex: 2,
     showRewardVideo: false,
     compRef: { lobby } as unknown as PageScope,
+    // the shop is reached only after start-up
+    filesLoaded: true,
   });
   const fr = fakeRuntime(window, host);
   Object.assign(fr.rt.state, { FrameName: 'WheelWeb', ViewNum: '2', GlobalLoggedIn: true, LoggedIn: true, LoginLoaded: true, uidPHP: '1002' });

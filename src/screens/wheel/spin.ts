@@ -9,6 +9,7 @@
 //   showResult, animateWin, firework2               the win
 import { html } from '../../runtime/safe-html';
 import { TimerSlot, type Disposable } from '../../runtime/disposable';
+import { afterAppStart } from '../../runtime/idle';
 import { createFireworks } from '../../platform/web/fireworks';
 import type { Fireworks } from '../../platform/types';
 import type { RuntimeApi } from '../../types/pages';
@@ -197,6 +198,17 @@ export class Wheel {
       },
       randomIntFromInterval: (a, b) => rt.randomIntFromInterval(a, b),
       whenIdle: (fn) => this.whenIdle(fn),
+      afterStart: (fn) => {
+        // a shop page made after start-up (a Reload) asks at once
+        let over = true;
+        try {
+          over = rt.host().state.filesLoaded;
+        } catch {
+          // no host: nothing to wait for
+        }
+        if (over) fn();
+        else afterAppStart(rt, fn);
+      },
     });
   }
 

@@ -145,7 +145,7 @@ async function adDue(run: Run, kind: 'interstitial' | 'own') {
       const h = window.jubbon!.host!;
       const st = h.state;
       const name = 'ad21' + st.screenRes + '.jpg';
-      await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name, st.dirData + st.adsFolder + '/' + name, ok, fail));
+      await new Promise((ok, fail) => h.platform.files.download(st.dlpath + name + '?put', st.dirData + st.adsFolder + '/' + name, ok, fail));
     });
   }
 }

@@ -1,6 +1,6 @@
 // npm run faults: the whole fault campaign (every road × every fault) in Chromium
 // against the built app and the stand-in, then its table.
-// FAULTS_WORKERS sets the parallel browsers (default 4); FAULTS_GREP runs only matching roads.
+// FAULTS_WORKERS sets the parallel browsers (default 6); FAULTS_GREP runs only matching roads.
 // Each case adds a line to a file of FAULTS_OUT; the table is made from them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
 // FAULTS_OUT keeps the cases' lines in a folder of one's own, to read while the campaign runs
 const out = process.env.FAULTS_OUT ?? mkdtempSync(join(tmpdir(), 'faults-'));
 const started = Date.now();
-const args = ['playwright', 'test', 'tests/e2e/faults.test.ts', `--workers=${process.env.FAULTS_WORKERS ?? '4'}`, '--reporter=dot'];
+const args = ['playwright', 'test', 'tests/e2e/faults.test.ts', `--workers=${process.env.FAULTS_WORKERS ?? '6'}`, '--reporter=dot'];
 if (process.env.FAULTS_GREP) args.push('--grep', process.env.FAULTS_GREP);
 console.log(`\n$ npx ${args.join(' ')}`);
 const pw = spawnSync('npx', args, {

@@ -132,6 +132,9 @@ describe('the reply', () => {
     { name: "buy '0'", reply: { gems: 3, buy: '0', done: '3' }, has: 'There are too many contests at the moment. Try again later', box: { callback: 'redrawSpecials' }, gems: 3 },
     { name: "done '3'", reply: { gems: 1, done: '3' }, has: 'You bought 3 Contests', box: { imgtype: 't', closebutton: false, callback: 'getCompData', buttonType: 'z' }, gems: 1 },
     { name: "done '1'", reply: { gems: '2', done: '1' }, has: 'You bought 1 Contest', box: { imgtype: 't', buttonType: 'z' }, gems: '2' },
+    { name: 'done a record: the package bought', reply: { gems: 1, done: {} }, has: 'You bought 3 Contests', box: { callback: 'getCompData' }, gems: 1 },
+    { name: 'done a list: the package bought', reply: { done: [] }, has: 'You bought 3 Contests', box: { callback: 'getCompData' }, gems: 3 },
+    { name: 'gems not a number: the balance kept', reply: { gems: 'NaN', done: '3' }, has: 'You bought 3 Contests', box: { callback: 'getCompData' }, gems: 3 },
   ])('$name', ({ reply, box, has, gems }) => {
     const w = lobbyWith(3);
     w.page.scope.buyCompsGem('3', '2');

@@ -146,11 +146,11 @@ export class GemSponsoring {
         ['OS', h.state.osType],
         ['numComps', numComps],
       ],
-      (reply) => this.onReply(reply),
+      (reply) => this.onReply(reply, numComps),
     );
   }
 
-  onReply(reply: ServerReply): void {
+  onReply(reply: ServerReply, numComps: string): void {
     const rt = this.rt;
     const h = this.host;
     if (reply.timeout !== undefined) {
@@ -158,7 +158,8 @@ export class GemSponsoring {
       return;
     }
     const gems = reply.gems;
-    if ((typeof gems === 'string' && gems !== '') || (typeof gems === 'number' && Number.isFinite(gems))) {
+    // a balance that is not a number keeps the one the lobby has
+    if ((typeof gems === 'string' && gems.trim() !== '' && Number.isFinite(Number(gems))) || (typeof gems === 'number' && Number.isFinite(gems))) {
       h.state.gems = gems;
       this.deps.displayGems();
     }
@@ -178,7 +179,7 @@ export class GemSponsoring {
     }
     if (reply.done !== undefined) {
       this.boxTaps.clear();
-      rt.showModalBox(html`${this.picture()}<div class="buyCompsTitle">${boughtLine(reply.done)}</div>`, 't', false, 'getCompData', 'z', 'Great!');
+      rt.showModalBox(html`${this.picture()}<div class="buyCompsTitle">${boughtLine(typeof reply.done === 'string' || typeof reply.done === 'number' ? reply.done : numComps)}</div>`, 't', false, 'getCompData', 'z', 'Great!');
       return;
     }
     this.endQuietly();

@@ -28,6 +28,11 @@ describe('reading the login reply', () => {
     ['an https dlpath is taken', { dlpath: 'https://cdn.example/ads/' }, [], 'dlpath', 'https://cdn.example/ads/'],
     ['a plain screen suffix is taken', { screen: '1280_x' }, [], 'screenRes', '1280_x'],
     ['tokens become the host coins', { tokens: '55' }, [], 'coins', '55'],
+    ['coins that are not a number are 0', { tokens: 'NaN' }, [], 'coins', 0],
+    ['tickets that are not a number are 0', { tickets: 'ten' }, [], 'tickets', 0],
+    ['gems that are not a number are 0', { gems: 'NaN' }, [], 'gems', 0],
+    ['points that are not a number are 0', { points: 'NaN' }, [], 'points', 0],
+    ['a huge balance is kept as sent', { tokens: 1e21 }, [], 'coins', 1e21],
   ])('%s', (_name, extra, without, key, value) => {
     expect(read(extra, false, without).host[key as keyof ReturnType<typeof read>['host']]).toEqual(value);
   });

@@ -87,6 +87,12 @@ function valueOf(v: unknown): Scalar {
   return scalar(v) ?? '';
 }
 
+/** A balance as it comes when it reads as a number, 0 when it does not (never "NaN" on screen). */
+function balanceOf(v: unknown): Scalar {
+  const x = valueOf(v);
+  return x === '' || Number.isFinite(Number(x)) ? x : 0;
+}
+
 const HTTP_ADDRESS = /^https?:\/\/[^\s"'<>\\]+$/i;
 const SCREEN_SUFFIX = /^[A-Za-z0-9_-]+$/;
 
@@ -145,9 +151,9 @@ export function readLoginReply(reply: LoginReply, opts: ReadOptions): LoginReadi
 
   const suburb = textOf(r.Suburb);
   const uid = textOf(r.uidPHP);
-  const tokens = valueOf(r.tokens);
+  const tokens = balanceOf(r.tokens);
   host.coins = tokens;
-  host.tickets = valueOf(r.tickets);
+  host.tickets = balanceOf(r.tickets);
   if (has('tempAd')) {
     const n = parseInt(String(r.tempAd), 10);
     if (Number.isFinite(n)) host.tempAd = n;
@@ -161,8 +167,8 @@ export function readLoginReply(reply: LoginReply, opts: ReadOptions): LoginReadi
     const n = Number(r.wsAdL);
     if (Number.isFinite(n)) host.willShowAdLimit = n;
   }
-  host.gems = has('gems') ? valueOf(r.gems) : 0;
-  const points = valueOf(r.points);
+  host.gems = has('gems') ? balanceOf(r.gems) : 0;
+  const points = balanceOf(r.points);
   host.points = points;
 
   const page: LoginPageValues = {

@@ -32,6 +32,17 @@ describe('the Missing page rules', () => {
     expect(countText(count)).toBe(words);
   });
 
+  it.each<[unknown, string]>([
+    [undefined, '0 Jubbons'],
+    ['NaN', '0 Jubbons'],
+    [{}, '0 Jubbons'],
+    [[], '0 Jubbons'],
+    ['1', '1 Jubbon'],
+    ['12', '12 Jubbons'],
+  ])('a count sent as %j reads "%s"', (n, words) => {
+    expect(countText(n)).toBe(words);
+  });
+
   it('matches by exact text, takes the first such entry out, and counts every entry', () => {
     const held = ['7', ' 7', '07', '2', '2', '1'];
     expect(missingCount(179, held)).toBe(173);
@@ -223,6 +234,13 @@ describe('the Jubbons grid', () => {
     expect(screen.resID).toBe(105);
     expect(screen.gettingRes).toBe(false);
     expect(statusText()).toBeUndefined();
+  });
+
+  it('a count or a number that came as a record or "NaN" never shows as such', () => {
+    const { screen, list } = setUp();
+    showJubbons(screen, [{ id: 1, iconID: {} as unknown as string }, { id: 2, iconID: 5 }], 'NaN', true);
+    expect(list.querySelector('.proJubHeader')!.textContent).toBe('0 Jubbons');
+    expect([...list.querySelectorAll('.proTile')].map((t) => t.getAttribute('aria-label'))).toEqual(['Jubbon ', 'Jubbon 5']);
   });
 
   it('the last page ends with "End of Results" and stays busy; a page without ads shows none', () => {

@@ -1,6 +1,7 @@
 // The profile's Jubbon grids: Missing, the edition's whole set ten at a time from
 // the list the first reply gave, and Jubbons, the collected ones page by page.
 import { el } from '../../runtime/dom';
+import { shownCount, shownText } from '../../runtime/utils';
 import type { AdItem, ListContext } from '../result-list/list-context';
 import { jubbonSrc } from '../result-list/pictures';
 import { adTile } from '../result-list/rows';
@@ -25,8 +26,10 @@ export function missingCount(numIcons: number, held: readonly string[]): number 
   return Math.max(0, numIcons - held.length);
 }
 
+/** A count that is absent or not a number reads as 0 (never "NaN Jubbons"). */
 export function countText(n: unknown): string {
-  return String(n) + (Number(n) === 1 ? ' Jubbon' : ' Jubbons');
+  const c = shownCount(n) || '0';
+  return c + (Number(c) === 1 ? ' Jubbon' : ' Jubbons');
 }
 
 /**
@@ -56,7 +59,7 @@ export interface CollectionContext extends ListContext {
   showIcon(num: unknown, missing?: unknown): void;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = shownText;
 
 /** The count line above a grid, made once per list. */
 function ensureHeader(ctx: CollectionContext, count: unknown): void {

@@ -64,3 +64,13 @@ describe('whole numbers of balances', () => {
     expect(wholeNumber(v)).toBe(n);
   });
 });
+
+describe('a balance that is not a number', () => {
+  it.each([['NaN'], ['twelve'], [{}], [[]], [''], [Infinity]])('UserTokens %j is none, on every reply that carries it', (v) => {
+    expect(readSpinCheck({ num: 1, prizes: [5, 25], UserTokens: v })).toMatchObject({ kind: 'spin', UserTokens: undefined });
+    expect(readSpinCheck({ newdateTime: '2026-01-01 10:00:00', tStamp: 1, UserTokens: v })).toMatchObject({ kind: 'cooldown', UserTokens: undefined });
+    expect(readSpinCheck({ maxTokens: 500, UserTokens: v })).toMatchObject({ kind: 'maxTokens', UserTokens: undefined });
+    expect(readWatchAd({ maxTokens: 500, UserTokens: v })).toMatchObject({ UserTokens: undefined });
+    expect(readReward({ done: 1, UserTokens: v, Tokens: '25' })).toMatchObject({ kind: 'reward', UserTokens: undefined });
+  });
+});

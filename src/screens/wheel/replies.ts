@@ -14,6 +14,11 @@ const get = (r: ServerReply, key: string): unknown => (r as Record<string, unkno
 /** Server values are text: anything else is shown as its text form. */
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 const asValue = (v: unknown): Value | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+/** A balance as sent when it reads as a number; else none, so the shop keeps the one it shows. */
+const asBalance = (v: unknown): Value | undefined => {
+  const x = asValue(v);
+  return x !== undefined && String(x).trim() !== '' && Number.isFinite(Number(x)) ? x : undefined;
+};
 
 export type Refusal =
   | { kind: 'error'; error: string }
@@ -36,9 +41,9 @@ export interface GrantedSpin {
 function refusal(r: ServerReply): Refusal | undefined {
   if (has(r, 'error')) return { kind: 'error', error: asText(get(r, 'error')) };
   if (has(r, 'timeout')) return { kind: 'timeout' };
-  if (has(r, 'maxTokens')) return { kind: 'maxTokens', maxTokens: asText(get(r, 'maxTokens')), UserTokens: asValue(get(r, 'UserTokens')) };
+  if (has(r, 'maxTokens')) return { kind: 'maxTokens', maxTokens: asText(get(r, 'maxTokens')), UserTokens: asBalance(get(r, 'UserTokens')) };
   if (has(r, 'newdateTime')) {
-    return { kind: 'cooldown', newdateTime: asText(get(r, 'newdateTime')), tStamp: Number(get(r, 'tStamp')), UserTokens: asValue(get(r, 'UserTokens')) };
+    return { kind: 'cooldown', newdateTime: asText(get(r, 'newdateTime')), tStamp: Number(get(r, 'tStamp')), UserTokens: asBalance(get(r, 'UserTokens')) };
   }
   return undefined;
 }
@@ -67,7 +72,7 @@ export function readSpinCheck(r: ServerReply): Refusal | GrantedSpin {
     prizes,
     prizeCol: get(r, 'prizeCol'),
     wheel: get(r, 'wheel'),
-    UserTokens: asValue(get(r, 'UserTokens')),
+    UserTokens: asBalance(get(r, 'UserTokens')),
     date: asValue(get(r, 'date')),
   };
 }
@@ -88,7 +93,7 @@ export type Reward =
 export function readReward(r: ServerReply): Reward {
   if (has(r, 'error')) return { kind: 'error' };
   if (has(r, 'timeout')) return { kind: 'timeout' };
-  if (has(r, 'outtime') || has(r, 'done')) return { kind: 'reward', UserTokens: asValue(get(r, 'UserTokens')), Tokens: asText(get(r, 'Tokens')) };
+  if (has(r, 'outtime') || has(r, 'done')) return { kind: 'reward', UserTokens: asBalance(get(r, 'UserTokens')), Tokens: asText(get(r, 'Tokens')) };
   return { kind: 'error' };
 }
 

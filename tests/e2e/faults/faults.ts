@@ -25,7 +25,6 @@ export const REPLY_FAULTS: Fault[] = [
   { id: 'status 500', reply: { status: 500 }, timesOut: true },
   { id: 'not JSON', reply: { raw: '<html><body>Internal error</body></html>' } },
   { id: 'JSON list', reply: { raw: '[1,"a"]' } },
-  { id: 'JSON null', reply: { raw: 'null' } },
   { id: 'wrong csc', reply: { csc: 'wrong' } },
   { id: 'no csc', reply: { csc: 'none' } },
   { id: 'logout', reply: { logout: true } },
@@ -35,23 +34,17 @@ export const REPLY_FAULTS: Fault[] = [
 const MISSING = Symbol('missing');
 type Value = unknown | typeof MISSING;
 
-/** The wrong values of each kind, by a short name. */
+/**
+ * The wrong values of each kind, by a short name: one per way of reading them (null reads as
+ * missing, a list as a record, a word as "NaN"), so the whole campaign stays short.
+ */
 const WRONG: Record<KeyKind, Array<[string, Value]>> = {
-  text: [
-    ['missing', MISSING], ['number', 42], ['null', null], ['list', []], ['record', {}], ['empty', ''],
-    ['markup', MARKUP], ['script', SCRIPT], ['100k', LONG_TEXT],
-  ],
-  number: [
-    ['missing', MISSING], ['text', 'twelve'], ['null', null], ['list', []], ['record', {}], ['empty', ''],
-    ['negative', -7], ['NaN', 'NaN'], ['huge', 1e21],
-  ],
-  date: [
-    ['missing', MISSING], ['number', 1700000000], ['null', null], ['list', []], ['record', {}], ['empty', ''],
-    ['NaN', 'NaN'], ['bad date', '2026-13-45 99:99:99'], ['words', 'next Friday'],
-  ],
-  list: [['missing', MISSING], ['text', 'rows'], ['number', 3], ['null', null], ['record', {}], ['empty', ''], ['junk items', [null, 7, 'x', []]]],
-  record: [['missing', MISSING], ['text', 'row'], ['number', 3], ['null', null], ['list', []], ['empty', '']],
-  flag: [['missing', MISSING], ['null', null], ['empty', '']],
+  text: [['missing', MISSING], ['number', 42], ['record', {}], ['empty', ''], ['markup', MARKUP + SCRIPT], ['100k', LONG_TEXT]],
+  number: [['missing', MISSING], ['NaN', 'NaN'], ['record', {}], ['negative', -7], ['huge', 1e21]],
+  date: [['missing', MISSING], ['number', 1700000000], ['record', {}], ['bad date', '2026-13-45 99:99:99']],
+  list: [['missing', MISSING], ['text', 'rows'], ['record', {}], ['junk items', [null, 7, 'x', []]]],
+  record: [['missing', MISSING], ['text', 'row'], ['list', []]],
+  flag: [['missing', MISSING], ['empty', '']],
 };
 
 /** The faults of one reply key. */

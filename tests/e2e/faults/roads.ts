@@ -154,6 +154,51 @@ const adPicture = (run: Run) => run.page.getByRole('link', { name: 'Advertisemen
 const opened = (run: Run) =>
   run.page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: unknown[] }).external.length);
 
+// ---- the screens merged later: gems, shop, profile, sharing ----
+
+const gemsPack = (run: Run) => run.lobby().getByRole('button', { name: /^1 Contest for / });
+
+async function gemsOpen(run: Run) {
+  await lobbyButton(run, 'Use Gems').click();
+  await expect(gemsPack(run)).toBeVisible({ timeout: T });
+}
+
+const shop = (run: Run) => frame(run.page, 2);
+
+async function openShop(run: Run) {
+  await lobbyButton(run, 'Coins').click();
+  await expect(shop(run).getByRole('button', { name: 'Free Coins' })).toBeVisible({ timeout: T });
+}
+
+const SPIN = () => ({ num: 4, prizes: [5, 10, 15, 20, 25, 30, 50, 100], UserTokens: 340 });
+
+const profile = (run: Run) => frame(run.page, 7);
+
+/** The own profile open on its first list, its tab `word` then pressed again to load it. */
+async function profileOpen(run: Run) {
+  await lobbyButton(run, 'Profile').click();
+  await expect(profile(run).getByRole('button', { name: 'Wins' })).toBeVisible({ timeout: T });
+  await expect(profile(run).locator('#divModText')).toBeHidden({ timeout: T });
+}
+
+/** A road for one of the profile's lists. */
+function profileRoad(code: string, word: string, keys: Record<string, KeyKind>, shown: string): Road {
+  return {
+    name: `getResults.php: the profile's ${word} ('${code}')`,
+    endpoint: 'getResults.php',
+    keys,
+    before: profileOpen,
+    ask: (run) => profile(run).getByRole('button', { name: word, exact: true }).click(),
+    ok: async (run) => {
+      await expect(profile(run).locator(shown).first()).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  };
+}
+
+/** Alex's own unshared points win. */
+const OWN_WIN = '9000';
+
 // ---- the table ----
 
 const LOGIN_KEYS: Record<string, KeyKind> = {
@@ -513,6 +558,109 @@ export const ROADS: Road[] = [
     ask: (run) => form(run).getByRole('button', { name: 'Add' }).click(),
     ok: async (run) => {
       await expect(form(run).locator('#divModText')).toBeVisible({ timeout: T });
+    },
+  },
+  {
+    name: 'buyCompsGem.php: Use Gems, one contest',
+    endpoint: 'buyCompsGem.php',
+    // the stand-in's own answer spends the gems; the same answer every time keeps them
+    base: () => ({ done: 1, gems: 3 }),
+    keys: { done: 'text', gems: 'number' },
+    before: gemsOpen,
+    ask: (run) => gemsPack(run).click(),
+    ok: async (run) => {
+      await expect(run.lobby().locator('#divModText')).toContainText('You bought 1 Contest', { timeout: T });
+    },
+  },
+  {
+    name: 'checkSpin.php: Free Coins, a spin',
+    endpoint: 'checkSpin.php',
+    // no date: the spin is not recorded, so the stand-in's own turns stay untouched
+    base: SPIN,
+    keys: { num: 'number', prizes: 'list', 'prizes.0': 'number', UserTokens: 'number', date: 'text' },
+    before: openShop,
+    ask: (run) => shop(run).getByRole('button', { name: 'Free Coins' }).click(),
+    ok: async (run) => {
+      await expect(shop(run).locator('#myDrawingCanvas')).toBeVisible({ timeout: T });
+      // the wheel turns for a while before its result box
+      await expect(shop(run).locator('#divModText')).toBeVisible({ timeout: 45_000 });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: 'checkSpin.php: Free Coins, not yet',
+    endpoint: 'checkSpin.php',
+    base: () => ({ newdateTime: serverTime(45 * 60_000), tStamp: Math.floor(Date.now() / 1000), UserTokens: 340 }),
+    keys: { newdateTime: 'date', tStamp: 'number', UserTokens: 'number' },
+    before: openShop,
+    ask: (run) => shop(run).getByRole('button', { name: 'Free Coins' }).click(),
+    ok: async (run) => {
+      await expect(shop(run).locator('#divModText')).toBeVisible({ timeout: T });
+    },
+  },
+  {
+    name: 'checkWatchAd.php: Watch Ad',
+    endpoint: 'checkWatchAd.php',
+    base: () => ({ done: 1 }),
+    keys: { done: 'flag', error: 'text', maxTokens: 'text' },
+    before: async (run) => {
+      await run.page.evaluate(() => window.jubbon!.host!.platform.ads.test!.fill(true, 'rewardvideo'));
+      await openShop(run);
+      // a scripted go-ahead leaves the stand-in without a video to reward
+      await run.standIn.script('getReward.php', [{ json: { done: 1, UserTokens: 365, Tokens: '25' } }]);
+    },
+    ask: (run) => shop(run).getByRole('button', { name: /^Watch Ad for / }).click(),
+    ok: async (run) => {
+      await expect(shop(run).locator('#divModText')).toContainText('You got', { timeout: T });
+    },
+    settleMs: 2000,
+  },
+  {
+    name: 'getReward.php: after a video',
+    endpoint: 'getReward.php',
+    base: () => ({ done: 1, UserTokens: 365, Tokens: '25' }),
+    keys: { done: 'flag', UserTokens: 'number', Tokens: 'text' },
+    before: async (run) => {
+      await run.page.evaluate(() => window.jubbon!.host!.platform.ads.test!.fill(true, 'rewardvideo'));
+      await openShop(run);
+      await run.standIn.script('checkWatchAd.php', [{ json: { done: 1 } }]);
+    },
+    ask: (run) => shop(run).getByRole('button', { name: /^Watch Ad for / }).click(),
+    ok: async (run) => {
+      await expect(shop(run).locator('#divModText')).toContainText('You got', { timeout: T });
+    },
+    settleMs: 2000,
+  },
+  profileRoad('ms', 'Missing', { mis: 'text' }, '.proJubHeader'),
+  profileRoad(
+    'jub',
+    'Jubbons',
+    { jub: 'list', 'jub.0.id': 'text', 'jub.0.iconID': 'text', numJub: 'number', ad: 'list', 'ad.0.adnum': 'text', EndOfResults: 'flag' },
+    '.proJubHeader',
+  ),
+  profileRoad(
+    'mw',
+    'Wins',
+    { results: 'list', 'results.0.id': 'text', 'results.0.prize': 'text', 'results.0.points': 'number', 'results.0.tStamp': 'date', tStamp: 'number' },
+    '.resRow',
+  ),
+  {
+    name: 'winShared.php: Share on a result row',
+    endpoint: 'winShared.php',
+    // its answer is not read: only that nothing breaks; a scripted one leaves the win unshared for the next case
+    base: () => ({ done: 1 }),
+    keys: { done: 'flag' },
+    before: async (run) => {
+      await lobbyButton(run, 'Results').click();
+      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await expect(results(run).locator('#btnShare' + OWN_WIN)).toBeVisible({ timeout: T });
+    },
+    ask: async (run) => {
+      await results(run).locator('#btnShare' + OWN_WIN).click();
+      await run.page.locator('#socialShareSheet').getByRole('button', { name: 'Share' }).click({ timeout: T });
+    },
+    ok: async (run) => {
+      await expect(results(run).locator('#divShared' + OWN_WIN)).toHaveText('Shared', { timeout: T });
     },
   },
 ];

@@ -203,7 +203,8 @@ export class Run {
 
   /** Back to a working lobby the way a person would get there; false when there is no way. */
   async backToLobby(): Promise<boolean> {
-    for (let i = 0; i < 25; i++) {
+    // long enough for a turning wheel to reach its result box
+    for (let i = 0; i < 60; i++) {
       if (await this.inWorkingLobby()) return true;
       await this.stepBack();
       await this.page.waitForTimeout(400);

@@ -29,7 +29,7 @@ describe('reading the entry reply', () => {
     { name: 'box 0', reply: { w: 't', b: 0 }, branch: { kind: 'resend', code: 'b' } },
     { name: 'no box', reply: { w: 'f' }, branch: { kind: 'resend', code: 'b' } },
     { name: 'an unknown answer', reply: { w: 'x', b: 1 }, branch: { kind: 'resend', code: 'w' } },
-    { name: 'no answer at all', reply: { uPoints: 5 }, branch: { kind: 'none' }, effects: ['updateTokens'] },
+    { name: 'no answer at all: a failed entry the user may send again', reply: { uPoints: 5 }, branch: { kind: 'resend', code: 'w' }, effects: ['updateTokens'] },
   ];
   for (const c of cases) {
     it(c.name, () => {

@@ -55,7 +55,8 @@ export function readEnterComp(r: ServerReply, v: ContestVars, numBoxes: number):
   v.winPoints = opt(r, 'winPoints') ?? '';
   v.uPoints = opt(r, 'uPoints') ?? '';
   if (has(r, 'uPoints')) effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: textOf(r.uPoints) } });
-  if (!has(r, 'w')) return done({ kind: 'none' });
+  // a reply with no answer at all would leave "Checking" up for good: it is a failed entry too
+  if (!has(r, 'w')) return done({ kind: 'resend', code: 'w' });
   v.qbRow = '';
   v.instantWinner = false;
   v.instantWinnerIcon = false;

@@ -199,8 +199,12 @@ test.describe('adding a contest for a sponsor', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     const third = await openForm(page, 'b77');
     await expect.poll(async () => (await requests(standIn, 'getTools.php')).length).toBe(3);
-    await page.clock.runFor(1000);
-    await expect(boxText(third)).toBeHidden();
+    await expect(options(third, 'Image Name')).toHaveCount(4);
+    // the stand-in logs the ask before the page has its reply: step the clock until the box goes
+    await expect.poll(async () => {
+      await page.clock.runFor(250);
+      return boxText(third).isVisible();
+    }).toBe(false);
     await expect(options(third, 'Game')).toHaveText(['Select a game']);
     await expect(third.getByLabel('Jubbon Glimra Num Boxes')).toBeHidden();
     await expect(third.getByLabel('Jubbon Tolvex Number')).toBeHidden();

@@ -132,7 +132,8 @@ test.describe('country and state chooser', () => {
     await expect(box(chooser)).toHaveText('Done');
     await page.clock.runFor(2500);
     await expectFrameShown(page, 'comps');
-    await expect.poll(() => listCountries(standIn)).toEqual(['NZ']);
+    // a list ask of the rebuilt lobby can reach the log after it was cleared: only what follows it counts
+    await expect.poll(async () => (await listCountries(standIn)).filter((c, i, all) => all.slice(0, i + 1).some((x) => x !== 'GO'))).toEqual(['NZ']);
     await expect(lobby.locator('#divSpecials [data-num]').first()).toBeVisible();
     // the chooser's return hands the lobby its country again, which hides the chip
     await expect(chip).toBeHidden();

@@ -37,6 +37,15 @@ describe('the load step', () => {
     expect(log.style.display).toBe('none');
   });
 
+  it('in a frame takes the sides the host measured at its load, without asking the screen again', () => {
+    const { w, rt, world } = frame();
+    world.host.state.screen_width = 800;
+    world.host.state.screen_height = 400;
+    setScreen(w, 360, 640);
+    w.dispatchEvent(new Event('load'));
+    expect([rt.state.screen_width, rt.state.screen_height]).toEqual([800, 400]);
+  });
+
   it('runs once however often load fires', () => {
     const { w, rt } = frame();
     w.dispatchEvent(new Event('load'));
@@ -194,5 +203,22 @@ describe('getRule', () => {
     ['takes sheets in page order', '.mybutton', [{ ownerNode: link, cssRules: [later] }, { ownerNode: link, cssRules: [own] }], later],
   ])('%s', (_what, selector, sheets, want) => {
     expect(findRule(docWith(sheets), selector)).toBe(want);
+  });
+
+  it('sees rules added, renamed or removed after an earlier lookup', () => {
+    const a = rule('.a');
+    const b = rule('.b');
+    const cssRules: unknown[] = [a];
+    const doc = docWith([{ ownerNode: link, cssRules }]);
+    expect(findRule(doc, '.a')).toBe(a);
+    expect(findRule(doc, '.b')).toBe('');
+    cssRules.push(b);
+    expect(findRule(doc, '.b')).toBe(b);
+    a.selectorText = '.c';
+    expect(findRule(doc, '.a')).toBe('');
+    expect(findRule(doc, '.c')).toBe(a);
+    Object.assign(b, { parentStyleSheet: null });
+    cssRules.splice(1, 1, rule('.d'));
+    expect(findRule(doc, '.b')).toBe('');
   });
 });

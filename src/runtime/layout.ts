@@ -16,6 +16,45 @@ function whole(v: string): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
+interface SheetIndex {
+  rules: CSSRuleList;
+  length: number;
+  /** Lower-case selector to the first rule that has it. */
+  first: Map<string, CSSStyleRule>;
+}
+
+// screens look up many rules at each layout: a sheet's selectors are read once, not at every lookup
+const sheetIndexes = new WeakMap<object, SheetIndex>();
+
+function indexOf(sheet: CSSStyleSheet, rules: CSSRuleList): SheetIndex {
+  const known = sheetIndexes.get(sheet);
+  if (known && known.rules === rules && known.length === rules.length) return known;
+  const first = new Map<string, CSSStyleRule>();
+  for (let j = 0; j < rules.length; j++) {
+    const rule = rules[j];
+    let text: unknown;
+    try {
+      text = (rule as CSSStyleRule | undefined)?.selectorText;
+    } catch {
+      continue;
+    }
+    if (typeof text !== 'string') continue; // media blocks and other non-style rules
+    const key = text.toLowerCase();
+    if (!first.has(key)) first.set(key, rule as CSSStyleRule);
+  }
+  const made = { rules, length: rules.length, first };
+  sheetIndexes.set(sheet, made);
+  return made;
+}
+
+function isStale(rule: CSSStyleRule, want: string): boolean {
+  try {
+    return rule.parentStyleSheet === null || rule.selectorText.toLowerCase() !== want;
+  } catch {
+    return true;
+  }
+}
+
 /** The first top-level rule of a linked sheet whose selector equals `selector`, any case. */
 export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
   const want = selector.toLowerCase();
@@ -32,17 +71,13 @@ export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
       continue; // a sheet we may not read
     }
     if (!rules) continue;
-    for (let j = 0; j < rules.length; j++) {
-      const rule = rules[j];
-      let text: unknown;
-      try {
-        text = (rule as CSSStyleRule | undefined)?.selectorText;
-      } catch {
-        continue;
-      }
-      if (typeof text !== 'string') continue; // media blocks and other non-style rules
-      if (text.toLowerCase() === want) return rule as CSSStyleRule;
+    let found = indexOf(sheet, rules).first.get(want);
+    // a rule removed or renamed since the sheet was read: read it afresh
+    if (found && isStale(found, want)) {
+      sheetIndexes.delete(sheet);
+      found = indexOf(sheet, rules).first.get(want);
     }
+    if (found) return found;
   }
   return '';
 }
@@ -73,7 +108,12 @@ export function makeLayout(
   // the platform's screen (the host's device layer), else the browser's
   const screenSides = (): { width: number; height: number } => {
     try {
-      const s = findHost(core)?.platform?.device?.screenSize?.();
+      const host = findHost(core);
+      // a frame takes the sides the host measured at its own load: asking the device again would make the
+      // host page lay itself out once more for every frame
+      const hs = core.isHostPage ? undefined : host?.state;
+      if (hs && hs.screen_width > 0 && hs.screen_height > 0) return { width: hs.screen_width, height: hs.screen_height };
+      const s = host?.platform?.device?.screenSize?.();
       if (s && s.width > 0 && s.height > 0) return s;
     } catch {
       // no device layer to ask

@@ -337,6 +337,27 @@ describe('doModalFadeSize', () => {
     expect(measured).not.toHaveBeenCalled();
     expect(page).not.toHaveBeenCalled();
   });
+
+  it('in a frame made hidden at start-up nothing is measured until the frame shows', () => {
+    const { rt, w } = frame();
+    const c = w.document.createElement('div');
+    c.id = 'divContainer';
+    c.style.height = '50px';
+    w.document.body.append(c);
+    const holder = w.document.createElement('iframe');
+    holder.style.visibility = 'hidden';
+    Object.defineProperty(w, 'frameElement', { configurable: true, value: holder });
+    vi.spyOn(rt, 'documentWidth').mockReturnValue(360);
+    vi.spyOn(rt, 'documentHeight').mockReturnValue(900);
+    const measured = vi.spyOn(rt, 'DimensionHeight').mockReturnValue(50);
+    rt.doModalFadeSize();
+    expect([c.style.width, c.style.height]).toEqual(['auto', 'auto']);
+    expect(measured).not.toHaveBeenCalled();
+    // the host shows it: display and visibility set together, then its resize
+    holder.style.visibility = 'visible';
+    rt.doModalFadeSize();
+    expect(c.style.height).toBe('900px');
+  });
 });
 
 describe('the page behind the box', () => {

@@ -46,6 +46,14 @@ export function makeModal(core: Core): ModalFunctions {
     return typeof d === 'string' && d !== '' ? d : 'css/';
   };
 
+  // the host shows a frame only after hiding every frame (display none), so its showing is a resize
+  const madeOutOfSight = (): boolean => {
+    try {
+      return (core.win.frameElement as HTMLElement | null)?.style.visibility === 'hidden';
+    } catch {
+      return false;
+    }
+  };
   /** A box picture: the copy fetched at start when it has arrived, else the file. */
   const pictureSrc = (name: string, dir = folder()): string => core.rt.boxPicture(name) ?? dir + name;
 
@@ -367,8 +375,9 @@ export function makeModal(core: Core): ModalFunctions {
       const fade = doc.getElementById('divOverlayContainerCont');
       if (!fade) return;
       const main = doc.getElementById('divContainer');
-      // a frame out of view has no viewport to measure against: its resize on showing sizes the layers
-      if (!core.isHostPage && core.win.innerWidth === 0) {
+      // a frame out of view has no viewport to measure against (or, made hidden at start-up, nothing to
+      // show them on): the resize of its showing sizes the layers
+      if (!core.isHostPage && (core.win.innerWidth === 0 || madeOutOfSight())) {
         for (const target of [fade, main]) {
           if (!target) continue;
           target.style.width = 'auto';

@@ -114,5 +114,38 @@ test.describe('work left until after start-up', () => {
       await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     }
   });
-});
 
+  test('the first intro sound plays at device ready but takes its file only once the host page has loaded', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const played = await page.evaluate(() => window.jubbon!.host!.platform.audio.played);
+    expect(played[0]).toMatch(/sound\/tolvex\/main\.mp3$/);
+    const loaded = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart);
+    const intro = (await fetched(page, 'host', 'main\\.mp3$'))[0];
+    expect(intro?.start).toBeGreaterThanOrEqual(loaded);
+    // and it is the first frame's page that followed the host's load, not the sound
+    const login = await fetched(page, 'host', 'login\\.html');
+    expect(login[0]?.start).toBeLessThanOrEqual(intro!.start);
+  });
+
+  test('a box opened in a frame made hidden at start-up covers the page once the frame shows', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const menu = pageFrame(page, 'menu.html');
+    const layer = () =>
+      menu.evaluate(() => {
+        const f = document.getElementById('divOverlayContainerCont')!;
+        const r = f.getBoundingClientRect();
+        return { w: r.width, h: r.height, dw: document.documentElement.scrollWidth, dh: document.documentElement.scrollHeight };
+      });
+    // hidden, the frame has nothing to measure its layers against
+    await menu.evaluate(() => window.jubbon!.rt.showModalBox('Checking', 'l'));
+    await frame(page, 1).getByRole('button', { name: 'Menu', exact: true }).click();
+    await expectFrameShown(page, 'menu');
+    await expect(frame(page, 6).getByText('Checking')).toBeVisible();
+    const l = await layer();
+    expect(l.w).toBeGreaterThanOrEqual(l.dw);
+    expect(l.h).toBeGreaterThanOrEqual(l.dh);
+  });
+});

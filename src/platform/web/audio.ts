@@ -40,6 +40,8 @@ export class WebAudio implements AudioService {
   readonly played: string[] = [];
   /** Elements made but without their file yet, oldest first. */
   private readonly cold: Array<{ a: HTMLAudioElement; file: string }> = [];
+  /** Plays asked before the page has loaded, run at its load event. */
+  private readonly beforeLoad = new Map<HTMLAudioElement, () => void>();
 
   constructor(private readonly win: Window) {}
 
@@ -52,9 +54,16 @@ export class WebAudio implements AudioService {
     // The element is played directly by its owner, so record at the element.
     a.play = (): Promise<void> => {
       this.played.push(src);
-      this.give(entry);
-      quietPlay(a, original);
+      this.afterPageLoad(a, () => {
+        this.give(entry);
+        quietPlay(a, original);
+      });
       return Promise.resolve();
+    };
+    const pause = a.pause;
+    a.pause = (): void => {
+      this.beforeLoad.delete(a);
+      pause.call(a);
     };
     return a;
   }
@@ -92,6 +101,27 @@ export class WebAudio implements AudioService {
   /** How many elements still wait for their file. */
   get waiting(): number {
     return this.cold.length;
+  }
+
+  // a media element fetching its file holds back the page's load event, and with it the first frame
+  private afterPageLoad(a: HTMLAudioElement, play: () => void): void {
+    const doc = this.win.document;
+    if (doc.readyState === 'complete') {
+      play();
+      return;
+    }
+    const first = !this.beforeLoad.size;
+    this.beforeLoad.set(a, play);
+    if (!first) return;
+    this.win.addEventListener(
+      'load',
+      () => {
+        const waiting = [...this.beforeLoad.values()];
+        this.beforeLoad.clear();
+        for (const fn of waiting) fn();
+      },
+      { once: true },
+    );
   }
 
   private give(entry: { a: HTMLAudioElement; file: string }): void {

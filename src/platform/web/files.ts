@@ -265,7 +265,8 @@ export class WebFileSystem implements FileSystemService {
     for (const r of this.records.values()) {
       if (r.path !== dir && parentOf(r.path) === dir) out.push(r);
     }
-    return out.sort((a, b) => a.path.localeCompare(b.path));
+    // plain code-unit order: a locale's collation costs a page tens of ms on its first use
+    return out.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   }
 
   /** A data-folder address that must name an existing folder. */

@@ -60,10 +60,9 @@ export class WebAudio implements AudioService {
       });
       return Promise.resolve();
     };
-    const pause = a.pause;
     a.pause = (): void => {
       this.beforeLoad.delete(a);
-      pause.call(a);
+      (Object.getPrototypeOf(a) as HTMLMediaElement).pause.call(a);
     };
     return a;
   }

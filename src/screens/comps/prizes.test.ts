@@ -106,6 +106,7 @@ describe('saving and the bonus boxes', () => {
 
   it.each([
     [{ error: 'busy' }, 'Unable to save error : busy'],
+    [{ error: { code: 7 } as unknown as string }, 'Unable to save error : '],
     [{ Ended: 1 }, 'The time to claim this prize has ended'],
   ])('reply %o: its box, whose close goes on with the next prize', (reply, text) => {
     const w = flow([won(), won({ id: 2, points: 41 })]);

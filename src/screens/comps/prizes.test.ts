@@ -65,6 +65,16 @@ describe('starting the flow', () => {
     expect(lastText(w)).toContain('>12345<');
   });
 
+  it.each([
+    ['points that are not a number show 0', won({ points: 'NaN' }), '>0<'],
+    ['points sent as a record show 0', won({ prizetype: 't', prize: 'Cup', points: { n: 1 } }), '>0<'],
+    ['a name sent as a record shows as no text', won({ prizetype: 't', prize: { n: 1 }, points: 5 }), 'class="wonName" style="font-size:'],
+  ])('a prize box: %s, never "NaN" or "[object Object]"', (_name, row, has) => {
+    const w = flow([row]);
+    expect(lastText(w)).toContain(has);
+    expect(lastText(w)).not.toMatch(/NaN|\[object Object\]/);
+  });
+
   it('passes over a prize of an unknown type and goes on', () => {
     const w = flow([won({ prizetype: 'q' }), won({ id: 2, prizetype: 't', prize: 'Cup', winType: 'r' })]);
     expect(lastText(w)).toContain('Cup');

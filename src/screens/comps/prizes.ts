@@ -8,7 +8,7 @@ import type { PlainValue } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
 import type { SoundName } from '../../types/sounds';
 import { TimerSlot } from '../../runtime/disposable';
-import { shownText } from '../../runtime/utils';
+import { shownCount, shownText } from '../../runtime/utils';
 import { html, concat, type SafeHtml } from '../../runtime/safe-html';
 import type { LobbyScope } from './scope';
 import { bonusBoxes, isDigits, isRealPrize, placeText, PRIZE_TYPES, readWonList, saveOutcome, trophyPicture, type BonusBox, type KeptPrize } from './prize-rules';
@@ -168,8 +168,8 @@ export class PrizeFlow {
   private showPrize(prize: KeptPrize): void {
     const hs = this.host.state;
     const type = String(prize.prizetype);
-    const name = String(prize.prize ?? '');
-    const points = prize.points ?? '';
+    const name = shownText(prize.prize);
+    const points = shownCount(prize.points);
     const px = (n: number, k: number) => n * this.scale(k) + 'px';
     let content: SafeHtml;
     let callback = 'savePrize';

@@ -195,7 +195,10 @@ export class Run {
     if (await back.isVisible().catch(() => false)) await back.click({ timeout: 3000 }).catch(() => undefined);
   }
 
-  /** The address screen has no Close: a person leaves it by giving the prize up (Cancel, then Yes); true when it pressed one. */
+  /**
+   * The address screen has no Close: a person leaves it by giving the prize up (Cancel, then Yes), or
+   * by the update a prize may ask for; true when it pressed one.
+   */
   private async leaveAddress(f: FrameLocator): Promise<boolean> {
     const text = f.locator('#divModText');
     if (await text.isVisible().catch(() => false)) {
@@ -203,10 +206,13 @@ export class Run {
       await f.locator('#divModalBox #btnmodalYes').click({ timeout: 3000 }).catch(() => undefined);
       return true;
     }
-    const cancel = f.getByRole('button', { name: 'Cancel', exact: true });
-    if (!(await cancel.isVisible().catch(() => false))) return false;
-    await cancel.click({ timeout: 3000 }).catch(() => undefined);
-    return true;
+    for (const name of ['Cancel', 'Update Now!']) {
+      const b = f.getByRole('button', { name, exact: true });
+      if (!(await b.isVisible().catch(() => false))) continue;
+      await b.click({ timeout: 3000 }).catch(() => undefined);
+      return true;
+    }
+    return false;
   }
 
   /** Whether the lobby is shown with its lists and no box. */

@@ -664,7 +664,7 @@ export const ROADS: Road[] = [
       await expect(results(run).locator('#divShared' + OWN_WIN)).toHaveText('Shared', { timeout: T });
     },
   },
-  // ---- won prizes: saving them, their delivery details and their forfeit ----
+  // ---- won prizes: their boxes, saving them, their delivery details and their forfeit ----
   {
     name: "saveSpPoints.php: the sponsored points' Great!",
     endpoint: 'saveSpPoints.php',
@@ -774,7 +774,7 @@ export const ROADS: Road[] = [
   },
 ];
 
-// ---- won prizes: saving them, their delivery details and their forfeit ----
+// ---- won prizes: their boxes, saving them, their delivery details and their forfeit ----
 // Alex's own lists carry no prizes: each road scripts the next list with the prize it needs, so
 // any later load (a new sign-in on the way back) brings none and the lobby is free again.
 

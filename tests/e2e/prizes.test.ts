@@ -162,11 +162,13 @@ test.describe('held and odd replies', () => {
     await a.getByRole('button', { name: 'Send' }).click();
     await expect(modText(a)).toHaveText('There was an error. Unable to send details. err : 1');
     await a.getByRole('button', { name: 'Close' }).click();
+    await expect(a.locator('#txtEmail')).toHaveValue('alex@example.com');
     await a.getByRole('button', { name: 'Cancel' }).click();
     await a.getByRole('button', { name: 'Yes' }).click();
     await expect(modText(a)).toHaveText('There was an error. No ID');
+    // neither sent nor given up: the lobby takes the user back
     await a.getByRole('button', { name: 'Close' }).click();
-    await expect(a.locator('#txtEmail')).toHaveValue('alex@example.com');
+    await expectFrameShown(page, 'comps');
   });
 });
 

@@ -136,11 +136,12 @@ describe('Send and leaving', () => {
     expect(p.screen.CurrentPrize).toBe('');
   });
 
-  it('a forfeit without a contest id stops at its message', () => {
+  it('a forfeit without a contest id stops at its message, whose close leaves the screen', () => {
     const p = start();
     open(p, { cid: '' });
     p.screen.cancelPrize(true);
     expect(boxText(p.fr.lastBox())).toBe('There was an error. No ID');
+    expect(p.fr.lastBox()).toMatchObject({ closebutton: true, callback: 'closeme' });
     expect(p.fr.requests).toHaveLength(0);
   });
 });

@@ -248,7 +248,8 @@ export class AddressScreen {
     if (answer !== true) return;
     const rt = this.rt;
     if (this.compID === '') {
-      rt.showModalBox('There was an error. No ID', '', true);
+      // such a prize can be neither sent nor given up: the screen is left rather than kept with no way out
+      rt.showModalBox('There was an error. No ID', '', true, 'closeme');
       return;
     }
     const prize = this.CurrentPrize;

@@ -50,7 +50,8 @@ export function buildAddressElements(doc: Document): AddressElements {
   const divFieldsAddress = group('divFieldsAddress', ['txtAddress', 'txtSuburb', 'txtState', 'txtCountry', 'txtPostcode']);
   const btnreload = el(doc, 'button', { id: 'btnreload', className: 'mybutton', text: 'reload', attrs: { type: 'button' }, style: { display: 'none' } });
   const divButtonCont = el(doc, 'div', { id: 'divButtonCont', style: { display: 'none' } }, [btnreload]);
-  const divWonMsg = el(doc, 'div', { id: 'divWonMsg', className: 'wonMsg', style: { textAlign: 'center', color: '#fff' } });
+  // a long word of the server's (a prize or country name) wraps rather than widen the page past its boxes
+  const divWonMsg = el(doc, 'div', { id: 'divWonMsg', className: 'wonMsg', style: { textAlign: 'center', color: '#fff', overflowWrap: 'anywhere' } });
   const divEnd = el(doc, 'div', { id: 'divEnd', style: { textAlign: 'center', marginTop: '25px', marginBottom: '60px' } });
   const divContainer = el(doc, 'div', { id: 'divContainer', style: { padding: '20px 10px', color: '#fff' } }, [
     divButtonCont,

@@ -68,6 +68,11 @@ describe('the bonus boxes of a save reply', () => {
     ['a bonus without its balance still shows', { WinGems: 1 }, [['gems', 1, 'gem', undefined]]],
     ['a bonus of 0 or less, or no number, is none', { WinTickets: 0, WinGems: -1, WinTokens: 'x' }, []],
     ['no bonus keys', { done: 1 }, []],
+    [
+      'a balance that is not a number is left out, the bonus still shows',
+      { WinTickets: 3, Tickets: 'NaN', WinGems: 1, Gems: {}, WinTokens: 2, UserTokens: ' ' },
+      [['tickets', 3, 'tickets', undefined], ['gems', 1, 'gem', undefined], ['coins', 2, 'coins', undefined]],
+    ],
   ])('%s', (_name, reply, boxes) => {
     expect(bonusBoxes(reply).map((b) => [b.kind, b.count, b.word, b.balance])).toEqual(boxes);
   });

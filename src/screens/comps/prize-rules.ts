@@ -73,7 +73,7 @@ export interface BonusBox {
   count: string | number;
   /** The word after the number. */
   word: string;
-  /** The new balance, when the reply gave one. */
+  /** The new balance, when the reply gave one that reads as a number. */
   balance: string | number | undefined;
 }
 
@@ -85,15 +85,19 @@ const BONUS: ReadonlyArray<readonly [BonusKind, string, string, string, string]>
 ];
 
 const isText = (v: unknown): v is string | number => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+const isNumber = (v: unknown): v is string | number => isText(v) && Number.isFinite(Number(v));
 
-/** The bonus boxes of a save reply, in the order tickets, gems, coins; a bonus counts when above 0. */
+/**
+ * The bonus boxes of a save reply, in the order tickets, gems, coins; a bonus counts when above 0.
+ * A balance that is not a number is left out, so the wallet keeps the one it shows.
+ */
 export function bonusBoxes(reply: Record<string, unknown>): BonusBox[] {
   const out: BonusBox[] = [];
   for (const [kind, key, balanceKey, one, many] of BONUS) {
     const v = reply[key];
     if (!isText(v) || !(Number(v) > 0)) continue;
     const b = reply[balanceKey];
-    out.push({ kind, count: v, word: Number(v) > 1 ? many : one, balance: isText(b) ? b : undefined });
+    out.push({ kind, count: v, word: Number(v) > 1 ? many : one, balance: isNumber(b) ? b : undefined });
   }
   return out;
 }

@@ -65,6 +65,16 @@ describe('starting the flow', () => {
     expect(lastText(w)).toContain('>12345<');
   });
 
+  it.each([
+    ['points that are not a number show 0', won({ points: 'NaN' }), '>0<'],
+    ['points sent as a record show 0', won({ prizetype: 't', prize: 'Cup', points: { n: 1 } }), '>0<'],
+    ['a name sent as a record shows as no text', won({ prizetype: 't', prize: { n: 1 }, points: 5 }), 'class="wonName" style="font-size:'],
+  ])('a prize box: %s, never "NaN" or "[object Object]"', (_name, row, has) => {
+    const w = flow([row]);
+    expect(lastText(w)).toContain(has);
+    expect(lastText(w)).not.toMatch(/NaN|\[object Object\]/);
+  });
+
   it('passes over a prize of an unknown type and goes on', () => {
     const w = flow([won({ prizetype: 'q' }), won({ id: 2, prizetype: 't', prize: 'Cup', winType: 'r' })]);
     expect(lastText(w)).toContain('Cup');
@@ -106,6 +116,7 @@ describe('saving and the bonus boxes', () => {
 
   it.each([
     [{ error: 'busy' }, 'Unable to save error : busy'],
+    [{ error: { code: 7 } as unknown as string }, 'Unable to save error : '],
     [{ Ended: 1 }, 'The time to claim this prize has ended'],
   ])('reply %o: its box, whose close goes on with the next prize', (reply, text) => {
     const w = flow([won(), won({ id: 2, points: 41 })]);

@@ -8,6 +8,7 @@ import type { PlainValue } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
 import type { SoundName } from '../../types/sounds';
 import { TimerSlot } from '../../runtime/disposable';
+import { shownCount, shownText } from '../../runtime/utils';
 import { html, concat, type SafeHtml } from '../../runtime/safe-html';
 import type { LobbyScope } from './scope';
 import { bonusBoxes, isDigits, isRealPrize, placeText, PRIZE_TYPES, readWonList, saveOutcome, trophyPicture, type BonusBox, type KeptPrize } from './prize-rules';
@@ -167,8 +168,8 @@ export class PrizeFlow {
   private showPrize(prize: KeptPrize): void {
     const hs = this.host.state;
     const type = String(prize.prizetype);
-    const name = String(prize.prize ?? '');
-    const points = prize.points ?? '';
+    const name = shownText(prize.prize);
+    const points = shownCount(prize.points);
     const px = (n: number, k: number) => n * this.scale(k) + 'px';
     let content: SafeHtml;
     let callback = 'savePrize';
@@ -293,7 +294,7 @@ export class PrizeFlow {
         this.rt.showModalBox('The request timed out', 'o', true, close);
         return;
       case 'error':
-        this.rt.showModalBox('Unable to save error : ' + String(reply.error), 'a', true, close);
+        this.rt.showModalBox('Unable to save error : ' + shownText(reply.error), 'a', true, close);
         return;
       case 'Ended':
         this.rt.showModalBox('The time to claim this prize has ended', 'a', true, close);

@@ -2,6 +2,7 @@
 // screen to ask for it, and what a clean reply leads to. One row per road; a
 // new endpoint adds its row here (see README, "The fault campaign").
 import { expect, frame, signIn } from '../fixtures';
+import { demoContests } from '../../../server/endpoints/lobby-demo.mjs';
 import type { KeyKind } from './faults';
 import type { Run } from './run';
 
@@ -663,4 +664,154 @@ export const ROADS: Road[] = [
       await expect(results(run).locator('#divShared' + OWN_WIN)).toHaveText('Shared', { timeout: T });
     },
   },
+  // ---- won prizes: their boxes, saving them, their delivery details and their forfeit ----
+  {
+    name: "saveSpPoints.php: the sponsored points' Great!",
+    endpoint: 'saveSpPoints.php',
+    keys: { done: 'flag', error: 'text' },
+    before: (run) => prizeFlow(run, { rows: [], spPoints: 12345 }, 'Sponsered contests'),
+    ask: greatInLobby,
+    ok: async (run) => {
+      // saved without a bonus: the flow ends
+      await expect(run.lobby().locator('#divModText')).toBeHidden({ timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "confirmqb.php: a won prize's Great!, with bonuses",
+    endpoint: 'confirmqb.php',
+    // the stand-in's own answer claims the prize once; the same answer every time keeps it
+    base: () => ({ done: 1, WinTickets: 3, Tickets: 15, WinGems: 2, Gems: 5, WinTokens: 10, UserTokens: 350 }),
+    keys: {
+      done: 'flag', error: 'text', WinTickets: 'number', Tickets: 'number', WinGems: 'number', Gems: 'number', WinTokens: 'number', UserTokens: 'number',
+    },
+    before: (run) => prizeFlow(run, { rows: [wonRow({})] }, 'points'),
+    ask: greatInLobby,
+    ok: async (run) => {
+      await expect(run.lobby().locator('#divModText')).toContainText('You got', { timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "confirmqb.php: the address screen's details",
+    endpoint: 'confirmqb.php',
+    // a second set of details for the same win would be a duplicate
+    base: () => ({ done: 1 }),
+    keys: { done: 'flag', error: 'text' },
+    before: async (run) => {
+      await addressOpen(run);
+      await address(run).getByRole('button', { name: 'Send' }).click();
+      await expect(addressBox(run)).toContainText('Is your email address correct?', { timeout: T });
+    },
+    ask: (run) => address(run).getByRole('button', { name: 'Yes' }).click(),
+    ok: async (run) => {
+      await expect(addressBox(run)).toHaveText('Done', { timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "confirmqb.php: the address screen's forfeit",
+    endpoint: 'confirmqb.php',
+    base: () => ({ forfeitdone: 1 }),
+    keys: { forfeitdone: 'flag', error: 'text' },
+    before: async (run) => {
+      await addressOpen(run);
+      await address(run).getByRole('button', { name: 'Cancel' }).click();
+      await expect(addressBox(run)).toContainText('forfeit this prize', { timeout: T });
+    },
+    ask: (run) => address(run).getByRole('button', { name: 'Yes' }).click(),
+    ok: async (run) => {
+      await expect(addressBox(run)).toHaveText('Prize forfeited', { timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "getWon.php: a won Jubbon's box",
+    endpoint: 'getWon.php',
+    base: () => wonLists(wonRow({ cid: 103, id: 601, prizetype: 'i', prize: 'Jubbon 12', icon: '12', points: 50 })),
+    keys: {
+      spPoints: 'number', 'rows.0.prizetype': 'text', 'rows.0.prize': 'text', 'rows.0.points': 'number', 'rows.0.icon': 'text', 'rows.0.winType': 'text',
+      'rows.0.cid': 'text', 'rows.0.id': 'text', 'rows.0.tStamp': 'text', 'rows.0.starton': 'date', 'rows.0.endon': 'date',
+    },
+    before: async () => undefined,
+    ask: (run) => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData()),
+    ok: async (run) => {
+      await expect(run.lobby().locator('#divModText')).toContainText('You won a Jubbon', { timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "getWon.php: a won trophy's box",
+    endpoint: 'getWon.php',
+    base: () => wonLists(wonRow({ cid: 104, id: 603, prizetype: 't', prize: 'Gold Cup', points: 1000, winType: '2' })),
+    keys: { 'rows.0.prize': 'text', 'rows.0.points': 'number', 'rows.0.winType': 'text' },
+    before: async () => undefined,
+    ask: (run) => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData()),
+    ok: async (run) => {
+      await expect(run.lobby().locator('#divModText')).toContainText('Nearest 1st', { timeout: T });
+    },
+    settleMs: 1500,
+  },
+  {
+    name: "getWon.php: a won real prize, its Great! to the address screen",
+    endpoint: 'getWon.php',
+    base: () => wonLists(wonRow({ cid: 106, id: 602, prizetype: 'a', prize: 'Scooter', icon: '33', Country: 'AU', name: 'Australia', pic: '13', isPP: '' })),
+    keys: {
+      'rows.0.prize': 'text', 'rows.0.icon': 'text', 'rows.0.cid': 'text', 'rows.0.Country': 'text', 'rows.0.name': 'text', 'rows.0.pic': 'text',
+      'rows.0.isPP': 'text', 'rows.0.updateMsg': 'text',
+    },
+    before: async () => undefined,
+    ask: async (run) => {
+      await run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData());
+      // a person presses the box's Great! once it shows; a reply without a prize brings none
+      await run.lobby().getByRole('button', { name: 'Great!' }).click({ timeout: 5000 }).catch(() => undefined);
+    },
+    ok: async (run) => {
+      await expect.poll(() => curFrame(run), { timeout: T }).toBe('GetAddress');
+      await expect(address(run).getByRole('button', { name: 'Send' })).toBeVisible({ timeout: T });
+    },
+    settleMs: 1500,
+  },
 ];
+
+// ---- won prizes: their boxes, saving them, their delivery details and their forfeit ----
+// Alex's own lists carry no prizes: each road scripts the next list with the prize it needs, so
+// any later load (a new sign-in on the way back) brings none and the lobby is free again.
+
+/** A won prize of the list reply, claimable for a day. */
+const wonRow = (over: Record<string, unknown>) => ({
+  cid: 102, id: 501, prizetype: 'p', prize: '', points: 120, icon: '', winType: '1', tStamp: serverTime(-3600_000),
+  starton: serverTime(-86400_000), endon: serverTime(86400_000), Country: 'GO', name: 'World', pic: '0', ...over,
+});
+
+/** A list reply of the demo contests with these won prizes and no sponsored points. */
+function wonLists(...rows: unknown[]): Record<string, unknown> {
+  const now = Date.now();
+  return { msg: [], rows, cNum: 3, tStamp: Math.floor(now / 1000), spPoints: 0, comps: demoContests(now, ''), pos: 22, Ads: [], uPoints: 1250 };
+}
+
+const REAL_PRIZE = () => wonRow({ cid: 101, id: 506, prizetype: 'e', prize: 'Movie tickets for two', icon: '31', winType: 's' });
+
+/** The lists loaded again with these prizes; waits for the first box of the flow. */
+async function prizeFlow(run: Run, over: { rows: unknown[]; spPoints?: number }, first: string) {
+  await run.standIn.script('getWon.php', [{ set: { spPoints: over.spPoints ?? 0, rows: over.rows } }]);
+  await run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData());
+  await expect(run.lobby().locator('#divModText')).toContainText(first, { timeout: T });
+  await expect(run.lobby().getByRole('button', { name: 'Great!' })).toBeVisible({ timeout: T });
+}
+
+function greatInLobby(run: Run) {
+  return run.lobby().getByRole('button', { name: 'Great!' }).click();
+}
+
+const address = (run: Run) => frame(run.page, 4);
+
+/** A real prize's "Great!": the address screen for it, its e-mail typed. */
+async function addressOpen(run: Run) {
+  await prizeFlow(run, { rows: [REAL_PRIZE()] }, 'Movie tickets for two');
+  await greatInLobby(run);
+  await expect.poll(() => curFrame(run), { timeout: T }).toBe('GetAddress');
+  await address(run).locator('#txtEmail').fill('alex@example.com');
+}
+
+const addressBox = (run: Run) => address(run).locator('#divModText');

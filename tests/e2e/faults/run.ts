@@ -157,6 +157,7 @@ export class Run {
         return;
       }
     }
+    if (curFrame === 'GetAddress' && (await this.leaveAddress(f))) return;
     if (await f.locator('#divModText').isVisible().catch(() => false)) {
       for (const sel of ['#btnmodal1Close', '#btnmodal1', '#btnmodalNo', '#btnmodalYes']) {
         const b = box.locator(sel);
@@ -192,6 +193,26 @@ export class Run {
     }
     const back = f.getByRole('button', { name: 'Back' });
     if (await back.isVisible().catch(() => false)) await back.click({ timeout: 3000 }).catch(() => undefined);
+  }
+
+  /**
+   * The address screen has no Close: a person leaves it by giving the prize up (Cancel, then Yes), or
+   * by the update a prize may ask for; true when it pressed one.
+   */
+  private async leaveAddress(f: FrameLocator): Promise<boolean> {
+    const text = f.locator('#divModText');
+    if (await text.isVisible().catch(() => false)) {
+      if (!(await text.innerText().catch(() => '')).includes('forfeit this prize')) return false;
+      await f.locator('#divModalBox #btnmodalYes').click({ timeout: 3000 }).catch(() => undefined);
+      return true;
+    }
+    for (const name of ['Cancel', 'Update Now!']) {
+      const b = f.getByRole('button', { name, exact: true });
+      if (!(await b.isVisible().catch(() => false))) continue;
+      await b.click({ timeout: 3000 }).catch(() => undefined);
+      return true;
+    }
+    return false;
   }
 
   /** Whether the lobby is shown with its lists and no box. */

@@ -309,7 +309,7 @@ const DL_LIST_REPLY = () => {
   return { msg: [], rows: [], cNum: 0, tStamp: Math.floor(now / 1000), spPoints: 0, comps: demoContests(now, ''), pos: 22, Ads: DL_ADS.map(dlAd), uPoints: 0 };
 };
 
-/** Once the queue has ended: no partial file left, and no file of the road's ads below the minimum size kept. */
+/** Once the queue has ended: no partial file past the next run, and no file of the road's ads below the minimum size kept. */
 async function downloadsSound(run: Run, problems: string[]) {
   const ended = await expect
     .poll(() => dlQueue(run), { timeout: 25_000 })
@@ -317,8 +317,15 @@ async function downloadsSound(run: Run, problems: string[]) {
     .then(() => true)
     .catch(() => false);
   if (!ended) problems.push(`the download queue never ended: ${(await dlQueue(run)).join(', ')}`);
+  if ((await adsFolder(run)).some((f) => f.name.startsWith('!'))) {
+    // a folder that could not be got keeps its partial files until the next run, which must clean them
+    await run.page.evaluate((ops) => ops.forEach((op) => window.jubbon!.host!.platform.files.test!.fail(op, false)), FILE_OPS);
+    await reloadLists(run);
+    await run.page.waitForTimeout(1500);
+    await expect.poll(() => dlQueue(run), { timeout: 20_000 }).toEqual([]).catch(() => undefined);
+  }
   for (const f of await adsFolder(run)) {
-    if (f.name.startsWith('!')) problems.push(`a partial file was left: ${f.name}`);
+    if (f.name.startsWith('!')) problems.push(`a partial file outlived the next run: ${f.name}`);
     else if (DL_ADS.some((n) => f.name.startsWith('ad' + n + '_')) && !(f.size >= 5000)) problems.push(`a broken file was kept: ${f.name} (${f.size} bytes)`);
   }
 }
@@ -336,7 +343,6 @@ function fileRule(id: string, rule: { status?: number; delayMs?: number; bytes?:
     reply: {},
     apply: async (run) => {
       for (const x of SUFFIXES) await run.standIn.adFile(`ad${DL_ADS[0]}${x}.jpg`, rule);
-      await run.standIn.script('getWon.php', [DL_LIST]);
     },
   };
 }
@@ -347,7 +353,6 @@ function fileStep(op: (typeof FILE_OPS)[number], always: boolean): Fault {
     id: `${op} fails ${always ? 'always' : 'once'}`,
     reply: {},
     apply: async (run) => {
-      await run.standIn.script('getWon.php', [DL_LIST]);
       await run.page.evaluate(([o, a]) => (a ? window.jubbon!.host!.platform.files.test!.fail(o) : window.jubbon!.host!.platform.files.test!.failNext(o)), [op, always] as const);
     },
   };
@@ -905,12 +910,11 @@ export const ROADS: Road[] = [
     faults: FILE_FAULTS,
     keys: {},
     before: downloadsReady,
-    ask: reloadLists,
-    ok: async (run) => {
+    ask: async (run) => {
       await run.standIn.script('getWon.php', [DL_LIST]);
       await reloadLists(run);
-      await downloaded(run);
     },
+    ok: downloaded,
     check: downloadsSound,
     settleMs: 1500,
   },

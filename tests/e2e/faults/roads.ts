@@ -283,6 +283,10 @@ const FILE_OPS = ['getDirectory', 'resolve', 'list', 'remove', 'rename', 'move',
 async function downloadsReady(run: Run) {
   await run.newLobby();
   await expect.poll(() => dlQueue(run), { timeout: 30_000, message: 'the start-up downloads never ended' }).toEqual([]);
+  await forgetRoadFiles(run);
+}
+
+async function forgetRoadFiles(run: Run) {
   await run.page.evaluate(
     async ([ads, ops]) => {
       const h = window.jubbon!.host!;
@@ -915,6 +919,28 @@ export const ROADS: Road[] = [
       await reloadLists(run);
     },
     ok: downloaded,
+    check: downloadsSound,
+    settleMs: 1500,
+  },
+  {
+    name: 'getAdsBig.php: the early list, downloaded',
+    endpoint: 'getAdsBig.php',
+    fresh: true,
+    adDownloads: true,
+    // no download address: the app's default is the stand-in's
+    base: () => ({ screen: '_m', dfs: 5000, Ads: DL_ADS.map(dlAd) }),
+    keys: { screen: 'text', dlpath: 'text', dfs: 'number', Ads: 'list', 'Ads.0.adnum': 'text', 'Ads.0.type': 'text' },
+    before: async (run) => {
+      await run.newStart();
+      await forgetRoadFiles(run);
+    },
+    // a new start asks for the early list
+    ask: (run) => run.page.goto(`${run.standIn.appUrl}/${run.entry}.html`).then(() => undefined),
+    ok: async (run) => {
+      await signIn(run.page, run.who);
+      await run.lobbyLoaded();
+      await downloaded(run);
+    },
     check: downloadsSound,
     settleMs: 1500,
   },

@@ -252,7 +252,7 @@ async function codeCard(run: Run, at: number, id: string) {
 
 const CODE_RACE_CARD = 'Jubbon 5';
 const CODE_BOX_CARD = COIN_CARD;
-const CODE_KEYS_OF: Record<string, KeyKind> = { strImg: 'text', keypad: 'text', fsize: 'number', chLen: 'number', font: 'text', CodeError: 'text' };
+const CODE_REPLY_KEYS: Record<string, KeyKind> = { strImg: 'text', keypad: 'text', fsize: 'number', chLen: 'number', font: 'text', CodeError: 'text' };
 
 async function keypadShown(run: Run) {
   const c = await contest(run);
@@ -372,7 +372,6 @@ const FILE_FAULTS: Fault[] = [
   ...(['download', 'size', 'move', 'list', 'getDirectory', 'exists', 'requestFileSystem'] as const).map((op) => fileStep(op, false)),
   ...(['download', 'size', 'move', 'list', 'getDirectory', 'exists'] as const).map((op) => fileStep(op, true)),
 ];
-
 
 // ---- the table ----
 
@@ -865,7 +864,7 @@ export const ROADS: Road[] = [
   {
     name: "sendToken.php: a code contest's picture (race)",
     endpoint: 'sendToken.php',
-    keys: CODE_KEYS_OF,
+    keys: CODE_REPLY_KEYS,
     before: (run) => codeCard(run, 8, 'c-code-race'),
     // the contest asks for its first picture as it opens
     ask: (run) => tapCard(run, CODE_RACE_CARD),
@@ -876,7 +875,7 @@ export const ROADS: Road[] = [
     name: 'enterComp.php: a code picture after a pick (box game)',
     endpoint: 'enterComp.php',
     base: () => ({ strImg: codePicture('4721', 1).toString('base64'), font: CODE_FONT, fsize: CODE_FONT_SIZE, keypad: CODE_KEYS, chLen: 4, CodeError: '1' }),
-    keys: CODE_KEYS_OF,
+    keys: CODE_REPLY_KEYS,
     before: (run) => codeCard(run, 9, 'c-code'),
     ask: async (run) => {
       // past the first picture: the opening request grants the play

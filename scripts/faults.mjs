@@ -51,9 +51,12 @@ for (const [endpoint, e] of [...byEndpoint].sort((a, b) => a[0].localeCompare(b[
 }
 const failed = cases.filter((c) => c.problems.length > 0);
 const endpoints = [...byEndpoint.keys()].filter((k) => k.endsWith('.php'));
+const storeKeys = new Set(cases.filter((c) => c.road === 'device store').map((c) => c.endpoint));
+// answers that are not an endpoint's reply (the own-ad files)
+const otherAnswers = [...byEndpoint.keys()].filter((k) => !k.endsWith('.php') && !storeKeys.has(k));
 console.log('');
-console.log(`endpoints covered: ${endpoints.length}`);
-console.log(`store keys damaged: ${byEndpoint.size - endpoints.length}`);
+console.log(`endpoints covered: ${endpoints.length}${otherAnswers.length ? ` (and ${otherAnswers.join(', ')})` : ''}`);
+console.log(`store keys damaged: ${storeKeys.size}`);
 console.log(`cases tried:       ${cases.length}`);
 console.log(`cases passed:      ${cases.length - failed.length}`);
 console.log(`mends made:        ${MENDS.length}`);

@@ -40,11 +40,13 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
   } catch (e) {
     return { problems: [`the road could not be reached: ${short(e)}`], back: false };
   }
-  const before = await run.asked(road.endpoint);
-  await run.standIn.script(road.endpoint, [replyFor(c.fault, road.base?.())]);
+  const asks = road.asks ?? road.endpoint;
+  const before = await run.asked(asks);
+  if (c.fault.apply) await c.fault.apply(run);
+  else await run.standIn.script(road.endpoint, [replyFor(c.fault, road.base?.())]);
   try {
     await road.ask(run);
-    await run.waitAsked(road.endpoint, before, c.fault.timesOut ? 11_000 : (road.settleMs ?? 1000));
+    await run.waitAsked(asks, before, c.fault.timesOut ? 11_000 : (road.settleMs ?? 1000));
   } catch (e) {
     problems.push(`asking failed: ${short(e)}`);
     run.errorsSince(mark, problems);
@@ -53,6 +55,7 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
   await run.checkNoDeadEnd(problems);
   await run.checkScreens(problems);
   await run.checkStore(problems);
+  if (road.check) await road.check(run, problems).catch((e: unknown) => problems.push(short(e)));
   debug(c.fault.id, 'checked', problems);
   let back = await run.backToLobby();
   debug(c.fault.id, 'back', back);
@@ -89,6 +92,15 @@ test.describe('bad answers never break the app', () => {
   // the cases are independent: every browser takes the next group
   test.describe.configure({ mode: 'parallel' });
   for (const road of ROADS) {
+    if (road.adDownloads) {
+      test.describe(() => {
+        test.use({ adDownloads: true });
+        roadTests(road);
+      });
+    } else roadTests(road);
+  }
+
+  function roadTests(road: Road): void {
     const all = roadCases(road);
     // the first case of every mend stays in the sample, so that its fault cannot come back unseen
     const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.faults[0] === c.fault.id));

@@ -250,6 +250,19 @@ describe('a failed entry', () => {
     expect(p.results).toEqual([true]);
   });
 
+  it('a code picture in place of the answer: the start panel comes back with the keypad to type, and no Start', () => {
+    const p = mountBoxes({ CCode: '1' });
+    startPlay(p);
+    press(0);
+    expect(document.getElementById('wrapper')!.style.display).toBe('none');
+    answer(p, { strImg: 'AAAA', font: 'fonts/code.ttf', fsize: 30, keypad: '0123', chLen: 4, CodeError: '1' });
+    expect(document.getElementById('gameCheckingCont')!.style.display).toBe('none');
+    for (const id of ['wrapper', 'divStart', 'divCCodeCont', 'divWrongCCode']) expect(document.getElementById(id)!.style.display, id).not.toBe('none');
+    expect(document.getElementById('btnRetry')!.style.display).toBe('none');
+    expect(document.querySelectorAll('#divEnterCCodePad button')).toHaveLength(5);
+    expect(document.getElementById('btnCloseButton')!.style.display).toBe('block');
+  });
+
   it('a find posts updateEntry before the reveal; an instant prize rewrites the panel', () => {
     const p = mountBoxes({ numBoxes: '2', prizetype: 'e' });
     startPlay(p);

@@ -180,6 +180,8 @@ export class BoxEntry {
           if (isRealPrize(vars.prizetype)) this.d.armGetAddress(4000);
           return;
         }
+        // the keypad lies in the start panel, which the play has hidden: it comes back with the code to type
+        this.startPanelBack();
         this.d.buildCode(branch.code);
         show(els.divCCodeCont, true);
         rt.TogCloseButton('block');
@@ -205,6 +207,11 @@ export class BoxEntry {
       this.enterComp();
       return;
     }
+    this.startPanelBack();
+  }
+
+  /** The play is given up: the board dims, the start panel and the Start button come back. */
+  private startPanelBack(): void {
     const { els, vars } = this.s;
     this.d.game()?.resetGame?.();
     show(els.btnDown, true);

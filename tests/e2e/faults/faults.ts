@@ -1,6 +1,7 @@
 // What a bad server can answer: the replies of the fault campaign, and the
 // cases they make with each road (endpoint × fault × road).
 import type { ScriptedReply } from '../fixtures';
+import type { Run } from './run';
 
 /** How the screen reads a reply key; each kind gets its own wrong values. */
 export type KeyKind = 'text' | 'number' | 'date' | 'list' | 'record' | 'flag';
@@ -17,6 +18,8 @@ export interface Fault {
   reply: ScriptedReply;
   /** The app only learns of it through its 10 s request time-out. */
   timesOut?: boolean;
+  /** Sets the fault up itself (a file's answer, a file-layer switch) in place of scripting the endpoint's reply. */
+  apply?(run: Run): Promise<void>;
 }
 
 /** Faults of the reply as a whole, the same for every endpoint. */
@@ -62,9 +65,9 @@ export interface Case {
   fault: Fault;
 }
 
-/** Every case of a road: the reply faults, then each key's. */
-export function roadCases(road: { name: string; endpoint: string; keys: Record<string, KeyKind> }): Case[] {
-  const faults = [...REPLY_FAULTS, ...Object.entries(road.keys).flatMap(([k, kind]) => keyFaults(k, kind))];
+/** Every case of a road: the reply faults (or the road's own), then each key's. */
+export function roadCases(road: { name: string; endpoint: string; keys: Record<string, KeyKind>; faults?: Fault[] }): Case[] {
+  const faults = [...(road.faults ?? REPLY_FAULTS), ...Object.entries(road.keys).flatMap(([k, kind]) => keyFaults(k, kind))];
   return faults.map((fault) => ({ road: road.name, endpoint: road.endpoint, fault }));
 }
 

@@ -2,9 +2,13 @@
 // screen to ask for it, and what a clean reply leads to. One row per road; a
 // new endpoint adds its row here (see README, "The fault campaign").
 import { expect, frame, signIn } from '../fixtures';
-import { demoContests } from '../../../server/endpoints/lobby-demo.mjs';
-import type { KeyKind } from './faults';
+import type { Page } from '@playwright/test';
+import type { Fault, KeyKind } from './faults';
 import type { Run } from './run';
+import { CODE_KEYS, codePicture } from '../../../server/code-picture.mjs';
+import { CODE_FONT, CODE_FONT_SIZE } from '../../../server/endpoints/contest.mjs';
+import { MAX_AD_FILE_BYTES } from '../../../server/control.mjs';
+import { demoContests } from '../../../server/endpoints/lobby-demo.mjs';
 
 export interface Road {
   name: string;
@@ -28,6 +32,14 @@ export interface Road {
   settleMs?: number;
   /** The way back to the lobby asks the endpoint again itself (a new sign-in): no separate clean reply. */
   cleanOnWayBack?: boolean;
+  /** The road's own faults in place of the reply faults, for an answer that is not a JSON reply (a file's). */
+  faults?: Fault[];
+  /** The endpoint whose request `ask` makes, when the faults are not in `endpoint`'s reply. */
+  asks?: string;
+  /** The own-ad files reach the device (the fixtures hold them back otherwise). */
+  adDownloads?: boolean;
+  /** Checks of the road's own after each fault, besides the campaign's. */
+  check?(run: Run, problems: string[]): Promise<void>;
 }
 
 /** Longest wait for a screen to answer; the machine may be busy. */
@@ -199,6 +211,167 @@ function profileRoad(code: string, word: string, keys: Record<string, KeyKind>, 
 
 /** Alex's own unshared points win. */
 const OWN_WIN = '9000';
+
+// ---- the wheel's recording, the code contests, the own-ad downloads ----
+
+const SPUN = 'tools/wheel/sendSpun.php';
+/** The spin's steps, its stop and the 2000 ms before its result, with room to spare. */
+const SPIN_MS = 20_000;
+/** Pages whose clock the roads drive (installed once per browser context). */
+const clocked = new WeakSet<Page>();
+
+/** The shop open with a granted spin next that the stand-in does not know: its recording is the road's. */
+async function shopWithSpin(run: Run) {
+  if (!clocked.has(run.page)) {
+    clocked.add(run.page);
+    // the wheel turns for ~16 s: the page's clock is the test's from the next start on, running as time does
+    await run.page.clock.install();
+    await run.newLobby();
+  }
+  await openShop(run);
+  await run.standIn.script('checkSpin.php', [{ json: { ...SPIN(), date: serverTime(0) } }]);
+}
+
+/** Free Coins; once the recording has been asked and answered, the clock runs past the spin to its result. */
+async function spinToEnd(run: Run) {
+  const before = await run.asked(SPUN);
+  await shop(run).getByRole('button', { name: 'Free Coins' }).click();
+  await expect.poll(() => run.asked(SPUN), { timeout: T }).toBeGreaterThan(before);
+  await run.page.waitForTimeout(1000);
+  await run.page.clock.runFor(SPIN_MS);
+}
+
+/** A lobby card turned into one of the stand-in's code contests by the next list. */
+async function codeCard(run: Run, at: number, id: string) {
+  const before = await run.asked('getWon.php');
+  await run.standIn.script('getWon.php', [{ set: { [`comps.${at}.fbID`]: id, [`comps.${at}.gameCCode`]: '1' } }]);
+  await run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData());
+  await expect.poll(() => run.asked('getWon.php'), { timeout: T }).toBeGreaterThan(before);
+  await run.lobbyLoaded();
+}
+
+const CODE_RACE_CARD = 'Jubbon 5';
+const CODE_BOX_CARD = COIN_CARD;
+const CODE_REPLY_KEYS: Record<string, KeyKind> = { strImg: 'text', keypad: 'text', fsize: 'number', chLen: 'number', font: 'text', CodeError: 'text' };
+
+async function keypadShown(run: Run) {
+  const c = await contest(run);
+  await expect(c.getByText('Please enter in the code')).toBeVisible({ timeout: T });
+  await expect(c.locator('#divEnterCCodePad').getByRole('button')).toHaveCount(CODE_KEYS.length + 1);
+  return c;
+}
+
+/** Own ads of the road's lists: their files are new to the device. */
+const DL_ADS = [71, 72];
+const dlAd = (n: number) => ({ id: String(n), adnum: 'ad' + n, type: 'jpg', orien: 'p', other: '0', time: '5', close: '0', linkg: '', linki: '' });
+const SUFFIXES = ['_s', '_m', '_l'];
+
+/** The lobby page's download queue, by ad id. */
+const dlQueue = (run: Run) =>
+  run.pageOf('comps.html').evaluate(() => (window.jubbon!.lobby as unknown as { dlAdsBig: Array<{ id?: unknown }> }).dlAdsBig.map((a) => String(a.id)));
+
+/** The ads folder now, as name and size. */
+const adsFolder = (run: Run) =>
+  run.page.evaluate(async () => {
+    const h = window.jubbon!.host!;
+    return (await h.platform.files.test!.read(h.state.dirData + h.state.adsFolder + '/')).map((e) => ({ name: e.name, size: Number(e.size) }));
+  });
+
+const FILE_OPS = ['getDirectory', 'resolve', 'list', 'remove', 'rename', 'move', 'size', 'exists', 'download', 'requestFileSystem'] as const;
+
+/** A new start with downloads idle, the road's files gone from the device and every file step working. */
+async function downloadsReady(run: Run) {
+  await run.newLobby();
+  await expect.poll(() => dlQueue(run), { timeout: 30_000, message: 'the start-up downloads never ended' }).toEqual([]);
+  await forgetRoadFiles(run);
+}
+
+async function forgetRoadFiles(run: Run) {
+  await run.page.evaluate(
+    async ([ads, ops]) => {
+      const h = window.jubbon!.host!;
+      const f = h.platform.files;
+      for (const op of ops) f.test!.fail(op, false);
+      const dir = h.state.dirData + h.state.adsFolder + '/';
+      for (const e of await f.test!.read(dir)) {
+        if (ads.some((n) => e.name.replace(/^!/, '').startsWith('ad' + n + '_'))) await new Promise((ok) => f.remove(dir + e.name, () => ok(0), () => ok(0)));
+      }
+    },
+    [DL_ADS, FILE_OPS] as const,
+  );
+}
+
+/** The lists again, as the host asks after a country change; its own-ad list feeds the queue. */
+const reloadLists = (run: Run) => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.getCompData());
+
+/** The stand-in's own lists with the road's own ads. */
+const DL_LIST = { set: { Ads: DL_ADS.map(dlAd) } };
+
+/** A lists reply of the demo contests with the road's own ads; no download address: the app's default is the stand-in's. */
+const DL_LIST_REPLY = () => {
+  const now = Date.now();
+  return { msg: [], rows: [], cNum: 0, tStamp: Math.floor(now / 1000), spPoints: 0, comps: demoContests(now, ''), pos: 22, Ads: DL_ADS.map(dlAd), uPoints: 0 };
+};
+
+/** Once the queue has ended: no partial file past the next run, and no file of the road's ads below the minimum size kept. */
+async function downloadsSound(run: Run, problems: string[]) {
+  const ended = await expect
+    .poll(() => dlQueue(run), { timeout: 25_000 })
+    .toEqual([])
+    .then(() => true)
+    .catch(() => false);
+  if (!ended) problems.push(`the download queue never ended: ${(await dlQueue(run)).join(', ')}`);
+  if ((await adsFolder(run)).some((f) => f.name.startsWith('!'))) {
+    // a folder that could not be got keeps its partial files until the next run, which must clean them
+    await run.page.evaluate((ops) => ops.forEach((op) => window.jubbon!.host!.platform.files.test!.fail(op, false)), FILE_OPS);
+    await reloadLists(run);
+    await run.page.waitForTimeout(1500);
+    await expect.poll(() => dlQueue(run), { timeout: 20_000 }).toEqual([]).catch(() => undefined);
+  }
+  for (const f of await adsFolder(run)) {
+    if (f.name.startsWith('!')) problems.push(`a partial file outlived the next run: ${f.name}`);
+    else if (DL_ADS.some((n) => f.name.startsWith('ad' + n + '_')) && !(f.size >= 5000)) problems.push(`a broken file was kept: ${f.name} (${f.size} bytes)`);
+  }
+}
+
+async function downloaded(run: Run) {
+  await expect
+    .poll(async () => (await adsFolder(run)).filter((f) => DL_ADS.some((n) => f.name.startsWith('ad' + n + '_')) && f.size >= 5000).length, { timeout: T })
+    .toBe(DL_ADS.length);
+}
+
+/** How the first file of the road's list answers, for every screen suffix. */
+function fileRule(id: string, rule: { status?: number; delayMs?: number; bytes?: number }): Fault {
+  return {
+    id,
+    reply: {},
+    apply: async (run) => {
+      for (const x of SUFFIXES) await run.standIn.adFile(`ad${DL_ADS[0]}${x}.jpg`, rule);
+    },
+  };
+}
+
+/** A file step of the device failing once or always. */
+function fileStep(op: (typeof FILE_OPS)[number], always: boolean): Fault {
+  return {
+    id: `${op} fails ${always ? 'always' : 'once'}`,
+    reply: {},
+    apply: async (run) => {
+      await run.page.evaluate(([o, a]) => (a ? window.jubbon!.host!.platform.files.test!.fail(o) : window.jubbon!.host!.platform.files.test!.failNext(o)), [op, always] as const);
+    },
+  };
+}
+
+const FILE_FAULTS: Fault[] = [
+  fileRule('status 500', { status: 500 }),
+  fileRule('status 404', { status: 404 }),
+  fileRule('late', { delayMs: 6000 }),
+  fileRule('too small', { bytes: 100 }),
+  fileRule('empty', { bytes: 0 }),
+  fileRule('huge', { bytes: MAX_AD_FILE_BYTES }),
+  ...(['download', 'size', 'move', 'list', 'getDirectory', 'exists', 'requestFileSystem'] as const).map((op) => fileStep(op, false)),
+  ...(['download', 'size', 'move', 'list', 'getDirectory', 'exists'] as const).map((op) => fileStep(op, true)),
+];
 
 // ---- the table ----
 
@@ -770,6 +943,125 @@ export const ROADS: Road[] = [
       await expect.poll(() => curFrame(run), { timeout: T }).toBe('GetAddress');
       await expect(address(run).getByRole('button', { name: 'Send' })).toBeVisible({ timeout: T });
     },
+    settleMs: 1500,
+  },
+  // ---- the wheel's recording, the code contests, the own-ad downloads ----
+  {
+    name: 'sendSpun.php: the spin recorded',
+    endpoint: SPUN,
+    base: () => ({ done: 1 }),
+    keys: { done: 'flag' },
+    before: shopWithSpin,
+    ask: spinToEnd,
+    ok: async (run) => {
+      await expect(shop(run).locator('#divModText')).toContainText('You won', { timeout: T });
+      await expect(shop(run).getByRole('button', { name: 'Great!' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sendSpun.php: the recording refused',
+    endpoint: SPUN,
+    base: () => ({ error: 's1' }),
+    keys: { error: 'text' },
+    before: shopWithSpin,
+    ask: spinToEnd,
+    ok: async (run) => {
+      await expect(shop(run).locator('#divModText')).toContainText('ERROR : s1', { timeout: T });
+    },
+  },
+  {
+    name: "sendToken.php: a code contest's picture (race)",
+    endpoint: 'sendToken.php',
+    keys: CODE_REPLY_KEYS,
+    before: (run) => codeCard(run, 8, 'c-code-race'),
+    // the contest asks for its first picture as it opens
+    ask: (run) => tapCard(run, CODE_RACE_CARD),
+    ok: async (run) => void (await keypadShown(run)),
+    settleMs: 3000,
+  },
+  {
+    name: 'enterComp.php: a code picture after a pick (box game)',
+    endpoint: 'enterComp.php',
+    base: () => ({ strImg: codePicture('4721', 1).toString('base64'), font: CODE_FONT, fsize: CODE_FONT_SIZE, keypad: CODE_KEYS, chLen: 4, CodeError: '1' }),
+    keys: CODE_REPLY_KEYS,
+    before: (run) => codeCard(run, 9, 'c-code'),
+    ask: async (run) => {
+      // past the first picture: the opening request grants the play
+      await run.standIn.script('sendToken.php', [{ json: PLAY() }]);
+      await tapCard(run, CODE_BOX_CARD);
+      const c = await contest(run);
+      await expect(c.locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
+      await c.getByRole('button', { name: 'Box 1', exact: true }).click();
+    },
+    ok: async (run) => {
+      const c = await keypadShown(run);
+      await expect(c.getByText('Wrong Code. Try Again')).toBeVisible();
+    },
+    settleMs: 2000,
+  },
+  {
+    name: "getWon.php: the lists' own ads, downloaded",
+    endpoint: 'getWon.php',
+    fresh: true,
+    adDownloads: true,
+    base: DL_LIST_REPLY,
+    keys: { dlpath: 'text', Ads: 'list', 'Ads.0.id': 'text', 'Ads.0.adnum': 'text', 'Ads.0.type': 'text', 'Ads.1.adnum': 'text' },
+    before: downloadsReady,
+    ask: reloadLists,
+    ok: downloaded,
+    check: downloadsSound,
+    settleMs: 1500,
+  },
+  {
+    name: "ad files: the download folder's answers",
+    endpoint: 'own-ad files',
+    asks: 'getWon.php',
+    fresh: true,
+    adDownloads: true,
+    faults: FILE_FAULTS,
+    keys: {},
+    before: downloadsReady,
+    ask: async (run) => {
+      await run.standIn.script('getWon.php', [DL_LIST]);
+      await reloadLists(run);
+    },
+    ok: downloaded,
+    check: downloadsSound,
+    settleMs: 1500,
+  },
+  {
+    name: 'getAdsBig.php: the early list, downloaded',
+    endpoint: 'getAdsBig.php',
+    fresh: true,
+    adDownloads: true,
+    // no download address: the app's default is the stand-in's
+    base: () => ({ screen: '_m', dfs: 5000, Ads: DL_ADS.map(dlAd) }),
+    keys: { screen: 'text', dlpath: 'text', dfs: 'number', Ads: 'list', 'Ads.0.adnum': 'text', 'Ads.0.type': 'text' },
+    before: async (run) => {
+      await run.newStart();
+      await forgetRoadFiles(run);
+    },
+    // a new start asks for the early list
+    ask: (run) => run.page.goto(`${run.standIn.appUrl}/${run.entry}.html`).then(() => undefined),
+    ok: async (run) => {
+      await signIn(run.page, run.who);
+      await run.lobbyLoaded();
+      await downloaded(run);
+    },
+    check: downloadsSound,
+    settleMs: 1500,
+  },
+  {
+    name: "login.php: the downloads' minimum size",
+    endpoint: 'login.php',
+    fresh: true,
+    adDownloads: true,
+    cleanOnWayBack: true,
+    keys: { dfs: 'number', dlpath: 'text', screen: 'text' },
+    before: (run) => run.newStart(),
+    ask: (run) => signIn(run.page, run.who),
+    ok: (run) => run.lobbyLoaded(),
+    check: downloadsSound,
     settleMs: 1500,
   },
 ];

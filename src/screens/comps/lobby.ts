@@ -8,7 +8,7 @@ import type { Contest } from '../../types/server';
 import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
-import { laterPicture } from '../../runtime/idle';
+import { afterAppStart, laterPicture, PICTURES_LATER } from '../../runtime/idle';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -112,6 +112,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   // taps of rows that are rebuilt: ended with each rebuild
   const userTaps = rt.disposables.add(new DisposableStore());
   const adminTaps = rt.disposables.add(new DisposableStore());
+
+  /** The administrator row's height waits for the wallet bar to be measured. */
+  let fitPending = false;
 
   const goButton = () => rt.hostWindow().document.getElementById('divRoundButtonGOId');
   const inFront = () => String(hs().curFrameNum) === String(rt.state.ViewNum);
@@ -332,10 +335,24 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     bar.style.top = 40 * b + 15 + 'px';
     const spacer = el(doc, 'div', { id: 'divBeforeButtons', style: { minHeight: '5px' } });
     els.divButtonCont.before(spacer);
-    const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
-    els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
+    // measuring lays out the whole page: a page made out of sight measures once start-up is
+    // over, or at its next layout call (every reset runs one), long before it first shows
+    fitPending = true;
+    if (doc.documentElement.classList.contains(PICTURES_LATER)) afterAppStart(rt, fitButtonRow);
+    else fitButtonRow();
     els.divTools.style.paddingTop = '0px';
     return true;
+  }
+
+  /** The administrator row starts below the wallet bar. */
+  function fitButtonRow(): void {
+    if (!fitPending) return;
+    const bar = rt.g('divTokensDisplay');
+    if (!bar) return;
+    fitPending = false;
+    const b = host().getScale(0.2);
+    const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
+    els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
   }
 
   function topBanner(): HTMLElement {
@@ -360,11 +377,14 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   function doOnOrientation(): void {
     // the one-time part runs again at each call until the page and its sheet are ready
     if (!scope.initDone) firstLayout();
+    else fitButtonRow();
     if (scope.contRule === '') scope.contRule = rt.getRule('.specialBox');
     const rule = scope.contRule;
     if (rule === '') return;
     const W = rt.state.Current_screen_width ?? 0;
-    rule.style.width = W < 480 ? '90%' : W < 1024 ? '47%' : '30%';
+    const width = W < 480 ? '90%' : W < 1024 ? '47%' : '30%';
+    // writing a sheet's rule, even the same value, makes the browser redo the page's whole style
+    if (rule.style.width !== width) rule.style.width = width;
     const upd = rt.g('imgUpdate');
     if (upd) upd.style.width = W < 480 ? 0.85 * W + 'px' : '350px';
   }

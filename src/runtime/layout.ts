@@ -18,9 +18,16 @@ function whole(v: string): number | undefined {
 
 /** The first top-level rule of a linked sheet whose selector equals `selector`, any case. */
 export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
-  const want = selector.toLowerCase();
+  return findRules(doc, [selector])[0] ?? '';
+}
+
+/** `findRule` for several selectors in one pass over the sheets (each selector text is read once). */
+export function findRules(doc: Document, selectors: readonly string[]): Array<CSSStyleRule | ''> {
+  const want = selectors.map((s) => s.toLowerCase());
+  const found: Array<CSSStyleRule | ''> = want.map(() => '');
+  let left = want.length;
   const sheets = doc.styleSheets;
-  for (let i = 0; i < sheets.length; i++) {
+  for (let i = 0; i < sheets.length && left > 0; i++) {
     const sheet = sheets[i];
     if (!sheet) continue;
     const owner = sheet.ownerNode as Element | null;
@@ -32,7 +39,7 @@ export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
       continue; // a sheet we may not read
     }
     if (!rules) continue;
-    for (let j = 0; j < rules.length; j++) {
+    for (let j = 0; j < rules.length && left > 0; j++) {
       const rule = rules[j];
       let text: unknown;
       try {
@@ -41,10 +48,16 @@ export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
         continue;
       }
       if (typeof text !== 'string') continue; // media blocks and other non-style rules
-      if (text.toLowerCase() === want) return rule as CSSStyleRule;
+      const t = text.toLowerCase();
+      want.forEach((w, k) => {
+        if (w === t && found[k] === '') {
+          found[k] = rule as CSSStyleRule;
+          left--;
+        }
+      });
     }
   }
-  return '';
+  return found;
 }
 
 export function makeLayout(

@@ -114,5 +114,26 @@ test.describe('work left until after start-up', () => {
       await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     }
   });
-});
 
+  test('the lobby made out of sight measures its wallet bar once start-up is over, before it first shows', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const lobby = pageFrame(page, 'comps.html');
+    const fitted = () =>
+      lobby.evaluate(() => {
+        const bar = document.getElementById('divTokensDisplay')!;
+        const row = document.getElementById('divButtonCont')!;
+        return { minHeight: row.style.minHeight, want: Math.max(0, bar.getBoundingClientRect().bottom - 15) + 'px' };
+      });
+    // made hidden during start-up, it measures at idle afterwards, with no sign-in needed
+    await expect.poll(async () => (await fitted()).minHeight, { timeout: 10_000 }).not.toBe('');
+    const idle = await fitted();
+    expect(idle.minHeight).toBe(idle.want);
+    expect(await page.evaluate(() => window.jubbon?.host?.state.curFrame)).not.toBe('comps');
+
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const shown = await fitted();
+    expect(shown.minHeight).toBe(shown.want);
+  });
+});

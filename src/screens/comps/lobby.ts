@@ -9,6 +9,7 @@ import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { afterAppStart, laterPicture, PICTURES_LATER } from '../../runtime/idle';
+import { findRules } from '../../runtime/layout';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -307,7 +308,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     const h = host();
     if (!rt.g('divTokensDisplay')) return false;
     if (!rt.state.screen_height) return false;
-    const rules = SIZED_RULES.map((r) => rt.getRule(r));
+    const rules = findRules(doc, SIZED_RULES);
     if (rules.some((r) => r === '')) return false;
     const [button, wallet, coin, ticket, gem] = rules as CSSStyleRule[];
     const s = h.getScale(0.3);

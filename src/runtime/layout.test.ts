@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks } from '../types/pages';
-import { findRule, findRules } from './layout';
+import { findRule } from './layout';
 import { IPHONE_UA, makeWindow, makeWorld, setClientSize, setScreen } from './test-fixtures';
 
 function frame(hooks: PageHooks = {}, os: 'g' | 'i' = 'g') {
@@ -194,15 +194,5 @@ describe('getRule', () => {
     ['takes sheets in page order', '.mybutton', [{ ownerNode: link, cssRules: [later] }, { ownerNode: link, cssRules: [own] }], later],
   ])('%s', (_what, selector, sheets, want) => {
     expect(findRule(docWith(sheets), selector)).toBe(want);
-  });
-
-  it('finds several selectors in one pass, each its first match, in the order asked', () => {
-    const wallet = rule('#divTokensDisplay');
-    const sheets = [
-      { ownerNode: styleEl, cssRules: [rule('.specialBox')] },
-      { ownerNode: link, cssRules: [media, own, rule('.other')] },
-      { ownerNode: link, cssRules: [later, wallet] },
-    ];
-    expect(findRules(docWith(sheets), ['#DIVTOKENSDISPLAY', '.mybutton', '.specialBox', '.mybutton'])).toEqual([wallet, own, '', own]);
   });
 });

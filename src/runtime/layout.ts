@@ -18,16 +18,9 @@ function whole(v: string): number | undefined {
 
 /** The first top-level rule of a linked sheet whose selector equals `selector`, any case. */
 export function findRule(doc: Document, selector: string): CSSStyleRule | '' {
-  return findRules(doc, [selector])[0] ?? '';
-}
-
-/** `findRule` for several selectors in one pass over the sheets (each selector text is read once). */
-export function findRules(doc: Document, selectors: readonly string[]): Array<CSSStyleRule | ''> {
-  const want = selectors.map((s) => s.toLowerCase());
-  const found: Array<CSSStyleRule | ''> = want.map(() => '');
-  let left = want.length;
+  const want = selector.toLowerCase();
   const sheets = doc.styleSheets;
-  for (let i = 0; i < sheets.length && left > 0; i++) {
+  for (let i = 0; i < sheets.length; i++) {
     const sheet = sheets[i];
     if (!sheet) continue;
     const owner = sheet.ownerNode as Element | null;
@@ -39,7 +32,7 @@ export function findRules(doc: Document, selectors: readonly string[]): Array<CS
       continue; // a sheet we may not read
     }
     if (!rules) continue;
-    for (let j = 0; j < rules.length && left > 0; j++) {
+    for (let j = 0; j < rules.length; j++) {
       const rule = rules[j];
       let text: unknown;
       try {
@@ -48,16 +41,10 @@ export function findRules(doc: Document, selectors: readonly string[]): Array<CS
         continue;
       }
       if (typeof text !== 'string') continue; // media blocks and other non-style rules
-      const t = text.toLowerCase();
-      want.forEach((w, k) => {
-        if (w === t && found[k] === '') {
-          found[k] = rule as CSSStyleRule;
-          left--;
-        }
-      });
+      if (text.toLowerCase() === want) return rule as CSSStyleRule;
     }
   }
-  return found;
+  return '';
 }
 
 export function makeLayout(

@@ -9,7 +9,6 @@ import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { afterAppStart, laterPicture, PICTURES_LATER } from '../../runtime/idle';
-import { findRules } from '../../runtime/layout';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -308,7 +307,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     const h = host();
     if (!rt.g('divTokensDisplay')) return false;
     if (!rt.state.screen_height) return false;
-    const rules = findRules(doc, SIZED_RULES);
+    const rules = SIZED_RULES.map((r) => rt.getRule(r));
     if (rules.some((r) => r === '')) return false;
     const [button, wallet, coin, ticket, gem] = rules as CSSStyleRule[];
     const s = h.getScale(0.3);
@@ -339,10 +338,15 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     // measuring lays out the whole page: a page made out of sight measures once start-up is
     // over, or at its next layout call (every reset runs one), long before it first shows
     fitPending = true;
-    if (doc.documentElement.classList.contains(PICTURES_LATER)) afterAppStart(rt, fitButtonRow);
+    if (startingOutOfSight()) afterAppStart(rt, fitButtonRow);
     else fitButtonRow();
     els.divTools.style.paddingTop = '0px';
     return true;
+  }
+
+  /** Made hidden while the app starts (the runtime holds its pictures) and start-up is not over yet. */
+  function startingOutOfSight(): boolean {
+    return doc.documentElement.classList.contains(PICTURES_LATER) && !hs().filesLoaded;
   }
 
   /** The administrator row starts below the wallet bar. */
@@ -378,7 +382,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   function doOnOrientation(): void {
     // the one-time part runs again at each call until the page and its sheet are ready
     if (!scope.initDone) firstLayout();
-    else fitButtonRow();
+    else if (!startingOutOfSight()) fitButtonRow();
     if (scope.contRule === '') scope.contRule = rt.getRule('.specialBox');
     const rule = scope.contRule;
     if (rule === '') return;

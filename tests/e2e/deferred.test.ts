@@ -115,25 +115,23 @@ test.describe('work left until after start-up', () => {
     }
   });
 
-  test('the lobby made out of sight measures its wallet bar once start-up is over, before it first shows', async ({ page, standIn }) => {
+  test('the lobby made out of sight measures its wallet bar as the browser lays it out, by its first show', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await waitLoginReady(page);
     const lobby = pageFrame(page, 'comps.html');
-    const fitted = () =>
-      lobby.evaluate(() => {
-        const bar = document.getElementById('divTokensDisplay')!;
-        const row = document.getElementById('divButtonCont')!;
-        return { minHeight: row.style.minHeight, want: Math.max(0, bar.getBoundingClientRect().bottom - 15) + 'px' };
-      });
-    // made hidden during start-up, it measures at idle afterwards, with no sign-in needed
-    await expect.poll(async () => (await fitted()).minHeight, { timeout: 10_000 }).not.toBe('');
-    const idle = await fitted();
-    expect(idle.minHeight).toBe(idle.want);
-    expect(await page.evaluate(() => window.jubbon?.host?.state.curFrame)).not.toBe('comps');
+    const rowHeight = () => lobby.evaluate(() => document.getElementById('divButtonCont')!.style.minHeight);
+    const early = await rowHeight();
 
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
-    const shown = await fitted();
+    const shown = await lobby.evaluate(() => {
+      const bar = document.getElementById('divTokensDisplay')!.getBoundingClientRect();
+      const row = document.getElementById('divButtonCont')!;
+      return { minHeight: row.style.minHeight, want: bar.bottom - 15 + 'px' };
+    });
+    // the administrator row starts below the wallet bar, as measured in a laid-out frame;
+    // hidden, the page was either not measured yet or measured alike, never against no layout
     expect(shown.minHeight).toBe(shown.want);
+    expect([shown.want, '']).toContain(early);
   });
 });

@@ -562,20 +562,31 @@ describe('the administrator row fitted below the wallet bar', () => {
     }
   });
 
-  it('in a page made out of sight during start-up, waits for its end, then measures at idle or at the next layout call', () => {
-    const idle = firstLayout(true, false);
-    idle.w.fr.hooks.doOnOrientation!();
-    vi.advanceTimersByTime(5000);
-    expect(idle.row.style.minHeight).toBe('');
-    idle.w.host.state.filesLoaded = true;
-    vi.advanceTimersByTime(5000);
-    expect(idle.row.style.minHeight).toBe(idle.want);
-
-    // a reset before the idle moment has its layout call measure
-    const reset = firstLayout(true, false);
-    reset.w.host.state.filesLoaded = true;
-    reset.w.fr.hooks.doOnOrientation!();
-    expect(reset.row.style.minHeight).toBe(reset.want);
+  it('in a page made out of sight during start-up, measures once the browser has laid the bar out, and only once', () => {
+    const seen: Array<() => void> = [];
+    let disconnected = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          seen.push(cb);
+        }
+        observe() {}
+        disconnect() {
+          disconnected++;
+        }
+      },
+    );
+    const { row } = firstLayout(true, false);
+    expect(row.style.minHeight).toBe('');
+    const bar = document.getElementById('divTokensDisplay')!;
+    // the frame not displayed yet: nothing laid out to measure
+    seen[0]!();
+    expect(row.style.minHeight).toBe('');
+    bar.getBoundingClientRect = () => ({ bottom: 93 }) as DOMRect;
+    seen[0]!();
+    expect(row.style.minHeight).toBe('78px');
+    expect(disconnected).toBe(1);
   });
 });
 

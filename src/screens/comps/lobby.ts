@@ -8,7 +8,7 @@ import type { Contest } from '../../types/server';
 import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
-import { afterAppStart, laterPicture, PICTURES_LATER } from '../../runtime/idle';
+import { laterPicture, PICTURES_LATER } from '../../runtime/idle';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -112,9 +112,6 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   // taps of rows that are rebuilt: ended with each rebuild
   const userTaps = rt.disposables.add(new DisposableStore());
   const adminTaps = rt.disposables.add(new DisposableStore());
-
-  /** The administrator row's height waits for the wallet bar to be measured. */
-  let fitPending = false;
 
   const goButton = () => rt.hostWindow().document.getElementById('divRoundButtonGOId');
   const inFront = () => String(hs().curFrameNum) === String(rt.state.ViewNum);
@@ -335,11 +332,10 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     bar.style.top = 40 * b + 15 + 'px';
     const spacer = el(doc, 'div', { id: 'divBeforeButtons', style: { minHeight: '5px' } });
     els.divButtonCont.before(spacer);
-    // measuring lays out the whole page: a page made out of sight measures once start-up is
-    // over, or at its next layout call (every reset runs one), long before it first shows
-    fitPending = true;
-    if (startingOutOfSight()) afterAppStart(rt, fitButtonRow);
-    else fitButtonRow();
+    // measuring here lays out the whole page mid-start: a page made out of sight measures
+    // right after the browser's own first layout of the bar, before that is painted
+    if (startingOutOfSight()) fitWhenLaidOut(bar);
+    else fitButtonRow(bar);
     els.divTools.style.paddingTop = '0px';
     return true;
   }
@@ -349,12 +345,25 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     return doc.documentElement.classList.contains(PICTURES_LATER) && !hs().filesLoaded;
   }
 
+  /** Measures once the browser has laid the bar out (at the latest for the page's first show). */
+  function fitWhenLaidOut(bar: HTMLElement): void {
+    const Watch = (rt.window as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (typeof Watch !== 'function') {
+      fitButtonRow(bar);
+      return;
+    }
+    const watch = new Watch(() => {
+      // a page not laid out (its frame not displayed) has nothing to measure yet
+      if (bar.getBoundingClientRect().bottom === 0) return;
+      rt.disposables.delete(done);
+      fitButtonRow(bar);
+    });
+    const done = rt.disposables.add({ dispose: () => watch.disconnect() });
+    watch.observe(bar);
+  }
+
   /** The administrator row starts below the wallet bar. */
-  function fitButtonRow(): void {
-    if (!fitPending) return;
-    const bar = rt.g('divTokensDisplay');
-    if (!bar) return;
-    fitPending = false;
+  function fitButtonRow(bar: HTMLElement): void {
     const b = host().getScale(0.2);
     const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
     els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
@@ -382,7 +391,6 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   function doOnOrientation(): void {
     // the one-time part runs again at each call until the page and its sheet are ready
     if (!scope.initDone) firstLayout();
-    else if (!startingOutOfSight()) fitButtonRow();
     if (scope.contRule === '') scope.contRule = rt.getRule('.specialBox');
     const rule = scope.contRule;
     if (rule === '') return;

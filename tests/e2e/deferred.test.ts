@@ -148,4 +148,24 @@ test.describe('work left until after start-up', () => {
     expect(l.w).toBeGreaterThanOrEqual(l.dw);
     expect(l.h).toBeGreaterThanOrEqual(l.dh);
   });
+
+  test('the lobby made out of sight measures its wallet bar as the browser lays it out, by its first show', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const lobby = pageFrame(page, 'comps.html');
+    const rowHeight = () => lobby.evaluate(() => document.getElementById('divButtonCont')!.style.minHeight);
+    const early = await rowHeight();
+
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const shown = await lobby.evaluate(() => {
+      const bar = document.getElementById('divTokensDisplay')!.getBoundingClientRect();
+      const row = document.getElementById('divButtonCont')!;
+      return { minHeight: row.style.minHeight, want: bar.bottom - 15 + 'px' };
+    });
+    // the administrator row starts below the wallet bar, as measured in a laid-out frame;
+    // hidden, the page was either not measured yet or measured alike, never against no layout
+    expect(shown.minHeight).toBe(shown.want);
+    expect([shown.want, '']).toContain(early);
+  });
 });

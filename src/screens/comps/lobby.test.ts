@@ -538,6 +538,58 @@ describe('logout from the lobby', () => {
   });
 });
 
+describe('the administrator row fitted below the wallet bar', () => {
+  const SIZED = ['.mybutton', '#divTokensDisplay', '#divTCoinSVG', '#divTicketSVG', '#divGemSVG'];
+  afterEach(() => document.documentElement.classList.remove('picturesLater'));
+
+  /** The lobby's first layout run with the page made out of sight (or not) and start-up over (or not). */
+  function firstLayout(outOfSight: boolean, started: boolean) {
+    const w = startLobby();
+    w.host.state.filesLoaded = started;
+    document.documentElement.classList.toggle('picturesLater', outOfSight);
+    for (const r of SIZED) w.fr.rules.set(r, { style: {} } as unknown as CSSStyleRule);
+    w.fr.hooks.doOnOrientation!();
+    expect(w.page.scope.initDone).toBe(true);
+    // happy-dom lays nothing out: the bar's bottom is its top, 40 × getScale(0.2) + 15
+    const want = 40 * w.host.api.getScale(0.2) + 'px';
+    return { w, row: document.getElementById('divButtonCont')!, want };
+  }
+
+  it('measures at once in a page made in sight, or once start-up is over', () => {
+    for (const [outOfSight, started] of [[false, false], [true, true]] as const) {
+      const { row, want } = firstLayout(outOfSight, started);
+      expect(row.style.minHeight).toBe(want);
+    }
+  });
+
+  it('in a page made out of sight during start-up, measures once the browser has laid the bar out, and only once', () => {
+    const seen: Array<() => void> = [];
+    let disconnected = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          seen.push(cb);
+        }
+        observe() {}
+        disconnect() {
+          disconnected++;
+        }
+      },
+    );
+    const { row } = firstLayout(true, false);
+    expect(row.style.minHeight).toBe('');
+    const bar = document.getElementById('divTokensDisplay')!;
+    // the frame not displayed yet: nothing laid out to measure
+    seen[0]!();
+    expect(row.style.minHeight).toBe('');
+    bar.getBoundingClientRect = () => ({ bottom: 93 }) as DOMRect;
+    seen[0]!();
+    expect(row.style.minHeight).toBe('78px');
+    expect(disconnected).toBe(1);
+  });
+});
+
 describe('layout and wallet setters', () => {
   it.each([
     [479, '90%', '407.15px'],
@@ -554,6 +606,28 @@ describe('layout and wallet setters', () => {
     w.fr.hooks.doOnOrientation!();
     expect(rule.style.width).toBe(card);
     expect(document.getElementById('imgUpdate')!.style.width).toBe(update);
+  });
+
+  it('writes the card rule only when the width changes (each write redoes the page\'s style)', () => {
+    const w = startLobby();
+    const writes: string[] = [];
+    let width = '';
+    const style = {
+      get width() {
+        return width;
+      },
+      set width(v: string) {
+        writes.push(v);
+        width = v;
+      },
+    };
+    w.fr.rules.set('.specialBox', { style } as unknown as CSSStyleRule);
+    for (const W of [360, 360, 400, 800, 800, 360]) {
+      w.fr.rt.state.Current_screen_width = W;
+      w.fr.hooks.doOnOrientation!();
+    }
+    reset(w);
+    expect(writes).toEqual(['90%', '47%', '90%']);
   });
 
   it('setTickets shows the new balance in the host, the lobby and the shop at once', () => {

@@ -8,7 +8,7 @@ import type { Contest } from '../../types/server';
 import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
-import { laterPicture } from '../../runtime/idle';
+import { laterPicture, PICTURES_LATER } from '../../runtime/idle';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -332,10 +332,41 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     bar.style.top = 40 * b + 15 + 'px';
     const spacer = el(doc, 'div', { id: 'divBeforeButtons', style: { minHeight: '5px' } });
     els.divButtonCont.before(spacer);
-    const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
-    els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
+    // measuring here lays out the whole page mid-start: a page made out of sight measures
+    // right after the browser's own first layout of the bar, before that is painted
+    if (startingOutOfSight()) fitWhenLaidOut(bar);
+    else fitButtonRow(bar);
     els.divTools.style.paddingTop = '0px';
     return true;
+  }
+
+  /** Made hidden while the app starts (the runtime holds its pictures) and start-up is not over yet. */
+  function startingOutOfSight(): boolean {
+    return doc.documentElement.classList.contains(PICTURES_LATER) && !hs().filesLoaded;
+  }
+
+  /** Measures once the browser has laid the bar out (at the latest for the page's first show). */
+  function fitWhenLaidOut(bar: HTMLElement): void {
+    const Watch = (rt.window as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (typeof Watch !== 'function') {
+      fitButtonRow(bar);
+      return;
+    }
+    const watch = new Watch(() => {
+      // a page not laid out (its frame not displayed) has nothing to measure yet
+      if (bar.getBoundingClientRect().bottom === 0) return;
+      rt.disposables.delete(done);
+      fitButtonRow(bar);
+    });
+    const done = rt.disposables.add({ dispose: () => watch.disconnect() });
+    watch.observe(bar);
+  }
+
+  /** The administrator row starts below the wallet bar. */
+  function fitButtonRow(bar: HTMLElement): void {
+    const b = host().getScale(0.2);
+    const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
+    els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
   }
 
   function topBanner(): HTMLElement {
@@ -364,7 +395,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     const rule = scope.contRule;
     if (rule === '') return;
     const W = rt.state.Current_screen_width ?? 0;
-    rule.style.width = W < 480 ? '90%' : W < 1024 ? '47%' : '30%';
+    const width = W < 480 ? '90%' : W < 1024 ? '47%' : '30%';
+    // writing a sheet's rule, even the same value, makes the browser redo the page's whole style
+    if (rule.style.width !== width) rule.style.width = width;
     const upd = rt.g('imgUpdate');
     if (upd) upd.style.width = W < 480 ? 0.85 * W + 'px' : '350px';
   }

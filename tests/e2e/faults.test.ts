@@ -32,19 +32,29 @@ const debug = (...a: unknown[]) => {
 const short = (e: unknown) => String(e instanceof Error ? e.message : e).replace(/\x1b\[[0-9;]*m/g, '').split('\n').filter(Boolean).slice(0, 3).join(' ').slice(0, 300);
 
 /** Runs one case: its problems, and `back` false when the app could not be brought back to a working lobby. */
-async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: string[]; back: boolean }> {
+async function runCase(run: Run, road: Road, c: Case, ms: Record<string, number> = {}): Promise<{ problems: string[]; back: boolean }> {
   const problems: string[] = [];
   const mark = run.errors.length;
+  let t = Date.now();
+  const lap = (name: string) => {
+    ms[name] = Date.now() - t;
+    t = Date.now();
+  };
   try {
     await road.before(run);
+    lap('before');
   } catch (e) {
     return { problems: [`the road could not be reached: ${short(e)}`], back: false };
   }
-  const before = await run.asked(road.endpoint);
+  const before = run.sent(road.endpoint);
+  const answered = run.answered(road.endpoint);
   await run.standIn.script(road.endpoint, [replyFor(c.fault, road.base?.())]);
   try {
     await road.ask(run);
-    await run.waitAsked(road.endpoint, before, c.fault.timesOut ? 11_000 : (road.settleMs ?? 1000));
+    // a reply that never comes, or comes as an error status, is only seen through the 10 s time-out
+    if (c.fault.timesOut) await run.waitAsked(road.endpoint, before, answered, 11_000, c.fault.reply.delayMs !== undefined);
+    else await run.waitAsked(road.endpoint, before, answered, road.settleMs ?? 1000);
+    lap('ask');
   } catch (e) {
     problems.push(`asking failed: ${short(e)}`);
     run.errorsSince(mark, problems);
@@ -53,11 +63,13 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
   await run.checkNoDeadEnd(problems);
   await run.checkScreens(problems);
   await run.checkStore(problems);
+  lap('checks');
   debug(c.fault.id, 'checked', problems);
   let back = await run.backToLobby();
+  lap('back');
   debug(c.fault.id, 'back', back);
   if (!back) problems.push('no way back to a working lobby');
-  else if (road.cleanOnWayBack && (await run.asked(road.endpoint)) >= before + 2) {
+  else if (road.cleanOnWayBack && run.sent(road.endpoint) >= before + 2) {
     // the way back went through the endpoint again and reached the lobby: the clean reply was handled
   } else {
     try {
@@ -69,7 +81,9 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
     } catch (e) {
       problems.push(`a clean reply was not handled as normal: ${short(e)}`);
     }
+    lap('clean');
     back = await run.backToLobby();
+    lap('back2');
     if (!back) problems.push('no way back to a working lobby after the clean reply');
     await run.checkScreens(problems);
   }
@@ -98,16 +112,20 @@ test.describe('bad answers never break the app', () => {
       test(label, async ({ page, standIn }) => {
         test.setTimeout(group.length * 150_000);
         const run = new Run(page, standIn);
+        await run.useClock();
         if (road.who) run.who = road.who;
         if (road.entry) run.entry = road.entry;
         let ready = false;
         const failed: string[] = [];
         for (const c of group) {
           const started = Date.now();
+          const ms: Record<string, number> = {};
+          await run.syncClock();
           if (!road.fresh && !ready) await run.newLobby();
-          const { problems, back } = await runCase(run, road, c);
+          ms.start = Date.now() - started;
+          const { problems, back } = await runCase(run, road, c, ms);
           ready = back && problems.length === 0;
-          report({ road: road.name, endpoint: road.endpoint, fault: c.fault.id, problems, ms: Date.now() - started });
+          report({ road: road.name, endpoint: road.endpoint, fault: c.fault.id, problems, ms: Date.now() - started, phases: ms });
           if (problems.length) failed.push(`${c.fault.id}: ${problems.join('; ')}`);
         }
         expect(failed).toEqual([]);
@@ -118,6 +136,7 @@ test.describe('bad answers never break the app', () => {
   for (const sc of ALL ? STORE_CASES : STORE_CASES.filter((_, i) => i % 4 === 0)) {
     test(`device store: ${sc.name}`, async ({ page, standIn }) => {
       const run = new Run(page, standIn);
+      await run.useClock();
       const started = Date.now();
       const problems = await runStoreCase(run, sc);
       report({ road: 'device store', endpoint: sc.key, fault: sc.name, problems, ms: Date.now() - started });

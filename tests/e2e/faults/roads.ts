@@ -72,10 +72,17 @@ const contest = async (run: Run) => {
   return frame(run.page, Number(n));
 };
 
-/** Taps a lobby card and waits for the contest's Start; a tap in the second after a contest closed is ignored, so a person taps again. */
+/** Waits, as a person would, until the lobby takes a tap on a card again (it ignores taps for a while after a start). */
+async function lobbyTakesTaps(run: Run) {
+  const free = () => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.toolRun === false);
+  if (!(await run.until(free, 6000))) throw new Error('the lobby never took a tap again');
+}
+
+/** Taps a lobby card and waits for the contest's Start; a tap that is ignored all the same is made again. */
 export async function openCard(run: Run, name: string) {
   const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
   for (let i = 0; i < 3 && (await curFrame(run)) !== 'comp'; i++) {
+    await lobbyTakesTaps(run);
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await expect.poll(() => curFrame(run), { timeout: 6000 }).toBe('comp').catch(() => undefined);
@@ -124,7 +131,7 @@ const COIN_CARD = 'Jubbon 185';
 /** Taps a card once the lobby takes taps again; the start may then wait for its ad. */
 async function tapCard(run: Run, name: string) {
   const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
-  await expect.poll(() => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.toolRun), { timeout: T }).toBe(false);
+  await lobbyTakesTaps(run);
   await card.scrollIntoViewIfNeeded();
   await card.click();
 }
@@ -583,7 +590,8 @@ export const ROADS: Road[] = [
     ok: async (run) => {
       await expect(shop(run).locator('#myDrawingCanvas')).toBeVisible({ timeout: T });
       // the wheel turns for a while before its result box
-      await expect(shop(run).locator('#divModText')).toBeVisible({ timeout: 45_000 });
+      const result = () => shop(run).locator('#divModText').isVisible();
+      if (!(await run.until(result, 45_000))) throw new Error('the wheel never showed its result');
     },
     settleMs: 1500,
   },

@@ -73,7 +73,7 @@ async function runCase(run: Run, road: Road, c: Case, ms: Record<string, number>
     // the way back went through the endpoint again and reached the lobby: the clean reply was handled
   } else {
     try {
-      await road.before(run);
+      await (road.again ?? road.before)(run);
       debug(c.fault.id, 'clean road reached');
       if (road.base) await run.standIn.script(road.endpoint, [{ json: road.base() }]);
       await road.ask(run);
@@ -102,6 +102,8 @@ const rand = seeded(SEED);
 test.describe('bad answers never break the app', () => {
   // the cases are independent: every browser takes the next group
   test.describe.configure({ mode: 'parallel' });
+  // a control that never shows fails its case instead of holding the browser until the test's end
+  test.use({ actionTimeout: 15_000 });
   for (const road of ROADS) {
     const all = roadCases(road);
     // the first case of every mend stays in the sample, so that its fault cannot come back unseen

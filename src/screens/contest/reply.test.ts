@@ -155,4 +155,12 @@ describe('reading the entry reply', () => {
     expect(v.pNumInt).toBe(int);
     expect(int === '' ? '' : v.pNum + v.place).toBe(shown);
   });
+
+  it('race points that are not a number are not posted to the lobby', () => {
+    const v = vars();
+    const r = readSendToken({ pNum: 4, uPoints: 'NaN', winPoints: 5, Play: 1 }, v);
+    expect(r.effects).toEqual([{ kind: 'adPressure' }]);
+    expect(v.uPoints).toBe('');
+    expect(readSendToken({ pNum: 4, uPoints: 1300, Play: 1 }, vars()).effects).toContainEqual({ kind: 'post', recipient: 'updateTokens', fields: { Points: '1300' } });
+  });
 });

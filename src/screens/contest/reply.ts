@@ -34,8 +34,8 @@ export interface EntryReading {
 const has = (r: ServerReply, k: string): boolean => Object.hasOwn(r, k) && r[k] !== undefined && r[k] !== null;
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 const opt = (r: ServerReply, k: string): string | undefined => (has(r, k) ? textOf(r[k]) : undefined);
-/** The entry balance as sent when it reads as a number; else none, as if the reply had not sent it. */
-const balance = (r: ServerReply, k: string): string | undefined => {
+/** A balance (coins, tickets, gems, points) as sent when it reads as a number; else none, as if the reply had not sent it. */
+export const balance = (r: ServerReply, k: string): string | undefined => {
   const v = r[k];
   return (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v)) ? String(v) : undefined;
 };
@@ -45,15 +45,17 @@ export function readWinnings(r: ServerReply, v: ContestVars): Array<{ kind: 'gem
   const effects: Array<{ kind: 'gems'; gems: string } | { kind: 'setTickets'; tickets: string }> = [];
   if (has(r, 'WinGems')) {
     v.WinGems = textOf(r.WinGems);
-    if (has(r, 'gems')) effects.push({ kind: 'gems', gems: textOf(r.gems) });
+    const gems = balance(r, 'gems');
+    if (gems !== undefined) effects.push({ kind: 'gems', gems });
   } else v.WinGems = 0;
   if (has(r, 'winTickets')) {
     v.winTickets = textOf(r.winTickets);
-    if (has(r, 'uTickets')) effects.push({ kind: 'setTickets', tickets: textOf(r.uTickets) });
+    const tickets = balance(r, 'uTickets');
+    if (tickets !== undefined) effects.push({ kind: 'setTickets', tickets });
   }
-  v.uTickets = opt(r, 'uTickets') ?? '';
+  v.uTickets = balance(r, 'uTickets') ?? '';
   v.winTokens = opt(r, 'winTokens') ?? '';
-  v.uTokens = opt(r, 'uTokens') ?? '';
+  v.uTokens = balance(r, 'uTokens') ?? '';
   return effects;
 }
 
@@ -137,8 +139,8 @@ export function readSendToken(r: ServerReply, v: ContestVars): EntryReading {
     v.pNum = withCommas(place);
     v.place = placeSuffix(place);
     v.winPoints = opt(r, 'winPoints') ?? '';
-    v.uPoints = opt(r, 'uPoints') ?? '';
-    if (has(r, 'uPoints')) effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: textOf(r.uPoints) } });
+    v.uPoints = balance(r, 'uPoints') ?? '';
+    if (v.uPoints !== '') effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: v.uPoints } });
     if (has(r, 'PrevName')) {
       v.PrevName = textOf(r.PrevName);
       v.PrevId = plainId(r.PrevId);

@@ -1,6 +1,7 @@
 // The roads of the fault campaign: for each endpoint, how a person gets a
 // screen to ask for it, and what a clean reply leads to. One row per road; a
 // new endpoint adds its row here (see README, "The fault campaign").
+import type { Locator } from '@playwright/test';
 import { expect, frame, signIn } from '../fixtures';
 import type { KeyKind } from './faults';
 import type { Run } from './run';
@@ -19,6 +20,8 @@ export interface Road {
   keys: Record<string, KeyKind>;
   /** To the point just before the screen asks: from a working lobby, or from nothing when `fresh`. */
   before(run: Run): Promise<void>;
+  /** For the clean reply, from the working lobby the fault led back to (default `before`). */
+  again?(run: Run): Promise<void>;
   /** What makes the screen ask. */
   ask(run: Run): Promise<void>;
   /** A clean reply was handled as normal. */
@@ -38,6 +41,12 @@ function serverTime(fromNowMs: number): string {
 }
 
 // ---- shared steps ----
+
+/** Waits for `what` to show while the app's time passes, as for a person watching (reveals, videos and countdowns run on timers). */
+async function shows(run: Run, what: Locator, ms = T): Promise<void> {
+  if (await run.until(() => what.first().isVisible(), ms)) return;
+  await expect(what.first()).toBeVisible({ timeout: 1 });
+}
 
 const lobbyButton = (run: Run, name: string) => run.lobby().getByRole('button', { name, exact: true });
 
@@ -166,6 +175,8 @@ const opened = (run: Run) =>
 const gemsPack = (run: Run) => run.lobby().getByRole('button', { name: /^1 Contest for / });
 
 async function gemsOpen(run: Run) {
+  // a balance of no gems (the server may say so) hides Use Gems until a new start brings the server's count
+  if (!(await lobbyButton(run, 'Use Gems').isVisible())) await run.newLobby();
   await lobbyButton(run, 'Use Gems').click();
   await expect(gemsPack(run)).toBeVisible({ timeout: T });
 }
@@ -231,6 +242,11 @@ export const ROADS: Road[] = [
     cleanOnWayBack: true,
     keys: LOGIN_KEYS,
     before: (run) => run.newStart(),
+    // signed in despite the fault: the person signs out and in again
+    again: async (run) => {
+      await (await openMenu(run)).getByRole('button', { name: 'Logout' }).click();
+      await expect(frame(run.page, 0).locator('#btnLogin')).toBeVisible({ timeout: T });
+    },
     ask: (run) => signIn(run.page, run.who),
     ok: (run) => run.lobbyLoaded(),
     settleMs: 1500,
@@ -360,7 +376,7 @@ export const ROADS: Road[] = [
     before: async (run) => void (await openCard(run, 'Jubbon 5')),
     ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
     ok: async (run) => {
-      await expect((await contest(run)).getByRole('timer', { name: 'Countdown' })).toBeVisible({ timeout: T });
+      await shows(run, (await contest(run)).getByRole('timer', { name: 'Countdown' }));
     },
     settleMs: 6000,
   },
@@ -417,7 +433,7 @@ export const ROADS: Road[] = [
     ask: pickBox,
     ok: async (run) => {
       // the miss shows first; its tickets box follows
-      await expect((await contest(run)).getByText('Not this time')).toBeVisible({ timeout: T });
+      await shows(run, (await contest(run)).getByText('Not this time'));
     },
     settleMs: 4000,
   },
@@ -429,7 +445,7 @@ export const ROADS: Road[] = [
     before: boxBoard,
     ask: pickBox,
     ok: async (run) => {
-      await expect((await contest(run)).getByText('You Win!!!')).toBeVisible({ timeout: T });
+      await shows(run, (await contest(run)).getByText('You Win!!!'));
     },
     settleMs: 4000,
   },
@@ -619,7 +635,7 @@ export const ROADS: Road[] = [
     },
     ask: (run) => shop(run).getByRole('button', { name: /^Watch Ad for / }).click(),
     ok: async (run) => {
-      await expect(shop(run).locator('#divModText')).toContainText('You got', { timeout: T });
+      await shows(run, shop(run).locator('#divModText').filter({ hasText: 'You got' }));
     },
     settleMs: 2000,
   },
@@ -635,7 +651,7 @@ export const ROADS: Road[] = [
     },
     ask: (run) => shop(run).getByRole('button', { name: /^Watch Ad for / }).click(),
     ok: async (run) => {
-      await expect(shop(run).locator('#divModText')).toContainText('You got', { timeout: T });
+      await shows(run, shop(run).locator('#divModText').filter({ hasText: 'You got' }));
     },
     settleMs: 2000,
   },

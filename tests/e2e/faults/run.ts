@@ -68,7 +68,8 @@ export class Run {
 
   /** Waits (in real time) while a request is on the wire that the server is still expected to answer. */
   async replied(): Promise<void> {
-    for (;;) {
+    // bounded: a page that asks without end must not hold the campaign
+    for (const until = Date.now() + 10_000; Date.now() < until; ) {
       const now = Date.now();
       const young = [...this.open].some(([r, t]) => now - t < HUNG_MS && !this.hung.has(r));
       const settling = now - this.lastReply < REPLY_MS;

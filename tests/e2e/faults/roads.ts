@@ -4,7 +4,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, frame, signIn } from '../fixtures';
 import type { KeyKind } from './faults';
-import type { Run } from './run';
+import { FAST, type Run } from './run';
 
 export interface Road {
   name: string;
@@ -76,7 +76,7 @@ const results = (run: Run) => frame(run.page, 5);
 const curFrame = (run: Run) => run.page.evaluate(() => window.jubbon?.host?.state.curFrame);
 
 const contest = async (run: Run) => {
-  await expect.poll(() => curFrame(run), { timeout: T }).toBe('comp');
+  await expect.poll(() => curFrame(run), { timeout: T, intervals: FAST }).toBe('comp');
   const n = await run.page.evaluate(() => window.jubbon!.host!.state.compNum);
   return frame(run.page, Number(n));
 };
@@ -94,7 +94,7 @@ export async function openCard(run: Run, name: string) {
     await lobbyTakesTaps(run);
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await expect.poll(() => curFrame(run), { timeout: 6000 }).toBe('comp').catch(() => undefined);
+    await expect.poll(() => curFrame(run), { timeout: 6000, intervals: FAST }).toBe('comp').catch(() => undefined);
   }
   const c = await contest(run);
   await expect(c.locator('#btnRetry')).toBeVisible({ timeout: 15_000 });
@@ -154,7 +154,7 @@ async function adDue(run: Run, kind: 'interstitial' | 'own') {
     // load one now rather than at the next rotation
     if (k === 'interstitial') (h as unknown as { doLoadAd(): void }).doLoadAd();
   }, kind);
-  if (kind === 'interstitial') await expect.poll(() => run.page.evaluate(() => window.jubbon!.host!.state.adTypeinterstitialLoaded)).toBe(true);
+  if (kind === 'interstitial') await expect.poll(() => run.page.evaluate(() => window.jubbon!.host!.state.adTypeinterstitialLoaded), { intervals: FAST }).toBe(true);
   else {
     // the own ad's file in the ads folder, as the download queue would leave it
     await run.page.evaluate(async () => {
@@ -521,7 +521,7 @@ export const ROADS: Road[] = [
       await run.page.evaluate(() => window.jubbon!.host!.platform.device.fire('resume'));
     },
     ok: async (run) => {
-      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+      await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(0);
     },
     settleMs: 1500,
   },
@@ -536,7 +536,7 @@ export const ROADS: Road[] = [
     },
     ask: (run) => results(run).getByRole('link', { name: 'Ad' }).first().click(),
     ok: async (run) => {
-      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+      await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(0);
     },
     settleMs: 1500,
   },

@@ -3,6 +3,9 @@
 import type { Page, Frame, FrameLocator, Request } from '@playwright/test';
 import { expect, openApp, frame, hostState, signIn, waitLoginReady, type StandIn } from '../fixtures';
 
+/** Poll steps of the campaign's waits: a screen that is ready goes on at once. */
+export const FAST = [50, 100, 250];
+
 /** Words a value the app failed to read turns into on screen. */
 export const BAD_TEXT = /undefined|NaN|\[object Object\]/;
 
@@ -120,7 +123,7 @@ export class Run {
   }
 
   async lobbyLoaded(timeout = 20_000): Promise<void> {
-    await expect.poll(() => hostState<string>(this.page, 'curFrame'), { timeout }).toBe('comps');
+    await expect.poll(() => hostState<string>(this.page, 'curFrame'), { timeout, intervals: FAST }).toBe('comps');
     await expect(this.lobby().getByText('End of Contests')).toBeVisible({ timeout });
   }
 
@@ -146,12 +149,12 @@ export class Run {
    * (unless the server never answers), then lets `settleMs` of the app's time pass for it to be shown.
    */
   async waitAsked(endpoint: string, sent: number, answered: number, settleMs: number, hung = false): Promise<void> {
-    await expect.poll(() => this.sent(endpoint), { timeout: 20_000, intervals: [50, 100, 250], message: `${endpoint} was never asked` }).toBeGreaterThan(sent);
+    await expect.poll(() => this.sent(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} was never asked` }).toBeGreaterThan(sent);
     if (hung) {
       for (const r of this.open.keys()) if (endpointOf(r.url(), this.standIn.makerUrl) === endpoint) this.hung.add(r);
     } else {
       await expect
-        .poll(() => this.answered(endpoint), { timeout: 20_000, intervals: [50, 100, 250], message: `${endpoint} never answered` })
+        .poll(() => this.answered(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} never answered` })
         .toBeGreaterThan(answered);
     }
     await this.pass(settleMs);

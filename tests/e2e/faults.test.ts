@@ -32,21 +32,31 @@ const debug = (...a: unknown[]) => {
 const short = (e: unknown) => String(e instanceof Error ? e.message : e).replace(/\x1b\[[0-9;]*m/g, '').split('\n').filter(Boolean).slice(0, 3).join(' ').slice(0, 300);
 
 /** Runs one case: its problems, and `back` false when the app could not be brought back to a working lobby. */
-async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: string[]; back: boolean }> {
+async function runCase(run: Run, road: Road, c: Case, ms: Record<string, number> = {}): Promise<{ problems: string[]; back: boolean }> {
   const problems: string[] = [];
   const mark = run.errors.length;
+  let t = Date.now();
+  const lap = (name: string) => {
+    ms[name] = Date.now() - t;
+    t = Date.now();
+  };
   try {
     await road.before(run);
+    lap('before');
   } catch (e) {
     return { problems: [`the road could not be reached: ${short(e)}`], back: false };
   }
   const asks = road.asks ?? road.endpoint;
-  const before = await run.asked(asks);
+  const before = run.sent(asks);
+  const answered = run.answered(asks);
   if (c.fault.apply) await c.fault.apply(run);
   else await run.standIn.script(road.endpoint, [replyFor(c.fault, road.base?.())]);
   try {
     await road.ask(run);
-    await run.waitAsked(asks, before, c.fault.timesOut ? 11_000 : (road.settleMs ?? 1000));
+    // a reply that never comes, or comes as an error status, is only seen through the 10 s time-out
+    if (c.fault.timesOut) await run.waitAsked(asks, before, answered, 11_000, c.fault.reply.delayMs !== undefined);
+    else await run.waitAsked(asks, before, answered, road.settleMs ?? 1000);
+    lap('ask');
   } catch (e) {
     problems.push(`asking failed: ${short(e)}`);
     run.errorsSince(mark, problems);
@@ -56,15 +66,17 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
   await run.checkScreens(problems);
   await run.checkStore(problems);
   if (road.check) await road.check(run, problems).catch((e: unknown) => problems.push(short(e)));
+  lap('checks');
   debug(c.fault.id, 'checked', problems);
   let back = await run.backToLobby();
+  lap('back');
   debug(c.fault.id, 'back', back);
   if (!back) problems.push('no way back to a working lobby');
-  else if (road.cleanOnWayBack && (await run.asked(road.endpoint)) >= before + 2) {
+  else if (road.cleanOnWayBack && run.sent(road.endpoint) >= before + 2) {
     // the way back went through the endpoint again and reached the lobby: the clean reply was handled
   } else {
     try {
-      await road.before(run);
+      await (road.again ?? road.before)(run);
       debug(c.fault.id, 'clean road reached');
       if (road.base) await run.standIn.script(road.endpoint, [{ json: road.base() }]);
       await road.ask(run);
@@ -72,7 +84,9 @@ async function runCase(run: Run, road: Road, c: Case): Promise<{ problems: strin
     } catch (e) {
       problems.push(`a clean reply was not handled as normal: ${short(e)}`);
     }
+    lap('clean');
     back = await run.backToLobby();
+    lap('back2');
     if (!back) problems.push('no way back to a working lobby after the clean reply');
     await run.checkScreens(problems);
   }
@@ -91,6 +105,8 @@ const rand = seeded(SEED);
 test.describe('bad answers never break the app', () => {
   // the cases are independent: every browser takes the next group
   test.describe.configure({ mode: 'parallel' });
+  // a control that never shows fails its case instead of holding the browser until the test's end
+  test.use({ actionTimeout: 15_000 });
   for (const road of ROADS) {
     if (road.adDownloads) {
       test.describe(() => {
@@ -110,16 +126,20 @@ test.describe('bad answers never break the app', () => {
       test(label, async ({ page, standIn }) => {
         test.setTimeout(group.length * 150_000);
         const run = new Run(page, standIn);
+        await run.useClock();
         if (road.who) run.who = road.who;
         if (road.entry) run.entry = road.entry;
         let ready = false;
         const failed: string[] = [];
         for (const c of group) {
           const started = Date.now();
+          const ms: Record<string, number> = {};
+          await run.syncClock();
           if (!road.fresh && !ready) await run.newLobby();
-          const { problems, back } = await runCase(run, road, c);
+          ms.start = Date.now() - started;
+          const { problems, back } = await runCase(run, road, c, ms);
           ready = back && problems.length === 0;
-          report({ road: road.name, endpoint: road.endpoint, fault: c.fault.id, problems, ms: Date.now() - started });
+          report({ road: road.name, endpoint: road.endpoint, fault: c.fault.id, problems, ms: Date.now() - started, phases: ms });
           if (problems.length) failed.push(`${c.fault.id}: ${problems.join('; ')}`);
         }
         expect(failed).toEqual([]);
@@ -130,6 +150,7 @@ test.describe('bad answers never break the app', () => {
   for (const sc of ALL ? STORE_CASES : STORE_CASES.filter((_, i) => i % 4 === 0)) {
     test(`device store: ${sc.name}`, async ({ page, standIn }) => {
       const run = new Run(page, standIn);
+      await run.useClock();
       const started = Date.now();
       const problems = await runStoreCase(run, sc);
       report({ road: 'device store', endpoint: sc.key, fault: sc.name, problems, ms: Date.now() - started });

@@ -60,6 +60,13 @@ describe('reading the entry reply', () => {
     expect(v).toMatchObject({ instantWinner: true, instantWinnerIcon: true, doUnique: false, qbRow: [row] });
   });
 
+  it.each([['NaN'], [{}], [''], ['lots']])('balances of %j are not taken: no balance is set and the wins still show', (bad) => {
+    const v = vars();
+    const got = readEnterComp({ WinGems: 2, gems: bad, winTickets: 3, uTickets: bad, winTokens: 4, uTokens: bad, winPoints: 25, uPoints: bad, w: 'f', b: 4 } as ServerReply, v, 9);
+    expect(got.effects).toEqual([{ kind: 'adPressure' }]);
+    expect(v).toMatchObject({ WinGems: '2', winTickets: '3', uTickets: '', winTokens: '4', uTokens: '', winPoints: '25', uPoints: '' });
+  });
+
   it('a miss clears the last play\'s instant flags and keeps doUnique', () => {
     const v = vars();
     Object.assign(v, { instantWinner: true, instantWinnerIcon: true, qbRow: [{}], doUnique: true });

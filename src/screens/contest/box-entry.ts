@@ -8,7 +8,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { Scroller } from '../../platform/types';
 import { readCodeFields, type CodeFields } from './keypad';
-import { parsePrizeRows, readWinnings } from './reply';
+import { balance, parsePrizeRows, readWinnings } from './reply';
 import { isRealPrize } from './result-rules';
 import { fade, show, type ContestElements } from './view';
 
@@ -53,8 +53,8 @@ export function readEnterComp(r: ServerReply, v: ContestVars, numBoxes: number):
   if (has(r, 'strImg')) return done({ kind: 'code', code: readCodeFields(r) });
   effects.push(...readWinnings(r, v));
   v.winPoints = opt(r, 'winPoints') ?? '';
-  v.uPoints = opt(r, 'uPoints') ?? '';
-  if (has(r, 'uPoints')) effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: textOf(r.uPoints) } });
+  v.uPoints = balance(r, 'uPoints') ?? '';
+  if (v.uPoints !== '') effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: v.uPoints } });
   // a reply with no answer at all would leave "Checking" up for good: it is a failed entry too
   if (!has(r, 'w')) return done({ kind: 'resend', code: 'w' });
   v.qbRow = '';

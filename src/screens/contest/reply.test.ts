@@ -131,4 +131,36 @@ describe('reading the entry reply', () => {
       kind: 'ended', WinName: 'Mira', WinId: 'u-mira', cNum: undefined, sec: true, rPoints: '250',
     });
   });
+
+  it.each([['NaN'], ['twelve'], [''], [{}], [[3]], [null], [Infinity]])('an entry balance %j that is not a number is as none: the play charges locally, the others keep it', (v) => {
+    const replies: ServerReply[] = [
+      { Play: 1, playIDSQL: '1', dateSQL: 'd', Utokens: v as string },
+      { Spun: 1, Utokens: v as string },
+      { newdateTime: '2027-01-01 10:00:00', tStamp: 1, Utokens: v as string },
+      { strImg: 'AAA', Utokens: v as string },
+    ];
+    for (const reply of replies) expect(readSendToken(reply, vars()).branch).toMatchObject({ Utokens: undefined });
+    expect(readSendToken({ Play: 1, Utokens: 7 }, vars()).branch).toMatchObject({ Utokens: '7' });
+  });
+
+  it.each<[unknown, string, string]>([
+    ['NaN', '', ''],
+    [{}, '', ''],
+    ['', '', ''],
+    ['1,012', '1,012', '1,012th'],
+    [1234, '1234', '1,234th'],
+  ])('a race place %j is kept as %j and shown as %j', (pNum, int, shown) => {
+    const v = vars();
+    readSendToken({ pNum, Play: 1 } as ServerReply, v);
+    expect(v.pNumInt).toBe(int);
+    expect(int === '' ? '' : v.pNum + v.place).toBe(shown);
+  });
+
+  it('race points that are not a number are not posted to the lobby', () => {
+    const v = vars();
+    const r = readSendToken({ pNum: 4, uPoints: 'NaN', winPoints: 5, Play: 1 }, v);
+    expect(r.effects).toEqual([{ kind: 'adPressure' }]);
+    expect(v.uPoints).toBe('');
+    expect(readSendToken({ pNum: 4, uPoints: 1300, Play: 1 }, vars()).effects).toContainEqual({ kind: 'post', recipient: 'updateTokens', fields: { Points: '1300' } });
+  });
 });

@@ -34,21 +34,28 @@ export interface EntryReading {
 const has = (r: ServerReply, k: string): boolean => Object.hasOwn(r, k) && r[k] !== undefined && r[k] !== null;
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 const opt = (r: ServerReply, k: string): string | undefined => (has(r, k) ? textOf(r[k]) : undefined);
+/** A balance (coins, tickets, gems, points) as sent when it reads as a number; else none, as if the reply had not sent it. */
+export const balance = (r: ServerReply, k: string): string | undefined => {
+  const v = r[k];
+  return (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v)) ? String(v) : undefined;
+};
 
 /** The gems, tickets and tokens an entry reply hands out, read into `v`; both entry kinds read them alike. */
 export function readWinnings(r: ServerReply, v: ContestVars): Array<{ kind: 'gems'; gems: string } | { kind: 'setTickets'; tickets: string }> {
   const effects: Array<{ kind: 'gems'; gems: string } | { kind: 'setTickets'; tickets: string }> = [];
   if (has(r, 'WinGems')) {
     v.WinGems = textOf(r.WinGems);
-    if (has(r, 'gems')) effects.push({ kind: 'gems', gems: textOf(r.gems) });
+    const gems = balance(r, 'gems');
+    if (gems !== undefined) effects.push({ kind: 'gems', gems });
   } else v.WinGems = 0;
   if (has(r, 'winTickets')) {
     v.winTickets = textOf(r.winTickets);
-    if (has(r, 'uTickets')) effects.push({ kind: 'setTickets', tickets: textOf(r.uTickets) });
+    const tickets = balance(r, 'uTickets');
+    if (tickets !== undefined) effects.push({ kind: 'setTickets', tickets });
   }
-  v.uTickets = opt(r, 'uTickets') ?? '';
+  v.uTickets = balance(r, 'uTickets') ?? '';
   v.winTokens = opt(r, 'winTokens') ?? '';
-  v.uTokens = opt(r, 'uTokens') ?? '';
+  v.uTokens = balance(r, 'uTokens') ?? '';
   return effects;
 }
 
@@ -117,7 +124,7 @@ export function readSendToken(r: ServerReply, v: ContestVars): EntryReading {
   // kept even from errors and time-outs: the track needs them
   if (has(r, 'InsWin')) v.winsArr.InsWin = textOf(r.InsWin);
   v.pitStopPercent = opt(r, 'PSPer') ?? '';
-  if (has(r, 'strImg')) return done({ kind: 'code', Utokens: opt(r, 'Utokens'), code: readCodeFields(r) });
+  if (has(r, 'strImg')) return done({ kind: 'code', Utokens: balance(r, 'Utokens'), code: readCodeFields(r) });
   if (has(r, 'error')) return done(textOf(r.error) === '11a' ? { kind: 'ended11a' } : { kind: 'error', code: textOf(r.error) });
   if (has(r, 'timeout')) return done({ kind: 'timeout' });
 
@@ -126,12 +133,14 @@ export function readSendToken(r: ServerReply, v: ContestVars): EntryReading {
   if (has(r, 'pNum')) {
     effects.push({ kind: 'adPressure' });
     v.Winner = truthy(r.Winner);
-    v.pNumInt = textOf(r.pNum);
-    v.pNum = withCommas(r.pNum);
-    v.place = placeSuffix(r.pNum);
+    // a place without a single digit ("NaN") is none, as a place sent as a record is
+    const place = /\d/.test(textOf(r.pNum)) ? r.pNum : '';
+    v.pNumInt = textOf(place);
+    v.pNum = withCommas(place);
+    v.place = placeSuffix(place);
     v.winPoints = opt(r, 'winPoints') ?? '';
-    v.uPoints = opt(r, 'uPoints') ?? '';
-    if (has(r, 'uPoints')) effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: textOf(r.uPoints) } });
+    v.uPoints = balance(r, 'uPoints') ?? '';
+    if (v.uPoints !== '') effects.push({ kind: 'post', recipient: 'updateTokens', fields: { Points: v.uPoints } });
     if (has(r, 'PrevName')) {
       v.PrevName = textOf(r.PrevName);
       v.PrevId = plainId(r.PrevId);
@@ -159,8 +168,8 @@ export function readSendToken(r: ServerReply, v: ContestVars): EntryReading {
     });
   }
   if (has(r, 'Buy')) return done({ kind: 'buy' });
-  if (has(r, 'Play')) return done({ kind: 'play', playIDSQL: textOf(r.playIDSQL), dateSQL: textOf(r.dateSQL), Utokens: opt(r, 'Utokens') });
-  if (has(r, 'Spun')) return done({ kind: 'spun', Utokens: opt(r, 'Utokens') });
-  if (has(r, 'newdateTime')) return done({ kind: 'noTickets', newdateTime: textOf(r.newdateTime), tStamp: textOf(r.tStamp), Utokens: opt(r, 'Utokens') });
+  if (has(r, 'Play')) return done({ kind: 'play', playIDSQL: textOf(r.playIDSQL), dateSQL: textOf(r.dateSQL), Utokens: balance(r, 'Utokens') });
+  if (has(r, 'Spun')) return done({ kind: 'spun', Utokens: balance(r, 'Utokens') });
+  if (has(r, 'newdateTime')) return done({ kind: 'noTickets', newdateTime: textOf(r.newdateTime), tStamp: textOf(r.tStamp), Utokens: balance(r, 'Utokens') });
   return done({ kind: 'none' });
 }

@@ -1,10 +1,10 @@
 // The roads of the fault campaign: for each endpoint, how a person gets a
 // screen to ask for it, and what a clean reply leads to. One row per road; a
 // new endpoint adds its row here (see README, "The fault campaign").
+import type { Locator } from '@playwright/test';
 import { expect, frame, signIn } from '../fixtures';
-import type { Page } from '@playwright/test';
 import type { Fault, KeyKind } from './faults';
-import type { Run } from './run';
+import { FAST, type Run } from './run';
 import { CODE_KEYS, codePicture } from '../../../server/code-picture.mjs';
 import { CODE_FONT, CODE_FONT_SIZE } from '../../../server/endpoints/contest.mjs';
 import { MAX_AD_FILE_BYTES } from '../../../server/control.mjs';
@@ -24,6 +24,8 @@ export interface Road {
   keys: Record<string, KeyKind>;
   /** To the point just before the screen asks: from a working lobby, or from nothing when `fresh`. */
   before(run: Run): Promise<void>;
+  /** For the clean reply, from the working lobby the fault led back to (default `before`). */
+  again?(run: Run): Promise<void>;
   /** What makes the screen ask. */
   ask(run: Run): Promise<void>;
   /** A clean reply was handled as normal. */
@@ -51,6 +53,12 @@ function serverTime(fromNowMs: number): string {
 }
 
 // ---- shared steps ----
+
+/** Waits for `what` to show while the app's time passes, as for a person watching (reveals, videos and countdowns run on timers). */
+async function shows(run: Run, what: Locator, ms = T): Promise<void> {
+  if (await run.until(() => what.first().isVisible(), ms)) return;
+  await expect(what.first()).toBeVisible({ timeout: 1 });
+}
 
 const lobbyButton = (run: Run, name: string) => run.lobby().getByRole('button', { name, exact: true });
 
@@ -80,18 +88,25 @@ const results = (run: Run) => frame(run.page, 5);
 const curFrame = (run: Run) => run.page.evaluate(() => window.jubbon?.host?.state.curFrame);
 
 const contest = async (run: Run) => {
-  await expect.poll(() => curFrame(run), { timeout: T }).toBe('comp');
+  await expect.poll(() => curFrame(run), { timeout: T, intervals: FAST }).toBe('comp');
   const n = await run.page.evaluate(() => window.jubbon!.host!.state.compNum);
   return frame(run.page, Number(n));
 };
 
-/** Taps a lobby card and waits for the contest's Start; a tap in the second after a contest closed is ignored, so a person taps again. */
+/** Waits, as a person would, until the lobby takes a tap on a card again (it ignores taps for a while after a start). */
+async function lobbyTakesTaps(run: Run) {
+  const free = () => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.toolRun === false);
+  if (!(await run.until(free, 6000))) throw new Error('the lobby never took a tap again');
+}
+
+/** Taps a lobby card and waits for the contest's Start; a tap that is ignored all the same is made again. */
 export async function openCard(run: Run, name: string) {
   const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
   for (let i = 0; i < 3 && (await curFrame(run)) !== 'comp'; i++) {
+    await lobbyTakesTaps(run);
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await expect.poll(() => curFrame(run), { timeout: 6000 }).toBe('comp').catch(() => undefined);
+    await expect.poll(() => curFrame(run), { timeout: 6000, intervals: FAST }).toBe('comp').catch(() => undefined);
   }
   const c = await contest(run);
   await expect(c.locator('#btnRetry')).toBeVisible({ timeout: 15_000 });
@@ -137,7 +152,7 @@ const COIN_CARD = 'Jubbon 185';
 /** Taps a card once the lobby takes taps again; the start may then wait for its ad. */
 async function tapCard(run: Run, name: string) {
   const card = run.lobby().getByRole('button', { name: `Enter contest: ${name}` });
-  await expect.poll(() => run.pageOf('comps.html').evaluate(() => window.jubbon!.lobby!.toolRun), { timeout: T }).toBe(false);
+  await lobbyTakesTaps(run);
   await card.scrollIntoViewIfNeeded();
   await card.click();
 }
@@ -151,7 +166,7 @@ async function adDue(run: Run, kind: 'interstitial' | 'own') {
     // load one now rather than at the next rotation
     if (k === 'interstitial') (h as unknown as { doLoadAd(): void }).doLoadAd();
   }, kind);
-  if (kind === 'interstitial') await expect.poll(() => run.page.evaluate(() => window.jubbon!.host!.state.adTypeinterstitialLoaded)).toBe(true);
+  if (kind === 'interstitial') await expect.poll(() => run.page.evaluate(() => window.jubbon!.host!.state.adTypeinterstitialLoaded), { intervals: FAST }).toBe(true);
   else {
     // the own ad's file in the ads folder, as the download queue would leave it
     await run.page.evaluate(async () => {
@@ -172,6 +187,8 @@ const opened = (run: Run) =>
 const gemsPack = (run: Run) => run.lobby().getByRole('button', { name: /^1 Contest for / });
 
 async function gemsOpen(run: Run) {
+  // a balance of no gems (the server may say so) hides Use Gems until a new start brings the server's count
+  if (!(await lobbyButton(run, 'Use Gems').isVisible())) await run.newLobby();
   await lobbyButton(run, 'Use Gems').click();
   await expect(gemsPack(run)).toBeVisible({ timeout: T });
 }
@@ -217,17 +234,9 @@ const OWN_WIN = '9000';
 const SPUN = 'tools/wheel/sendSpun.php';
 /** The spin's steps, its stop and the 2000 ms before its result, with room to spare. */
 const SPIN_MS = 20_000;
-/** Pages whose clock the roads drive (installed once per browser context). */
-const clocked = new WeakSet<Page>();
 
 /** The shop open with a granted spin next that the stand-in does not know: its recording is the road's. */
 async function shopWithSpin(run: Run) {
-  if (!clocked.has(run.page)) {
-    clocked.add(run.page);
-    // the wheel turns for ~16 s: the page's clock is the test's from the next start on, running as time does
-    await run.page.clock.install();
-    await run.newLobby();
-  }
   await openShop(run);
   await run.standIn.script('checkSpin.php', [{ json: { ...SPIN(), date: serverTime(0) } }]);
 }
@@ -237,8 +246,8 @@ async function spinToEnd(run: Run) {
   const before = await run.asked(SPUN);
   await shop(run).getByRole('button', { name: 'Free Coins' }).click();
   await expect.poll(() => run.asked(SPUN), { timeout: T }).toBeGreaterThan(before);
-  await run.page.waitForTimeout(1000);
-  await run.page.clock.runFor(SPIN_MS);
+  // the wheel turns on the app's clock
+  await run.pass(SPIN_MS);
 }
 
 /** A lobby card turned into one of the stand-in's code contests by the next list. */
@@ -398,6 +407,11 @@ export const ROADS: Road[] = [
     cleanOnWayBack: true,
     keys: LOGIN_KEYS,
     before: (run) => run.newStart(),
+    // signed in despite the fault: the person signs out and in again
+    again: async (run) => {
+      await (await openMenu(run)).getByRole('button', { name: 'Logout' }).click();
+      await expect(frame(run.page, 0).locator('#btnLogin')).toBeVisible({ timeout: T });
+    },
     ask: (run) => signIn(run.page, run.who),
     ok: (run) => run.lobbyLoaded(),
     settleMs: 1500,
@@ -527,7 +541,7 @@ export const ROADS: Road[] = [
     before: async (run) => void (await openCard(run, 'Jubbon 5')),
     ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
     ok: async (run) => {
-      await expect((await contest(run)).getByRole('timer', { name: 'Countdown' })).toBeVisible({ timeout: T });
+      await shows(run, (await contest(run)).getByRole('timer', { name: 'Countdown' }));
     },
     settleMs: 6000,
   },
@@ -584,7 +598,7 @@ export const ROADS: Road[] = [
     ask: pickBox,
     ok: async (run) => {
       // the miss shows first; its tickets box follows
-      await expect((await contest(run)).getByText('Not this time')).toBeVisible({ timeout: T });
+      await shows(run, (await contest(run)).getByText('Not this time'));
     },
     settleMs: 4000,
   },
@@ -596,7 +610,7 @@ export const ROADS: Road[] = [
     before: boxBoard,
     ask: pickBox,
     ok: async (run) => {
-      await expect((await contest(run)).getByText('You Win!!!')).toBeVisible({ timeout: T });
+      await shows(run, (await contest(run)).getByText('You Win!!!'));
     },
     settleMs: 4000,
   },
@@ -672,7 +686,7 @@ export const ROADS: Road[] = [
       await run.page.evaluate(() => window.jubbon!.host!.platform.device.fire('resume'));
     },
     ok: async (run) => {
-      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+      await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(0);
     },
     settleMs: 1500,
   },
@@ -687,7 +701,7 @@ export const ROADS: Road[] = [
     },
     ask: (run) => results(run).getByRole('link', { name: 'Ad' }).first().click(),
     ok: async (run) => {
-      await expect.poll(() => opened(run), { timeout: T }).toBeGreaterThan(0);
+      await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(0);
     },
     settleMs: 1500,
   },
@@ -757,7 +771,8 @@ export const ROADS: Road[] = [
     ok: async (run) => {
       await expect(shop(run).locator('#myDrawingCanvas')).toBeVisible({ timeout: T });
       // the wheel turns for a while before its result box
-      await expect(shop(run).locator('#divModText')).toBeVisible({ timeout: 45_000 });
+      const result = () => shop(run).locator('#divModText').isVisible();
+      if (!(await run.until(result, 45_000))) throw new Error('the wheel never showed its result');
     },
     settleMs: 1500,
   },
@@ -785,7 +800,7 @@ export const ROADS: Road[] = [
     },
     ask: (run) => shop(run).getByRole('button', { name: /^Watch Ad for / }).click(),
     ok: async (run) => {
-      await expect(shop(run).locator('#divModText')).toContainText('You got', { timeout: T });
+      await shows(run, shop(run).locator('#divModText').filter({ hasText: 'You got' }));
     },
     settleMs: 2000,
   },
@@ -801,7 +816,7 @@ export const ROADS: Road[] = [
     },
     ask: (run) => shop(run).getByRole('button', { name: /^Watch Ad for / }).click(),
     ok: async (run) => {
-      await expect(shop(run).locator('#divModText')).toContainText('You got', { timeout: T });
+      await shows(run, shop(run).locator('#divModText').filter({ hasText: 'You got' }));
     },
     settleMs: 2000,
   },

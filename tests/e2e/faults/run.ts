@@ -1,16 +1,38 @@
 // One signed-in app driven through the campaign's cases: what it checks after
 // each fault, and the way back to a working lobby.
-import type { Page, Frame, FrameLocator } from '@playwright/test';
+import type { Page, Frame, FrameLocator, Request } from '@playwright/test';
 import { expect, openApp, frame, hostState, signIn, waitLoginReady, type StandIn } from '../fixtures';
+
+/** Poll steps of the campaign's waits: a screen that is ready goes on at once. */
+export const FAST = [50, 100, 250];
 
 /** Words a value the app failed to read turns into on screen. */
 export const BAD_TEXT = /undefined|NaN|\[object Object\]/;
+
+/** A request still open after this long is one the server will not answer: the app's time-out is for it. */
+const HUNG_MS = 5000;
+/** Real time a reply is given to reach the page's script before the app's time moves on. */
+const REPLY_MS = 150;
+
+/** The endpoint of an address of the maker's server, "<folder>/images/<endpoint>" ("getWon.php", "tools/wheel/sendSpun.php"). */
+function endpointOf(url: string, maker: string): string | undefined {
+  if (!url.startsWith(maker + '/')) return undefined;
+  return /^\/[^/]+\/images\/(.+\.php)$/.exec(new URL(url).pathname)?.[1];
+}
 
 export class Run {
   readonly errors: string[] = [];
   /** The account the road signs in with. */
   who = 'Alex';
   entry = 'indexTolvex';
+  /** Requests on the wire that the app waits for (its own requests and pages), with the moment each was sent. */
+  private readonly open = new Map<Request, number>();
+  /** Requests the server holds past the app's time-out: they do not hold the app's time. */
+  private readonly hung = new Set<Request>();
+  private lastReply = 0;
+  /** Requests sent and replies received (or failed) per endpoint of the maker's server. */
+  private readonly sentTo = new Map<string, number>();
+  private readonly doneFrom = new Map<string, number>();
 
   constructor(
     readonly page: Page,
@@ -19,6 +41,75 @@ export class Run {
     page.on('pageerror', (e) => this.errors.push(String(e.message ?? e).slice(0, 300)));
     page.on('dialog', (d) => void d.dismiss().catch(() => undefined));
     page.on('popup', (p) => void p.close().catch(() => undefined));
+    const count = (m: Map<string, number>, r: Request) => {
+      const e = r.method() === 'OPTIONS' ? undefined : endpointOf(r.url(), standIn.makerUrl);
+      if (e) m.set(e, (m.get(e) ?? 0) + 1);
+    };
+    page.on('request', (r) => {
+      count(this.sentTo, r);
+      // pictures and styles never hold a time-out of the app
+      if (r.url().startsWith('http') && ['fetch', 'xhr', 'document'].includes(r.resourceType())) this.open.set(r, Date.now());
+    });
+    const ended = (r: Request) => {
+      count(this.doneFrom, r);
+      if (this.open.delete(r)) this.lastReply = Date.now();
+      this.hung.delete(r);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }
+
+  /** The app's clock is the test's: its time-outs pass without real waiting. Once, before the first start. */
+  async useClock(): Promise<void> {
+    await this.page.clock.install();
+  }
+
+  /** The app's clock back in step with the real one (the stand-in's times are real). */
+  async syncClock(): Promise<void> {
+    await this.page.clock.setSystemTime(new Date()).catch(() => undefined);
+  }
+
+  /** Waits (in real time) while a request is on the wire that the server is still expected to answer. */
+  async replied(): Promise<void> {
+    // bounded: a page that asks without end must not hold the campaign
+    for (const until = Date.now() + 10_000; Date.now() < until; ) {
+      const now = Date.now();
+      const young = [...this.open].some(([r, t]) => now - t < HUNG_MS && !this.hung.has(r));
+      const settling = now - this.lastReply < REPLY_MS;
+      if (!young && !settling) return;
+      await this.page.waitForTimeout(young ? 50 : REPLY_MS);
+    }
+  }
+
+  /** Lets `ms` of the app's time pass, two seconds at a time (well inside every time-out), never ahead of a reply on its way. */
+  async pass(ms: number): Promise<void> {
+    for (let left = ms; left > 0; left -= 2000) {
+      await this.replied();
+      await this.page.clock.runFor(Math.min(left, 2000)).catch(() => undefined);
+    }
+    await this.replied();
+  }
+
+  /** Passes the app's time until `cond` holds, at most `ms` of it; whether it held. */
+  async until(cond: () => Promise<boolean>, ms: number): Promise<boolean> {
+    for (let t = 0; ; t += 500) {
+      if (await cond().catch(() => false)) return true;
+      if (t >= ms) return false;
+      await this.pass(500);
+    }
+  }
+
+  /** How many requests the stand-in has had for an endpoint. */
+  async asked(endpoint: string): Promise<number> {
+    return (await this.standIn.log()).filter((r) => r.endpoint === endpoint).length;
+  }
+
+  sent(endpoint: string): number {
+    return this.sentTo.get(endpoint) ?? 0;
+  }
+
+  answered(endpoint: string): number {
+    return this.doneFrom.get(endpoint) ?? 0;
   }
 
   /** A new start of the app with a fresh stand-in, not signed in yet. */
@@ -37,7 +128,7 @@ export class Run {
   }
 
   async lobbyLoaded(timeout = 20_000): Promise<void> {
-    await expect.poll(() => hostState<string>(this.page, 'curFrame'), { timeout }).toBe('comps');
+    await expect.poll(() => hostState<string>(this.page, 'curFrame'), { timeout, intervals: FAST }).toBe('comps');
     await expect(this.lobby().getByText('End of Contests')).toBeVisible({ timeout });
   }
 
@@ -58,15 +149,20 @@ export class Run {
     return frame(this.page, typeof n === 'number' ? n : 0);
   }
 
-  /** How many requests the stand-in has had for an endpoint. */
-  async asked(endpoint: string): Promise<number> {
-    return (await this.standIn.log()).filter((r) => r.endpoint === endpoint).length;
-  }
-
-  /** Waits for one more request of the endpoint than `before`, then for its reply to be handled. */
-  async waitAsked(endpoint: string, before: number, settleMs: number): Promise<void> {
-    await expect.poll(() => this.asked(endpoint), { timeout: 20_000, message: `${endpoint} was never asked` }).toBeGreaterThan(before);
-    await this.page.waitForTimeout(settleMs);
+  /**
+   * Waits for the page to ask the endpoint once more than `sent` times, then for the reply to reach it
+   * (unless the server never answers), then lets `settleMs` of the app's time pass for it to be shown.
+   */
+  async waitAsked(endpoint: string, sent: number, answered: number, settleMs: number, hung = false): Promise<void> {
+    await expect.poll(() => this.sent(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} was never asked` }).toBeGreaterThan(sent);
+    if (hung) {
+      for (const r of this.open.keys()) if (endpointOf(r.url(), this.standIn.makerUrl) === endpoint) this.hung.add(r);
+    } else {
+      await expect
+        .poll(() => this.answered(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} never answered` })
+        .toBeGreaterThan(answered);
+    }
+    await this.pass(settleMs);
   }
 
   // ---- checks ----
@@ -84,10 +180,10 @@ export class Run {
 
   /** A box left with no way out, once every time-out has had its time (a box that closes itself passes). */
   async checkNoDeadEnd(problems: string[]): Promise<void> {
-    const until = Date.now() + 24_000;
     let dead = await this.deadBox();
-    while (dead && Date.now() < until) {
-      await this.page.waitForTimeout(500);
+    // the longest time-out (the login's 20 s) passes on the app's clock
+    for (let t = 0; dead && t < 24_000; t += 2000) {
+      await this.pass(2000);
       dead = await this.deadBox();
     }
     if (dead) problems.push(`a box with no way out: "${dead}"`);
@@ -143,8 +239,8 @@ export class Run {
 
   // ---- the way back ----
 
-  /** Presses what a person would to get out of the shown screen: the box's button, Retry, the host's Close, or a new login. */
-  async stepBack(): Promise<void> {
+  /** Presses what a person would to get out of the shown screen: the box's button, Retry, the host's Close, or a new login; says what, or "wait:" and why not. */
+  async stepBack(): Promise<string> {
     const page = this.page;
     const f = await this.shown();
     const curFrame = await hostState<string>(page, 'curFrame');
@@ -154,45 +250,52 @@ export class Run {
       const ad = page.getByRole('button', { name, exact: true });
       if (await ad.isVisible().catch(() => false)) {
         await ad.click({ timeout: 3000 }).catch(() => undefined);
-        return;
+        return name;
       }
     }
-    if (curFrame === 'GetAddress' && (await this.leaveAddress(f))) return;
+    if (curFrame === 'GetAddress' && (await this.leaveAddress(f))) return 'address';
     if (await f.locator('#divModText').isVisible().catch(() => false)) {
       for (const sel of ['#btnmodal1Close', '#btnmodal1', '#btnmodalNo', '#btnmodalYes']) {
         const b = box.locator(sel);
         if (await b.isVisible().catch(() => false)) {
           await b.click({ timeout: 3000 }).catch(() => undefined);
-          return;
+          return sel;
         }
       }
-      return;
+      return 'wait: a box without buttons';
     }
     if (curFrame === 'login') {
       const login = frame(page, 0).locator('#btnLogin');
-      if (!(await login.isVisible().catch(() => false))) return;
+      if (!(await login.isVisible().catch(() => false))) return 'wait: login not ready';
       // short waits: a login screen still saying good-bye takes no taps yet, and the next step tries again
       await login.click({ timeout: 5000 }).catch(() => undefined);
       await page.locator('#socialSheet').getByRole('button', { name: `Sign in as ${this.who}` }).click({ timeout: 5000 }).catch(() => undefined);
-      return;
+      return 'sign-in';
     }
     const sheet = page.locator('#socialSheet');
     if (await sheet.isVisible().catch(() => false)) {
       await sheet.getByRole('button', { name: `Sign in as ${this.who}` }).click({ timeout: 3000 }).catch(() => undefined);
-      return;
+      return 'sheet';
     }
     if (curFrame === 'comps') {
       const retry = this.lobby().getByRole('button', { name: 'Retry' });
-      if (await retry.isVisible().catch(() => false)) await retry.click({ timeout: 3000 }).catch(() => undefined);
-      return;
+      if (await retry.isVisible().catch(() => false)) {
+        await retry.click({ timeout: 3000 }).catch(() => undefined);
+        return 'Retry';
+      }
+      return 'wait: lobby';
     }
     const close = page.getByRole('button', { name: 'Close', exact: true });
     if (await close.isVisible().catch(() => false)) {
       await close.click({ timeout: 3000 }).catch(() => undefined);
-      return;
+      return 'Close';
     }
     const back = f.getByRole('button', { name: 'Back' });
-    if (await back.isVisible().catch(() => false)) await back.click({ timeout: 3000 }).catch(() => undefined);
+    if (await back.isVisible().catch(() => false)) {
+      await back.click({ timeout: 3000 }).catch(() => undefined);
+      return 'Back';
+    }
+    return `wait: nothing to press on ${curFrame}`;
   }
 
   /**
@@ -227,8 +330,10 @@ export class Run {
     // long enough for a turning wheel to reach its result box
     for (let i = 0; i < 60; i++) {
       if (await this.inWorkingLobby()) return true;
-      await this.stepBack();
-      await this.page.waitForTimeout(400);
+      const step = await this.stepBack();
+      if (process.env.FAULTS_DEBUG) console.log(`  back ${i}: ${step}`);
+      // a pressed button gets a moment to act; with nothing to press, the person waits
+      await this.pass(step.startsWith('wait:') ? 1000 : 400);
     }
     return this.inWorkingLobby();
   }

@@ -108,6 +108,8 @@ test.describe('own-ad file downloads', () => {
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
     const s = await suffix(page);
+    // the queue is empty too before the list has come: wait for the files first
+    await expect.poll(() => fetched.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
     await expect.poll(() => queue(page), { timeout: 10_000 }).toEqual([]);
     // one file at a time: the next is asked for only once the slow one has come
     expect(fetched).toEqual(['ask ad61', 'got ad61', 'ask ad62', 'got ad62'].map((n) => n + s + '.jpg'));

@@ -1,15 +1,20 @@
 // npm run faults: the whole fault campaign (every road × every fault) in Chromium
 // against the built app and the stand-in, then its table.
-// FAULTS_WORKERS sets the parallel browsers (default 6); FAULTS_GREP runs only matching roads.
+// FAULTS_WORKERS sets the parallel browsers (default: half the cores, 2 to 8); FAULTS_GREP runs only matching roads.
 // Each case adds a line to a file of FAULTS_OUT; the table is made from them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensureDeps, root, run } from './lib.mjs';
 
 /** The mends the campaign led to, each with the behaviour it replaced. */
 export const MENDS = JSON.parse(readFileSync(join(root, 'tests', 'e2e', 'faults', 'mends.json'), 'utf8'));
+
+/** Browsers side by side: each app's frames keep more than one core busy, and more browsers only queue. */
+function defaultWorkers() {
+  return String(Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))));
+}
 
 ensureDeps();
 const chromium = ensureChromium();
@@ -18,7 +23,8 @@ if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
 // FAULTS_OUT keeps the cases' lines in a folder of one's own, to read while the campaign runs
 const out = process.env.FAULTS_OUT ?? mkdtempSync(join(tmpdir(), 'faults-'));
 const started = Date.now();
-const args = ['playwright', 'test', 'tests/e2e/faults.test.ts', `--workers=${process.env.FAULTS_WORKERS ?? '6'}`, '--reporter=dot'];
+const workers = process.env.FAULTS_WORKERS ?? defaultWorkers();
+const args = ['playwright', 'test', 'tests/e2e/faults.test.ts', `--workers=${workers}`, '--reporter=dot'];
 if (process.env.FAULTS_GREP) args.push('--grep', process.env.FAULTS_GREP);
 console.log(`\n$ npx ${args.join(' ')}`);
 const pw = spawnSync('npx', args, {
@@ -65,5 +71,5 @@ if (failed.length) {
   console.log('\nFailing cases:');
   for (const c of failed) console.log(`  ${c.road} | ${c.fault}: ${c.problems.join('; ')}`);
 }
-console.log(`\n${Math.round((Date.now() - started) / 1000)} s`);
+console.log(`\n${Math.round((Date.now() - started) / 1000)} s with ${workers} browsers`);
 process.exit(failed.length || pw.status !== 0 ? 1 : 0);

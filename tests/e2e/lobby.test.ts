@@ -109,6 +109,14 @@ test.describe('the lobby', () => {
     const lobby = frame(page, 1);
     await expect(lobby.locator('#divModText')).toHaveText('There was an error : Server busy');
     await expect(lobby.getByText('There was a problem getting the contests.')).toBeVisible();
+    // the login loads the lists once or twice, as timing goes: an error the login did not take meets the first Retry
+    await page.waitForTimeout(1000);
+    const asked = (await standIn.log()).filter((r) => r.endpoint === 'getWon.php').length;
+    for (let left = 2 - asked; left > 0; left--) {
+      await lobby.locator('#btnmodal1Close').click();
+      await lobby.getByRole('button', { name: 'Retry' }).click();
+      await expect(lobby.locator('#divModText')).toHaveText('There was an error : Server busy');
+    }
     await lobby.locator('#btnmodal1Close').click();
     await lobby.getByRole('button', { name: 'Retry' }).click();
     await expect(lobby.getByText('End of Contests')).toBeVisible();

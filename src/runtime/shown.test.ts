@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownCount as countText, shownText } from './utils';
+import { isPlace, shownCount as countText, shownText } from './utils';
 
 describe('a count from the server, as shown', () => {
   it.each<[unknown, string]>([
@@ -30,5 +30,21 @@ describe('a text from the server, as shown', () => {
     [['a'], ''],
   ])('%j shows as %j', (v, want) => {
     expect(shownText(v)).toBe(want);
+  });
+});
+
+describe('a ranking place from the server', () => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['22', true],
+    [0, false],
+    ['-3', false],
+    ['2.5', false],
+    ['NaN', false],
+    ['', false],
+    [1e21, false],
+    [{}, false],
+  ])('%j is a place: %j', (v, want) => {
+    expect(isPlace(v)).toBe(want);
   });
 });

@@ -110,9 +110,18 @@ export function shownText(v: unknown): string {
   return v === undefined || v === null || typeof v === 'object' ? '' : String(v);
 }
 
+/** A server value that reads as a number (a number, or a text of one), as received; anything else is none. */
+export function isNumeric(v: unknown): v is string | number {
+  return (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v));
+}
+
+/** A ranking place: a whole number from 1, as a number or its text. */
+export function isPlace(v: unknown): v is string | number {
+  return isNumeric(v) && Number.isSafeInteger(Number(v)) && Number(v) >= 1;
+}
+
 /** A count shown as sent when it reads as a number, '' when absent, else 0 (never "NaN"). */
 export function shownCount(v: unknown): string {
   if (v === undefined || v === null || v === '') return '';
-  if ((typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v))) return String(v);
-  return '0';
+  return isNumeric(v) ? String(v) : '0';
 }

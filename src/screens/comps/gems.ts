@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../runtime/safe-html';
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { LobbyScope } from './scope';
+import { isNumeric } from '../../runtime/utils';
 
 /** Contests per package and their price in gems. */
 export const PACKAGES: ReadonlyArray<{ numComps: number; priceGems: number }> = [
@@ -159,7 +160,7 @@ export class GemSponsoring {
     }
     const gems = reply.gems;
     // a balance that is not a number keeps the one the lobby has
-    if ((typeof gems === 'string' && gems.trim() !== '' && Number.isFinite(Number(gems))) || (typeof gems === 'number' && Number.isFinite(gems))) {
+    if (isNumeric(gems)) {
       h.state.gems = gems;
       this.deps.displayGems();
     }

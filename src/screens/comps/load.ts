@@ -11,6 +11,7 @@ import type { LobbyTalk } from './talk';
 import type { ContestList } from './list';
 import { isPlainStem } from './names';
 import { measureServerDiff } from './time';
+import { isNumeric, isPlace } from '../../runtime/utils';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
 
@@ -23,10 +24,6 @@ export interface LoadHooks {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-/** A number, or a text that reads as one. */
-const isCount = (v: unknown): v is string | number => isText(v) && String(v).trim() !== '' && Number.isFinite(Number(v));
-/** A ranking place: a whole number from 1, as a number or its text. */
-const isPlace = (v: unknown): v is string | number => isText(v) && String(v).trim() !== '' && Number.isSafeInteger(Number(v)) && Number(v) >= 1;
 
 /** The server's bubble messages that can be shown: records with a text. */
 export function readMessages(v: unknown): ServerMsg[] {
@@ -187,7 +184,7 @@ export class ListLoader {
       lobby.newVerPic = isText(reply.curVerPic) ? String(reply.curVerPic) : '';
     }
     // points that are not a number keep the balance the app has
-    if (isCount(reply.uPoints)) {
+    if (isNumeric(reply.uPoints)) {
       hs.points = reply.uPoints;
       this.displayPoints();
     }

@@ -2,6 +2,7 @@
 // brings, the place line and trophy of a prize, the bonus boxes of a save reply.
 import type { WonPrize } from '../../types/server';
 import { readServerTime } from './time';
+import { isNumeric } from '../../runtime/utils';
 
 /** A won prize as the flow keeps it: its start and claim deadline read as dates, in place. */
 export interface KeptPrize extends Omit<WonPrize, 'starton' | 'endon'> {
@@ -85,7 +86,6 @@ const BONUS: ReadonlyArray<readonly [BonusKind, string, string, string, string]>
 ];
 
 const isText = (v: unknown): v is string | number => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
-const isNumber = (v: unknown): v is string | number => isText(v) && Number.isFinite(Number(v));
 
 /**
  * The bonus boxes of a save reply, in the order tickets, gems, coins; a bonus counts when above 0.
@@ -97,7 +97,7 @@ export function bonusBoxes(reply: Record<string, unknown>): BonusBox[] {
     const v = reply[key];
     if (!isText(v) || !(Number(v) > 0)) continue;
     const b = reply[balanceKey];
-    out.push({ kind, count: v, word: Number(v) > 1 ? many : one, balance: isNumber(b) ? b : undefined });
+    out.push({ kind, count: v, word: Number(v) > 1 ? many : one, balance: isNumeric(b) ? b : undefined });
   }
   return out;
 }

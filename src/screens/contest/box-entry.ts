@@ -138,8 +138,9 @@ export class BoxEntry {
     ];
     if (vars.doUnique) params.push(['Unique', 't']);
     this.s.requesting = true;
-    this.s.pendingReply = (reply) => this.onReply(reply);
-    new rt.HTTPRequest(rt.state.imagesbasedir + 'enterComp.php', params, (reply) => this.onReply(reply));
+    const onReply = (reply: ServerReply) => this.onReply(reply);
+    this.s.pendingReply = onReply;
+    new rt.HTTPRequest(rt.state.imagesbasedir + 'enterComp.php', params, onReply);
   }
 
   onReply(reply: ServerReply): void {

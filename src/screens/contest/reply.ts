@@ -6,6 +6,7 @@ import type { ContestVars, PrizeRow } from '../../types/game';
 import type { PlainValue } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
 import { readCodeFields, type CodeFields } from './keypad';
+import { isNumeric } from '../../runtime/utils';
 
 export type EntryBranch =
   | { kind: 'code'; Utokens?: string; code: CodeFields }
@@ -37,7 +38,7 @@ const opt = (r: ServerReply, k: string): string | undefined => (has(r, k) ? text
 /** A balance (coins, tickets, gems, points) as sent when it reads as a number; else none, as if the reply had not sent it. */
 export const balance = (r: ServerReply, k: string): string | undefined => {
   const v = r[k];
-  return (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number.isFinite(Number(v)) ? String(v) : undefined;
+  return isNumeric(v) ? String(v) : undefined;
 };
 
 /** The gems, tickets and tokens an entry reply hands out, read into `v`; both entry kinds read them alike. */

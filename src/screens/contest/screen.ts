@@ -655,8 +655,9 @@ export class ContestPlay implements ContestApi, ContestScreen {
     if (vars.isRaceGame && vars.doUnique) params.push(['Unique', 't']);
     this.CCode = '';
     this.requesting = true;
-    this.pendingReply = (reply) => this.onSendTokenReply(reply);
-    new rt.HTTPRequest(rt.state.imagesbasedir + 'sendToken.php', params, (reply) => this.onSendTokenReply(reply));
+    const onReply = (reply: ServerReply) => this.onSendTokenReply(reply);
+    this.pendingReply = onReply;
+    new rt.HTTPRequest(rt.state.imagesbasedir + 'sendToken.php', params, onReply);
   }
 
   onSendTokenReply(reply: ServerReply): void {

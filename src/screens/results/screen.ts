@@ -14,6 +14,7 @@ import { records } from '../result-list/rules';
 import { shareWinFBLoginDialog } from '../result-list/share';
 import { showTop10 } from './top-points';
 import { TABS, type ListCode, type ResultsElements, type TabInfo } from './view';
+import { isPlace } from '../../runtime/utils';
 
 const ERROR_TEXT = 'There was an error getting the results.  err : ';
 /** The To-Top button's distance from the top of the screen. */
@@ -277,8 +278,7 @@ export class ResultsScreen extends ListScreen {
   private setUserPlace(pos: unknown): void {
     const host = this.host;
     // only a whole place from 1 is one: anything else shows no place rather than "NaNth"
-    const isPlace = (typeof pos === 'number' || typeof pos === 'string') && String(pos).trim() !== '' && Number.isSafeInteger(Number(pos)) && Number(pos) >= 1;
-    host.state.usrPos = isPlace ? pos : '';
+    host.state.usrPos = isPlace(pos) ? pos : '';
     try {
       const lobby = host.state.compRef;
       const pill = lobby?.rt.g('divPointsText');

@@ -3,6 +3,7 @@
 // spinner box never stays up with nothing to press.
 import type { ServerReply } from '../../types/server';
 import type { PrizeAmount } from './drawing';
+import { isNumeric } from '../../runtime/utils';
 
 /** The runtime's error for a one-shot request whose answer was not JSON. */
 export const NOT_JSON = '112afn';
@@ -15,10 +16,7 @@ const get = (r: ServerReply, key: string): unknown => (r as Record<string, unkno
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 const asValue = (v: unknown): Value | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
 /** A balance as sent when it reads as a number; else none, so the shop keeps the one it shows. */
-const asBalance = (v: unknown): Value | undefined => {
-  const x = asValue(v);
-  return x !== undefined && String(x).trim() !== '' && Number.isFinite(Number(x)) ? x : undefined;
-};
+const asBalance = (v: unknown): Value | undefined => (isNumeric(v) ? v : undefined);
 
 export type Refusal =
   | { kind: 'error'; error: string }

@@ -1,6 +1,6 @@
 // npm run faults: the whole fault campaign (every road × every fault) in Chromium
 // against the built app and the stand-in, then its table.
-// FAULTS_WORKERS sets the parallel browsers (default: half the cores, 2 to 8); FAULTS_GREP runs only matching roads.
+// FAULTS_WORKERS sets the parallel browsers (default: two thirds of the cores, 2 to 10); FAULTS_GREP runs only matching roads.
 // Each case adds a line to a file of FAULTS_OUT; the table is made from them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -11,9 +11,9 @@ import { ensureChromium, ensureDeps, root, run } from './lib.mjs';
 /** The mends the campaign led to, each with the behaviour it replaced. */
 export const MENDS = JSON.parse(readFileSync(join(root, 'tests', 'e2e', 'faults', 'mends.json'), 'utf8'));
 
-/** Browsers side by side: each app's frames keep more than one core busy, and more browsers only queue. */
+/** Browsers side by side: each browser and its driver keep about one and a half cores busy, and more browsers only queue. */
 function defaultWorkers() {
-  return String(Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))));
+  return String(Math.max(2, Math.min(10, Math.floor((availableParallelism() * 2) / 3))));
 }
 
 ensureDeps();

@@ -16,6 +16,8 @@ const MENDS = JSON.parse(readFileSync(new URL('./faults/mends.json', import.meta
 const CHUNK = 12;
 const SAMPLE_PER_ROAD = 2;
 const SEED = 22;
+/** Roads that start the app anew for each case take longer per case: smaller groups, so that no browser is left with a long one at the end. */
+const FRESH_CHUNK = 6;
 
 /** One line per case for the printed table. */
 function report(entry: Record<string, unknown>): void {
@@ -107,43 +109,47 @@ test.describe('bad answers never break the app', () => {
   test.describe.configure({ mode: 'parallel' });
   // a control that never shows fails its case instead of holding the browser until the test's end
   test.use({ actionTimeout: 15_000 });
-  for (const road of ROADS) {
-    if (road.adDownloads) {
-      test.describe(() => {
-        test.use({ adDownloads: true });
-        roadTests(road);
-      });
-    } else roadTests(road);
-  }
-
-  function roadTests(road: Road): void {
+  const groups = ROADS.flatMap((road) => {
     const all = roadCases(road);
     // the first case of every mend stays in the sample, so that its fault cannot come back unseen
     const mended = all.filter((c) => MENDS.some((m) => m.road === road.name && m.faults[0] === c.fault.id));
     const cases = ALL ? all : [...mended, ...sampleCases(all.filter((c) => !mended.includes(c)), SAMPLE_PER_ROAD, rand)];
-    chunks(cases, CHUNK).forEach((group, i) => {
-      const label = ALL ? `${road.name} #${i + 1}` : `${road.name}: ${group.map((c) => c.fault.id).join(', ')}`;
-      test(label, async ({ page, standIn }) => {
-        test.setTimeout(group.length * 150_000);
-        const run = new Run(page, standIn);
-        await run.useClock();
-        if (road.who) run.who = road.who;
-        if (road.entry) run.entry = road.entry;
-        let ready = false;
-        const failed: string[] = [];
-        for (const c of group) {
-          const started = Date.now();
-          const ms: Record<string, number> = {};
-          await run.syncClock();
-          if (!road.fresh && !ready) await run.newLobby();
-          ms.start = Date.now() - started;
-          const { problems, back } = await runCase(run, road, c, ms);
-          ready = back && problems.length === 0;
-          report({ road: road.name, endpoint: road.endpoint, fault: c.fault.id, problems, ms: Date.now() - started, phases: ms });
-          if (problems.length) failed.push(`${c.fault.id}: ${problems.join('; ')}`);
-        }
-        expect(failed).toEqual([]);
+    const list = chunks(cases, road.fresh ? FRESH_CHUNK : CHUNK);
+    return list.map((group, i) => ({ road, group, i, at: (i + 0.5) / list.length }));
+  });
+  // each road's groups spread over the whole run: the app starts, the heaviest work, never pile up in one stretch
+  groups.sort((a, b) => a.at - b.at);
+  for (const { road, group, i } of groups) {
+    if (road.adDownloads) {
+      test.describe(() => {
+        test.use({ adDownloads: true });
+        groupTest(road, group, i);
       });
+    } else groupTest(road, group, i);
+  }
+
+  function groupTest(road: Road, group: Case[], i: number): void {
+    const label = ALL ? `${road.name} #${i + 1}` : `${road.name}: ${group.map((c) => c.fault.id).join(', ')}`;
+    test(label, async ({ page, standIn }) => {
+      test.setTimeout(group.length * 150_000);
+      const run = new Run(page, standIn);
+      await run.useClock();
+      if (road.who) run.who = road.who;
+      if (road.entry) run.entry = road.entry;
+      let ready = false;
+      const failed: string[] = [];
+      for (const c of group) {
+        const started = Date.now();
+        const ms: Record<string, number> = {};
+        await run.syncClock();
+        if (!road.fresh && !ready) await run.newLobby();
+        ms.start = Date.now() - started;
+        const { problems, back } = await runCase(run, road, c, ms);
+        ready = back && problems.length === 0;
+        report({ road: road.name, endpoint: road.endpoint, fault: c.fault.id, problems, ms: Date.now() - started, phases: ms });
+        if (problems.length) failed.push(`${c.fault.id}: ${problems.join('; ')}`);
+      }
+      expect(failed).toEqual([]);
     });
   }
 

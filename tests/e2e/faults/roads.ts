@@ -1,7 +1,7 @@
 // The roads of the fault campaign: for each endpoint, how a person gets a
 // screen to ask for it, and what a clean reply leads to. One row per road; a
 // new endpoint adds its row here (see README, "The fault campaign").
-import type { Locator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import { expect, frame, signIn } from '../fixtures';
 import type { Fault, KeyKind } from './faults';
 import { FAST, type Run } from './run';
@@ -87,8 +87,11 @@ const results = (run: Run) => frame(run.page, 5);
 
 const curFrame = (run: Run) => run.page.evaluate(() => window.jubbon?.host?.state.curFrame);
 
+/** Whether the contest frame is in front; the host makes it after a pause, which passes on the app's clock. */
+const inContest = async (run: Run) => (await run.until(async () => (await curFrame(run)) === 'comp', 6000)) || (await curFrame(run)) === 'comp';
+
 const contest = async (run: Run) => {
-  await expect.poll(() => curFrame(run), { timeout: T, intervals: FAST }).toBe('comp');
+  if (!(await inContest(run))) await expect.poll(() => curFrame(run), { timeout: T, intervals: FAST }).toBe('comp');
   const n = await run.page.evaluate(() => window.jubbon!.host!.state.compNum);
   return frame(run.page, Number(n));
 };
@@ -106,10 +109,22 @@ export async function openCard(run: Run, name: string) {
     await lobbyTakesTaps(run);
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await expect.poll(() => curFrame(run), { timeout: 6000, intervals: FAST }).toBe('comp').catch(() => undefined);
+    if (!(await inContest(run))) await expect.poll(() => curFrame(run), { timeout: 6000, intervals: FAST }).toBe('comp').catch(() => undefined);
   }
   const c = await contest(run);
   await expect(c.locator('#btnRetry')).toBeVisible({ timeout: 15_000 });
+  return c;
+}
+
+/**
+ * Taps the contest's Start. It pulses as it shows; a person taps it all the same, and its middle
+ * stays put, so the tap does not wait for the pulse to end.
+ */
+async function pressStart(run: Run) {
+  const c = await contest(run);
+  const start = c.locator('#btnRetry');
+  await expect(start).toBeVisible({ timeout: T });
+  await start.click({ force: true });
   return c;
 }
 
@@ -122,12 +137,15 @@ async function boxBoard(run: Run) {
   await run.standIn.script('sendToken.php', [{ json: PLAY() }]);
 }
 
-/** Start, then a box picked at once: the board gives 5 s to pick. */
+/** Box 1 picked as soon as the board asks for a pick (it gives 5 s); the boxes may still be settling, as for a quick person. */
+async function pickFirstBox(run: Run, c: FrameLocator) {
+  await shows(run, c.locator('#gameChoose', { hasText: /^Choose a box$/ }));
+  await c.getByRole('button', { name: 'Box 1', exact: true }).click({ force: true });
+}
+
+/** Start, then a box picked at once. */
 async function pickBox(run: Run) {
-  const c = await contest(run);
-  await c.locator('#btnRetry').click();
-  await expect(c.locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
-  await c.getByRole('button', { name: 'Box 1', exact: true }).click();
+  await pickFirstBox(run, await pressStart(run));
 }
 
 async function openForm(run: Run) {
@@ -289,9 +307,16 @@ const adsFolder = (run: Run) =>
 const FILE_OPS = ['getDirectory', 'resolve', 'list', 'remove', 'rename', 'move', 'size', 'exists', 'download', 'requestFileSystem'] as const;
 
 /** A new start with downloads idle, the road's files gone from the device and every file step working. */
+/** A new start, its downloads over, the road's files gone: a file fault may leave a download hanging on the old page. */
 async function downloadsReady(run: Run) {
   await run.newLobby();
-  await expect.poll(() => dlQueue(run), { timeout: 30_000, message: 'the start-up downloads never ended' }).toEqual([]);
+  await downloadsIdle(run);
+}
+
+/** From a working lobby: its downloads over, the road's files gone and the download folder answering well again. */
+async function downloadsIdle(run: Run) {
+  await expect.poll(() => dlQueue(run), { timeout: 30_000, message: 'the downloads never ended' }).toEqual([]);
+  for (const x of SUFFIXES) await run.standIn.adFile(`ad${DL_ADS[0]}${x}.jpg`, {});
   await forgetRoadFiles(run);
 }
 
@@ -527,9 +552,9 @@ export const ROADS: Road[] = [
     base: PLAY,
     keys: { Play: 'flag', playIDSQL: 'text', dateSQL: 'date', Utokens: 'number' },
     before: async (run) => void (await openCard(run, BOX_CARD)),
-    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ask: async (run) => void (await pressStart(run)),
     ok: async (run) => {
-      await expect((await contest(run)).locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
+      await shows(run, (await contest(run)).locator('#gameChoose', { hasText: /^Choose a box$/ }));
     },
     settleMs: 1500,
   },
@@ -539,7 +564,7 @@ export const ROADS: Road[] = [
     base: () => ({ ...PLAY(), pNum: 40, Winner: 'false', PrevName: 'Kai', PrevId: 'u-kai', cNum: 1, InsWin: '30', PSPer: '45' }),
     keys: { pNum: 'number', Winner: 'text', PrevName: 'text', cNum: 'number', InsWin: 'text', PSPer: 'number', Utokens: 'number' },
     before: async (run) => void (await openCard(run, 'Jubbon 5')),
-    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ask: async (run) => void (await pressStart(run)),
     ok: async (run) => {
       await shows(run, (await contest(run)).getByRole('timer', { name: 'Countdown' }));
     },
@@ -551,7 +576,7 @@ export const ROADS: Road[] = [
     base: () => ({ NotStarted: serverTime(3_725_000), tStamp: Math.floor(Date.now() / 1000) }),
     keys: { NotStarted: 'date', tStamp: 'number' },
     before: async (run) => void (await openCard(run, BOX_CARD)),
-    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ask: async (run) => void (await pressStart(run)),
     ok: async (run) => {
       await expect((await contest(run)).locator('#divModText')).toContainText('This contest will start in', { timeout: T });
     },
@@ -562,7 +587,7 @@ export const ROADS: Road[] = [
     base: () => ({ Ended: 1, WinName: 'Mira', WinId: 'u-mira', cNum: 2, sec: 1, rPoints: 250 }),
     keys: { Ended: 'flag', WinName: 'text', cNum: 'number', rPoints: 'number' },
     before: async (run) => void (await openCard(run, BOX_CARD)),
-    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ask: async (run) => void (await pressStart(run)),
     ok: async (run) => {
       await expect((await contest(run)).getByText('The winner is')).toBeVisible({ timeout: T });
     },
@@ -573,7 +598,7 @@ export const ROADS: Road[] = [
     base: () => ({ newdateTime: serverTime(45 * 60_000), tStamp: Math.floor(Date.now() / 1000), Utokens: 2 }),
     keys: { newdateTime: 'date', tStamp: 'number', Utokens: 'number' },
     before: async (run) => void (await openCard(run, BOX_CARD)),
-    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ask: async (run) => void (await pressStart(run)),
     ok: async (run) => {
       await expect((await contest(run)).locator('#divModText')).toContainText("You don't have enough tickets", { timeout: T });
     },
@@ -584,7 +609,7 @@ export const ROADS: Road[] = [
     base: () => ({ error: 'x42', InsWin: 'i20' }),
     keys: { error: 'text', InsWin: 'text' },
     before: async (run) => void (await openCard(run, BOX_CARD)),
-    ask: async (run) => (await contest(run)).locator('#btnRetry').click(),
+    ask: async (run) => void (await pressStart(run)),
     ok: async (run) => {
       await expect((await contest(run)).locator('#divModText')).toContainText('There was an error', { timeout: T });
     },
@@ -666,7 +691,7 @@ export const ROADS: Road[] = [
     before: (run) => adDue(run, 'own'),
     ask: (run) => tapCard(run, COIN_CARD),
     ok: async (run) => {
-      await expect(adPicture(run)).toBeVisible({ timeout: T });
+      await shows(run, adPicture(run));
     },
     settleMs: 1500,
   },
@@ -677,7 +702,7 @@ export const ROADS: Road[] = [
     before: async (run) => {
       await adDue(run, 'own');
       await tapCard(run, COIN_CARD);
-      await expect(adPicture(run)).toBeVisible({ timeout: T });
+      await shows(run, adPicture(run));
     },
     ask: async (run) => {
       await adPicture(run).click();
@@ -1004,9 +1029,7 @@ export const ROADS: Road[] = [
       // past the first picture: the opening request grants the play
       await run.standIn.script('sendToken.php', [{ json: PLAY() }]);
       await tapCard(run, CODE_BOX_CARD);
-      const c = await contest(run);
-      await expect(c.locator('#gameChoose')).toHaveText('Choose a box', { timeout: T });
-      await c.getByRole('button', { name: 'Box 1', exact: true }).click();
+      await pickFirstBox(run, await contest(run));
     },
     ok: async (run) => {
       const c = await keypadShown(run);
@@ -1017,11 +1040,10 @@ export const ROADS: Road[] = [
   {
     name: "getWon.php: the lists' own ads, downloaded",
     endpoint: 'getWon.php',
-    fresh: true,
     adDownloads: true,
     base: DL_LIST_REPLY,
     keys: { dlpath: 'text', Ads: 'list', 'Ads.0.id': 'text', 'Ads.0.adnum': 'text', 'Ads.0.type': 'text', 'Ads.1.adnum': 'text' },
-    before: downloadsReady,
+    before: downloadsIdle,
     ask: reloadLists,
     ok: downloaded,
     check: downloadsSound,
@@ -1053,8 +1075,15 @@ export const ROADS: Road[] = [
     base: () => ({ screen: '_m', dfs: 5000, Ads: DL_ADS.map(dlAd) }),
     keys: { screen: 'text', dlpath: 'text', dfs: 'number', Ads: 'list', 'Ads.0.adnum': 'text', 'Ads.0.type': 'text' },
     before: async (run) => {
-      await run.newStart();
-      await forgetRoadFiles(run);
+      // the files are the app's own: forgotten from a working lobby once its downloads are over (a file
+      // cut off by the next start would stay partial), else from a new start
+      if (await run.inWorkingLobby()) {
+        await downloadsIdle(run);
+        await run.standIn.reset();
+      } else {
+        await run.newStart();
+        await forgetRoadFiles(run);
+      }
     },
     // a new start asks for the early list
     ask: (run) => run.page.goto(`${run.standIn.appUrl}/${run.entry}.html`).then(() => undefined),

@@ -128,6 +128,8 @@ export class Run {
   }
 
   async lobbyLoaded(timeout = 20_000): Promise<void> {
+    // the app's pauses on the way (a box that closes itself, a frame shown after a wait) pass on its clock
+    await this.until(async () => (await hostState<string>(this.page, 'curFrame')) === 'comps', 10_000);
     await expect.poll(() => hostState<string>(this.page, 'curFrame'), { timeout, intervals: FAST }).toBe('comps');
     await expect(this.lobby().getByText('End of Contests')).toBeVisible({ timeout });
   }
@@ -154,7 +156,10 @@ export class Run {
    * (unless the server never answers), then lets `settleMs` of the app's time pass for it to be shown.
    */
   async waitAsked(endpoint: string, sent: number, answered: number, settleMs: number, hung = false): Promise<void> {
-    await expect.poll(() => this.sent(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} was never asked` }).toBeGreaterThan(sent);
+    // the app's own waits before it asks (a frame made after a pause, a reveal) pass on its clock; a slow page gets real time too
+    if (!(await this.until(async () => this.sent(endpoint) > sent, 10_000))) {
+      await expect.poll(() => this.sent(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} was never asked` }).toBeGreaterThan(sent);
+    }
     if (hung) {
       for (const r of this.open.keys()) if (endpointOf(r.url(), this.standIn.makerUrl) === endpoint) this.hung.add(r);
     } else {
@@ -246,12 +251,12 @@ export class Run {
     const curFrame = await hostState<string>(page, 'curFrame');
     const box = f.locator('#divModalBox');
     // a full-screen ad covers every screen: its own close first
-    for (const name of ['Close ad', 'Close video']) {
-      const ad = page.getByRole('button', { name, exact: true });
-      if (await ad.isVisible().catch(() => false)) {
-        await ad.click({ timeout: 3000 }).catch(() => undefined);
-        return name;
-      }
+    const ad = page.getByRole('button', { name: /^Close (ad|video)$/ }).first();
+    if (await ad.isVisible().catch(() => false)) {
+      // its close counts down first: the person waits for it
+      if ((await ad.getAttribute('aria-disabled').catch(() => null)) === 'true') return 'wait: the ad counting down';
+      await ad.click({ timeout: 3000 }).catch(() => undefined);
+      return 'Close ad';
     }
     if (curFrame === 'GetAddress' && (await this.leaveAddress(f))) return 'address';
     if (await f.locator('#divModText').isVisible().catch(() => false)) {
@@ -332,8 +337,8 @@ export class Run {
       if (await this.inWorkingLobby()) return true;
       const step = await this.stepBack();
       if (process.env.FAULTS_DEBUG) console.log(`  back ${i}: ${step}`);
-      // a pressed button gets a moment to act; with nothing to press, the person waits
-      await this.pass(step.startsWith('wait:') ? 1000 : 400);
+      // a pressed button gets a moment to act; with nothing to press, the person waits (a look costs more than the app's time)
+      await this.pass(step.startsWith('wait:') ? 2000 : 400);
     }
     return this.inWorkingLobby();
   }

@@ -306,7 +306,6 @@ const adsFolder = (run: Run) =>
 
 const FILE_OPS = ['getDirectory', 'resolve', 'list', 'remove', 'rename', 'move', 'size', 'exists', 'download', 'requestFileSystem'] as const;
 
-/** A new start with downloads idle, the road's files gone from the device and every file step working. */
 /** A new start, its downloads over, the road's files gone: a file fault may leave a download hanging on the old page. */
 async function downloadsReady(run: Run) {
   await run.newLobby();

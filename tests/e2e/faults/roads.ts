@@ -314,7 +314,15 @@ async function downloadsReady(run: Run) {
 
 /** From a working lobby: its downloads over, the road's files gone and the download folder answering well again. */
 async function downloadsIdle(run: Run) {
-  await expect.poll(() => dlQueue(run), { timeout: 30_000, message: 'the downloads never ended' }).toEqual([]);
+  // idle on two looks in a row: a list that comes late (the login's second load, the early list) starts another
+  // run, and a page left in the middle of a download leaves a partial file no later check could blame on its case
+  const idle = async () => (await dlQueue(run)).length === 0 && !(await adsFolder(run)).some((f) => f.name.startsWith('!'));
+  await expect
+    .poll(async () => (await idle()) && (await new Promise((r) => setTimeout(r, 400))) === undefined && (await idle()), {
+      timeout: 30_000,
+      message: 'the downloads never ended',
+    })
+    .toBe(true);
   for (const x of SUFFIXES) await run.standIn.adFile(`ad${DL_ADS[0]}${x}.jpg`, {});
   await forgetRoadFiles(run);
 }
@@ -1081,7 +1089,7 @@ export const ROADS: Road[] = [
         await run.standIn.reset();
       } else {
         await run.newStart();
-        await forgetRoadFiles(run);
+        await downloadsIdle(run);
       }
     },
     // a new start asks for the early list

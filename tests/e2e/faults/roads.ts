@@ -87,11 +87,11 @@ const results = (run: Run) => frame(run.page, 5);
 
 const curFrame = (run: Run) => run.page.evaluate(() => window.jubbon?.host?.state.curFrame);
 
-/** Whether the contest frame is in front; the host makes it after a pause, which passes on the app's clock. */
-const inContest = async (run: Run) => (await run.until(async () => (await curFrame(run)) === 'comp', 6000)) || (await curFrame(run)) === 'comp';
+/** Whether the contest frame comes to the front; the host makes it after a pause, which passes on the app's clock. */
+const contestInFront = (run: Run, realMs: number) => run.eventually(async () => (await curFrame(run)) === 'comp', 6000, realMs);
 
 const contest = async (run: Run) => {
-  if (!(await inContest(run))) await expect.poll(() => curFrame(run), { timeout: T, intervals: FAST }).toBe('comp');
+  if (!(await contestInFront(run, T))) throw new Error('the contest frame never came to the front');
   const n = await run.page.evaluate(() => window.jubbon!.host!.state.compNum);
   return frame(run.page, Number(n));
 };
@@ -109,7 +109,7 @@ export async function openCard(run: Run, name: string) {
     await lobbyTakesTaps(run);
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    if (!(await inContest(run))) await expect.poll(() => curFrame(run), { timeout: 6000, intervals: FAST }).toBe('comp').catch(() => undefined);
+    await contestInFront(run, 6000);
   }
   const c = await contest(run);
   await expect(c.locator('#btnRetry')).toBeVisible({ timeout: 15_000 });
@@ -317,12 +317,12 @@ async function downloadsIdle(run: Run) {
   // idle on two looks in a row: a list that comes late (the login's second load, the early list) starts another
   // run, and a page left in the middle of a download leaves a partial file no later check could blame on its case
   const idle = async () => (await dlQueue(run)).length === 0 && !(await adsFolder(run)).some((f) => f.name.startsWith('!'));
-  await expect
-    .poll(async () => (await idle()) && (await new Promise((r) => setTimeout(r, 400))) === undefined && (await idle()), {
-      timeout: 30_000,
-      message: 'the downloads never ended',
-    })
-    .toBe(true);
+  const idleTwice = async () => {
+    if (!(await idle())) return false;
+    await new Promise((r) => setTimeout(r, 400));
+    return idle();
+  };
+  await expect.poll(idleTwice, { timeout: 30_000, message: 'the downloads never ended' }).toBe(true);
   for (const x of SUFFIXES) await run.standIn.adFile(`ad${DL_ADS[0]}${x}.jpg`, {});
   await forgetRoadFiles(run);
 }

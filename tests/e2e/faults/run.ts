@@ -99,6 +99,21 @@ export class Run {
     }
   }
 
+  /**
+   * Whether `cond` comes to hold: first while the app's time passes (its own pauses do not hold the campaign),
+   * then for up to `realMs` of real time, for a page slow to do its work.
+   */
+  async eventually(cond: () => Promise<boolean>, appMs: number, realMs: number): Promise<boolean> {
+    if (await this.until(cond, appMs)) return true;
+    return expect
+      .poll(() => cond().catch(() => false), { timeout: realMs, intervals: FAST })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+
   /** How many requests the stand-in has had for an endpoint. */
   async asked(endpoint: string): Promise<number> {
     return (await this.standIn.log()).filter((r) => r.endpoint === endpoint).length;
@@ -129,8 +144,8 @@ export class Run {
 
   async lobbyLoaded(timeout = 20_000): Promise<void> {
     // the app's pauses on the way (a box that closes itself, a frame shown after a wait) pass on its clock
-    await this.until(async () => (await hostState<string>(this.page, 'curFrame')) === 'comps', 10_000);
-    await expect.poll(() => hostState<string>(this.page, 'curFrame'), { timeout, intervals: FAST }).toBe('comps');
+    const inLobby = async () => (await hostState<string>(this.page, 'curFrame')) === 'comps';
+    if (!(await this.eventually(inLobby, 10_000, timeout))) throw new Error('the lobby never came to the front');
     await expect(this.lobby().getByText('End of Contests')).toBeVisible({ timeout });
   }
 
@@ -156,10 +171,8 @@ export class Run {
    * (unless the server never answers), then lets `settleMs` of the app's time pass for it to be shown.
    */
   async waitAsked(endpoint: string, sent: number, answered: number, settleMs: number, hung = false): Promise<void> {
-    // the app's own waits before it asks (a frame made after a pause, a reveal) pass on its clock; a slow page gets real time too
-    if (!(await this.until(async () => this.sent(endpoint) > sent, 10_000))) {
-      await expect.poll(() => this.sent(endpoint), { timeout: 20_000, intervals: FAST, message: `${endpoint} was never asked` }).toBeGreaterThan(sent);
-    }
+    // the app's own waits before it asks (a frame made after a pause, a reveal) pass on its clock
+    if (!(await this.eventually(async () => this.sent(endpoint) > sent, 10_000, 20_000))) throw new Error(`${endpoint} was never asked`);
     if (hung) {
       for (const r of this.open.keys()) if (endpointOf(r.url(), this.standIn.makerUrl) === endpoint) this.hung.add(r);
     } else {

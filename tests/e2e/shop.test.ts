@@ -171,6 +171,8 @@ test.describe('the free spin refused or not recorded', () => {
     await standIn.nextSpin({ uid: UIDS.Mira!, num: '2', prizes: PRIZES, date: false });
     const shop = await openShop(page);
     await shop.getByRole('button', { name: 'Free Coins' }).click();
+    // the spin's time runs once its reply has started the wheel
+    await expect(shop.locator('#myDrawingCanvas')).toBeVisible();
     await page.clock.runFor(SPIN_MS);
     await expect(shop.locator('#divWinTokens')).toHaveText('15');
     await expect(shop.locator('#divTokensInner')).toHaveText(NBSP + '135');

@@ -18,6 +18,8 @@ export interface AppSettings {
     g: { tolvex: AdUnitSet; other: AdUnitSet };
     i: { tolvex: AdUnitSet; other: AdUnitSet };
   };
+  /** Whether the browser's stand-in ad network has interstitials and rewarded videos to show (a demo install says true). */
+  adFill: boolean;
 }
 
 export interface AdUnitSet {
@@ -51,6 +53,7 @@ const defaults: AppSettings = {
       other: { banner: 'i-other-banner', interstitial: 'i-other-inter', reward: 'i-other-reward' },
     },
   },
+  adFill: false,
 };
 
 /** The settings file's values: the page's own, else the host page's (the screens' frames do not load the file themselves). */
@@ -72,6 +75,7 @@ export function appSettings(win: Window = window): AppSettings {
     storePages: { ...defaults.storePages, ...(s.storePages ?? {}) },
     contact: { ...defaults.contact, ...(s.contact ?? {}) },
     adUnits: s.adUnits ?? defaults.adUnits,
+    adFill: s.adFill === true,
   };
 }
 

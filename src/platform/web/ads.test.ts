@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER_ID, NO_FILL, OVERLAY_ID, WebAdNetwork } from './ads';
+import { BANNER_ID, NO_FILL, OVERLAY_ID, VIDEO_MS, WebAdNetwork } from './ads';
+import { createWebPlatform } from './index';
 import type { AdEvent, AdKind } from '../types';
 
 let ads: WebAdNetwork;
@@ -79,6 +80,31 @@ describe('full-screen ads', () => {
     expect(seen).toEqual([]);
     loadAndShow();
     expect(seen).toEqual(['presented:interstitial']);
+  });
+
+  it('the rewarded video plays: "Playing" and a bar that fills over the video, standing still for reduced motion; the interstitial has neither', () => {
+    ads.test.fill(true);
+    ads.prepareRewardVideo('u2', true);
+    vi.runAllTimers();
+    expect(overlay()?.textContent).toContain('Playing');
+    const bar = document.getElementById('adVideoBar')!;
+    expect(bar.className).toBe('adVideoFill');
+    const css = document.getElementById('adOverlayStyle')!.textContent!;
+    expect(css).toContain(`animation: adVideoFill ${VIDEO_MS}ms linear forwards`);
+    expect(css).toMatch(/@media \(prefers-reduced-motion: reduce\) \{ \.adVideoFill \{ animation: none; \} \}/);
+    // the way out stays the first thing in reach
+    expect(document.activeElement).toBe(closeButton());
+    closeButton()!.click();
+    ads.prepareRewardVideo('u2', true);
+    vi.runAllTimers();
+    expect(document.querySelectorAll('#adOverlayStyle')).toHaveLength(1);
+    closeButton()!.click();
+
+    ads.prepareInterstitial('u1', true);
+    vi.runAllTimers();
+    expect(overlay()?.getAttribute('data-kind')).toBe('interstitial');
+    expect(overlay()?.textContent).not.toContain('Playing');
+    expect(document.getElementById('adVideoBar')).toBeNull();
   });
 
   it('showing before anything loaded does nothing', () => {
@@ -193,5 +219,39 @@ describe('banner', () => {
     ads.createBanner('b1', 'bottom');
     vi.runAllTimers();
     expect(seen).toEqual([`failed:banner:${NO_FILL}`]);
+  });
+});
+
+describe('default fill from the install settings', () => {
+  afterEach(() => {
+    delete window.JUBBON_SETTINGS;
+  });
+
+  const CASES: Array<{ name: string; settings: Record<string, unknown> | undefined; full: boolean }> = [
+    { name: 'adFill true', settings: { adFill: true }, full: true },
+    { name: 'adFill false', settings: { adFill: false }, full: false },
+    { name: 'no adFill key', settings: { makerHost: 'maker.example:81' }, full: false },
+    { name: 'no settings file', settings: undefined, full: false },
+    { name: 'adFill not a boolean', settings: { adFill: 'true' }, full: false },
+  ];
+  it.each(CASES)('$name: full-screen fill $full, the banner filled either way', ({ settings, full }) => {
+    if (settings) window.JUBBON_SETTINGS = settings;
+    const net = createWebPlatform(window).ads;
+    net.prepareInterstitial('u1', false);
+    net.prepareRewardVideo('u2', false);
+    net.createBanner('b1', 'bottom');
+    vi.runAllTimers();
+    const want = full ? ['loaded:interstitial', 'loaded:rewardvideo'] : [`failed:interstitial:${NO_FILL}`, `failed:rewardvideo:${NO_FILL}`];
+    expect(net.test.events).toEqual([...want, 'loaded:banner']);
+  });
+
+  it('the test control still decides at run time', () => {
+    window.JUBBON_SETTINGS = { adFill: true };
+    const net = createWebPlatform(window).ads;
+    net.test.fill(false, 'rewardvideo');
+    net.prepareInterstitial('u1', false);
+    net.prepareRewardVideo('u2', false);
+    vi.runAllTimers();
+    expect(net.test.events).toEqual(['loaded:interstitial', `failed:rewardvideo:${NO_FILL}`]);
   });
 });

@@ -1,8 +1,8 @@
 // A stand-in for the ad network in the browser. Full-screen ads are an overlay
 // marked as a test ad with a close button; the banner is a strip at the bottom
-// of the page. It answers loads later, never inside the call. By default it has
-// a banner but no full-screen ads (the network's "no fill", error 3); tests
-// change that through `test`.
+// of the page. It answers loads later, never inside the call. It has a banner,
+// and full-screen ads only when the install's settings say so (else the
+// network's "no fill", error 3); tests change either through `test`.
 import { el } from '../../runtime/dom';
 import type { AdEvent, AdKind, AdLoadOutcome, AdNetwork, AdShowOutcome, AdTestControl } from '../types';
 
@@ -13,6 +13,14 @@ type FullScreenKind = Exclude<AdKind, 'banner'>;
 
 export const OVERLAY_ID = 'adOverlay';
 export const BANNER_ID = 'adBanner';
+const STYLE_ID = 'adOverlayStyle';
+/** How long the test video's bar takes to fill. */
+export const VIDEO_MS = 5000;
+
+export interface WebAdOptions {
+  /** Interstitials and rewarded videos have fill from the start. */
+  fullScreenFill?: boolean;
+}
 
 const KINDS: readonly AdKind[] = ['interstitial', 'rewardvideo', 'banner'];
 
@@ -20,7 +28,7 @@ export class WebAdNetwork implements AdNetwork {
   readonly test: AdTestControl;
 
   private readonly listeners: Record<AdEvent, Listener[]> = { loaded: [], failed: [], presented: [], dismissed: [] };
-  private readonly fill: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: true };
+  private readonly fill: Record<AdKind, boolean>;
   private readonly scripted: Record<AdKind, AdLoadOutcome[]> = { interstitial: [], rewardvideo: [], banner: [] };
   private readonly showScripts: Record<FullScreenKind, AdShowOutcome[]> = { interstitial: [], rewardvideo: [] };
   private readonly loaded: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: false };
@@ -33,7 +41,12 @@ export class WebAdNetwork implements AdNetwork {
   private readonly events: string[] = [];
   private readonly calls: string[] = [];
 
-  constructor(private readonly win: Window) {
+  constructor(
+    private readonly win: Window,
+    opts: WebAdOptions = {},
+  ) {
+    const full = opts.fullScreenFill === true;
+    this.fill = { interstitial: full, rewardvideo: full, banner: true };
     const control = {
       fill: (on: boolean, kind?: AdKind) => {
         for (const k of kind ? [kind] : KINDS) this.fill[k] = on;
@@ -168,6 +181,7 @@ export class WebAdNetwork implements AdNetwork {
       },
       [
         el(doc, 'div', { text: label, style: { fontSize: '28px', fontWeight: 'bold' } }),
+        kind === 'rewardvideo' ? this.videoPlaying() : null,
         el(doc, 'div', { text: 'A stand-in for the ad network. Close it to go on.', style: { fontSize: '15px', maxWidth: '80%' } }),
         close,
       ],
@@ -183,6 +197,54 @@ export class WebAdNetwork implements AdNetwork {
     // keyboard and screen-reader users land on the way out
     close.focus();
     this.emit('presented', kind);
+  }
+
+  /** The test video's screen: a play sign, "Playing" and a bar that fills as it would over a real video. */
+  private videoPlaying(): HTMLElement {
+    const doc = this.win.document;
+    if (!doc.getElementById(STYLE_ID)) {
+      const css = el(doc, 'style', { id: STYLE_ID });
+      css.textContent =
+        `@keyframes adVideoFill { from { transform: scaleX(0); } to { transform: scaleX(1); } }\n` +
+        `.adVideoFill { transform-origin: left center; animation: adVideoFill ${VIDEO_MS}ms linear forwards; }\n` +
+        // no movement for those who asked for none: the bar stands full
+        `@media (prefers-reduced-motion: reduce) { .adVideoFill { animation: none; } }\n`;
+      (doc.head ?? doc.documentElement).append(css);
+    }
+    return el(
+      doc,
+      'div',
+      {
+        id: 'adVideo',
+        style: {
+          width: 'min(80%, 320px)',
+          aspectRatio: '16 / 9',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '8px',
+          padding: '12px',
+          borderRadius: '8px',
+          // a dark plate so the white text reads over any part of the gradient
+          background: 'rgba(0,0,0,0.6)',
+        },
+      },
+      [
+        el(doc, 'div', { text: '▶', attrs: { 'aria-hidden': 'true' }, style: { fontSize: '40px', lineHeight: '1' } }),
+        el(doc, 'div', { text: 'Playing', attrs: { role: 'status' }, style: { fontSize: '16px' } }),
+        el(
+          doc,
+          'div',
+          {
+            attrs: { 'aria-hidden': 'true' },
+            style: { width: '100%', height: '6px', borderRadius: '3px', background: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+          },
+          [el(doc, 'div', { id: 'adVideoBar', className: 'adVideoFill', style: { width: '100%', height: '100%', background: '#fff' } })],
+        ),
+      ],
+    );
   }
 
   prepareInterstitial(_unit: string, autoShow: boolean): void {

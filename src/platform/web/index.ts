@@ -1,5 +1,6 @@
 // The web platform: one object, made by the host page; frames use the host's.
 import type { Platform } from '../types';
+import { appSettings } from '../../types/settings';
 import { WebAdNetwork } from './ads';
 import { WebAudio } from './audio';
 import { WebDevice } from './device';
@@ -27,7 +28,7 @@ export function createWebPlatform(win: Window): WebPlatform {
       fetchFn: (input, init) => win.fetch(input, init),
       baseUrl: win.location.href,
     }),
-    ads: new WebAdNetwork(win),
+    ads: new WebAdNetwork(win, { fullScreenFill: appSettings(win).adFill }),
     social: new WebSocialNetwork(win),
     fastTap: new WebFastTap(),
     storage: new WebKeyValueStore(win),

@@ -23,8 +23,8 @@ const WWW = process.env.BENCH_WWW ?? join(root, 'www');
 if (!process.env.BENCH_WWW && !existsSync(join(WWW, `${ENTRY}.html`))) run('npm', ['run', 'build']);
 
 const { startStandIn } = await import('../server/standin.mjs');
-// the control interface scripts the lobby's list replies for the figures at scale
-const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: WWW });
+// the control interface scripts the lobby's list replies for the figures at scale; no full-screen ad covers what is measured
+const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: WWW, adFill: false });
 const { generatedContests } = await import('../server/endpoints/lobby-demo.mjs');
 const LOBBY_SIZES = (process.env.BENCH_LOBBY ?? '50,200,1000').split(',').map(Number).filter((n) => n > 0);
 const LOBBY_DRAWS = Number(process.env.BENCH_LOBBY_DRAWS ?? 5);

@@ -107,9 +107,10 @@ export function isHashedAsset(rawPath) {
 }
 
 /**
- * @param {{ www: string, makerPort: () => number }} opts
+ * @param {{ www: string, makerPort: () => number, adFill?: boolean }} opts  `adFill`: the app's stand-in ad network has full-screen ads (default true)
  */
 export function createAppHandler(opts) {
+  const adFill = opts.adFill ?? true;
   /** @type {Promise<string> | undefined} */
   let rootReal;
   const root = () => (rootReal ??= realpath(opts.www).catch(() => opts.www));
@@ -184,7 +185,7 @@ export function createAppHandler(opts) {
         res,
         200,
         { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
-        `window.JUBBON_SETTINGS = ${JSON.stringify({ makerHost: makerHost(hostname) })};\n`,
+        `window.JUBBON_SETTINGS = ${JSON.stringify({ makerHost: makerHost(hostname), adFill })};\n`,
       );
     }
     return serveFile(req, res, rawPath, hostname);

@@ -28,6 +28,8 @@ const www = env.WWW && env.WWW !== '' ? resolve(env.WWW) : DEFAULT_WWW;
 const control = env.STANDIN_CONTROL === '1';
 const controlKey = env.STANDIN_CONTROL_KEY ?? '';
 const hostNames = (env.STANDIN_HOSTS ?? '').split(',').filter((n) => n.trim() !== '');
+// the demo shows full-screen ads unless STANDIN_AD_FILL=0
+const adFill = env.STANDIN_AD_FILL !== '0';
 
 if (!existsSync(www) || !statSync(www).isDirectory()) {
   console.error(`The built app is missing: ${www} does not exist.\nRun "npm start" (installs, builds and serves) or "npm run build" first.`);
@@ -36,7 +38,7 @@ if (!existsSync(www) || !statSync(www).isDirectory()) {
 
 let s;
 try {
-  s = await startStandIn({ port, makerPort, host, hostNames, www, control, controlKey });
+  s = await startStandIn({ port, makerPort, host, hostNames, www, control, controlKey, adFill });
 } catch (e) {
   const err = /** @type {NodeJS.ErrnoException} */ (e);
   const why = err.code === 'EADDRINUSE' ? 'a port is already in use (set PORT / MAKER_PORT to others)' : err.message;

@@ -113,12 +113,22 @@ describe('app origin: static files', () => {
     expect((await fetch(`${kit.s.appUrl}/css/mystyle.css`, { method: 'POST' })).status).toBe(405);
   });
 
-  it('serves its own settings.js naming the maker host', async () => {
+  it('serves its own settings.js naming the maker host, with full-screen ads filled', async () => {
     const r = await fetch(`${kit.s.appUrl}/settings.js`);
     expect(r.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(r.headers.get('cache-control')).toBe('no-store');
     const makerHost = new URL(kit.s.makerUrl).host;
-    expect(await r.text()).toBe(`window.JUBBON_SETTINGS = {"makerHost":${JSON.stringify(makerHost)}};\n`);
+    expect(await r.text()).toBe(`window.JUBBON_SETTINGS = {"makerHost":${JSON.stringify(makerHost)},"adFill":true};\n`);
+  });
+
+  it('the adFill option turns the fill off in settings.js', async () => {
+    const off = await startKit({ adFill: false });
+    try {
+      const makerHost = new URL(off.s.makerUrl).host;
+      expect(await (await fetch(`${off.s.appUrl}/settings.js`)).text()).toBe(`window.JUBBON_SETTINGS = {"makerHost":${JSON.stringify(makerHost)},"adFill":false};\n`);
+    } finally {
+      await off.stop();
+    }
   });
 
 });
@@ -135,7 +145,7 @@ describe('answering only for the names we serve', () => {
     const { app, maker } = ports();
     const settings = await rawGet(named.s.appUrl, '/settings.js', { host: `${name}:${app}` });
     expect(settings.status).toBe(200);
-    expect(settings.body).toBe(`window.JUBBON_SETTINGS = {"makerHost":"${name}:${maker}"};\n`);
+    expect(settings.body).toBe(`window.JUBBON_SETTINGS = {"makerHost":"${name}:${maker}","adFill":true};\n`);
     const page = await rawGet(named.s.appUrl, '/indexTolvex.html', { host: `${name}:${app}` });
     expect(page.headers['content-security-policy']).toContain(`connect-src 'self' http://${name}:${maker};`);
     const ads = await rawGet(named.s.makerUrl, '/tolvex/images/pics/comps/1.png', { host: `${name}:${maker}`, origin: `http://${name}:${app}` });

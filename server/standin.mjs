@@ -49,6 +49,7 @@ export const DEFAULT_LIMITS = Object.freeze({
  * @property {boolean} [control]   the test-only /__control/ interface
  * @property {string} [controlKey] its key (default random per run)
  * @property {string} [secret]     key of the login tokens (default STANDIN_SECRET, else random per run)
+ * @property {boolean} [adFill]    the app's ad network has interstitials and rewarded videos to show (default true)
  * @property {Partial<ConnectionLimits>} [limits]
  */
 
@@ -184,7 +185,7 @@ export async function startStandIn(options = {}) {
     appPort: () => ports.app,
     makerPort: () => ports.maker,
   });
-  const app = createAppHandler({ www: options.www ?? DEFAULT_WWW, makerPort: () => ports.maker });
+  const app = createAppHandler({ www: options.www ?? DEFAULT_WWW, makerPort: () => ports.maker, adFill: options.adFill ?? true });
 
   const appServer = createLimitedServer(limits, guarded(names, () => ports.app, app));
   const makerServer = createLimitedServer(limits, guarded(names, () => ports.maker, maker.handle));

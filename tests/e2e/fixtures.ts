@@ -33,7 +33,7 @@ async function controlCall(url: string, key: string, body?: unknown): Promise<un
   return t ? JSON.parse(t) : undefined;
 }
 
-export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAdFiles: void }, { server: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAdFiles: void }, { server: StandIn; adFill: boolean }>({
   // Own-ad files reach the device by themselves once the lobby's queue runs; a test that did not ask for them
   // must not get an own ad by chance, so the queue gets a file below the minimum size (which it throws away)
   // unless the test opts in; files a test puts itself (`?put`) pass.
@@ -49,10 +49,11 @@ export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAd
     },
     { auto: true },
   ],
+  // The demo's full-screen ad fill; off, so a test scripts every interstitial and rewarded video it sees.
+  adFill: [false, { option: true, scope: 'worker' }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const s = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true });
+    async ({ adFill }, use) => {
+      const s = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, adFill });
       const c = `${s.makerUrl}/__control`;
       const k = s.controlKey;
       await use({

@@ -25,7 +25,6 @@ if (!process.env.BENCH_WWW && !existsSync(join(WWW, `${ENTRY}.html`))) run('npm'
 const { startStandIn } = await import('../server/standin.mjs');
 // the control interface scripts the lobby's list replies for the figures at scale; no full-screen ad covers what is measured
 const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: WWW, adFill: false });
-const { generatedContests } = await import('../server/endpoints/lobby-demo.mjs');
 const LOBBY_SIZES = (process.env.BENCH_LOBBY ?? '50,200,1000').split(',').map(Number).filter((n) => n > 0);
 const LOBBY_DRAWS = Number(process.env.BENCH_LOBBY_DRAWS ?? 5);
 const LOBBY_PASSES = Number(process.env.BENCH_LOBBY_PASSES ?? 10);
@@ -84,10 +83,10 @@ async function script(endpoint, replies) {
   if (!r.ok) throw new Error(`script ${endpoint}: ${r.status}`);
 }
 
-/** A list reply of `n` generated contests, in the server's clock. @param {number} n */
-function listReply(n) {
-  const now = Date.now();
-  return { json: { tStamp: Math.floor(now / 1000), rows: [], comps: generatedContests(n, now), Ads: [] } };
+/** The lobby's lists carry `n` generated contests of the stand-in's catalogue, with no won prizes or own ads. @param {number} n */
+async function useGenerated(n) {
+  await control('/lobby', { generated: n });
+  return { set: { rows: [], Ads: [] } };
 }
 
 /**
@@ -100,7 +99,8 @@ async function lobbyAtScale(n) {
   await page.goto(`${server.appUrl}/${ENTRY}.html`);
   const login = page.frameLocator('#iframe0');
   await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
-  await script('getWon.php', [listReply(n), listReply(n)]);
+  const listReply = await useGenerated(n);
+  await script('getWon.php', [listReply, listReply]);
   await login.locator('#btnLogin').click();
   await page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' }).click();
   const lobbyFrame = () => page.frames().find((f) => f.url().includes('comps.html') && !f.isDetached());
@@ -150,7 +150,7 @@ async function lobbyAtScale(n) {
       } : fn, ms, ...rest);
   });
   for (let i = 0; i < LOBBY_DRAWS; i++) {
-    await script('getWon.php', [listReply(n)]);
+    await script('getWon.php', [await useGenerated(n)]);
     const before = await lobby.evaluate(() => /** @type {any} */ (window).__draws.length);
     await lobby.evaluate(() => /** @type {any} */ (window).jubbon.lobby.getCompData());
     await lobby.waitForFunction((k) => /** @type {any} */ (window).__draws.length > k && /** @type {any} */ (window).__full.length > k, before, { timeout: 60_000 });
@@ -173,6 +173,7 @@ async function lobbyAtScale(n) {
     return { floor: w.__floor, full: w.__full.slice(1), draws: w.__draws.slice(1), drawsJs: w.__drawsJs.slice(1), passes: w.__passes, passesJs: w.__passesJs, cards: document.querySelectorAll('#divSpecials [data-num]').length };
   });
   await context.close();
+  await control('/lobby', { generated: 0 });
   return v;
 }
 
@@ -367,9 +368,8 @@ async function drawOnePage(results, rows) {
 
 /** 200 rows in ten scripted pages of 20, the demo rows over again with fresh ids. */
 async function script200Rows() {
-  const { demoRows } = await import('../server/endpoints/results-demo.mjs');
-  const me = { uidPHP: '1002', userID: 'u-alex', name: 'Alex', cNum: 3, points: 1250, caught: '1,5,9' };
-  const base = demoRows(me, Date.now()).map((r) => r.row);
+  const { createState } = await import('../server/state.mjs');
+  const base = createState().world.resultRows('bo', '1002', 'tolvex', new Set());
   const rows = Array.from({ length: 200 }, (_, i) => ({ ...base[i % base.length], id: 100000 - i }));
   const ads = [
     { id: 31, adnum: 'promo1', type: 'svg', linkg: 'https://example.com/promo' },
@@ -666,8 +666,7 @@ async function downloadsWhileLobby(n, files, windowMs = 0) {
   });
   const ads = Array.from({ length: files }, (_, i) => ({ id: String(70 + i), adnum: `ad${70 + i}`, type: 'jpg', orien: 'p', other: '0', time: '5', close: '0', linkg: '', linki: '' }));
   for (const a of ads) for (const x of ['_s', '_m', '_l']) await control('/adFile', { name: `${a.adnum}${x}.jpg`, bytes: BENCH_AD_BYTES, delayMs: BENCH_AD_DELAY_MS });
-  const now = Date.now();
-  const reply = { json: { dlpath: `${server.makerUrl}/tolvex/images/pics/ads/full/`, tStamp: Math.floor(now / 1000), rows: [], comps: generatedContests(n, now), Ads: [] } };
+  const reply = await useGenerated(n);
   await script('getAdsBig.php', [{ json: { screen: '_m', dlpath: `${server.makerUrl}/tolvex/images/pics/ads/full/`, dfs: 5000, Ads: [] } }]);
   await script('getWon.php', [reply, reply]);
   await signIn(page);
@@ -708,6 +707,7 @@ async function downloadsWhileLobby(n, files, windowMs = 0) {
     return (await h.platform.files.test.read(h.state.dirData + h.state.adsFolder + '/')).length;
   });
   await context.close();
+  await control('/lobby', { generated: 0 });
   return { ms: t1 - t0, tasks, late, kept };
 }
 

@@ -29,6 +29,9 @@ export function controlRequestProblem(req, key, ownOrigin) {
   return '';
 }
 
+/** Most generated contests the lobby's lists may carry. */
+export const MAX_GENERATED = 5000;
+
 /** Longest delay a script may ask for; longer would outlive any test. */
 export const MAX_DELAY_MS = 120_000;
 
@@ -188,6 +191,18 @@ export async function handleControl(state, req, res, path) {
       if (problem) return sendJson(res, 400, { error: problem });
       const { name, ...rule } = body;
       state.adFiles.set(name, rule);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /lobby': {
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch (e) {
+        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
+      }
+      const n = isObject(body) ? body.generated : undefined;
+      if (!Number.isInteger(n) || /** @type {number} */ (n) < 0 || /** @type {number} */ (n) > MAX_GENERATED) return sendJson(res, 400, { error: `expected { generated: 0-${MAX_GENERATED} }` });
+      state.world.catalogue.useGenerated(/** @type {number} */ (n), Date.now());
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /shop/nextSpin': {

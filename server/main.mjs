@@ -51,7 +51,7 @@ console.log(`Jubbon stand-in server\n  app:          ${standIn.appUrl}/\n  maker
 if (control) console.log(`Control interface on: send the header X-Control-Key: ${standIn.controlKey}\n`);
 console.log('Open one of these (Chromium, phone user agent and viewport):');
 for (const p of entryPages) console.log(`  ${standIn.appUrl}/${p.file}.html`);
-console.log('\nDemo accounts: Nadia (a new user at every start of the server), Alex, Mira (a message waits), Kai, Ada (administrator). Ctrl+C stops.');
+console.log('\nDemo accounts: Nadia (a new user at every start of the server), Alex, Mira (a message waits), Kai, Ada (administrator), Wren (won prizes wait). Ctrl+C stops.');
 
 const stop = () => {
   void standIn.close().then(() => process.exit(0));

@@ -55,9 +55,9 @@ describe('getResults.php', () => {
     expect((rows[0]!.tStamp as string)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it("one demo user's lists are empty, at once the last page", async () => {
+  it("a country without wins: Kai's lists are empty, at once the last page", async () => {
     const kai = await signedIn('u-kai');
-    const r = await page(kai, 'bo');
+    const r = (await call(kit.s, 'getResults.php', [['uid', kai.uid], ['Country', 'CA'], ['resID', ''], ['resType', 'bo'], ['prid', kai.uid], ['OS', 'g']], { jwt: kai.jwt })).json as Row;
     expect(r.results).toEqual([]);
     expect(r).toHaveProperty('EndOfResults');
   });

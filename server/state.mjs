@@ -1,6 +1,8 @@
 // @ts-check
 // In-memory state of the stand-in: demo users, issued tokens, sessions, scripted replies, request log.
 import { createHash, randomBytes } from 'node:crypto';
+import { createWorld } from './model/index.mjs';
+import { seedFrom } from './model/random.mjs';
 
 /**
  * @typedef {object} DemoUser
@@ -94,12 +96,6 @@ export function loggedFields(fields) {
  * @property {number} [bytes]    the file is padded to this many bytes
  */
 
-/**
- * @typedef {object} SponsoredContest  a contest a user bought with gems
- * @property {string} folder
- * @property {Record<string, unknown>} contest
- */
-
 /** The edition folders of the maker's host. */
 export const FOLDERS = ['tolvex', 'glimra', 'halvo', 'testTolvex', 'test', 'testHalvo'];
 
@@ -137,8 +133,14 @@ function demoUsers() {
   ];
 }
 
-/** Everything a reset puts back. */
-export function createState() {
+/**
+ * Everything a reset puts back.
+ * @param {{ seed?: number }} [opts]  seed: the model's draws repeat from it (STANDIN_SEED when unset, else a new one per reset)
+ */
+export function createState(opts = {}) {
+  const seed = opts.seed ?? seedFrom(process.env.STANDIN_SEED);
+  /** @type {() => Iterable<DemoUser>} */
+  const accounts = () => state.users.values();
   const state = {
     /** @type {Map<string, DemoUser>} by social id */
     users: new Map(),
@@ -152,8 +154,8 @@ export function createState() {
     log: [],
     /** @type {Map<string, string>} folder → own-ad file suffix of the latest ad list (a login without `screen` keeps it) */
     screenSuffix: new Map(),
-    /** @type {Map<string, Record<string, unknown>[]>} folder → contests the administrators added, oldest first */
-    addedContests: new Map(),
+    /** The contests, plays, wins and places every endpoint answers from. */
+    world: createWorld(accounts, { seed, countries: COUNTRIES }),
     /** Version of the Top Points list; a rebuild makes older versions stale. */
     topPointsVersion: 1,
     /** @type {Set<string>} uidPHP + ':' + win id of every won prize saved, given details or forfeited */
@@ -162,8 +164,6 @@ export function createState() {
     spSaved: new Set(),
     /** @type {Map<string, AdFileRule>} own-ad file name → how it answers */
     adFiles: new Map(),
-    /** @type {Map<string, Record<string, unknown>[]>} folder → contests sponsored with gems, oldest first */
-    sponsored: new Map(),
     /** @type {Set<string>} wins reported shared, as "uid:row id": their rows come back marked shared */
     sharedWins: new Set(),
 
@@ -173,9 +173,8 @@ export function createState() {
       state.sessions.clear();
       state.scripts.clear();
       state.screenSuffix.clear();
-      state.addedContests.clear();
+      state.world = createWorld(accounts, { seed, countries: COUNTRIES });
       state.adFiles.clear();
-      state.sponsored.clear();
       state.topPointsVersion = 1;
       state.claimed.clear();
       state.spSaved.clear();

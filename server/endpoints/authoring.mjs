@@ -1,5 +1,7 @@
 // @ts-check
 // Endpoints of the contest authoring form: the game tools, the contest pictures and saving a contest.
+import { serverMs } from '../clock.mjs';
+import { listRecord } from '../model/catalogue.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').StandInState} StandInState */
@@ -20,24 +22,22 @@ export const SAVE_FIELDS = [
   'luckyN', 'gameID', 'gameCCode', 'busid', 'desc', 'starton', 'endon', 'uid', 'folder', 'img',
 ];
 
-/** Contest ids the stand-in hands out; far from the demo lists' ids. */
-const FIRST_ID = 9001;
-
 /**
- * A form time ("2026-12-28T09:07") as the lists write times: read as the server's own zone, unchanged.
+ * A form time ("2026-12-28T09:07") as the lists write times, in the server's own zone; '' for none.
  * @param {string} t
  */
 const listTime = (t) => (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(t) ? `${t.replace('T', ' ')}:00` : t);
 
 /**
  * The contests administrators added in an edition folder, as the lobby's list reply carries them
- * (`Contest` records), oldest first. The lobby's "getWon.php" appends these to its demo list.
+ * (`Contest` records), oldest first.
  * @param {StandInState} state
  * @param {string} folder
  * @returns {Record<string, unknown>[]}
  */
 export function addedContests(state, folder) {
-  return (state.addedContests.get(folder) ?? []).map((c) => ({ ...c }));
+  const catalogue = state.world.catalogue;
+  return (catalogue.authored.get(folder) ?? []).map((/** @type {string} */ id) => listRecord(/** @type {import('../model/catalogue.mjs').Contest} */ (catalogue.get(id))));
 }
 
 /** @type {Record<string, Endpoint>} */
@@ -67,13 +67,10 @@ export default {
       if (sent.join('&') !== SAVE_FIELDS.join('&')) return { error: 'the fields are not as expected' };
       if (u.uType !== 'a' && u.uType !== 'e') return { error: 'only an administrator can add a contest' };
       const p = ctx.param;
-      const list = ctx.state.addedContests.get(ctx.folder) ?? [];
-      let next = FIRST_ID;
-      for (const l of ctx.state.addedContests.values()) next += l.length;
-      const compID = String(next);
-      const numBoxes = p('numBoxes');
-      list.push({
-        fbID: compID,
+      const [starton, endon] = [listTime(p('starton')), listTime(p('endon'))];
+      const [startMs, endMs] = [serverMs(starton), serverMs(endon)];
+      const readable = Number.isFinite(startMs) && Number.isFinite(endMs);
+      const c = ctx.state.world.catalogue.add('authored', ctx.folder, readable ? startMs : 0, readable ? endMs : 0, {
         gameID: p('gameID'),
         prizetype: p('prizetype'),
         prize: p('prize'),
@@ -85,21 +82,19 @@ export default {
         inQty: '0',
         ruQty: '0',
         luckyN: p('luckyN'),
-        numBoxes,
+        numBoxes: p('numBoxes'),
         templateTool: p('templateTool'),
         gameCCode: p('gameCCode'),
         params: '',
         Country: p('Country'),
         OS: p('OS'),
-        starton: listTime(p('starton')),
-        endon: listTime(p('endon')),
         busid: p('busid'),
         busName: `Sponsor ${p('busid')}`,
         cNum: '1',
         desc: p('desc'),
         adType: '0',
-      });
-      ctx.state.addedContests.set(ctx.folder, list);
+      }, readable ? undefined : [starton, endon]);
+      const compID = c.id;
       return { done: 1, compID };
     },
   },

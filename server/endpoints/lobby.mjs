@@ -1,10 +1,8 @@
 // @ts-check
 // Endpoints of the lobby: the contest and won-prize lists, the ad reports, and the user's logout.
 import { BIG_ADS, dlpath } from './login.mjs';
-import { demoContests, newerVersion } from './lobby-demo.mjs';
-import { openPrizes, sponsoredPoints } from './prizes.mjs';
-import { addedContests } from './authoring.mjs';
-import { sponsoredContests } from './gems.mjs';
+import { newerVersion } from './lobby-demo.mjs';
+import { sponsoredPoints } from './prizes.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -15,20 +13,21 @@ export default {
     auth: true,
     handle(ctx) {
       const u = /** @type {DemoUser} */ (ctx.user);
+      const world = ctx.state.world;
       const now = Date.now();
       const country = ctx.param('Country') || u.Country;
+      const pos = world.people.place(u.uidPHP);
       // Keys in the order the app reads them.
       return {
         msg: [{ msg: `Good luck ${u.name}!`, ty: 'l', ti: 4, si: 30 }],
         dlpath: dlpath(ctx),
-        rows: openPrizes(ctx.state, u, now),
+        rows: world.waiting(u),
         cNum: u.cNum,
         imgN: '3',
         tStamp: Math.floor(now / 1000),
         spPoints: sponsoredPoints(ctx.state, u),
-        // contests an administrator added or a user sponsored join the demo list
-        comps: [...demoContests(now, country === 'GO' ? '' : country), ...addedContests(ctx.state, ctx.folder), ...sponsoredContests(ctx.state, ctx.folder)],
-        pos: 22,
+        comps: world.lobby(ctx.folder, country, now),
+        ...(pos !== undefined ? { pos } : {}),
         Ads: BIG_ADS.map((a) => ({ ...a })),
         curVer: newerVersion(),
         curVerPic: 'v1',

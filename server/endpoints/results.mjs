@@ -1,6 +1,7 @@
 // @ts-check
-// Endpoints of the results screen: the five lists, paged, and the report of an ad tap.
-import { ADS, EMPTY_UID, JUB_PAGE, NUM_ICONS, RESULTS_PAGE, TOP_AGE, TOP_PAGE, demoRows, heldText, jubbonItems, otherUser, topPointsList } from './results-demo.mjs';
+// Endpoints of the results screen: the five lists, paged from the model's wins and places, and the
+// report of an ad tap.
+import { ADS, JUB_PAGE, RESULTS_PAGE, TOP_AGE, TOP_PAGE } from './results-demo.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -29,6 +30,7 @@ export default {
     auth: true,
     handle(ctx) {
       const me = /** @type {DemoUser} */ (ctx.user);
+      const world = ctx.state.world;
       const resType = ctx.param('resType');
       const resID = ctx.param('resID');
       const now = Date.now();
@@ -36,7 +38,7 @@ export default {
         const version = 'v' + ctx.state.topPointsVersion;
         const chk = ctx.param('chkTime');
         if (chk !== '' && chk !== version) return { top10: 'n' };
-        const list = topPointsList();
+        const list = world.topPoints(ctx.folder);
         const page = pageAfter(list, resID, (x) => String(x.pos), TOP_PAGE);
         /** @type {Record<string, unknown>} */
         const reply = { top10: page.items, ad: [ADS[0], ADS[1]] };
@@ -50,12 +52,12 @@ export default {
         if (page.last) reply.EndOfResults = 1;
         return reply;
       }
-      const prid = ctx.param('prid') || me.uidPHP;
-      const owner = ctx.state.userByUid(prid) ?? otherUser(prid) ?? me;
-      const numIcons = /** @type {Record<string, number>} */ (NUM_ICONS)[ctx.folder] ?? 179;
-      if (resType === 'ms') return { mis: heldText(owner.uidPHP, owner.caught, numIcons) };
+      // whose lists: a known person, else the user's own
+      const prid = ctx.param('prid');
+      const owner = world.people.byUid(prid) ? prid : me.uidPHP;
+      if (resType === 'ms') return { mis: world.jubbons(owner, ctx.folder).held };
       if (resType === 'jub') {
-        const items = jubbonItems(heldText(owner.uidPHP, owner.caught, numIcons), numIcons);
+        const items = world.jubbons(owner, ctx.folder).items;
         const page = pageAfter(items, resID, (x) => String(x.id), JUB_PAGE);
         /** @type {Record<string, unknown>} */
         const reply = { jub: page.items, numJub: items.length, ad: page.items.length > 0 ? [ADS[0]] : [] };
@@ -63,12 +65,7 @@ export default {
         return reply;
       }
       if (!LISTS.has(resType)) return { error: 'unknown list' };
-      const shared = ctx.state.sharedWins;
-      const rows = owner.uidPHP === EMPTY_UID
-        ? []
-        : demoRows(owner, now)
-            .filter((r) => r.lists.includes(resType))
-            .map((r) => (shared.has(owner.uidPHP + ':' + r.row.id) ? { ...r.row, shared: '1' } : r.row));
+      const rows = world.resultRows(resType, owner, ctx.folder, ctx.state.sharedWins, ctx.param('Country') || me.Country);
       const page = pageAfter(rows, resID, (r) => String(r.id), RESULTS_PAGE);
       /** @type {Record<string, unknown>} */
       const reply = { results: page.items, tStamp: Math.floor(now / 1000), ad: page.items.length > 0 ? ADS : [] };

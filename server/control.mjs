@@ -140,6 +140,19 @@ export function finishReply(reply, script, csc) {
   return reply;
 }
 
+/**
+ * The reason a scripted play outcome is refused, '' when it is fine.
+ * @param {unknown} b
+ */
+export function outcomeProblem(b) {
+  if (!isObject(b) || typeof b.compID !== 'string' || b.compID === '') return 'expected { compID, box?: "picked" | n, place?: n }';
+  for (const k of Object.keys(b)) if (!['compID', 'box', 'place'].includes(k)) return `unknown key "${k}"`;
+  if (b.box !== undefined && b.box !== 'picked' && !(Number.isInteger(b.box) && /** @type {number} */ (b.box) >= 1)) return 'bad value for "box"';
+  if (b.place !== undefined && !(Number.isInteger(b.place) && /** @type {number} */ (b.place) >= 1)) return 'bad value for "place"';
+  if ((b.box === undefined) === (b.place === undefined)) return 'expected one of "box" and "place"';
+  return '';
+}
+
 /** A plain file name of the download folder. */
 const AD_FILE_NAME = /^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
 /** Largest file a test may ask for. */
@@ -167,9 +180,19 @@ export function adFileRuleProblem(b) {
 export async function handleControl(state, req, res, path) {
   const route = `${req.method} ${path}`;
   switch (route) {
-    case 'POST /reset':
-      state.reset();
+    case 'POST /reset': {
+      let body;
+      try {
+        const text = await readBody(req);
+        body = text === '' ? {} : JSON.parse(text);
+      } catch (e) {
+        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
+      }
+      const seed = isObject(body) ? body.seed : undefined;
+      if (seed !== undefined && !(Number.isInteger(seed) && /** @type {number} */ (seed) >= 0)) return sendJson(res, 400, { error: 'seed must be a whole number' });
+      state.reset(/** @type {number | undefined} */ (seed));
       return sendJson(res, 200, { ok: true });
+    }
     case 'GET /log':
       return sendJson(res, 200, state.log);
     case 'POST /log/clear':
@@ -203,6 +226,19 @@ export async function handleControl(state, req, res, path) {
       const n = isObject(body) ? body.generated : undefined;
       if (!Number.isInteger(n) || /** @type {number} */ (n) < 0 || /** @type {number} */ (n) > MAX_GENERATED) return sendJson(res, 400, { error: `expected { generated: 0-${MAX_GENERATED} }` });
       state.world.catalogue.useGenerated(/** @type {number} */ (n), Date.now());
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /outcome': {
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch (e) {
+        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
+      }
+      const problem = outcomeProblem(body);
+      if (problem) return sendJson(res, 400, { error: problem });
+      const { compID, ...outcome } = /** @type {{ compID: string, box?: 'picked' | number, place?: number }} */ (body);
+      state.world.scriptOutcome(compID, outcome);
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /shop/nextSpin': {

@@ -167,13 +167,14 @@ export function createState(opts = {}) {
     /** @type {Set<string>} wins reported shared, as "uid:row id": their rows come back marked shared */
     sharedWins: new Set(),
 
-    reset() {
+    /** @param {number} [withSeed]  this reset's draws repeat from it; the start's seed otherwise */
+    reset(withSeed) {
       state.users = new Map(demoUsers().map((u) => [u.userID, u]));
       state.socialTokens.clear();
       state.sessions.clear();
       state.scripts.clear();
       state.screenSuffix.clear();
-      state.world = createWorld(accounts, { seed, countries: COUNTRIES });
+      state.world = createWorld(accounts, { seed: withSeed ?? seed, countries: COUNTRIES });
       state.adFiles.clear();
       state.topPointsVersion = 1;
       state.claimed.clear();

@@ -21,6 +21,7 @@ const GEM_CHANCE = 0.15;
 const TICKETS_CHANCE = 0.15;
 
 /** @typedef {{ uid: string, compID: string, date: string }} Grant  a box play that "sendToken.php" granted */
+/** @typedef {{ box?: 'picked' | number, place?: number }} Outcome  a play's outcome as a test asks for it: the star's box, the race's new place */
 
 export class World {
   /**
@@ -44,6 +45,21 @@ export class World {
     /** @type {Map<string, number>} uid → when free tickets are next due */
     this.freeTicketsAt = new Map();
     this.playNum = 0;
+    /** @type {Map<string, Outcome[]>} by contest id: outcomes a test asked for, in turn */
+    this.outcomes = new Map();
+  }
+
+  /**
+   * The next play of a contest has this outcome instead of a draw (the control interface sets it).
+   * @param {string} compID @param {Outcome} outcome
+   */
+  scriptOutcome(compID, outcome) {
+    this.outcomes.set(compID, [...(this.outcomes.get(compID) ?? []), outcome]);
+  }
+
+  /** @param {string} compID */
+  takeOutcome(compID) {
+    return this.outcomes.get(compID)?.shift();
   }
 
   // ---- the lists
@@ -187,7 +203,7 @@ export class World {
    */
   racePlay(b, c, u, now) {
     const me = { uid: u.uidPHP, name: u.name, id: u.userID, cNum: u.cNum };
-    const step = runPlay(b, c, me, this.draws);
+    const step = runPlay(b, c, me, this.draws, this.takeOutcome(c.id)?.place);
     if (step.rivalWon) {
       this.record(c, step.rivalWon.uid, '1', now, { pending: false });
       this.settleRunnersUp(b, c, now);
@@ -295,7 +311,8 @@ export class World {
     if (!Number.isInteger(picked) || picked < 1 || picked > numBoxes) return { error: 'box', 'error-noretry': 't' };
     this.grants.delete(e.playID);
 
-    const b = this.draws.int(1, numBoxes);
+    const asked = this.takeOutcome(c.id)?.box;
+    const b = asked === 'picked' ? picked : asked !== undefined && asked >= 1 && asked <= numBoxes ? asked : this.draws.int(1, numBoxes);
     /** @type {Record<string, unknown>} */
     const reply = {};
     if (b !== picked) {

@@ -119,9 +119,9 @@ describe('the catalogue answers every contest any list shows', () => {
   });
 
   it.each([
-    ['coins', '102', (u: DemoUser) => (u.tokens = 1), 'Spun'],
-    ['tickets: the next free ones', '105', (u: DemoUser) => (u.tickets = 0), 'newdateTime'],
-    ['another country', '101', (u: DemoUser) => (u.Country = 'NZ'), 'error'],
+    ['coins', '102', (u: DemoUser): void => void (u.tokens = 1), 'Spun'],
+    ['tickets: the next free ones', '105', (u: DemoUser): void => void (u.tickets = 0), 'newdateTime'],
+    ['another country', '101', (u: DemoUser): void => void (u.Country = 'NZ'), 'error'],
   ] as const)('beyond the user: %s', (_name, id, change, key) => {
     const { world, t0, user } = fresh();
     const alex = user('1002');
@@ -192,6 +192,21 @@ describe('what a play changes shows everywhere', () => {
     expect(world.people.place('1002')).toBe(3);
     expect(world.people.place('1004')).toBeUndefined();
     expect(world.people.place('1001')).toBeUndefined();
+  });
+});
+
+describe('outcomes a test asks for', () => {
+  it('the star in the picked box, a race place: recorded as any play', () => {
+    const { state, world, t0, user } = fresh();
+    const alex = user('1002');
+    world.scriptOutcome('110', { box: 'picked' });
+    world.scriptOutcome('104', { place: 1 });
+    expect(playOnce(state, alex, '110', t0 + 1000).pick).toMatchObject({ w: 't', b: 1, iconIWin: 't' });
+    expect(playOnce(state, alex, '104', t0 + 1000).entry).toMatchObject({ Play: 1, pNum: 1, Winner: 'true' });
+    expect(world.waiting(alex).map((w) => [w.cid, w.winType])).toEqual([[110, 'i'], [104, '1']]);
+    expect(alex.caught.split(',')).toContain('185');
+    // once used, the draws decide again
+    expect(world.outcomes.get('110')).toEqual([]);
   });
 });
 

@@ -12,7 +12,8 @@ export const IPHONE_UA =
 export interface StandIn {
   appUrl: string;
   makerUrl: string;
-  reset(): Promise<void>;
+  /** Puts the stand-in back; with a seed its draws repeat. */
+  reset(seed?: number): Promise<void>;
   script(endpoint: string, replies: ScriptedReply[]): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
@@ -21,6 +22,8 @@ export interface StandIn {
   /** How one own-ad file of the download folder answers: another status, late, or padded to a size. */
   adFile(name: string, rule: { status?: number; delayMs?: number; bytes?: number }): Promise<void>;
   /** What the user's next granted free spin shows (segment, amounts, colours, look; `date: false` leaves it unrecordable). */
+  /** The next play of a contest has this outcome: the star in the picked box (or box n), the race's new place. */
+  outcome(compID: string, outcome: { box: 'picked' | number } | { place: number }): Promise<void>;
   nextSpin(spin: { uid: string; num?: number | string; prizes?: unknown[]; prizeCol?: string[]; wheel?: Record<string, unknown>; date?: false }): Promise<void>;
 }
 
@@ -59,7 +62,8 @@ export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAd
       await use({
         appUrl: s.appUrl,
         makerUrl: s.makerUrl,
-        reset: async () => void (await controlCall(`${c}/reset`, k, {})),
+        reset: async (seed) => void (await controlCall(`${c}/reset`, k, seed === undefined ? {} : { seed })),
+        outcome: async (compID, outcome) => void (await controlCall(`${c}/outcome`, k, { compID, ...outcome })),
         script: async (endpoint, replies) => void (await controlCall(`${c}/script`, k, { endpoint, replies })),
         log: async () => (await controlCall(`${c}/log`, k)) as LoggedRequest[],
         clearLog: async () => void (await controlCall(`${c}/log/clear`, k, {})),

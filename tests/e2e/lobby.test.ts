@@ -23,14 +23,14 @@ test.describe('the lobby', () => {
   test('after login it shows the wallet, the points and the demo contests in order with their states', async ({ page, standIn }) => {
     const lobby = await enterLobby(page, standIn);
     await expect(lobby.locator('#divTokensDisplay')).toHaveText(/^\s*\u00a012\s*\u00a0340\s*\u00a03\s*$/);
-    await expect(lobby.locator('#divPointsInner')).toHaveText('22nd1,250 points');
+    await expect(lobby.locator('#divPointsInner')).toHaveText('3rd1,250 points');
     await expect(lobby.locator('#divNameInner')).toHaveText('Alex');
-    await expect(lobby.locator('#divSpecialsHeader')).toHaveText('9 Contests');
+    await expect(lobby.locator('#divSpecialsHeader')).toHaveText('11 Contests');
     for (const name of ['Profile', 'Results', 'Coins', 'Menu']) await expect(lobby.getByRole('button', { name, exact: true })).toBeVisible();
 
     // running by end (the one not started among them), ended last; the one ended hours ago is gone
     const order = await lobby.locator('#divSpecials > [data-num], #divSpecials > [data-ad]').evaluateAll((els) => els.map((e) => e.id || 'ad'));
-    expect(order).toEqual(['idSpecial102', 'idSpecial104', 'idSpecial103', 'idSpecial105', 'ad', 'idSpecial101', 'idSpecial109', 'idSpecial110', 'idSpecial106', 'idSpecial107']);
+    expect(order).toEqual(['idSpecial102', 'idSpecial104', 'idSpecial103', 'idSpecial105', 'ad', 'idSpecial113', 'idSpecial114', 'idSpecial101', 'idSpecial109', 'idSpecial110', 'idSpecial106', 'idSpecial107']);
     await expect(lobby.locator('#idSpecial108')).toHaveCount(0);
     await expect(lobby.locator('#divSpecials > :first-child').getByRole('button', { name: 'Use Gems' })).toBeVisible();
     await expect(lobby.locator('#divSpecials > :nth-child(2) #imgUpdate')).toBeVisible();

@@ -129,7 +129,7 @@ test.describe('profile screen', () => {
     await expect(pro.getByRole('heading', { name: 'Wins', exact: true })).toBeVisible();
     await expect(pro.locator('.resRow').first()).toBeVisible();
     // the profile names the contest's size in words, and a winner's row opens nothing
-    await expect(pro.getByText(/\u00a01,500 places/).first()).toBeVisible();
+    await expect(pro.getByText(/\u00a0250 places/).first()).toBeVisible();
     await expect(pro.getByRole('button', { name: /^Sam won/ })).toHaveCount(0);
 
     await hostClose(page).click();

@@ -210,6 +210,28 @@ test.describe('results screen', () => {
     expect(await sent(standIn, 'adClicked.php')).toHaveLength(2);
   });
 
+  test('a second tap on an ad tile while the first is handled is ignored: one report, one link', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const res = await openResults(page);
+    const tiles = res.getByRole('link', { name: 'Ad' });
+    await expect(tiles).toHaveCount(2);
+    await tiles.first().click();
+    await tiles.first().click();
+    await page.clock.runFor(250);
+    await tiles.nth(1).click();
+    await page.clock.runFor(250);
+    expect(await opened(page)).toEqual(['https://example.com/promo']);
+    await page.clock.runFor(1000);
+    expect(await opened(page)).toEqual(['https://example.com/promo']);
+
+    // once the link has opened, a tap counts again
+    await tiles.nth(1).click();
+    await page.clock.runFor(500);
+    expect(await opened(page)).toEqual(['https://example.com/promo', 'market://details?id=com.example.racer']);
+    await expect.poll(async () => (await sent(standIn, 'adClicked.php')).map((f) => f.adID)).toContain('32');
+    expect((await sent(standIn, 'adClicked.php')).map((f) => f.adID).sort()).toEqual(['31', '32']);
+  });
+
   test("a tap on a winner's row opens that winner's profile from here", async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
     await page.evaluate(() => {

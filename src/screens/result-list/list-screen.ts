@@ -41,6 +41,8 @@ export abstract class ListScreen implements ListContext {
   strWinIcon = 'goldCup';
   initDoneScreen = false;
   pageScale = 1;
+  /** An ad tile's tap is being handled: its link opens shortly. */
+  private openingLink = false;
 
   readonly doc: Document;
   readonly divResults: HTMLElement;
@@ -352,10 +354,13 @@ export abstract class ListScreen implements ListContext {
   openLink(linkId: unknown, strLink: unknown): void {
     const { rt } = this;
     const host = this.host;
+    // a second tap before the link opens would report it and open it once more
+    if (this.openingLink) return;
     if (host.isOnline() === 0) {
       rt.showModalBox(host.state.strCheckWifi, '', true);
       return;
     }
+    this.openingLink = true;
     const id = typeof linkId === 'string' || typeof linkId === 'number' ? linkId : '';
     new rt.HTTPRequest(
       rt.state.imagesbasedir + 'adClicked.php',
@@ -366,7 +371,10 @@ export abstract class ListScreen implements ListContext {
       ],
       () => {},
     );
-    rt.disposables.timeout(() => this.openLinkContinue(strLink), OPEN_LINK_MS);
+    rt.disposables.timeout(() => {
+      this.openingLink = false;
+      this.openLinkContinue(strLink);
+    }, OPEN_LINK_MS);
   }
 
   openLinkContinue(strLink: unknown): void {

@@ -1,6 +1,6 @@
 // The profile screen: own and other profiles, tabs, the Jubbon grids, paging, and sharing a win.
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, signIn, expectFrameShown, pageFrame, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, signIn, expectFrameShown, pageFrame, DESKTOP, type StandIn } from './fixtures';
 
 const RESULTS = 5;
 const PROFILE = 7;
@@ -239,6 +239,21 @@ test.describe('profile screen, more cases', () => {
     await expect(pro.locator('#btnPlus')).toHaveText('Jubbons');
     await expect(pro.locator('#btnMyWins img')).toHaveAttribute('src', /boy\.svg$/);
     await expect(pro.getByText('82 Jubbons')).toBeVisible();
+  });
+});
+
+test.describe('profile screen on a desktop browser', () => {
+  test.use(DESKTOP);
+
+  test('the Missing grid pages to "End of Results" as the frame scrolls its own page', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const pro = await ownProfile(page);
+    await expect(pro.locator('.proTile').first()).toBeVisible();
+    for (let i = 0; i < 30 && !(await pro.getByText('End of Results').isVisible()); i++) await scrollToEnd(profilePage(page));
+    await expect(pro.getByText('End of Results')).toBeVisible();
+    await expect(pro.locator('.proTile')).toHaveCount(179);
+    expect(await asked(standIn)).toEqual(['ms::1002']);
+    expect((await sent(standIn))[0]!.OS).toBe('w');
   });
 });
 

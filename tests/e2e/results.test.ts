@@ -1,6 +1,6 @@
 // The results screen: its lists, paging, failures, Top Points, To-Top, ad tiles and profiles.
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, IPHONE_UA, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, DESKTOP, IPHONE_UA, type StandIn } from './fixtures';
 
 const RESULTS = 5;
 
@@ -252,23 +252,59 @@ test.describe('results screen', () => {
   });
 });
 
+/** Pages the Jubbons list to "End of Results" by the given scrolling, then takes it up with the host's To-Top button. */
+async function pageOnAndBackToTop(page: Page, standIn: StandIn, scroll: () => Promise<void>, os: string): Promise<void> {
+  await lobbyAs(page, standIn);
+  const res = await openResults(page);
+  await expect(res.locator('.resRow')).toHaveCount(20);
+  await scroll();
+  await expect(res.locator('.resRow')).toHaveCount(40);
+  await scroll();
+  await expect(res.getByText('End of Results')).toBeVisible();
+  await expect(res.locator('.resRow')).toHaveCount(45);
+  await scroll();
+  expect(await asked(standIn)).toEqual(['bo:', 'bo:8981', 'bo:8961']);
+  expect((await sent(standIn))[0]!.OS).toBe(os);
+
+  const toTop = page.getByRole('button', { name: 'To top' });
+  await expect(toTop).toBeVisible();
+  await toTop.click();
+  await expect(toTop).toBeHidden();
+  await expect.poll(() => Promise.all([page.evaluate(() => window.scrollY), resultsPage(page).evaluate(() => window.scrollY)])).toEqual([0, 0]);
+}
+
+test.describe('results screen on a desktop browser', () => {
+  test.use(DESKTOP);
+
+  test("the frame's own scrolling pages on to \"End of Results\"; To-Top takes the list up", async ({ page, standIn }) => {
+    await pageOnAndBackToTop(page, standIn, () => scrollToEnd(page), 'w');
+  });
+});
+
 test.describe('results screen on iOS', () => {
   test.use({ userAgent: IPHONE_UA });
 
-  test('the host window scrolls: resScroll pages on', async ({ page, standIn }) => {
-    await lobbyAs(page, standIn);
-    const res = await openResults(page);
-    await expect(res.locator('.resRow')).toHaveCount(20);
-    // the host page grows with the screen shown and scrolls as one
-    await page.evaluate(() => {
-      const tall = document.createElement('div');
-      tall.style.height = '40000px';
-      document.body.append(tall);
+  // [the road, how the user scrolls to the end]
+  const roads: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the frame scrolls its own page, as the app makes it', (page) => scrollToEnd(page)],
+    [
+      'a host page that grows with its frame scrolls as one',
+      async (page) => {
+        await page.evaluate(() => {
+          if (document.getElementById('tallHost')) return;
+          const tall = document.createElement('div');
+          tall.id = 'tallHost';
+          tall.style.height = '40000px';
+          document.body.append(tall);
+        });
+        const end = await resultsPage(page).evaluate(() => document.documentElement.scrollHeight);
+        await page.evaluate((y) => window.scrollTo(0, y), end);
+      },
+    ],
+  ];
+  for (const [name, scroll] of roads) {
+    test(`${name}: the list pages on to "End of Results"; To-Top takes it up`, async ({ page, standIn }) => {
+      await pageOnAndBackToTop(page, standIn, () => scroll(page), 'i');
     });
-    const end = await resultsPage(page).evaluate(() => document.documentElement.scrollHeight);
-    await page.evaluate((y) => window.scrollTo(0, y), end);
-    await expect(res.locator('.resRow')).toHaveCount(40);
-    expect(await asked(standIn)).toEqual(['bo:', 'bo:8981']);
-    expect((await sent(standIn))[0]!.OS).toBe('i');
-  });
+  }
 });

@@ -307,4 +307,15 @@ test.describe('results screen on iOS', () => {
       await pageOnAndBackToTop(page, standIn, () => scroll(page), 'i');
     });
   }
+
+  test('a box opened far down a list that scrolls its own page stands where the user is', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const res = await openResults(page);
+    await expect(res.locator('.resRow')).toHaveCount(20);
+    await standIn.script('getResults.php', [{ json: { error: 'db down' } }]);
+    await scrollToEnd(page);
+    await expect(res.locator('#divModText')).toHaveText('There was an error getting the results.  err : db down');
+    await expect(res.locator('#divModText')).toBeInViewport();
+    await expect(res.getByRole('button', { name: 'Close' })).toBeInViewport();
+  });
 });

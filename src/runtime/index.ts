@@ -107,7 +107,9 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
   const query = (key: string) => getQueryStringByKey(win.location.search, key);
 
   const hostWindow = (): Window => (isHostPage ? win : win.parent);
-  const scrollOwner = (): Window => (osTypeOf(core) === 'i' ? hostWindow() : win);
+  // on iOS the host window scrolls when it grows with its frame; a frame as the host makes it
+  // scrolls its own page: the offset is what either has moved
+  const scrolled = (axis: 'scrollX' | 'scrollY'): number => (osTypeOf(core) === 'i' ? hostWindow()[axis] + win[axis] : win[axis]);
 
   // 3. the broadcast handler
   const messages = installMessages(core);
@@ -167,8 +169,8 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     getTimeFormat: () => H.getTimeFormat(),
     isNumeric: H.isNumeric,
     addslashes: H.addslashes,
-    posTop: () => scrollOwner().scrollY,
-    posLeft: () => scrollOwner().scrollX,
+    posTop: () => scrolled('scrollY'),
+    posLeft: () => scrolled('scrollX'),
     ScrollToTop(x, y) {
       rt.postToHost('ScrollToTop', { Frame: state.FrameName, xPos: x, yPos: y }, state.Call ?? 'index');
     },

@@ -290,6 +290,14 @@ describe('scroll bounds', () => {
     expect(b.world.hostInbox).toHaveLength(0);
   });
 
+  it('on iOS a frame that scrolls its own page opens the box where it is scrolled to', () => {
+    const { rt, w } = frame({}, { os: 'i' });
+    Object.defineProperty(w, 'scrollY', { configurable: true, value: 2000 });
+    rt.showModalBox('x', '', true);
+    expect(rt.state.topPos).toBe(2000);
+    expect(rt.g('divOverlayContainer')!.style.marginTop).toBe('2040px');
+  });
+
   it('on iOS the host window scroll is watched and counts', () => {
     const { world, rt, w } = frame({}, { os: 'i' });
     Object.defineProperty(world.hostWin, 'scrollY', { configurable: true, value: 500 });

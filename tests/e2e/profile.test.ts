@@ -1,14 +1,14 @@
 // The profile screen: own and other profiles, tabs, the Jubbon grids, paging, and sharing a win.
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, signIn, expectFrameShown, pageFrame, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, signIn, expectFrameShown, pageFrame, DESKTOP, type StandIn } from './fixtures';
 
 const RESULTS = 5;
 const PROFILE = 7;
 
 /** Signs in with the clock under the test's control and waits for the lobby's own list loads. */
-async function lobbyAs(page: Page, standIn: StandIn, name = 'Alex'): Promise<void> {
+async function lobbyAs(page: Page, standIn: StandIn, name = 'Alex', entry = 'indexTolvex'): Promise<void> {
   await page.clock.install();
-  await openApp(page, standIn);
+  await openApp(page, standIn, entry);
   await page.clock.runFor(5000);
   await signIn(page, name);
   await expectFrameShown(page, 'comps');
@@ -242,6 +242,21 @@ test.describe('profile screen, more cases', () => {
   });
 });
 
+test.describe('profile screen on a desktop browser', () => {
+  test.use(DESKTOP);
+
+  test('the Missing grid pages to "End of Results" as the frame scrolls its own page', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const pro = await ownProfile(page);
+    await expect(pro.locator('.proTile').first()).toBeVisible();
+    for (let i = 0; i < 30 && !(await pro.getByText('End of Results').isVisible()); i++) await scrollToEnd(profilePage(page));
+    await expect(pro.getByText('End of Results')).toBeVisible();
+    await expect(pro.locator('.proTile')).toHaveCount(179);
+    expect(await asked(standIn)).toEqual(['ms::1002']);
+    expect((await sent(standIn))[0]!.OS).toBe('w');
+  });
+});
+
 test.describe('Jubbon and trophy popups on the results screen', () => {
   test('a Jubbon row opens its popup plain; a trophy opens the trophy; a Jubbon above the set takes the server picture', async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
@@ -306,6 +321,44 @@ test.describe('sharing a win', () => {
     await expect(res.locator('#btnShare' + OWN_ROW)).not.toHaveCSS('display', 'none');
     await expect(res.locator('#divShared' + OWN_ROW)).toHaveText('');
     await expect.poll(() => sent(standIn, 'winShared.php')).toEqual([expect.objectContaining({ uid: '1002', resID: OWN_ROW })]);
+  });
+
+  test('Glimra: a win with no share page has no Share button; the others share their pages', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex', 'indexGlimra');
+    const me = await pageFrame(page, 'comps.html').evaluate(() => ({ uid: String(window.jubbon!.rt.state.uidPHP), loginid: String(window.jubbon!.rt.state.loggedInUserID) }));
+    const now = await page.evaluate(() => Date.now());
+    // [row id, prize type, win type, icon, the share page or none]
+    const wins: Array<[number, string, string, string | number, string | undefined]> = [
+      [9100, 't', '1', '', 'crown'],
+      [9101, 't', '2', '', undefined],
+      [9102, 't', 'p', '', undefined],
+      [9103, 'e', 'i', 'movie-night', undefined],
+      [9104, 'n', '1', 'gift_card', undefined],
+      [9105, 'a', 'r', 'headphones', undefined],
+      [9106, 'i', 'r', 42, '42'],
+      [9107, 't', 's', '', 'Points'],
+    ];
+    const results = wins.map(([id, prizetype, winType, icon]) => ({
+      id, prizetype, winType, icon, ...me, fname: 'Alex', cNum: 3, uPoints: 500, icons: 3, shared: '0',
+      tokens: 2, numBoxes: 0, luckyN: 64, prize: 'A prize', points: 20, tStamp: '2024-01-01 10:00:00',
+    }));
+    await standIn.script('getResults.php', [{ json: { results, tStamp: Math.floor(now / 1000), EndOfResults: 1 } }]);
+    await pageFrame(page, 'comps.html').evaluate(() => window.jubbon!.rt.postToHost('showResults'));
+    await expectFrameShown(page, 'results');
+    const res = frame(page, RESULTS);
+    await expect(res.locator('.resRow')).toHaveCount(wins.length);
+    for (const [id, , , , name] of wins) await expect(res.locator('#btnShare' + id), `row ${id}`).toHaveCount(name === undefined ? 0 : 1);
+
+    const makerHost = await page.evaluate(() => window.jubbon!.host!.state.makerHost);
+    for (const [id, , , , name] of wins) {
+      if (name === undefined) continue;
+      await nextShare(page, 'success');
+      await res.locator('#btnShare' + id).click();
+      await page.clock.runFor(100);
+      await expect(res.locator('#divShared' + id)).toHaveText('Shared');
+    }
+    expect((await shares(page)).map((s) => s.href)).toEqual(['crown', '42', 'Points'].map((n) => `http://${makerHost}/glimra/fb/1/${n}.html`));
+    await expect.poll(async () => (await sent(standIn, 'winShared.php')).map((f) => f.resID).sort()).toEqual(['9100', '9106', '9107']);
   });
 
   // [the outcome, the box that shows, or none]

@@ -1,6 +1,6 @@
 // The results screen: its lists, paging, failures, Top Points, To-Top, ad tiles and profiles.
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, IPHONE_UA, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, DESKTOP, IPHONE_UA, type StandIn } from './fixtures';
 
 const RESULTS = 5;
 
@@ -210,6 +210,28 @@ test.describe('results screen', () => {
     expect(await sent(standIn, 'adClicked.php')).toHaveLength(2);
   });
 
+  test('a second tap on an ad tile while the first is handled is ignored: one report, one link', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn);
+    const res = await openResults(page);
+    const tiles = res.getByRole('link', { name: 'Ad' });
+    await expect(tiles).toHaveCount(2);
+    await tiles.first().click();
+    await tiles.first().click();
+    await page.clock.runFor(250);
+    await tiles.nth(1).click();
+    await page.clock.runFor(250);
+    expect(await opened(page)).toEqual(['https://example.com/promo']);
+    await page.clock.runFor(1000);
+    expect(await opened(page)).toEqual(['https://example.com/promo']);
+
+    // once the link has opened, a tap counts again
+    await tiles.nth(1).click();
+    await page.clock.runFor(500);
+    expect(await opened(page)).toEqual(['https://example.com/promo', 'market://details?id=com.example.racer']);
+    await expect.poll(async () => (await sent(standIn, 'adClicked.php')).map((f) => f.adID)).toContain('32');
+    expect((await sent(standIn, 'adClicked.php')).map((f) => f.adID).sort()).toEqual(['31', '32']);
+  });
+
   test("a tap on a winner's row opens that winner's profile from here", async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
     await page.evaluate(() => {
@@ -230,23 +252,70 @@ test.describe('results screen', () => {
   });
 });
 
+/** Pages the Jubbons list to "End of Results" by the given scrolling, then takes it up with the host's To-Top button. */
+async function pageOnAndBackToTop(page: Page, standIn: StandIn, scroll: () => Promise<void>, os: string): Promise<void> {
+  await lobbyAs(page, standIn);
+  const res = await openResults(page);
+  await expect(res.locator('.resRow')).toHaveCount(20);
+  await scroll();
+  await expect(res.locator('.resRow')).toHaveCount(40);
+  await scroll();
+  await expect(res.getByText('End of Results')).toBeVisible();
+  await expect(res.locator('.resRow')).toHaveCount(45);
+  await scroll();
+  expect(await asked(standIn)).toEqual(['bo:', 'bo:8981', 'bo:8961']);
+  expect((await sent(standIn))[0]!.OS).toBe(os);
+
+  const toTop = page.getByRole('button', { name: 'To top' });
+  await expect(toTop).toBeVisible();
+  await toTop.click();
+  await expect(toTop).toBeHidden();
+  await expect.poll(() => Promise.all([page.evaluate(() => window.scrollY), resultsPage(page).evaluate(() => window.scrollY)])).toEqual([0, 0]);
+}
+
+test.describe('results screen on a desktop browser', () => {
+  test.use(DESKTOP);
+
+  test("the frame's own scrolling pages on to \"End of Results\"; To-Top takes the list up", async ({ page, standIn }) => {
+    await pageOnAndBackToTop(page, standIn, () => scrollToEnd(page), 'w');
+  });
+});
+
 test.describe('results screen on iOS', () => {
   test.use({ userAgent: IPHONE_UA });
 
-  test('the host window scrolls: resScroll pages on', async ({ page, standIn }) => {
+  // [the road, how the user scrolls to the end]
+  const roads: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the frame scrolls its own page, as the app makes it', (page) => scrollToEnd(page)],
+    [
+      'a host page that grows with its frame scrolls as one',
+      async (page) => {
+        await page.evaluate(() => {
+          if (document.getElementById('tallHost')) return;
+          const tall = document.createElement('div');
+          tall.id = 'tallHost';
+          tall.style.height = '40000px';
+          document.body.append(tall);
+        });
+        const end = await resultsPage(page).evaluate(() => document.documentElement.scrollHeight);
+        await page.evaluate((y) => window.scrollTo(0, y), end);
+      },
+    ],
+  ];
+  for (const [name, scroll] of roads) {
+    test(`${name}: the list pages on to "End of Results"; To-Top takes it up`, async ({ page, standIn }) => {
+      await pageOnAndBackToTop(page, standIn, () => scroll(page), 'i');
+    });
+  }
+
+  test('a box opened far down a list that scrolls its own page stands where the user is', async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
     const res = await openResults(page);
     await expect(res.locator('.resRow')).toHaveCount(20);
-    // the host page grows with the screen shown and scrolls as one
-    await page.evaluate(() => {
-      const tall = document.createElement('div');
-      tall.style.height = '40000px';
-      document.body.append(tall);
-    });
-    const end = await resultsPage(page).evaluate(() => document.documentElement.scrollHeight);
-    await page.evaluate((y) => window.scrollTo(0, y), end);
-    await expect(res.locator('.resRow')).toHaveCount(40);
-    expect(await asked(standIn)).toEqual(['bo:', 'bo:8981']);
-    expect((await sent(standIn))[0]!.OS).toBe('i');
+    await standIn.script('getResults.php', [{ json: { error: 'db down' } }]);
+    await scrollToEnd(page);
+    await expect(res.locator('#divModText')).toHaveText('There was an error getting the results.  err : db down');
+    await expect(res.locator('#divModText')).toBeInViewport();
+    await expect(res.getByRole('button', { name: 'Close' })).toBeInViewport();
   });
 });

@@ -121,6 +121,7 @@ function setUp(numIcons = 179) {
     disposables: new DisposableStore(),
     window,
     document,
+    hostWindow: () => window,
     randomIntFromInterval: (min: number) => min,
     getRandomNum: () => 'r' + ++rand,
     g: (id: string) => document.getElementById(id),
@@ -136,6 +137,7 @@ function setUp(numIcons = 179) {
     getScale: () => 1,
     checkIcon,
     scrollFrame: vi.fn(),
+    isOnline: () => 1,
     isReloadPic: () => '',
     platform: { fastTap: { bind: () => ({ dispose() {} }) } },
   } as unknown as HostApi;

@@ -41,6 +41,8 @@ export abstract class ListScreen implements ListContext {
   strWinIcon = 'goldCup';
   initDoneScreen = false;
   pageScale = 1;
+  /** An ad tile's tap is being handled: its link opens shortly. */
+  private openingLink = false;
 
   readonly doc: Document;
   readonly divResults: HTMLElement;
@@ -115,9 +117,12 @@ export abstract class ListScreen implements ListContext {
     this.rt.disposables.add(bindListTaps(this.divResults, this.tapActions, (e, fn) => tap.bind(e, fn)));
   }
 
-  /** On Android the page's own scrolling drives paging; on iOS the host calls `resScroll`. */
+  /**
+   * The frame, as the host makes it, scrolls its own page on every platform; on iOS the host
+   * also passes on its window's scrolling (`resScroll`), for a host page that grows with its frame.
+   */
   protected watchScrolling(): void {
-    if (this.host.state.osType === 'g') this.rt.disposables.listen(this.rt.window, 'scroll', () => this.onScroll());
+    this.rt.disposables.listen(this.rt.window, 'scroll', () => this.onScroll());
   }
 
   pictures(parts: readonly HTMLElement[]): void {
@@ -203,7 +208,11 @@ export abstract class ListScreen implements ListContext {
   }
 
   nudgeScroll(): void {
-    this.nextFrame(() => this.host.scrollFrame(this.frameIndex(), 0, this.rt.posTop() + 1));
+    this.nextFrame(() => {
+      this.host.scrollFrame(this.frameIndex(), 0, this.rt.posTop() + 1);
+      // on a desktop the host scrolls no frame, and on iOS its own window: the nudge may wake nothing
+      this.onScroll();
+    });
   }
 
   // --- scrolling ----------------------------------------------------------------------
@@ -211,25 +220,27 @@ export abstract class ListScreen implements ListContext {
   protected onScroll(): void {
     // a hidden frame measures as empty and would page on its own
     if (this.modshowVar || !this.isCurrent) return;
-    this.pageY = this.rt.window.scrollY;
+    this.pageY = this.rt.posTop();
     this.checkForNewDiv();
     this.showToTop(this.pageY > 5);
   }
 
+  /** The host's window scrolled (iOS). */
   resScroll(): void {
-    if (!this.isCurrent || this.modshowVar) return;
-    this.pageY = this.rt.hostWindow().scrollY;
-    this.checkForNewDiv();
-    this.showToTop(this.pageY > 5);
+    this.onScroll();
+  }
+
+  /** The bottom of an element of the list on the screen, whichever window scrolled it there. */
+  private bottomOnScreen(e: Element): number {
+    const frameTop = this.rt.window.frameElement?.getBoundingClientRect().top ?? 0;
+    return e.getBoundingClientRect().bottom + frameTop;
   }
 
   checkForNewDiv(): void {
     const last = this.divResults.lastElementChild;
     if (!last) return;
     if (this.gettingRes) return;
-    const bottom = last.getBoundingClientRect().bottom + this.rt.window.scrollY;
-    const viewBottom = this.pageY + this.rt.hostWindow().innerHeight;
-    if (viewBottom <= bottom - 200) return;
+    if (this.rt.hostWindow().innerHeight <= this.bottomOnScreen(last) - 200) return;
     if (this.resID === '' || this.pagingPaused() || this.rt.state.modShown) return;
     if (this.showingRetry) return;
     if (this.host.isOnline() === 0) this.showErrGetRes();
@@ -237,7 +248,10 @@ export abstract class ListScreen implements ListContext {
   }
 
   ToTopPress(): void {
-    this.rt.postToHost('ScrollToTop', { Frame: this.host.state.curFrame }, this.rt.state.Call ?? 'index');
+    const host = this.host;
+    this.rt.postToHost('ScrollToTop', { Frame: host.state.curFrame }, this.rt.state.Call ?? 'index');
+    // the host scrolls its own window on iOS and nothing on a desktop: the frame's page may be what moved
+    host.frameScope(host.state.curFrameNum)?.rt.window.scrollTo(0, 0);
     this.showToTop(false);
   }
 
@@ -253,6 +267,7 @@ export abstract class ListScreen implements ListContext {
     this.modshowVar = false;
     this.rt.TogCloseButton('block');
     this.rt.ScrollToTop(0, this.rt.posTop() + 1);
+    this.nextFrame(() => this.onScroll());
   }
 
   doOnOrientation(): void {
@@ -352,10 +367,13 @@ export abstract class ListScreen implements ListContext {
   openLink(linkId: unknown, strLink: unknown): void {
     const { rt } = this;
     const host = this.host;
+    // a second tap before the link opens would report it and open it once more
+    if (this.openingLink) return;
     if (host.isOnline() === 0) {
       rt.showModalBox(host.state.strCheckWifi, '', true);
       return;
     }
+    this.openingLink = true;
     const id = typeof linkId === 'string' || typeof linkId === 'number' ? linkId : '';
     new rt.HTTPRequest(
       rt.state.imagesbasedir + 'adClicked.php',
@@ -366,7 +384,10 @@ export abstract class ListScreen implements ListContext {
       ],
       () => {},
     );
-    rt.disposables.timeout(() => this.openLinkContinue(strLink), OPEN_LINK_MS);
+    rt.disposables.timeout(() => {
+      this.openingLink = false;
+      this.openLinkContinue(strLink);
+    }, OPEN_LINK_MS);
   }
 
   openLinkContinue(strLink: unknown): void {

@@ -182,6 +182,25 @@ describe('a page of result rows', () => {
     expect(document.getElementById('btnShare5')).toBeNull();
   });
 
+  // only a win with a share page offers Share: [edition, prize type, win type, icon, button]
+  it.each<[Edition, string, string, string | number, boolean]>([
+    ['tolvex', 'e', '1', 'movie', false],
+    ['tolvex', 'a', 'i', 'headphones', false],
+    ['tolvex', 't', '2', '', true],
+    ['tolvex', 't', 'p', '', true],
+    ['glimra', 't', '1', '', true],
+    ['glimra', 't', '2', '', false],
+    ['halvo', 't', 'p', '', false],
+    ['halvo', 'n', 'r', 'gift', false],
+    ['halvo', 't', 's', '', true],
+    ['glimra', 'i', 'r', 42, true],
+  ])('%s, an own %s win of type %s (icon %s): Share %s', (edition, prizetype, winType, icon, button) => {
+    const u = setUp(edition);
+    dispRes(u.ctx, [row({ id: 5, uid: '1002', prizetype, winType, icon })], false, 5);
+    expect(document.getElementById('btnShare5') !== null).toBe(button);
+    expect(document.getElementById('divShared5') !== null).toBe(button);
+  });
+
   it('a sponsored trophy win is drawn as points: coin, points body, "Sponsered", and Share passes "p"', () => {
     dispRes(t.ctx, [row({ id: 9, uid: '1002', prizetype: 't', winType: 's' })], false, 5);
     const heading = t.list.querySelector('.resHeadLeft img')!.getAttribute('src');

@@ -4,6 +4,7 @@ import { el } from '../../runtime/dom';
 import { shownCount, shownText } from '../../runtime/utils';
 import type { AdItem, ListContext, ResultEntry } from './list-context';
 import { adSrc, contestSrc, jubbonSrc, picture, square, svgSrc, winnerPicture } from './pictures';
+import { hasSharePage } from './share';
 import { adPlaces, ageLine, jubbonCount, placeLabel, relativeTime2, rowAgeSeconds, trophyComposition, type Composition } from './rules';
 
 type Style = Partial<Record<string, string>>;
@@ -371,7 +372,7 @@ function footer(ctx: ListContext, row: ResultEntry, prizetype: string, winType: 
       el(doc, 'div', { className: 'resTotalWord', text: 'points' }),
       el(doc, 'div', { className: 'resJubbons', text: jubbonCount(row.icons, (x) => commas(ctx, x)) }),
     );
-    if (own && text(row.shared) === '0') {
+    if (own && text(row.shared) === '0' && hasSharePage(host.state.isTolvex, prizetype, winType, row.icon)) {
       const id = text(row.id);
       const share = el(doc, 'button', { id: 'btnShare' + id, className: ctx.profileRows ? 'resShare resShareFlat' : 'resShare', attrs: { type: 'button' } }, [
         picture(doc, svgSrc(ctx, 'social'), square(40), 'resShareLogo'),

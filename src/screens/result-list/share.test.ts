@@ -3,7 +3,7 @@ import { describe, it, expect, vi } from 'vitest';
 import type { ShareError } from '../../platform/types';
 import type { HostApi } from '../../types/host';
 import type { PageScope, RuntimeApi } from '../../types/pages';
-import { isShareCancel, shareAddress, shareFolder, sharePageName, shareWinFBLoginDialog } from './share';
+import { hasSharePage, isShareCancel, shareAddress, shareFolder, sharePageName, shareWinFBLoginDialog } from './share';
 
 describe('share page names', () => {
   // [edition is Tolvex, prize type, win type, icon, page name]
@@ -32,6 +32,8 @@ describe('share page names', () => {
     [true, 'a', 'i', 'x', ''],
   ])('Tolvex %s, prize %s, win %s, icon %s: "%s"', (isTolvex, prizetype, winType, icon, name) => {
     expect(sharePageName(isTolvex, prizetype, winType, icon)).toBe(name);
+    // a win without a page offers no Share at all
+    expect(hasSharePage(isTolvex, prizetype, winType, icon)).toBe(name !== '');
   });
 
   it.each<[{ isHalvo: boolean; isTolvex: boolean }, string]>([
@@ -135,6 +137,18 @@ describe('sharing a win', () => {
     expect(frames[7]!.doc.getElementById('btnShare9000')!.style.display).toBe('');
     expect(requests).toEqual([]);
     expect(playSound).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string]>([
+    ['a real prize', 'e', '1'],
+    ['a trophy of a win type without a page', 't', 'x'],
+  ])('%s has no page: no dialog, nothing marked, nothing reported', (_name, prizetype, winType) => {
+    const share = vi.fn();
+    const { frames, requests, run } = setUp(share);
+    run(5, prizetype, winType, 'movie');
+    expect(share).not.toHaveBeenCalled();
+    expect(frames[5]!.doc.getElementById('divShared9000')!.textContent).toBe('');
+    expect(requests).toEqual([]);
   });
 
   it.each([3, -1, Number.NaN])('frame %s is neither list screen: nothing is asked', (frNum) => {

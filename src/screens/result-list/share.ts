@@ -36,6 +36,11 @@ export function sharePageName(isTolvex: boolean, prizetype: string, winType: str
   }
 }
 
+/** Whether the win has a share page at all: real prizes and some trophies have none. */
+export function hasSharePage(isTolvex: boolean, prizetype: string, winType: string, icon: unknown): boolean {
+  return sharePageName(isTolvex, prizetype, winType, icon) !== '';
+}
+
 /** On the maker's web host, outside the images folder, on the plain scheme. */
 export function shareAddress(makerHost: string, folder: string, name: string): string {
   return 'http://' + makerHost + '/' + folder + '/fb/1/' + name + '.html';
@@ -70,7 +75,10 @@ export function shareWinFBLoginDialog(rt: RuntimeApi, host: HostApi, id: unknown
   if (!Number.isInteger(n) || n < 0 || (n !== Number(s.resultsIndex) && n !== Number(s.profileIndex))) return;
   const target = (): RuntimeApi | undefined => (n === Number(s.resultsIndex) ? rt : host.frameScope(n)?.rt);
   const rowId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  const href = shareAddress(s.makerHost, shareFolder(s), sharePageName(s.isTolvex, String(prizetype), String(winType), icon));
+  const name = sharePageName(s.isTolvex, String(prizetype), String(winType), icon);
+  // without a page the post would link to "/.html" and still mark the win shared
+  if (name === '') return;
+  const href = shareAddress(s.makerHost, shareFolder(s), name);
 
   const shared = (): void => {
     const frame = target();

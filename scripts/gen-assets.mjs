@@ -2,7 +2,7 @@
 // Generates the app's own pictures and sounds into public/ (run before every
 // build). Everything is drawn or synthesised here from fixed seeds, so a run
 // gives the same bytes each time and only writes files that changed.
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { raceAssets } from './race-assets.mjs';
 import { wheelFont } from './wheel-font.mjs';
+import { FLAG_PICS } from '../server/endpoints/place.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -812,18 +813,25 @@ export async function generateAssets(opts = {}) {
   // the race and star marks under the names the lists use
   jobs.push(put('css/svgs/icontolvex.svg', SVGS_FOLDER['icon-tolvex.svg'] ?? ''), put('css/svgs/iconglimra.svg', SVGS_FOLDER['icon-glimra.svg'] ?? ''));
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));
-  jobs.push(put('css/flag/GO.svg', WORLD_FLAG));
   for (const [rel, body] of Object.entries(raceAssets())) jobs.push(put(rel, body));
   jobs.push(put('css/KMKDSP.ttf', wheelFont()));
   await Promise.all(jobs);
 
-  // Country flags from the flag-icons package (MIT), named by upper-case ISO code.
+  // Country flags from the flag-icons package (MIT), named by the server's flag numbers; World is our own.
   const require = createRequire(import.meta.url);
   const flagRoot = dirname(require.resolve('flag-icons/package.json'));
   const flagDir = join(flagRoot, 'flags', '4x3');
-  const flags = (await readdir(flagDir)).filter((f) => /^[a-z]{2}\.svg$/.test(f));
-  await Promise.all(flags.map(async (f) => put(`css/flag/${f.slice(0, 2).toUpperCase()}.svg`, await readFile(join(flagDir, f)))));
+  const flags = Object.values(FLAG_PICS).map((num) => `${num}.svg`);
+  await Promise.all(
+    Object.entries(FLAG_PICS).map(async ([code, num]) =>
+      put(`css/flag/${num}.svg`, code === 'GO' ? WORLD_FLAG : await readFile(join(flagDir, `${code.toLowerCase()}.svg`))),
+    ),
+  );
   await put('css/flag/LICENSE-flag-icons.txt', await readFile(join(flagRoot, 'LICENSE')));
+  // the folder is ours alone: flags an earlier run named otherwise go
+  for (const f of await readdir(join(out, 'css', 'flag'))) {
+    if (f.endsWith('.svg') && !flags.includes(f)) await rm(join(out, 'css', 'flag', f));
+  }
 
   for (const [folder, names] of Object.entries(SOUNDS)) {
     for (const name of names) {

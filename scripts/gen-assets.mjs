@@ -373,6 +373,14 @@ const CSS_FOLDER = {
     '<path d="M50 8 L94 88 H6 Z" fill="#f03e3e" stroke="#a61e1e" stroke-width="4" stroke-linejoin="round"/>' +
       '<rect x="45" y="34" width="10" height="32" rx="4" fill="#fff"/><circle cx="50" cy="76" r="6" fill="#fff"/>',
   ),
+  // the contest boxes' clock: not started yet, ended
+  'tmr.svg': svg(
+    '<circle cx="50" cy="54" r="40" fill="#fff" stroke="#1c7ed6" stroke-width="7"/>' +
+      '<path d="M20 20 L32 10 M80 20 L68 10" stroke="#1c7ed6" stroke-width="8" stroke-linecap="round"/>' +
+      `${Array.from({ length: 12 }, (_, i) => `<rect x="48.5" y="18" width="3" height="${i % 3 === 0 ? 9 : 5}" fill="#495057" transform="rotate(${i * 30} 50 54)"/>`).join('')}` +
+      '<path d="M50 54 V28 M50 54 L70 62" stroke="#343a40" stroke-width="6" stroke-linecap="round"/>' +
+      '<circle cx="50" cy="54" r="4" fill="#e03131"/>',
+  ),
   'timeout.svg': svg(
     '<circle cx="50" cy="54" r="38" fill="#fff" stroke="#f59f00" stroke-width="7"/>' +
       '<rect x="42" y="6" width="16" height="9" rx="2" fill="#f59f00"/>' +

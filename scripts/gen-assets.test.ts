@@ -50,7 +50,7 @@ describe('generated assets', () => {
 
   it.each([
     'css/x.svg', 'css/x1.svg', 'css/green-tick.svg', 'css/green-tick1.svg', 'css/red-cross.svg', 'css/red-cross1.svg',
-    'css/err.svg', 'css/timeout.svg', 'css/wifi.svg', 'css/tv.svg',
+    'css/err.svg', 'css/timeout.svg', 'css/tmr.svg', 'css/wifi.svg', 'css/tv.svg',
     'css/svgs/icon-tolvex.svg', 'css/svgs/icon-glimra.svg', 'css/svgs/icon-halvo.svg', 'css/svgs/social.svg',
     'css/svgs/ticket.svg', 'css/svgs/coin.svg', 'css/svgs/gem.svg', 'css/svgs/cupGold.svg', 'css/svgs/cupSilver.svg', 'css/svgs/crown.svg',
     'css/flag/0.svg', 'css/flag/13.svg', 'css/flag/226.svg', 'css/flag/225.svg',

@@ -2,7 +2,7 @@
 // Generates the app's own pictures and sounds into public/ (run before every
 // build). Everything is drawn or synthesised here from fixed seeds, so a run
 // gives the same bytes each time and only writes files that changed.
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { raceAssets } from './race-assets.mjs';
 import { wheelFont } from './wheel-font.mjs';
+import { FLAG_PICS } from '../server/endpoints/place.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -371,6 +372,14 @@ const CSS_FOLDER = {
   'err.svg': svg(
     '<path d="M50 8 L94 88 H6 Z" fill="#f03e3e" stroke="#a61e1e" stroke-width="4" stroke-linejoin="round"/>' +
       '<rect x="45" y="34" width="10" height="32" rx="4" fill="#fff"/><circle cx="50" cy="76" r="6" fill="#fff"/>',
+  ),
+  // the contest boxes' clock: not started yet, ended
+  'tmr.svg': svg(
+    '<circle cx="50" cy="54" r="40" fill="#fff" stroke="#1c7ed6" stroke-width="7"/>' +
+      '<path d="M20 20 L32 10 M80 20 L68 10" stroke="#1c7ed6" stroke-width="8" stroke-linecap="round"/>' +
+      `${Array.from({ length: 12 }, (_, i) => `<rect x="48.5" y="18" width="3" height="${i % 3 === 0 ? 9 : 5}" fill="#495057" transform="rotate(${i * 30} 50 54)"/>`).join('')}` +
+      '<path d="M50 54 V28 M50 54 L70 62" stroke="#343a40" stroke-width="6" stroke-linecap="round"/>' +
+      '<circle cx="50" cy="54" r="4" fill="#e03131"/>',
   ),
   'timeout.svg': svg(
     '<circle cx="50" cy="54" r="38" fill="#fff" stroke="#f59f00" stroke-width="7"/>' +
@@ -812,18 +821,25 @@ export async function generateAssets(opts = {}) {
   // the race and star marks under the names the lists use
   jobs.push(put('css/svgs/icontolvex.svg', SVGS_FOLDER['icon-tolvex.svg'] ?? ''), put('css/svgs/iconglimra.svg', SVGS_FOLDER['icon-glimra.svg'] ?? ''));
   for (const [name, body] of Object.entries(CSS_FOLDER)) jobs.push(put(`css/${name}`, body));
-  jobs.push(put('css/flag/GO.svg', WORLD_FLAG));
   for (const [rel, body] of Object.entries(raceAssets())) jobs.push(put(rel, body));
   jobs.push(put('css/KMKDSP.ttf', wheelFont()));
   await Promise.all(jobs);
 
-  // Country flags from the flag-icons package (MIT), named by upper-case ISO code.
+  // Country flags from the flag-icons package (MIT), named by the server's flag numbers; World is our own.
   const require = createRequire(import.meta.url);
   const flagRoot = dirname(require.resolve('flag-icons/package.json'));
   const flagDir = join(flagRoot, 'flags', '4x3');
-  const flags = (await readdir(flagDir)).filter((f) => /^[a-z]{2}\.svg$/.test(f));
-  await Promise.all(flags.map(async (f) => put(`css/flag/${f.slice(0, 2).toUpperCase()}.svg`, await readFile(join(flagDir, f)))));
+  const flags = Object.values(FLAG_PICS).map((num) => `${num}.svg`);
+  await Promise.all(
+    Object.entries(FLAG_PICS).map(async ([code, num]) =>
+      put(`css/flag/${num}.svg`, code === 'GO' ? WORLD_FLAG : await readFile(join(flagDir, `${code.toLowerCase()}.svg`))),
+    ),
+  );
   await put('css/flag/LICENSE-flag-icons.txt', await readFile(join(flagRoot, 'LICENSE')));
+  // the folder is ours alone: flags an earlier run named otherwise go
+  for (const f of await readdir(join(out, 'css', 'flag'))) {
+    if (f.endsWith('.svg') && !flags.includes(f)) await rm(join(out, 'css', 'flag', f));
+  }
 
   for (const [folder, names] of Object.entries(SOUNDS)) {
     for (const name of names) {

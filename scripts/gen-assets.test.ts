@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { BOX_PICTURES, ICON_COUNTS, SOUNDS, encodeMp3, generateAssets, jubbonIcon } from './gen-assets.mjs';
+import { FLAG_PICS } from '../server/endpoints/place.mjs';
 
 let out: string;
 let first: { written: number; unchanged: number };
@@ -48,10 +50,10 @@ describe('generated assets', () => {
 
   it.each([
     'css/x.svg', 'css/x1.svg', 'css/green-tick.svg', 'css/green-tick1.svg', 'css/red-cross.svg', 'css/red-cross1.svg',
-    'css/err.svg', 'css/timeout.svg', 'css/wifi.svg', 'css/tv.svg',
+    'css/err.svg', 'css/timeout.svg', 'css/tmr.svg', 'css/wifi.svg', 'css/tv.svg',
     'css/svgs/icon-tolvex.svg', 'css/svgs/icon-glimra.svg', 'css/svgs/icon-halvo.svg', 'css/svgs/social.svg',
     'css/svgs/ticket.svg', 'css/svgs/coin.svg', 'css/svgs/gem.svg', 'css/svgs/cupGold.svg', 'css/svgs/cupSilver.svg', 'css/svgs/crown.svg',
-    'css/flag/GO.svg', 'css/flag/AU.svg', 'css/flag/US.svg', 'css/flag/GB.svg',
+    'css/flag/0.svg', 'css/flag/13.svg', 'css/flag/226.svg', 'css/flag/225.svg',
     ...['boy', 'cup', 'resultsTolvex', 'resultsGlimra', 'points', 'podium', 'up', 'goldCup', 'silverCup', 'sCup', 'silver', 'bronze', 'tyre', 'lamp', 'wand', 'icontolvex', 'iconglimra'].map((n) => `css/svgs/${n}.svg`),
   ])('%s is an SVG picture', async (rel) => {
     const text = await readFile(join(out, rel), 'utf8');
@@ -59,10 +61,21 @@ describe('generated assets', () => {
     expect(text).not.toMatch(/<script|onload=|onerror=/i);
   });
 
-  it('flags are named by upper-case two-letter codes only', async () => {
+  it("flags are the server's countries, each under its flag number, and no others", async () => {
     const flags = (await readdir(join(out, 'css', 'flag'))).filter((f) => f.endsWith('.svg'));
-    expect(flags.length).toBeGreaterThan(200);
-    for (const f of flags) expect(f).toMatch(/^[A-Z]{2}\.svg$/);
+    expect(flags.sort()).toEqual(Object.values(FLAG_PICS).map((n) => `${n}.svg`).sort());
+  });
+
+  it.each(Object.entries(FLAG_PICS).filter(([code]) => code !== 'GO'))("%s's flag from the package is css/flag/%s.svg", async (code, num) => {
+    const pkg = dirname(createRequire(import.meta.url).resolve('flag-icons/package.json'));
+    const want = await readFile(join(pkg, 'flags', '4x3', `${code.toLowerCase()}.svg`));
+    expect((await readFile(join(out, 'css', 'flag', `${num}.svg`))).equals(want)).toBe(true);
+  });
+
+  it('a flag of an earlier naming is removed from the flag folder', async () => {
+    await writeFile(join(out, 'css', 'flag', 'AU.svg'), '<svg/>');
+    await generateAssets({ out });
+    expect(await readdir(join(out, 'css', 'flag'))).not.toContain('AU.svg');
   });
 
   it.each(Object.entries(SOUNDS).flatMap(([folder, names]) => names.map((n) => `${folder}/${n}.mp3`)))(

@@ -19,7 +19,7 @@ const save = (uid: string, jwt: string, couCode: string, stateCode = '') =>
   call(kit.s, 'saveCountry.php', [['uid', uid], ['couCode', couCode], ['stateCode', stateCode], ['suburbCode', '0']], { jwt });
 
 describe('getCountries.php', () => {
-  it('lists the countries with World among them, each with a plain flag name', async () => {
+  it('lists the countries with World among them, each with its flag number', async () => {
     const { uid, jwt } = await signedIn();
     const r = await call(kit.s, 'getCountries.php', [['uid', uid]], { jwt });
     const rows = r.json?.rows as Array<{ name: string; code: string; pic: string }>;
@@ -27,7 +27,9 @@ describe('getCountries.php', () => {
     const world = rows.findIndex((x) => x.code === 'GO');
     expect(world).toBeGreaterThan(0);
     expect(world).toBeLessThan(rows.length - 1);
-    for (const row of rows) expect(row.pic).toMatch(/^[A-Z]{2}$/);
+    for (const row of rows) expect(row.pic).toMatch(/^\d+$/);
+    expect(new Set(rows.map((x) => x.pic)).size).toBe(rows.length);
+    expect(rows.find((x) => x.code === 'AU')?.pic).toBe('13');
   });
 
   it.each(['getCountries.php', 'saveCountry.php'])('%s answers logout without a valid token', async (endpoint) => {

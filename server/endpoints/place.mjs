@@ -29,13 +29,30 @@ export const STATES = /** @type {Record<string, { name: string, code: string }[]
 });
 
 /**
- * The list in the server's order: World sits among the others, the app draws it last.
- * `pic` names the flag picture, here the country code itself.
+ * The server's flag numbers by country code: a row's `pic`, and the name of the app's own copy of the
+ * flag (the build ships the flag of each code under its number).
  */
+export const FLAG_PICS = /** @type {Record<string, string>} */ ({
+  GO: '0',
+  AU: '13',
+  NZ: '158',
+  CA: '38',
+  US: '226',
+  GB: '225',
+  IE: '103',
+  ZA: '198',
+  IN: '99',
+  SG: '189',
+  PH: '170',
+  MY: '129',
+});
+
+/** The list in the server's order: World sits among the others, the app draws it last. */
 export function countryRows() {
+  const pic = (/** @type {string} */ code) => (Object.hasOwn(FLAG_PICS, code) ? FLAG_PICS[code] : '');
   const codes = Object.keys(COUNTRIES).filter((c) => c !== 'GO');
-  const rows = codes.map((code) => ({ name: COUNTRIES[code], code, pic: code }));
-  rows.splice(3, 0, { name: 'Global', code: 'GO', pic: 'GO' });
+  const rows = codes.map((code) => ({ name: COUNTRIES[code], code, pic: pic(code) }));
+  rows.splice(3, 0, { name: 'Global', code: 'GO', pic: pic('GO') });
   return rows;
 }
 

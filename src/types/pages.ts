@@ -284,12 +284,6 @@ export interface MenuApi {
   showPrivacyPolicy(): void;
 }
 
-/** The country chooser (frame 'country'). */
-export interface CountryApi {
-  /** The host's answer to a file check. */
-  respAvail(isAvail: boolean, retCall: number | string, idAvail: string, rand: string): void;
-}
-
 /** The contest page (frame 'comp'). */
 export interface ContestApi {
   beginComp(caller: string): void;
@@ -326,7 +320,6 @@ export interface PageScope {
   results?: ResultsApi;
   profile?: ProfileApi;
   menu?: MenuApi;
-  country?: CountryApi;
   contest?: ContestApi;
   /** The contest frame's game and the screen's side of their contract. */
   game?: GameTool;

@@ -263,7 +263,7 @@ test.describe('file checks', () => {
       };
       const h = window.jubbon!.rt.host();
       const me = Number(window.jubbon!.rt.state.ViewNum);
-      h.checkAvail(h.state.dirCss + 'flag/AU.svg', me, 1, 'AU', 'r1');
+      h.checkAvail(h.state.dirCss + 'flag/13.svg', me, 1, 'AU', 'r1');
       h.checkAvail(h.state.dirCss + 'flag/QQ.svg', me, 2, 'QQ', 'r2');
       h.checkAvail(h.state.dirData + h.state.adsFolder + '/', me, 1, 0, 'r3');
       h.checkAvail(h.state.dirData + h.state.adsFolder + '/a12.jpg', me, 1, 0, 'r4');

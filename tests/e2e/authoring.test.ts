@@ -7,14 +7,15 @@ const ADD_COMP = 9;
 // a zone well away from UTC, so local times are told from UTC ones
 test.use({ timezoneId: 'Australia/Sydney' });
 
-/** Signs Ada in to the administrator build and stops the clock at 09:07:30 local time. */
-async function lobbyAsAdmin(page: Page, standIn: StandIn): Promise<void> {
-  await page.clock.install({ time: new Date('2026-12-28T09:07:00+11:00') });
+/** Signs Ada in to the administrator build and stops the clock 30 s after `at` (09:07 in Sydney by default). */
+async function lobbyAsAdmin(page: Page, standIn: StandIn, at = '2026-12-28T09:07:00+11:00'): Promise<void> {
+  const start = new Date(at);
+  await page.clock.install({ time: start });
   await openApp(page, standIn, 'indexTolvexAdmin');
   await page.clock.runFor(5000);
   await signIn(page, 'Ada');
   await expectFrameShown(page, 'comps');
-  await page.clock.pauseAt(new Date('2026-12-28T09:07:30+11:00'));
+  await page.clock.pauseAt(new Date(start.getTime() + 30_000));
 }
 
 /** The lobby's Admin button, then a sponsor id and Add Contest on the administrator's screen. */
@@ -120,8 +121,9 @@ test.describe('adding a contest for a sponsor', () => {
       ['gameCCode', '0'],
       ['busid', 'b77'],
       ['desc', 'Ride on'],
-      ['starton', '2026-12-28T09:07'],
-      ['endon', '2026-12-29T09:07'],
+      // typed in Sydney (UTC+11), sent on the server's clock (UTC+8)
+      ['starton', '2026-12-28T06:07'],
+      ['endon', '2026-12-29T06:07'],
       ['uid', '1005'],
       ['folder', 'comps'],
       ['img', 'voucher.png'],
@@ -247,3 +249,55 @@ test.describe('adding a contest for a sponsor', () => {
     await expect(add).toBeEnabled();
   });
 });
+
+interface Zone {
+  zone: string;
+  /** The moment the form opens, and the start and end fields it shows then. */
+  now: string;
+  shown: [string, string];
+  /** The default times and two typed ones, as the server's clock reads them. */
+  sentDefault: [string, string];
+  sentTyped: [string, string];
+}
+
+// typed start and end, both in the other half of the year from the opening
+const TYPED: [string, string] = ['2027-07-01T09:00', '2027-07-02T00:30'];
+
+const ZONES: Zone[] = [
+  // summer time at the opening (UTC+11), standard time for the typed ones (UTC+10)
+  { zone: 'Australia/Sydney', now: '2026-12-28T09:07:00+11:00', shown: ['2026-12-28T09:07', '2026-12-28T09:08'], sentDefault: ['2026-12-28T06:07', '2026-12-28T06:08'], sentTyped: ['2027-07-01T07:00', '2027-07-01T22:30'] },
+  // UTC at the opening, summer time (UTC+1) for the typed ones
+  { zone: 'Europe/London', now: '2026-12-28T09:07:00Z', shown: ['2026-12-28T09:07', '2026-12-28T09:08'], sentDefault: ['2026-12-28T17:07', '2026-12-28T17:08'], sentTyped: ['2027-07-01T16:00', '2027-07-02T07:30'] },
+];
+
+for (const z of ZONES) {
+  test.describe(`an administrator in ${z.zone}`, () => {
+    test.use({ timezoneId: z.zone });
+
+    test("types local times; the save sends the same moments on the server's clock", async ({ page, standIn }) => {
+      await lobbyAsAdmin(page, standIn, z.now);
+      const form = await openForm(page, 'b77');
+      await formReady(page, form);
+      await expect(form.getByLabel('Start')).toHaveValue(z.shown[0]);
+      await expect(form.getByLabel('End')).toHaveValue(z.shown[1]);
+      const sentTimes = async (n: number) => {
+        const f = Object.fromEntries((await requests(standIn, 'saveComp.php'))[n]!);
+        return [f.starton, f.endon];
+      };
+
+      await form.getByRole('button', { name: 'Add' }).click();
+      await expect(boxText(form)).toHaveText('Success the competition was added');
+      expect(await sentTimes(0)).toEqual(z.sentDefault);
+      await form.getByRole('button', { name: 'Close' }).click();
+
+      await form.getByLabel('Start').fill(TYPED[0]);
+      await form.getByLabel('End').fill(TYPED[1]);
+      await form.getByRole('button', { name: 'Add' }).click();
+      await expect(boxText(form)).toHaveText('Success the competition was added');
+      expect(await sentTimes(1)).toEqual(z.sentTyped);
+      // the fields go on showing the administrator's own times
+      await expect(form.getByLabel('Start')).toHaveValue(TYPED[0]);
+      await expect(form.getByLabel('End')).toHaveValue(TYPED[1]);
+    });
+  });
+}

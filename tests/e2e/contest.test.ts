@@ -154,6 +154,36 @@ test.describe('every answer of the entry request', () => {
   });
 });
 
+const PICTURE_BOXES: Array<{ name: string; contest: ContestFields; text: string }> = [
+  { name: 'not started yet', contest: { id: 'c-soon' }, text: 'This contest will start in' },
+  { name: 'ended', contest: { id: 'c-trophy', gameID: '3', prizetype: 't', prize: 'Gold Trophy' }, text: 'This contest has ended. Please try another one' },
+  { name: 'out of coins', contest: { id: 'c-gold' }, text: "You don't have enough coins" },
+];
+
+test.describe("the answer boxes' pictures load", () => {
+  for (const road of PICTURE_BOXES) {
+    test(road.name, async ({ page, standIn }) => {
+      const { c } = await openContest(page, standIn, road.contest);
+      // pictures only: the host's file checks ask for files that may be missing, by design
+      const missing: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'image' && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+      });
+      page.on('requestfailed', (r) => {
+        if (r.resourceType() === 'image') missing.push(`failed ${r.url()}`);
+      });
+      await startButton(c).click();
+      await expect(box(c)).toContainText(road.text);
+      const pictures = box(c).locator('img');
+      await expect(pictures).toHaveCount(1);
+      await expect
+        .poll(() => pictures.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true);
+      expect(missing).toEqual([]);
+    });
+  }
+});
+
 test.describe('results', () => {
   test('a real-prize race win closes itself 10 s later: getDetails, then closeComp', async ({ page, standIn }) => {
     await page.clock.install();

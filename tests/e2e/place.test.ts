@@ -34,6 +34,16 @@ async function closeWhenUp(page: Page, chooser: FrameLocator): Promise<void> {
   await close.click();
 }
 
+/** Moves the clock on in small steps until `check` holds: the file checks answer on the page's timers. */
+async function stepUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 50 && !(await check()); i++) await page.clock.runFor(100);
+  expect(await check()).toBe(true);
+}
+
+/** Whether every picture in the rows (or the box) has loaded and has a size. */
+const picturesDrawn = (f: FrameLocator, selector: string) => () =>
+  f.locator(selector).evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+
 async function saves(standIn: StandIn): Promise<Array<Record<string, string>>> {
   return (await standIn.log()).filter((r) => r.endpoint === 'saveCountry.php').map((r) => Object.fromEntries(r.fields));
 }
@@ -60,7 +70,11 @@ test.describe('country and state chooser', () => {
     await expect(page.locator('#btnCloseButton')).toBeVisible();
     const rows = chooser.locator('.countryRow');
     await expect(rows.last()).toHaveText('\u00a0World');
-    await expect(rows.first().locator('img')).toHaveAttribute('src', 'css/flag/AU.svg');
+    // the app's own flags, named by the server's flag numbers
+    await expect(rows.first().locator('img')).toHaveAttribute('src', 'css/flag/13.svg');
+    await expect(rows.last().locator('img')).toHaveAttribute('src', 'css/flag/0.svg');
+    await stepUntil(page, picturesDrawn(chooser, '.countryRow img'));
+    expect(await chooser.locator('.countryRow img').evaluateAll((imgs) => imgs.filter((i) => !i.getAttribute('src')!.startsWith('css/flag/')).length)).toBe(0);
 
     await chooser.getByRole('button', { name: 'Australia' }).click();
     await expect(box(chooser)).toContainText('Australia');
@@ -94,7 +108,7 @@ test.describe('country and state chooser', () => {
     await expect
       .poll(() => everyFrame(page, () => [window.jubbon?.rt.state.dbCountry, window.jubbon?.rt.state.dbStateCode, window.jubbon?.rt.state.dbSuburbCode]))
       .toEqual(Array(8).fill(['AU', 'VIC', '0']));
-    expect(await hostState(page, 'countryPic')).toBe('AU');
+    expect(await hostState(page, 'countryPic')).toBe('13');
     // the lobby was reset and loaded its lists for the new place
     await expect.poll(() => listCountries(standIn)).toEqual(['AU']);
     await expect(box(chooser)).toBeHidden();
@@ -140,9 +154,35 @@ test.describe('country and state chooser', () => {
     expect(await pageFrame(page, 'comps.html').evaluate(() => window.jubbon!.lobby!.currentCountry)).toBe('New Zealand');
   });
 
+  test("a flag missing from the app gives way to the server's picture, in the rows and in the box", async ({ page, standIn }) => {
+    const rows = [
+      { name: 'Australia', code: 'AU', pic: '13' },
+      { name: 'Atlantis', code: 'AT', pic: '987' },
+      { name: 'Global', code: 'GO', pic: '0' },
+    ];
+    await standIn.script('getCountries.php', [{ json: { rows } }]);
+    await lobbyAs(page, standIn, 'Ada');
+    const chooser = await openChooser(page);
+    const flag = (name: string) => chooser.getByRole('button', { name }).locator('img');
+    await stepUntil(page, async () => /\/pics\/flag\/987\.png$/.test((await flag('Atlantis').getAttribute('src')) ?? ''));
+    await stepUntil(page, picturesDrawn(chooser, '.countryRow img'));
+    await expect(flag('Australia')).toHaveAttribute('src', 'css/flag/13.svg');
+    await expect(flag('World')).toHaveAttribute('src', 'css/flag/0.svg');
+
+    await chooser.getByRole('button', { name: 'Atlantis' }).click();
+    const boxFlag = chooser.locator('#imgModalFlag');
+    await stepUntil(page, async () => /\/pics\/flag\/987\.png$/.test((await boxFlag.getAttribute('src')) ?? ''));
+    await stepUntil(page, picturesDrawn(chooser, '#imgModalFlag'));
+    await chooser.locator('#btnmodalNo').click();
+    await chooser.getByRole('button', { name: 'Australia' }).click();
+    await page.clock.runFor(500);
+    await expect(boxFlag).toHaveAttribute('src', 'css/flag/13.svg');
+    await stepUntil(page, picturesDrawn(chooser, '#imgModalFlag'));
+  });
+
   test('names from the server are shown as text', async ({ page, standIn }) => {
     const evil = '<img src=x onerror="parent.hacked=1">';
-    await standIn.script('getCountries.php', [{ json: { rows: [{ name: evil, code: 'US', pic: '../../x' }, { name: 'Global', code: 'GO', pic: 'GO' }] } }]);
+    await standIn.script('getCountries.php', [{ json: { rows: [{ name: evil, code: 'US', pic: '../../x' }, { name: 'Global', code: 'GO', pic: '0' }] } }]);
     await standIn.script('saveCountry.php', [{ json: { states: [{ name: '<b>Bold</b>', code: 'CA' }, { name: 'Texas', code: 'TX' }], cName: '<i>US</i>' } }]);
     await lobbyAs(page, standIn, 'Ada');
     const chooser = await openChooser(page);

@@ -177,6 +177,37 @@ test.describe('one road per outcome', () => {
   });
 });
 
+test.describe("the card's turn", () => {
+  test('plays as a transition, and its end starts the reveal', async ({ page, standIn }) => {
+    await standIn.script('sendToken.php', [play({ pNum: '80', Winner: 'false' })]);
+    const c = await openRace(page, standIn, {});
+    const game = await (await page.locator(`#iframe${await hostState<number>(page, 'compNum')}`).elementHandle())!.contentFrame();
+    await game!.evaluate(() => {
+      const w = window as unknown as { __turn: string[] };
+      w.__turn = [];
+      const card = document.getElementById('targetCard0')!;
+      for (const type of ['transitionrun', 'transitionend']) {
+        card.addEventListener(type, (e) => {
+          if (e.target === card) w.__turn.push(`${type} ${(e as TransitionEvent).propertyName}`);
+        });
+      }
+    });
+    // from here only the test moves the page's time, so the turn's fallback cannot fire by itself
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await c.getByRole('button', { name: 'Start' }).click();
+    await expect(c.getByRole('timer', { name: 'Countdown' })).toHaveText('3');
+    await page.clock.runFor(2400);
+    await expect(c.getByRole('region', { name: 'Race card' })).toBeVisible();
+    await expect.poll(() => game!.evaluate(() => (window as unknown as { __turn: string[] }).__turn)).toEqual(['transitionrun transform', 'transitionend transform']);
+    // the result comes 6 s after the turn's end, not after the fallback's 700 ms
+    const score = c.locator('#divScore');
+    await page.clock.runFor(5999);
+    await expect(score).not.toContainText('In the lead!');
+    await page.clock.runFor(1);
+    await expect(score).toContainText('In the lead!');
+  });
+});
+
 test.describe("the stand-in's own race", () => {
   test('two plays: in the lead at 84th, then past Kai onto the instant-win spot', async ({ page, standIn }) => {
     const c = await openRace(page, standIn, { id: 'c-race-phone', prizetype: 'e', prize: 'Phone', UserTokens: '12' });

@@ -343,7 +343,11 @@ export class RaceGame implements GameTool, RaceResultSide {
   showHideAll(isShow: boolean): void {
     if (!isShow) return;
     const game = this.g('game');
-    if (game) game.style.display = '';
+    if (game) {
+      game.style.display = '';
+      // the card must be drawn face down before it is flipped, or it pops over with no turn
+      void game.offsetWidth;
+    }
     this.turnPending = true;
     for (let i = 0; i < this.maxCards; i++) this.g('targetCard' + i)?.classList.add('flipped');
     this.turnFallback.set(() => this.turnEnded(), TURN_FALLBACK_MS);

@@ -5,7 +5,7 @@ import { TimerSlot } from '../../runtime/disposable';
 import type { FrameMessage } from '../../types/messages';
 import type { RequestParams, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
-import { checkSave, readPictureNames, readToolsReply, saveOutcome, saveParams, startAndEnd, type Tool } from './rules';
+import { checkSave, readPictureNames, readToolsReply, saveOutcome, saveParams, startAndEnd, toServerClock, type Tool } from './rules';
 import {
   boxesText,
   buildGameList,
@@ -254,8 +254,9 @@ export class AuthoringForm {
         luckyN: els.txtLuckyN.value,
         busid: this.fbID,
         desc: els.txtDescription.value,
-        starton: els.selectStartTime.value,
-        endon: els.selectEndTime.value,
+        // typed in the administrator's zone, run by the server's clock
+        starton: toServerClock(els.selectStartTime.value),
+        endon: toServerClock(els.selectEndTime.value),
       },
       tool,
     );

@@ -1,6 +1,6 @@
-import { describe, it, expect, vi } from 'vitest';
+import { afterEach, describe, it, expect, vi } from 'vitest';
 import type { ServerReply } from '../../types/server';
-import { checkSave, readPictureNames, readToolsReply, saveOutcome, saveParams, startAndEnd, type SaveForm, type Tool } from './rules';
+import { checkSave, readPictureNames, readToolsReply, saveOutcome, saveParams, startAndEnd, toServerClock, type SaveForm, type Tool } from './rules';
 
 const BOX: Tool = { toolID: '1', name: 'Match', folder: 'match', CCode: '0' };
 const RACE: Tool = { toolID: '3', name: 'LuckyNumber', folder: 'LuckyNumber', CCode: '1' };
@@ -129,5 +129,57 @@ describe('the start and end times', () => {
     [new Date(2027, 2, 5, 0, 0, 0), '2027-03-05T00:00', '2027-03-05T00:01'],
   ])('%s', (now, start, end) => {
     expect(startAndEnd(now)).toEqual({ start, end });
+  });
+});
+
+describe("the field times on the server's clock (UTC+8)", () => {
+  it.each<[string, string, number, string]>([
+    ['Sydney in summer (UTC+11)', '2026-12-28T09:07', -3, '2026-12-28T06:07'],
+    ['Sydney in winter, back over a month end', '2027-07-01T01:30', -2, '2027-06-30T23:30'],
+    ['London in winter, on over a year end', '2026-12-31T20:00', 8, '2027-01-01T04:00'],
+    ['New York in winter, on over February', '2027-02-28T12:00', 13, '2027-03-01T01:00'],
+    ['New York, on to a leap day', '2028-02-28T12:00', 13, '2028-02-29T01:00'],
+    ['India, half an hour', '2026-12-28T09:07', 2.5, '2026-12-28T11:37'],
+    ['Nepal, a quarter hour', '2026-12-28T09:07', 2.25, '2026-12-28T11:22'],
+    ['Chatham in summer, back over midnight', '2026-12-28T03:00', -5.75, '2026-12-27T21:15'],
+    ["the server's own zone", '2026-12-28T09:07', 0, '2026-12-28T09:07'],
+    ['a field with seconds keeps them', '2026-12-28T09:07:05', -3, '2026-12-28T06:07:05'],
+    ['an empty field', '', -3, ''],
+    ['a server text time', '2026-12-28 09:07:00', -3, '2026-12-28 09:07:00'],
+    ['no time at all', 'soon', -3, 'soon'],
+  ])('%s: %s gives %s', (_n, field, hours, want) => {
+    expect(toServerClock(field, () => hours)).toBe(want);
+  });
+
+  it('takes the offset of the typed moment, not of today', () => {
+    const asked: string[] = [];
+    const londonLike = (at: Date) => {
+      asked.push(`${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()} ${at.getHours()}:${at.getMinutes()}`);
+      return at.getMonth() >= 3 && at.getMonth() <= 8 ? 7 : 8;
+    };
+    expect(toServerClock('2027-07-01T09:00', londonLike)).toBe('2027-07-01T16:00');
+    expect(toServerClock('2027-01-01T09:00', londonLike)).toBe('2027-01-01T17:00');
+    expect(asked).toEqual(['2027-7-1 9:0', '2027-1-1 9:0']);
+  });
+
+  describe("with the runtime's offset in real zones", () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each<[string, string, string]>([
+      ['Australia/Sydney', '2026-12-28T09:07', '2026-12-28T06:07'],
+      ['Australia/Sydney', '2027-07-01T09:00', '2027-07-01T07:00'],
+      ['Europe/London', '2026-12-28T09:07', '2026-12-28T17:07'],
+      ['Europe/London', '2027-07-01T09:00', '2027-07-01T16:00'],
+      ['America/New_York', '2027-07-01T21:00', '2027-07-02T09:00'],
+      ['Asia/Kolkata', '2026-12-28T09:07', '2026-12-28T11:37'],
+      ['Asia/Singapore', '2026-12-28T09:07', '2026-12-28T09:07'],
+    ])('%s: %s gives %s', (tz, field, want) => {
+      process.env.TZ = tz;
+      expect(toServerClock(field)).toBe(want);
+    });
   });
 });

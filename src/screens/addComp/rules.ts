@@ -1,6 +1,6 @@
 // The authoring form's rules: the tool list reply, the picture names, the
 // times, the save's tests in their order and the save request.
-import { isNumeric } from '../../runtime/helpers';
+import { getTimezoneOffset, isNumeric } from '../../runtime/helpers';
 import { DateFmt } from '../../runtime/utils';
 import type { RequestParams } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
@@ -77,6 +77,29 @@ const FIELD_PATTERN = '%y-%m-%dT%H:%M';
 export function startAndEnd(now: Date): { start: string; end: string } {
   const fmt = new DateFmt();
   return { start: fmt.format(now, FIELD_PATTERN), end: fmt.format(new Date(now.getTime() + 60_000), FIELD_PATTERN) };
+}
+
+const FIELD_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A date-and-time field's text, typed on the device's clock, as the same moment on the server's
+ * (UTC+8), in the field's shape: the server starts and ends a contest by its own clock. The offset is
+ * that of the typed moment, so a time past a change to or from summer time moves by the right hours.
+ * Text that is not a field time goes as it is.
+ */
+export function toServerClock(field: string, hoursToServer: (at: Date) => number = getTimezoneOffset): string {
+  const m = FIELD_TIME.exec(field);
+  if (!m) return field;
+  const [y, mo, d, h, mi] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
+  const sec = m[6] === undefined ? undefined : Number(m[6]);
+  const offset = hoursToServer(new Date(y, mo - 1, d, h, mi, sec ?? 0));
+  if (!Number.isFinite(offset)) return field;
+  // the typed wall time read as UTC, moved by the offset, and read back as UTC: no zone of the runtime in between
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, sec ?? 0) + Math.round(offset * 3_600_000));
+  if (Number.isNaN(t.getTime())) return field;
+  const text = `${String(t.getUTCFullYear()).padStart(4, '0')}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}T${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+  return sec === undefined ? text : `${text}:${two(t.getUTCSeconds())}`;
 }
 
 /** What the save's tests read of the form. */

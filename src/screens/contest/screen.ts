@@ -696,8 +696,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
 
   private takeBranch(b: EntryBranch): void {
     const { els, vars, rt } = this;
-    const pic = (name: string, size: number) =>
-      html`<br><img src="${this.hostOr((h) => h.state.dirCss, 'css/') + name}" alt="" style="width:${size}px;height:${size}px">`;
+    const pic = (name: string, size: number, folder = this.hostOr((h) => h.state.dirCss, 'css/')) =>
+      html`<br><img src="${folder + name}" alt="" style="width:${size}px;height:${size}px">`;
     switch (b.kind) {
       case 'code':
         if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
@@ -753,7 +753,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
           const inner = rt.g('divTokensInner');
           if (inner) inner.textContent = NBSP + b.Utokens;
         }
-        this.box(html`${pic('coins.svg', 85 * this.scale(0.3))}<br>You don't have enough coins`, '', true, 'spinWheel');
+        this.box(html`${pic('coins.svg', 85 * this.scale(0.3), this.hostOr((h) => h.state.appSvgs, 'css/svgs/'))}<br>You don't have enough coins`, '', true, 'spinWheel');
         return;
       }
       case 'noTickets': {

@@ -28,5 +28,7 @@ if (rt) {
     },
   });
   onPageLoad(rt, () => chooser.onEventProc());
-  pageScope(rt).country = { respAvail: (isAvail, retCall, idAvail, rand) => chooser.respAvail(isAvail, retCall, idAvail, rand) };
+  // the host answers the flag checks here
+  const scope = pageScope(rt);
+  scope.fileChecks = { ...scope.fileChecks, respAvail: (exists, retCall, id, rand) => chooser.respAvail(exists, retCall, String(id), rand) };
 }

@@ -103,7 +103,7 @@ describe('the request protocol over HTTP', () => {
 
 describe('login.php', () => {
   it.each([
-    ['u-new', { uType: 'u', Country: '', cName: '', cPic: 'GO', fname: 'Nadia' }],
+    ['u-new', { uType: 'u', Country: '', cName: '', cPic: '0', fname: 'Nadia' }],
     ['u-alex', { uType: 'u', Country: 'AU', cName: 'Australia', fname: 'Alex', tickets: 12, tokens: 340, gems: 3, points: 1250, caught: '1,5,9', cNum: 3 }],
     ['u-mira', { uType: 'u', Country: 'NZ', cName: 'New Zealand', fname: 'Mira', msgNum: 7, newMsg: 'Welcome back! New contests every Friday.' }],
     ['u-kai', { uType: 'u', Country: 'CA', cName: 'Canada', fname: 'Kai', msgNum: 8, newMsg: '~Canada' }],
@@ -250,7 +250,7 @@ describe('updCountry.php and msgRec.php change what the next login says', () => 
     const r = await call(kit.s, 'updCountry.php', [['uid', String(first.uidPHP)], ['couCode', 'GO']], { jwt: String(first.jwt) });
     expect(r.json).toEqual({ done: 1, csc: r.csc });
     const next = await login(kit.s, 'u-new');
-    expect(next).toMatchObject({ Country: 'GO', cName: 'World', cPic: 'GO' });
+    expect(next).toMatchObject({ Country: 'GO', cName: 'World', cPic: '0' });
     expect(next).not.toHaveProperty('noAdsNewUser');
   });
 

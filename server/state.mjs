@@ -2,6 +2,7 @@
 // In-memory state of the stand-in: demo users, issued tokens, sessions, scripted replies, request log.
 import { createHash, randomBytes } from 'node:crypto';
 import { createWorld } from './model/index.mjs';
+import { COUNTRIES } from './countries.mjs';
 import { seedFrom } from './model/random.mjs';
 
 /**
@@ -99,21 +100,7 @@ export function loggedFields(fields) {
 /** The edition folders of the maker's host. */
 export const FOLDERS = ['tolvex', 'glimra', 'halvo', 'testTolvex', 'test', 'testHalvo'];
 
-/** Country names by code ('GO' is World). */
-export const COUNTRIES = /** @type {Record<string, string>} */ ({
-  GO: 'World',
-  AU: 'Australia',
-  NZ: 'New Zealand',
-  CA: 'Canada',
-  US: 'United States',
-  GB: 'United Kingdom',
-  IE: 'Ireland',
-  ZA: 'South Africa',
-  IN: 'India',
-  SG: 'Singapore',
-  PH: 'Philippines',
-  MY: 'Malaysia',
-});
+export { COUNTRIES } from './countries.mjs';
 
 /** @returns {DemoUser[]} */
 function demoUsers() {

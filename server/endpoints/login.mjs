@@ -1,6 +1,7 @@
 // @ts-check
 // Endpoints of the login road: server login, own-ad list, first country, message receipt.
 import { COUNTRIES } from '../state.mjs';
+import { FLAG_PICS } from '../countries.mjs';
 import { WATCH_AD_COINS } from './shop.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
@@ -73,7 +74,7 @@ export default {
         cName: isNew ? '' : (COUNTRIES[u.Country] ?? u.Country),
         State: u.State,
         fname: u.name,
-        cPic: isNew ? 'GO' : u.Country,
+        cPic: FLAG_PICS[isNew ? 'GO' : u.Country] ?? '0',
         ...(isNew ? { noAdsNewUser: 1 } : {}),
         dlpath: dlpath(ctx),
         adsBig: '10',

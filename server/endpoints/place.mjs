@@ -1,6 +1,7 @@
 // @ts-check
 // Endpoints of the country and state chooser: the country list and saving the user's place.
 import { COUNTRIES } from '../state.mjs';
+import { FLAG_PICS } from '../countries.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -28,24 +29,7 @@ export const STATES = /** @type {Record<string, { name: string, code: string }[]
   ],
 });
 
-/**
- * The server's flag numbers by country code: a row's `pic`, and the name of the app's own copy of the
- * flag (the build ships the flag of each code under its number).
- */
-export const FLAG_PICS = /** @type {Record<string, string>} */ ({
-  GO: '0',
-  AU: '13',
-  NZ: '158',
-  CA: '38',
-  US: '226',
-  GB: '225',
-  IE: '103',
-  ZA: '198',
-  IN: '99',
-  SG: '189',
-  PH: '170',
-  MY: '129',
-});
+export { FLAG_PICS };
 
 /** The list in the server's order: World sits among the others, the app draws it last. */
 export function countryRows() {

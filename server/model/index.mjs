@@ -2,6 +2,7 @@
 // The stand-in's model of the maker's server: one contest catalogue, the plays, the wins, points and
 // places, from which every endpoint answers. Made afresh at each start and reset.
 import { HOUR, serverTime, unixSeconds } from '../clock.mjs';
+import { FLAG_PICS } from '../countries.mjs';
 import { Catalogue, gameOf, listRecord, openTo, paidInTickets, wantsCode } from './catalogue.mjs';
 import { Codes } from './codes.mjs';
 import { People, heldText, jubbonItems, numIconsOf } from './people.mjs';
@@ -104,7 +105,7 @@ export class World {
       const trophies = this.wins.list('tr', '', (w) => w.uid === p.uid);
       return {
         pos: i + 1, uid: p.uid, fbid: p.loginid, fname: p.fname, cNum: p.cNum, points: p.points, icons: this.people.icons(p, numIcons),
-        gold: trophies.filter((w) => w.winType === '1').length, silverCup: trophies.filter((w) => w.winType !== '1').length, pic: p.country,
+        gold: trophies.filter((w) => w.winType === '1').length, silverCup: trophies.filter((w) => w.winType !== '1').length, pic: FLAG_PICS[p.country] ?? '0',
       };
     });
   }

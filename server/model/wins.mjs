@@ -2,6 +2,7 @@
 // Every win of the model: those waiting for their winner's confirmation (the lobby's won-prize list)
 // and those settled, which the result lists show.
 import { DAY, HOUR, serverTime } from '../clock.mjs';
+import { FLAG_PICS } from '../countries.mjs';
 
 /**
  * @typedef {object} Win
@@ -100,10 +101,8 @@ export function wonPrizeRecord(w, countryNames) {
   };
 }
 
-/** The server's flag picture numbers of the countries it sends prizes to. */
-const FLAGS = /** @type {Record<string, string>} */ ({ AU: '13', NZ: '14', CA: '15', US: '16', GB: '17' });
 /** @param {string} code */
-const flagNumber = (code) => FLAGS[code] ?? '0';
+const flagNumber = (code) => (Object.hasOwn(FLAG_PICS, code) ? FLAG_PICS[code] : '0');
 
 /** Ages of the showcase's rows, in seconds. */
 const AGES = [30, 5 * 60, 2 * 3600, 3 * 86400, 15 * 86400, 60 * 86400, 365 * 86400];

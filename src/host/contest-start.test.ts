@@ -257,6 +257,28 @@ describe('behind an own full-screen ad', () => {
   });
 });
 
+describe("on 'w', where the lobby builds no own ad", () => {
+  it.each([
+    { name: 'a plain start due an own ad', fields: { mustShowAd: false } },
+    { name: 'a prize start due an own ad', fields: { mustShowAd: true } },
+  ])('$name goes on as with no ad due: no "Loading Ad", the frame shown as soon as it is ready', ({ fields }) => {
+    // lowest draws, no interstitial: on a phone both starts would get the own ad
+    const { t, lrt, calls } = setup(lowest, { AllAdsBig: [{ id: 12, adnum: 'a12', type: 'jpg' }] });
+    t.state.osType = 'w';
+    request(t, { adType: '12', ...fields });
+    expect(lrt.showModalBox).not.toHaveBeenCalled();
+    expect([t.state.bigAd, t.state.interstitialDismissed]).toEqual([false, true]);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+    const log: string[] = [];
+    contestPage(t, log);
+    t.route('compLoaded', { frame: 'comp' });
+    t.route('showcompLoaded', { getRetOffset: 't' });
+    expect(t.state.curFrame).toBe('comp');
+    expect(log).toEqual(['beginComp:showcompLoaded', 'playIntro']);
+  });
+});
+
 describe('each start has its own number', () => {
   it('a frame made for a start cancelled before it existed is never shown', () => {
     const { t, lobby } = setup(highest);
@@ -293,8 +315,12 @@ describe('showBigAd', () => {
     { name: 'no own ads, an interstitial: the interstitial', ads: [], loaded: true, want: { shown: true, reset: [], bigAd: false } },
     { name: 'own ads: the lobby plays one a second later', ads: [{ id: 3, adnum: 'x', type: 'mp4' }], loaded: true, want: { shown: false, reset: ['resetBigAds:-1'], bigAd: true } },
     { name: 'own ads in a lobby that cannot play them: the interstitial', ads: [{ id: 3, adnum: 'x', type: 'mp4' }], loaded: true, noPlayer: true, want: { shown: true, reset: [], bigAd: false } },
-  ])('$name', ({ ads, loaded, noPlayer, want }) => {
+    { name: "own ads on 'w', which builds none: the interstitial", ads: [{ id: 3, adnum: 'x', type: 'jpg' }], loaded: true, os: 'w' as const, want: { shown: true, reset: [], bigAd: false } },
+    { name: "own ads on 'w', no interstitial: nothing", ads: [{ id: 3, adnum: 'x', type: 'jpg' }], loaded: false, os: 'w' as const, want: { shown: false, reset: [], bigAd: false } },
+    { name: "own ads on 'i': the lobby plays one", ads: [{ id: 3, adnum: 'x', type: 'jpg' }], loaded: false, os: 'i' as const, want: { shown: false, reset: ['resetBigAds:-1'], bigAd: true } },
+  ])('$name', ({ ads, loaded, noPlayer, os, want }) => {
     const { t, calls } = setup(highest, noPlayer ? { AllAdsBig: ads, resetBigAds: undefined } : { AllAdsBig: ads });
+    if (os) t.state.osType = os;
     request(t, { showAd: false });
     t.state.adTypeinterstitialLoaded = loaded;
     t.host.showBigAd('');

@@ -4,6 +4,7 @@
 // late report of a cancelled or older start changes nothing.
 import type { FrameMessage } from '../types/messages';
 import { optional as opt, required as req } from '../types/messages';
+import { showsOwnAds } from '../types/editions';
 import { decideContestAd, ownAdId, randomDraws, type Draws } from './ad-decision';
 import { hostEl, safely, type HostContext } from './context';
 import type { Route } from './router';
@@ -65,11 +66,12 @@ export function createContestStart(ctx: HostContext, opts: ContestStartOptions =
     }, LOAD_TIME);
   }
 
-  // a lobby that cannot play own ads must not be handed one: the contest would wait for it for ever
+  // a lobby that cannot play own ads must not be handed one: the contest would wait for it for ever,
+  // or, on a platform that builds none, until the lobby's watchdog gives up
   const ownAdsAvailable = () => {
     const lobby = lobbyScope()?.lobby;
     const list = lobby?.AllAdsBig;
-    return typeof lobby?.resetBigAds === 'function' && Array.isArray(list) && list.length > 0;
+    return showsOwnAds(state.osType) && typeof lobby?.resetBigAds === 'function' && Array.isArray(list) && list.length > 0;
   };
 
   function showBigAd(id?: string): void {

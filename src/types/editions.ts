@@ -1,4 +1,4 @@
-// The three editions, their two edition values each, and their ad units.
+// The three editions, their two edition values each, their ad units, and the platforms that play own ads.
 import type { AdUnits, Edition, OsType, ServerValue } from './host';
 import type { AppSettings } from './settings';
 
@@ -70,4 +70,9 @@ export function adUnitsFor(os: OsType, appType: Edition, units: AppSettings['adU
     interstitial: typeof set?.interstitial === 'string' ? set.interstitial : '',
     reward: typeof set?.reward === 'string' ? set.reward : '',
   };
+}
+
+/** The platforms whose lobby builds an own full-screen ad (a phone's picture and video players); elsewhere none is asked for. */
+export function showsOwnAds(os: unknown): boolean {
+  return os === 'g' || os === 'i';
 }

@@ -1,6 +1,6 @@
 // The own-ad download queue through the stand-in's download folder: the order the
-// cards name, one fetch per file, the size floor, three failures, and the one more
-// try after the next login.
+// cards name, one fetch per file, the size floor, the files kept while no list is
+// known, three failures, and the one more try after the next login.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, signIn, expectFrameShown, frame, pageFrame, waitLoginReady, type StandIn } from './fixtures';
 import { demoContests } from '../../server/endpoints/lobby-demo.mjs';
@@ -114,6 +114,32 @@ test.describe('own-ad file downloads', () => {
     // one file at a time: the next is asked for only once the slow one has come
     expect(fetched).toEqual(['ask ad61', 'got ad61', 'ask ad62', 'got ad62'].map((n) => n + s + '.jpg'));
     expect((await adsFolder(page)).map((f) => f.split(' ')[0])).toEqual(['ad61' + s + '.jpg', 'ad62' + s + '.jpg']);
+  });
+
+  test("a failed download before the lobby's first list keeps the files already on the device", async ({ page, standIn }) => {
+    // the login screen's early list: a file the server cannot give, then one it can
+    await standIn.script('getAdsBig.php', [{ set: { Ads: [ad(71), ad(72)] } }]);
+    for (const x of SUFFIXES) await standIn.adFile('ad71' + x + '.jpg', { status: 404 });
+    // the early list is held until the device holds the files of earlier runs
+    let release = () => {};
+    const seeded = new Promise<void>((ok) => (release = ok));
+    await page.route('**/getAdsBig.php*', async (route) => {
+      await seeded;
+      await route.continue();
+    });
+    const fetched = recordFetches(page);
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const kept = ['ad70_m.jpg', 'ad75_m.mp4'];
+    await page.evaluate(async (names) => {
+      const h = window.jubbon!.host!;
+      for (const n of names) await h.platform.files.test!.seed(h.state.dirData + h.state.adsFolder + '/' + n, 6000);
+    }, kept);
+    release();
+    await expect.poll(() => fetched.length).toBe(2);
+    const s = await suffix(page);
+    expect(fetched).toEqual(['ad71' + s + '.jpg', 'ad72' + s + '.jpg']);
+    await expect.poll(async () => (await adsFolder(page)).map((f) => f.split(' ')[0])).toEqual([...kept, 'ad72' + s + '.jpg'].sort());
   });
 
   test('three failed downloads end every run with the rest waiting; the next login lets one more try', async ({ page, standIn }) => {

@@ -51,6 +51,9 @@ async function untilAdShows(page: Page): Promise<void> {
   await expect(adPicture(page)).toBeVisible();
 }
 
+/** The links handed to the system's browser so far. */
+const opened = (page: Page) => page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: { url: string }[] }).external.map((e) => e.url));
+
 const reports = async (standIn: StandIn) =>
   (await standIn.log())
     .filter((r) => ['adShowBig.php', 'adCliBig.php', 'updCount.php'].includes(r.endpoint))
@@ -106,8 +109,7 @@ test.describe('an own picture ad before a contest', () => {
 
     await adPicture(page).click();
     await page.clock.runFor(500);
-    const opened = () => page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: { url: string }[] }).external.map((e) => e.url));
-    await expect.poll(opened).toEqual(['https://example.com/jubbon/ad21']);
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/jubbon/ad21']);
     await page.clock.runFor(2500);
     // paused: the shown report still goes, the figure stays
     await expect(closeCircle(page)).toHaveText('5');
@@ -122,6 +124,33 @@ test.describe('an own picture ad before a contest', () => {
     await expect(closeCircle(page)).toHaveText('4');
     await expect(adPicture(page)).toBeVisible();
   });
+
+  for (const [what, link] of [['an empty link', ''], ['a link the filter refuses', 'javascript:alert(1)']]) {
+    test(`a tap on an ad with ${what} is reported, opens nothing, and the countdown goes on to X`, async ({ page, standIn }) => {
+      const ad = { id: '21', adnum: 'ad21', type: 'jpg', orien: 'p', other: '0', time: '5', close: '0', linkg: link, linki: link };
+      // both list loads of the login name only this ad
+      await standIn.script('getWon.php', [{ set: { Ads: [ad] } }, { set: { Ads: [ad] } }]);
+      await lobbyAs(page, standIn, 'Alex');
+      await putAdFile(page, 'ad21');
+      await ownAdEveryStart(page);
+      await frame(page, LOBBY).getByRole('button', { name: CARD }).click();
+      await page.clock.runFor(1000);
+      await untilAdShows(page);
+      await expect(closeCircle(page)).toHaveText('5');
+
+      await adPicture(page).click();
+      await page.clock.runFor(1000);
+      await expect(closeCircle(page)).toHaveText('4');
+      await page.clock.runFor(4000);
+      await expect(closeCircle(page)).toHaveText('X');
+      expect(await opened(page)).toEqual([]);
+      await expect.poll(() => reports(standIn)).toEqual(['adCliBig.php adID=21 OS=G', 'adShowBig.php adID=21 OS=G']);
+
+      await closeCircle(page).click();
+      await expectFrameShown(page, 'comp');
+      await expect(contestStatus(page)).toHaveText('Intro played');
+    });
+  }
 
   test('a picture that closes by itself goes at X and the contest shows; the network interstitial is reported by updCount', async ({ page, standIn }) => {
     await lobbyAs(page, standIn, 'Alex');
@@ -173,6 +202,25 @@ test.describe('an own picture ad before a contest', () => {
     expect(await hostState(page, 'curFrame')).toBe('comps');
     expect(await hostState(page, 'showComp')).toBe(false);
     await expect(lobbyBox(page)).toBeHidden();
+    expect(await reports(standIn)).toEqual([]);
+  });
+});
+
+test.describe('on a desktop browser, which cannot show own ads', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36' });
+
+  test('a start due an own ad goes on at once, as with no ad due', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    expect(await hostState(page, 'osType')).toBe('w');
+    await putAdFile(page, 'ad21');
+    await ownAdEveryStart(page);
+    await frame(page, LOBBY).getByRole('button', { name: CARD }).click();
+    await expect(lobbyBox(page)).toHaveText('Loading');
+    await page.clock.runFor(1000);
+    await expectFrameShown(page, 'comp');
+    await expect(contestStatus(page)).toHaveText('Intro played');
+    await expect(adPicture(page)).toHaveCount(0);
+    expect(await hostState(page, 'bigAd')).toBe(false);
     expect(await reports(standIn)).toEqual([]);
   });
 });

@@ -261,12 +261,44 @@ test.describe('the address screen', () => {
     await expect(a.locator('#txtName')).toBeVisible();
   });
 
-  test('a prize that needs an update shows only its text and "Update Now!"', async ({ page, standIn }) => {
+  test('a prize that needs an update shows only its text, "Update Now!" and "Not Now"', async ({ page, standIn }) => {
     const a = await addressFor(page, standIn, { ...POST_PRIZE, updateMsg: '<b>Update</b> to claim' });
     await expect(a.locator('#divUpdateMsg')).toHaveText('<b>Update</b> to claim');
     await expect(a.getByRole('button', { name: 'Update Now!' })).toBeVisible();
+    await expect(a.getByRole('button', { name: 'Not Now' })).toBeVisible();
     for (const name of ['Send', 'Cancel']) await expect(a.getByRole('button', { name })).toBeHidden();
     await expect(a.locator('#txtEmail')).toBeHidden();
+  });
+});
+
+test.describe('a prize that cannot be claimed before an update', () => {
+  test('"Not Now" leaves it unclaimed: the lobby goes on with the next prize, and a later sign-in gets past it again', async ({ page, standIn }) => {
+    const update = won({ cid: 90, id: 5, prizetype: 'e', prize: 'Concert tickets', icon: '34', updateMsg: 'Please update the app to claim this prize.' }, 12 * HOUR);
+    let lobby = await lobbyWith(page, standIn, lists([update, won({ id: 6, points: 40 })]));
+    await expect(lobby.locator('#divModText')).toContainText('Concert tickets');
+    await great(lobby).click();
+    await expectFrameShown(page, 'GetAddress');
+    let a = pageFrame(page, 'GetAddress.html');
+    await expect(a.locator('#divUpdateMsg')).toHaveText('Please update the app to claim this prize.');
+    await expect(a.getByRole('button', { name: 'Update Now!' })).toBeVisible();
+    await a.getByRole('button', { name: 'Not Now' }).click();
+
+    await expectFrameShown(page, 'comps');
+    await expect(lobby.locator('#divModText')).toContainText('40');
+    await great(lobby).click();
+    await endedCleanly(page, lobby);
+    // only the points were saved: the prize was neither claimed nor forfeited
+    expect((await sent(standIn, 'confirmqb.php')).map((r) => Object.fromEntries(fieldsOf(r)).qbid)).toEqual(['6']);
+    expect(await hostState(page, 'access_token')).not.toBe('');
+
+    // the server still lists it: the next sign-in offers it again, with the same way past it
+    lobby = await lobbyWith(page, standIn, lists([update]));
+    await great(lobby).click();
+    await expectFrameShown(page, 'GetAddress');
+    a = pageFrame(page, 'GetAddress.html');
+    await a.getByRole('button', { name: 'Not Now' }).click();
+    await expectFrameShown(page, 'comps');
+    await endedCleanly(page, lobby);
   });
 });
 

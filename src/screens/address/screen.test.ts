@@ -10,6 +10,7 @@ afterEach(() => vi.useRealTimers());
 
 interface Page {
   fr: FakeRuntime;
+  taps: Map<Element, () => void>;
   els: AddressElements;
   screen: AddressScreen;
   login: { result: 0 | 1; reruns: Array<() => void> };
@@ -36,7 +37,7 @@ function start(): Page {
   document.body.prepend(els.divContainer);
   const screen = new AddressScreen(fr.rt, els);
   screen.onEventProc();
-  return { fr, els, screen, login, closeModes };
+  return { fr, taps: host.taps, els, screen, login, closeModes };
 }
 
 const PRIZE = { cid: 88, id: 9, prizetype: 'e', prize: 'Bike <b>x</b>', icon: '4', tStamp: 'ts', Country: 'GO', name: 'World', pic: '0' };
@@ -91,6 +92,23 @@ describe('setting up a prize', () => {
     expect(groups(p)).toEqual([false, false, false]);
     expect(shown(document.getElementById('btnSend')!)).toBe(false);
     expect(shown(document.getElementById('btnCancel')!)).toBe(false);
+  });
+
+  it('"Not Now" on such a prize leaves the screen once, sending nothing; "Update Now!" updates', () => {
+    const p = start();
+    open(p, { updateMsg: 'Update first' });
+    const tap = (id: string) => p.taps.get(document.getElementById(id)!)!();
+    tap('btnNotNow');
+    tap('btnNotNow');
+    expect(postedOf(p.fr, 'showComps').map((m) => m.fields)).toEqual([{ NextPrize: 't' }]);
+    expect(p.fr.requests).toHaveLength(0);
+    expect(p.fr.rt.updateAppClose).not.toHaveBeenCalled();
+    // the same prize offered again has its way back again
+    open(p, { updateMsg: 'Update first' });
+    tap('btnNotNow');
+    expect(postedOf(p.fr, 'showComps')).toHaveLength(2);
+    tap('btnUpdateNow');
+    expect(p.fr.rt.updateAppClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -111,9 +111,17 @@ export class AddressScreen {
       show(send, false);
       show(cancel, false);
       // the server's text stays text: this frame can reach the login token
-      const update = el(doc, 'button', { id: 'btnUpdateNow', className: 'mybutton', text: 'Update Now!', attrs: { type: 'button' } });
-      area.append(el(doc, 'div', { id: 'divUpdateMsg', text: text(prize.updateMsg), style: { margin: '20px 0' } }), update);
+      const update = el(doc, 'button', { id: 'btnUpdateNow', className: 'mybutton', text: 'Update Now!', attrs: { type: 'button' }, style: { margin: '0 10px' } });
+      // without an update the prize cannot be claimed here: the user goes on unclaimed, and it comes back with the next list
+      const later = el(doc, 'button', { id: 'btnNotNow', className: 'mybutton', text: 'Not Now', attrs: { type: 'button' }, style: { margin: '0 10px' } });
+      area.append(el(doc, 'div', { id: 'divUpdateMsg', text: text(prize.updateMsg), style: { margin: '20px 0' } }), el(doc, 'div', {}, [update, later]));
       this.tap(update, () => this.updateNow());
+      this.tap(later, () => {
+        // a second tap before the lobby is in front would pass over the next prize too
+        if (later.disabled) return;
+        later.disabled = true;
+        this.closeme();
+      });
     } else {
       show(els.divFieldsEmail, true);
       show(send, true);

@@ -201,15 +201,21 @@ describe('a run', () => {
     expect(await w.folder()).toEqual(['ad1_m.jpg 6000']);
   });
 
-  it('a failed download while the lobby has no ad list deletes every complete file', async () => {
+  it.each([
+    { name: 'no list (none yet, or one being asked for): every complete file stays', list: '' as const, left: ['ad1_m.jpg 6000', 'clip_m.mp4 6000'] },
+    { name: 'a list that names no ad: every complete file goes', list: [], left: [] },
+    { name: 'a list naming ad 1: only its file stays', list: [ad(1)], left: ['ad1_m.jpg 6000'] },
+  ])('a failed download against $name; partial files go in every case', async ({ list, left }) => {
     const w = world();
     await w.mkdir();
     await w.files.test.seed('data/adstolvex/ad1_m.jpg', 6000);
-    w.lobby.AllAdsBig = '';
+    await w.files.test.seed('data/adstolvex/clip_m.mp4', 6000);
+    await w.files.test.seed('data/adstolvex/!ad3_m.jpg', 10);
+    w.lobby.AllAdsBig = list;
     w.lobby.dlAdsBig.push(ad(2));
     w.dl.startDLAdBig();
     await w.idle();
-    expect(await w.folder()).toEqual([]);
+    expect(await w.folder()).toEqual(left);
     expect(w.dl.dlErrCount).toBe(1);
   });
 

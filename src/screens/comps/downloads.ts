@@ -163,11 +163,12 @@ export class AdDownloads {
     );
   }
 
-  /** The file names of the lobby's current ad list. */
-  private listedNames(): Set<string> {
+  /** The file names of the lobby's current ad list; undefined while it has none (none yet, or one being asked for). */
+  private listedNames(): Set<string> | undefined {
     const all = this.lobby.AllAdsBig;
+    if (!Array.isArray(all)) return undefined;
     const names = new Set<string>();
-    if (Array.isArray(all)) for (const a of all) names.add(adFileName(a, this.hs.screenRes));
+    for (const a of all) names.add(adFileName(a, this.hs.screenRes));
     names.delete('');
     return names;
   }

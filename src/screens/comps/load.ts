@@ -120,7 +120,8 @@ export class ListLoader {
     const rt = this.rt;
     lobby.expectedRand = '';
     lobby.spPointsWon = 0;
-    lobby.AllAdsBig = [];
+    // no list while one is asked for: no own ad plays, and no file counts as unlisted
+    lobby.AllAdsBig = '';
     lobby.serverDiff = '';
     if (lobby.request2 === '') return;
     lobby.request2.newRequest(
@@ -173,7 +174,8 @@ export class ListLoader {
     lobby.dlReady = false;
     // a place that is not one shows no place rather than "NaNth"
     hs.usrPos = isPlace(reply.pos) ? reply.pos : '';
-    lobby.AllAdsBig = readAds(reply.Ads);
+    // a reply without the list leaves the lobby with none, not with one that names no file
+    lobby.AllAdsBig = Array.isArray(reply.Ads) ? readAds(reply.Ads) : '';
     try {
       host.createDir(hs.dirData, hs.adsFolder);
     } catch {

@@ -238,6 +238,21 @@ describe('the list reply', () => {
     expect(w.host.api.createDir).toHaveBeenCalledWith('', 'adstolvex');
   });
 
+  it('holds no ad list from the start of each list request, and none after a reply that carries none', () => {
+    const w = startLobby();
+    reset(w);
+    const now = Date.now();
+    answer(w, listReply([contestRec(1, 'p', -60, 3600, {}, now)], { Ads: [{ id: 21, adnum: 'ad21', type: 'jpg' }] }));
+    expect(w.page.scope.AllAdsBig).toHaveLength(1);
+    reset(w);
+    expect(w.page.scope.AllAdsBig).toBe('');
+    answer(w, listReply([contestRec(1, 'p', -60, 3600, {}, now)], { Ads: undefined }));
+    expect(w.page.scope.AllAdsBig).toBe('');
+    reset(w);
+    answer(w, listReply([contestRec(1, 'p', -60, 3600, {}, now)]));
+    expect(w.page.scope.AllAdsBig).toEqual([]);
+  });
+
   it('only ad records show the no-contest screen, no update card and no countdown', () => {
     const w = startLobby();
     reset(w);

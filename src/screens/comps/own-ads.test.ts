@@ -260,4 +260,26 @@ describe('the reports and the link', () => {
     vi.advanceTimersByTime(1000);
     expect(circle(w)?.textContent).toBe('9');
   });
+
+  it.each([
+    { what: 'a web link', link: 'https://example.com/21', opens: 'https://example.com/21', figure: '5' },
+    { what: 'a store id', link: '!com.example.app', opens: 'https://play.google.com/store/apps/details?id=com.example.app', figure: '5' },
+    { what: 'an empty link', link: '', opens: undefined, figure: '2' },
+    { what: 'a link the filter refuses', link: 'javascript:alert(1)', opens: undefined, figure: '2' },
+    { what: 'no link at all', link: undefined, opens: undefined, figure: '2' },
+  ])('a tap on a picture with $what: 3 s later the circle shows $figure', ({ link, opens, figure }) => {
+    const w = adWorld([{ ...PIC, linkg: link }]);
+    w.page.scope.resetBigAds!('-1');
+    w.answer(true);
+    const img = adEl(w)!;
+    img.dispatchEvent(new Event('load'));
+    expect(circle(w)?.textContent).toBe('5');
+    img.dispatchEvent(new Event('click'));
+    vi.advanceTimersByTime(3000);
+    if (opens === undefined) expect(w.host.api.openLink).not.toHaveBeenCalled();
+    else expect(w.host.api.openLink).toHaveBeenCalledWith(opens);
+    // only an opened link holds the countdown until the app comes back
+    expect(circle(w)?.textContent).toBe(figure);
+    expect(w.fr.requests.filter((r) => r.url.endsWith('adCliBig.php'))).toHaveLength(1);
+  });
 });

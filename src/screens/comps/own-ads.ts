@@ -218,7 +218,7 @@ export class OwnAds {
     const os = this.hs.osType;
     if (os === 'i') this.createAdApple(index);
     else if (os === 'g') this.createAdGoogle(index);
-    // other platforms build nothing: the watchdog ends the attempt
+    // other platforms build nothing: the watchdog ends the attempt (the host and the contest ask for none there)
   }
 
   // --- building ------------------------------------------------------------------
@@ -514,13 +514,13 @@ export class OwnAds {
   openLinkAdsBig(_index: number): void {
     const ad = this.curAd;
     if (!ad) return;
-    this.pauseAdsBig();
-    this.report('adCliBig.php', [['uid', this.rt.state.uidPHP], ['adID', String(ad.id)], ['OS', this.os()]]);
     const os = this.hs.osType;
-    this.linkTmr.set(() => {
-      const url = adLinkUrl(os === 'i' ? ad.linki : ad.linkg, os);
-      if (url !== '') this.host.openLink(url);
-    }, LINK_DELAY_MS);
+    const url = adLinkUrl(os === 'i' ? ad.linki : ad.linkg, os);
+    this.report('adCliBig.php', [['uid', this.rt.state.uidPHP], ['adID', String(ad.id)], ['OS', this.os()]]);
+    // with nothing to open the app never pauses, so nothing would resume a paused countdown
+    if (url === '') return;
+    this.pauseAdsBig();
+    this.linkTmr.set(() => this.host.openLink(url), LINK_DELAY_MS);
   }
 
   closeAd(): void {

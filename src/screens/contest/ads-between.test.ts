@@ -148,6 +148,17 @@ describe('the other roads', () => {
     expect(o.results).toEqual([true]);
   });
 
+  it("own ads on 'w', which builds none, without an interstitial: no \"Loading Ad\", the result a second after the game asked", () => {
+    const o = open({ ownAds: true, interstitial: false, draws: [0, 2, 2] });
+    o.host.state.osType = 'w';
+    losePlay(o);
+    vi.advanceTimersByTime(1000);
+    expect(o.resetBigAds).not.toHaveBeenCalled();
+    expect(o.fr.boxes.filter((b) => boxText(b) === 'Loading Ad')).toHaveLength(0);
+    expect(o.results).toEqual([true]);
+    expect(o.screen.isHideModal).toBe(false);
+  });
+
   it('owed but the draw says no: the result a second after the game asked, the count kept', () => {
     const o = open({ draws: [9] });
     losePlay(o);

@@ -16,6 +16,7 @@ import { createScroller } from '../../platform/web/scroller';
 import type { Fireworks, Scroller } from '../../platform/types';
 import { chooseLook, gameFolder, GAME_SCRIPTS, type ContestScreen, type ContestVars, type GameTool } from '../../types/game';
 import type { EntryFrameQuery } from '../../types/contest';
+import { showsOwnAds } from '../../types/editions';
 import type { HostApi } from '../../types/host';
 import type { PlainValue } from '../../types/messages';
 import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
@@ -969,7 +970,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
     const { vars, rt } = this;
     vars.isHideModal = true;
     const lobby = this.compRef()?.lobby;
-    const ownAds = Array.isArray(lobby?.AllAdsBig) && lobby.AllAdsBig.length > 0 && typeof lobby.resetBigAds === 'function';
+    // where the lobby builds no own ad, asking for one would only hold the result until its watchdog gives up
+    const ownAds = this.hostOr((h) => showsOwnAds(h.state.osType), false) && Array.isArray(lobby?.AllAdsBig) && lobby.AllAdsBig.length > 0 && typeof lobby.resetBigAds === 'function';
     const choice: PlayAdChoice = this.hostOr(
       (h) =>
         choosePlayAd(

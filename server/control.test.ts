@@ -136,6 +136,52 @@ describe('log and users', () => {
   });
 });
 
+describe('the model through the control interface', () => {
+  const lobbyOf = async (userID: string) => {
+    const u = await login(kit.s, userID);
+    const r = await call(kit.s, 'getWon.php', [['uid', String(u.uidPHP)], ['Country', String(u.Country)], ['OS', 'g']], { jwt: String(u.jwt) });
+    return { u, comps: (r.json as { comps: Array<{ fbID: unknown }> }).comps };
+  };
+
+  it.each([
+    ['an outcome without its contest', { box: 'picked' }],
+    ['a box that is no number', { compID: '102', box: 'left' }],
+    ['a place below 1', { compID: '104', place: 0 }],
+    ['both a box and a place', { compID: '104', box: 1, place: 1 }],
+    ['an unknown key', { compID: '104', place: 1, prize: 'car' }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await control(kit.s, '/outcome', body)).status).toBe(400);
+  });
+
+  it('a race outcome is played as the model would play it', async () => {
+    expect((await control(kit.s, '/outcome', { compID: '104', place: 1 })).status).toBe(200);
+    const { u } = await lobbyOf('u-alex');
+    const r = await call(kit.s, 'sendToken.php', [['uid', String(u.uidPHP)], ['country', 'AU'], ['state', ''], ['compID', '104'], ['CCode', ''], ['pt', 't']], { jwt: String(u.jwt) });
+    expect(r.json).toMatchObject({ Play: 1, pNum: 1, Winner: 'true', Utokens: 8 });
+  });
+
+  it('the lists carry generated contests of the catalogue, then the demo again', async () => {
+    expect((await control(kit.s, '/lobby', { generated: 40 })).status).toBe(200);
+    expect((await lobbyOf('u-alex')).comps.map((c) => c.fbID)).toEqual(Array.from({ length: 40 }, (_, i) => 20000 + i));
+    expect((await control(kit.s, '/lobby', { generated: 0 })).status).toBe(200);
+    expect((await lobbyOf('u-alex')).comps.map((c) => c.fbID)).toContain(101);
+    expect((await control(kit.s, '/lobby', { generated: -1 })).status).toBe(400);
+  });
+
+  it('a reset with a seed repeats the draws', async () => {
+    const firstPlaces = async () => {
+      const { u } = await lobbyOf('u-alex');
+      const r = await call(kit.s, 'sendToken.php', [['uid', String(u.uidPHP)], ['country', 'AU'], ['state', ''], ['compID', '101'], ['CCode', ''], ['pt', 'e']], { jwt: String(u.jwt) });
+      return (r.json as { pNum: number }).pNum;
+    };
+    await control(kit.s, '/reset', { seed: 99 });
+    const a = await firstPlaces();
+    await control(kit.s, '/reset', { seed: 99 });
+    expect(await firstPlaces()).toBe(a);
+    expect((await control(kit.s, '/reset', { seed: 'x' })).status).toBe(400);
+  });
+});
+
 describe('who may use the control interface', () => {
   const scriptBody = JSON.stringify({ endpoint: 'login.php', replies: [{ raw: 'scripted' }] });
   const own = () => kit.s.makerUrl;

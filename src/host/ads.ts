@@ -25,7 +25,7 @@ export function createAds(ctx: HostContext) {
     if (state.loadingInterstitialAd) return;
     state.loadingInterstitialAd = true;
     state.adTypeinterstitialLoaded = false;
-    safely(() => platform.ads.prepareInterstitial(state.admobid.interstitial, false));
+    safely(() => platform.ads.prepareInterstitial(state.admobid.interstitial, false), 'AdMobSimpleLoadAd');
     loadInterstitialTmr.set(() => api().isInterstitialAdLoaded(), 30000);
   }
 
@@ -46,8 +46,8 @@ export function createAds(ctx: HostContext) {
   function showReward(): void {
     state.rewardVideoLoaded = false;
     state.showRewardVideo = false;
-    safely(() => platform.ads.showRewardVideo());
-    safely(() => shop()?.loadAdCancelled());
+    safely(() => platform.ads.showRewardVideo(), 'showReward: the video');
+    safely(() => shop()?.loadAdCancelled(), 'showReward: the shop');
   }
 
   function AdMobSimpleLoadAdReward(): void {
@@ -57,7 +57,7 @@ export function createAds(ctx: HostContext) {
       return;
     }
     state.showRewardVideo = false;
-    safely(() => platform.ads.prepareRewardVideo(state.admobid.reward, false));
+    safely(() => platform.ads.prepareRewardVideo(state.admobid.reward, false), 'AdMobSimpleLoadAdReward');
     state.showRewardVideo = true;
   }
 
@@ -68,9 +68,9 @@ export function createAds(ctx: HostContext) {
     const contest = api().frameScope(n)?.contest;
     if (state.playIntro) {
       state.playIntro = false;
-      safely(() => contest?.playIntro());
+      safely(() => contest?.playIntro(), 'contestHandBack: playIntro');
     }
-    if (contest?.isHideModal === true) safely(() => contest.beginComp(caller));
+    if (contest?.isHideModal === true) safely(() => contest.beginComp(caller), 'contestHandBack: beginComp');
   }
 
   function onLoaded(kind: AdKind): void {
@@ -94,7 +94,7 @@ export function createAds(ctx: HostContext) {
       if (!state.showRewardVideo) return;
       state.showRewardVideo = false;
       const text = code === NO_FILL ? NO_ADS_TEXT : AD_ERROR_TEXT;
-      safely(() => shop()?.loadAdFailed(text));
+      safely(() => shop()?.loadAdFailed(text), 'ad failed: the shop');
     } else if (kind === 'banner') {
       reloadBannerTmr.set(() => api().createBanner(), 30000);
     }
@@ -107,14 +107,14 @@ export function createAds(ctx: HostContext) {
       state.adTypeinterstitialLoaded = false;
       state.mustShowAd = false;
       state.willShowAdCount = 0;
-      safely(() => lobby()?.updateCounter?.('IntAd'));
+      safely(() => lobby()?.updateCounter?.('IntAd'), 'ad presented: the lobby counter');
       const n = api().getFrameNum('comp');
       // a play that waited for this ad times its result from now
-      if (n !== -1 && n === state.curFrameNum) safely(() => api().frameScope(n)?.contest?.setDoResultTmr?.());
+      if (n !== -1 && n === state.curFrameNum) safely(() => api().frameScope(n)?.contest?.setDoResultTmr?.(), 'ad presented: the contest result timer');
     } else if (kind === 'rewardvideo') {
-      safely(() => lobby()?.updateCounter?.('RewAd'));
+      safely(() => lobby()?.updateCounter?.('RewAd'), 'ad presented: the lobby counter');
       // the reward is asked for once the video is on screen, watched to the end or not
-      safely(() => shop()?.getReward());
+      safely(() => shop()?.getReward(), 'ad presented: the shop reward');
     }
   }
 
@@ -136,17 +136,18 @@ export function createAds(ctx: HostContext) {
       ads.on('failed', (kind, code) => onFailed(kind, code));
       ads.on('presented', (kind) => onPresented(kind));
       ads.on('dismissed', (kind) => onDismissed(kind));
-    });
+    }, 'initAppAdMobSimpleSetEvents');
   }
 
   function createBanner(): void {
     state.adTypebannerLoaded = false;
-    safely(() => platform.ads.removeBanner());
+    safely(() => platform.ads.removeBanner(), 'createBanner: remove');
     if (!(state.isShowBanner && state.showAds) || noUnits()) return;
     try {
       platform.ads.createBanner(state.admobid.banner, 'bottom');
       state.bannerCreated = true;
     } catch {
+      // the network refused the banner: expected, and only a line in the debug log
       rt.addLog('create banner failed error');
     }
   }
@@ -158,18 +159,18 @@ export function createAds(ctx: HostContext) {
   function showBanner(): void {
     if (state.adTypebannerLoaded) {
       if (!state.showAds) {
-        safely(() => platform.ads.removeBanner());
+        safely(() => platform.ads.removeBanner(), 'showBanner: remove');
         state.adTypebannerLoaded = false;
       } else if (rt.state.GlobalLoggedIn && state.isShowBanner) {
-        safely(() => platform.ads.showBanner());
+        safely(() => platform.ads.showBanner(), 'showBanner');
       }
     }
-    if (!rt.state.GlobalLoggedIn) safely(() => platform.ads.removeBanner());
+    if (!rt.state.GlobalLoggedIn) safely(() => platform.ads.removeBanner(), 'showBanner: remove');
   }
 
   function hideBanner(): void {
     state.isShowBanner = false;
-    safely(() => platform.ads.hideBanner());
+    safely(() => platform.ads.hideBanner(), 'hideBanner');
   }
 
   function getBannerHeight(): void {

@@ -43,15 +43,16 @@ export function createContestStart(ctx: HostContext, opts: ContestStartOptions =
 
   function showLoadAdModal(): void {
     const admin = rt.state.uType === 'a' || rt.state.uType === 'e';
-    safely(() =>
-      lobbyScope()?.rt.showModalBox(state.strLoadAd, 'l', false, admin ? 'cancelComp' : undefined, admin ? 'c' : undefined),
+    safely(
+      () => lobbyScope()?.rt.showModalBox(state.strLoadAd, 'l', false, admin ? 'cancelComp' : undefined, admin ? 'c' : undefined),
+      'the Loading Ad box',
     );
   }
 
   function showInterstitial(num: number): void {
     showLoadAdModal();
     rt.disposables.timeout(() => {
-      if (isLive(num)) safely(() => ctx.platform.ads.showInterstitial());
+      if (isLive(num)) safely(() => ctx.platform.ads.showInterstitial(), 'showInterstitial');
     }, LOAD_TIME);
   }
 
@@ -62,7 +63,7 @@ export function createContestStart(ctx: HostContext, opts: ContestStartOptions =
     state.interstitialDismissed = false;
     rt.disposables.timeout(() => {
       if (num !== undefined && !isLive(num)) return;
-      safely(() => lobbyScope()?.lobby?.resetBigAds?.(id));
+      safely(() => lobbyScope()?.lobby?.resetBigAds?.(id), 'startOwnAd: resetBigAds');
     }, LOAD_TIME);
   }
 
@@ -139,14 +140,14 @@ export function createContestStart(ctx: HostContext, opts: ContestStartOptions =
     showGO(false);
     api().hideFrames();
     const contest = () => api().frameScope(i)?.contest;
-    safely(() => contest()?.beginComp('showcompLoaded'));
+    safely(() => contest()?.beginComp('showcompLoaded'), 'showContest: beginComp');
     ctx.doc.body.className = 'flatbk';
     api().setFrame('comp');
-    rt.disposables.timeout(() => safely(() => lobbyScope()?.rt.hideModalBox()), 500);
-    rt.disposables.timeout(() => safely(() => contest()?.myScroll?.refresh()), 100);
+    rt.disposables.timeout(() => safely(() => lobbyScope()?.rt.hideModalBox(), 'showContest: hiding the lobby box'), 500);
+    rt.disposables.timeout(() => safely(() => contest()?.myScroll?.refresh(), 'showContest: the scroller'), 100);
     if (state.interstitialDismissed) {
       state.playIntro = false;
-      safely(() => contest()?.playIntro());
+      safely(() => contest()?.playIntro(), 'showContest: playIntro');
     } else {
       // the interstitial covers the frame: its dismissal starts the intro
       state.playIntro = true;

@@ -3,6 +3,7 @@
 import type { HostApi, HostState } from '../types/host';
 import type { RuntimeApi } from '../types/pages';
 import type { Platform } from '../platform/types';
+import { guarded } from '../runtime/errors';
 
 export interface HostContext {
   readonly win: Window;
@@ -50,13 +51,9 @@ export interface HostShell extends HostApi {
   endMessageTransitonIndex(): void;
 }
 
-/** Runs `fn`, swallowing a throw: a missing or broken screen must not stop the host. */
-export function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // the screen is not there (or not ready): nothing to do
-  }
+/** Runs `fn`; a throw goes to the error path with `where`, since a broken screen must not stop the host. */
+export function safely(fn: () => void, where: string): void {
+  guarded(fn, where);
 }
 
 export function hostEl(ctx: HostContext, id: string): HTMLElement | null {

@@ -8,7 +8,7 @@ export function createDocs(ctx: HostContext) {
     const api = ctx.api;
     api.hideFrames();
     const scope = api.scopeOf('menu');
-    safely(() => (which === 'terms' ? scope?.menu?.TermsOfUse() : scope?.menu?.showPrivacyPolicy()));
+    safely(() => (which === 'terms' ? scope?.menu?.TermsOfUse() : scope?.menu?.showPrivacyPolicy()), 'openDocument');
     if (scope?.menu) {
       // the menu's back control then returns straight to the login screen
       scope.menu.showingItem = false;
@@ -17,9 +17,9 @@ export function createDocs(ctx: HostContext) {
     safely(() => {
       const inner = scope?.rt.g('divMenuInner');
       if (inner) inner.style.display = 'block';
-    });
+    }, 'openDocument: the menu panel');
     api.setFrame('menu');
-    safely(() => scope?.rt.doModalFadeSize());
+    safely(() => scope?.rt.doModalFadeSize(), 'openDocument: doModalFadeSize');
   }
 
   function openLink(url: string): void {
@@ -28,10 +28,10 @@ export function createDocs(ctx: HostContext) {
     try {
       scheme = new URL(url).protocol.toLowerCase();
     } catch {
-      return;
+      return; // not an address: nothing to open
     }
     if (!OUTSIDE_SCHEMES.has(scheme)) return;
-    safely(() => ctx.platform.device.openExternal(url));
+    safely(() => ctx.platform.device.openExternal(url), 'openLink');
   }
 
   return {

@@ -1,6 +1,7 @@
 // Frames cannot look at the device's files: they ask the host, which answers
 // later, once, by calling the asking frame's hook with the asker's values back.
 import type { FileCheckHooks } from '../types/pages';
+import { onUnexpectedError } from '../runtime/errors';
 import { safely, type HostContext } from './context';
 
 const WHOLE_RE = /^\d+$/;
@@ -22,7 +23,7 @@ export function createFileChecks(ctx: HostContext) {
     const answer = (yes: boolean) => {
       if (answered) return;
       answered = true;
-      safely(() => done(yes));
+      safely(() => done(yes), 'file check answer');
     };
     try {
       platform.files.resolve(
@@ -30,7 +31,8 @@ export function createFileChecks(ctx: HostContext) {
         () => rt.disposables.timeout(() => answer(true), 0),
         () => rt.disposables.timeout(() => answer(false), 0),
       );
-    } catch {
+    } catch (err) {
+      onUnexpectedError(err, 'file check: resolve');
       rt.disposables.timeout(() => answer(false), 0);
     }
   }
@@ -45,7 +47,7 @@ export function createFileChecks(ctx: HostContext) {
     const answer = (yes: boolean) => hooksOf(frNum)?.respIcon?.(yes, num, retCall, compID, rand);
     // only an icon number names a file; anything else is not in the package
     if (!WHOLE_RE.test(text)) {
-      rt.disposables.timeout(() => safely(() => answer(false)), 0);
+      rt.disposables.timeout(() => safely(() => answer(false), 'checkIcon answer'), 0);
       return;
     }
     exists(state.appIcons + text + '.svg', answer);
@@ -65,6 +67,7 @@ export function createFileChecks(ctx: HostContext) {
           ),
         (code) => rt.addLog('Failed  createDir getDirEntry : ' + code),
       ),
+      'createDir',
     );
   }
 
@@ -83,6 +86,7 @@ export function createFileChecks(ctx: HostContext) {
           ),
         (code) => rt.addLog('Failed listDirectory getDir err : ' + code + ' path ' + path),
       ),
+      'listDirectory',
     );
   }
 

@@ -35,7 +35,7 @@ function readContestData(JSONdata: string | undefined): ContestData | undefined 
   try {
     o = JSON.parse(JSONdata ?? '');
   } catch {
-    return undefined;
+    return undefined; // not JSON: no contest to make
   }
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return undefined;
   const r = o as Record<string, unknown>;
@@ -102,6 +102,6 @@ export function frameSource(
     );
   }
   // the host's box is only filled, never shown
-  safely(() => ctx.rt.showModalBox('ERROR  type does not exist : ' + type, 'a', true));
+  safely(() => ctx.rt.showModalBox('ERROR  type does not exist : ' + type, 'a', true), 'makeFrame: the unknown type box');
   return undefined;
 }

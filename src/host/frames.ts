@@ -63,7 +63,7 @@ function frameWindow(ctx: HostContext, n: number | ''): Window | undefined {
   try {
     return ctx.windowOf(f) ?? undefined;
   } catch {
-    return undefined;
+    return undefined; // a frame being torn down has no window to give
   }
 }
 
@@ -72,7 +72,7 @@ function frameScope(ctx: HostContext, n: number | ''): PageScope | undefined {
     const s = frameWindow(ctx, n)?.jubbon;
     return s && typeof s === 'object' && s.rt ? s : undefined;
   } catch {
-    return undefined;
+    return undefined; // a page not made yet, or of another origin, has no scope to read
   }
 }
 
@@ -89,7 +89,7 @@ function removeFrame(ctx: HostContext, n: number | ''): void {
 function postToFrame(ctx: HostContext, name: FrameName, recipient: string, fields: Record<string, PlainValue> = {}): void {
   const w = frameWindow(ctx, getFrameNum(ctx, name));
   if (!w) return;
-  safely(() => w.postMessage(frameMessage(name, recipient, fields), ctx.state.fileServer));
+  safely(() => w.postMessage(frameMessage(name, recipient, fields), ctx.state.fileServer), 'postToFrame');
 }
 
 function buildElement(ctx: HostContext, entry: FrameEntry): HTMLIFrameElement {
@@ -147,7 +147,7 @@ function setFrame(ctx: HostContext, name: string): void {
   ctx.state.curFrame = name;
   ctx.state.curFrameNum = i;
   if (i === -1) return;
-  safely(() => ctx.api.doOnOrientation());
+  safely(() => ctx.api.doOnOrientation(), 'setFrame: doOnOrientation');
   const f = frameElement(ctx, i);
   if (f) {
     f.style.display = 'block';
@@ -203,7 +203,7 @@ function scrollFrame(ctx: HostContext, n: number, x: number, y: number): void {
   safely(() => {
     if (ctx.state.osType === 'i') ctx.win.scrollTo(x, y);
     else if (ctx.state.osType === 'g') frameWindow(ctx, n)?.scrollTo(x, y);
-  });
+  }, 'scrollFrame');
 }
 
 /** The host's frame operations, each bound to the host. */

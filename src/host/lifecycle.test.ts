@@ -3,6 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestHost, cleanupHosts, type TestHost } from './test-fixtures';
 import type { LobbyApi, ContestApi, LoginApi } from '../types/pages';
 import type { ServerValue } from '../types/host';
+import { ERROR_PREFIX } from '../runtime/errors';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -71,9 +72,11 @@ describe('back button', () => {
       throw new Error('no dialog');
     });
     t.state.resumeVideo = true;
+    const con = vi.spyOn(console, 'error').mockImplementation(() => {});
     t.fp.platform.device.fire('backbutton');
     expect(calls).toEqual(['pause', 'resume']);
     expect(t.fp.raw.device.exitApp).not.toHaveBeenCalled();
+    expect(con).toHaveBeenCalledWith(`${ERROR_PREFIX} in backButton: the exit dialog:`, expect.any(Error));
   });
 });
 

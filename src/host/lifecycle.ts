@@ -1,5 +1,6 @@
 // The device's back button, the app going to the background and coming back,
 // and fitting an own full-screen ad to the screen.
+import { onUnexpectedError } from '../runtime/errors';
 import { safely, type HostContext } from './context';
 
 /** The device dialog's first button (OK). */
@@ -14,11 +15,11 @@ export function createLifecycle(ctx: HostContext) {
   }
 
   function pauseOwnAd(): void {
-    if (state.resumeVideo) safely(() => lobby()?.pauseAdsBig?.());
+    if (state.resumeVideo) safely(() => lobby()?.pauseAdsBig?.(), 'pauseOwnAd');
   }
 
   function resumeOwnAd(): void {
-    if (state.resumeVideo) safely(() => lobby()?.resumeVideoPlay?.());
+    if (state.resumeVideo) safely(() => lobby()?.resumeVideoPlay?.(), 'resumeOwnAd');
   }
 
   /** Never closes a screen: it only asks whether to leave the app. */
@@ -29,14 +30,15 @@ export function createLifecycle(ctx: HostContext) {
       platform.device.confirm(
         message,
         (button) => {
-          if (button === OK) safely(() => platform.device.exitApp());
+          if (button === OK) safely(() => platform.device.exitApp(), 'backButton: exitApp');
           else resumeOwnAd();
         },
         'Exit',
         ['OK', 'Cancel'],
       );
-    } catch {
+    } catch (err) {
       // no dialog, no exit: the ad plays on
+      onUnexpectedError(err, 'backButton: the exit dialog');
       resumeOwnAd();
     }
   }
@@ -53,15 +55,15 @@ export function createLifecycle(ctx: HostContext) {
     const contest = ctx.api.frameScope(n)?.contest;
     if (state.playIntro) {
       state.playIntro = false;
-      safely(() => contest?.playIntro());
+      safely(() => contest?.playIntro(), 'contestHandBack: playIntro');
     }
-    if (contest?.isHideModal === true) safely(() => contest.beginComp(caller));
+    if (contest?.isHideModal === true) safely(() => contest.beginComp(caller), 'contestHandBack: beginComp');
   }
 
   function resumeApp(): void {
     if (state.isLoggingIn) {
       // the timer lives in the login page, so its own code can still cancel it
-      safely(() => ctx.api.scopeOf('login')?.login?.restartResetFBLoginTmr());
+      safely(() => ctx.api.scopeOf('login')?.login?.restartResetFBLoginTmr(), 'resumeApp: the login timer');
     }
     ctx.api.immersiveMode();
     if (state.resumeVideo) {
@@ -71,7 +73,7 @@ export function createLifecycle(ctx: HostContext) {
     }
     contestHandBack('resumeApp');
     state.isShowBanner = true;
-    safely(() => ctx.api.showBanner?.());
+    safely(() => ctx.api.showBanner?.(), 'resumeApp: showBanner');
   }
 
   /** Shrinks, never enlarges, the own ad on screen to the screen's sides for the orientation. */

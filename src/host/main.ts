@@ -5,6 +5,7 @@ import type { RuntimeApi } from '../types/pages';
 import type { Platform } from '../platform/types';
 import { appSettings } from '../types/settings';
 import { osTypeFromUserAgent } from '../runtime/helpers';
+import { onUnexpectedError } from '../runtime/errors';
 import { adUnitsFor, editionOf } from '../types/editions';
 import { createHostState } from './state';
 import * as helpers from './helpers';
@@ -83,12 +84,14 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     getPlace: helpers.getPlace,
     getBoxStyle: (cNum) => helpers.getBoxStyle(cNum, state.numIcons),
     // a contest frame that is not ready leaves the lobby's count as it stands
-    updateEntryTempate: (n) => safely(() => frames.scopeOf('comp')?.contest?.updateEntryTempate(n)),
+    updateEntryTempate: (n) => safely(() => frames.scopeOf('comp')?.contest?.updateEntryTempate(n), 'updateEntryTempate'),
     isReloadPic: () => helpers.isReloadPic(state.imgN),
     isOnline: () => {
       try {
         return platform.device.network.type() !== 'none' ? 1 : 0;
-      } catch {
+      } catch (err) {
+        // a network layer that cannot say counts as offline
+        onUnexpectedError(err, 'isOnline');
         return 0;
       }
     },

@@ -3,6 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestHost, cleanupHosts, postedTo, fakeFrameRuntime, IPHONE_UA } from './test-fixtures';
 import type { LobbyApi, PageScope } from '../types/pages';
 import { MYTAG } from '../types/messages';
+import { ERROR_PREFIX } from '../runtime/errors';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -104,8 +105,23 @@ describe('dispatch', () => {
       throw new Error('lobby broke');
     });
     t.state.compRef = { get lobby(): LobbyApi { throw new Error('gone'); } } as unknown as PageScope;
+    const con = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => t.route('showComps', {})).not.toThrow();
     expect(() => t.route('close', { scrollPage: true })).not.toThrow();
+    // each is reported with the operation it broke
+    expect(con.mock.calls.map((c) => c[0])).toEqual([`${ERROR_PREFIX} in router: showComps:`, `${ERROR_PREFIX} in router: close:`]);
+  });
+
+  it('a lobby that throws inside showComps is reported with where, and the lobby still comes to the front', () => {
+    const { t, lobby } = started();
+    const err = new Error('lobby broke');
+    (lobby.initPage as ReturnType<typeof vi.fn>).mockImplementation(() => {
+      throw err;
+    });
+    const con = vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.route('showComps', {});
+    expect(con).toHaveBeenCalledExactlyOnceWith(`${ERROR_PREFIX} in showComps: initPage:`, err);
+    expect(t.state.curFrame).toBe('comps');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { FrameMessage, FrameName, PlainValue } from '../types/messages';
 import { fieldsOk, optional as opt, required as req, type FieldRule } from '../types/messages';
 import type { HostState } from '../types/host';
 import type { MessageTable } from '../types/pages';
+import { onUnexpectedError } from '../runtime/errors';
 import { hostEl, safely, type HostContext } from './context';
 
 export interface Route {
@@ -75,11 +76,11 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
     const bubble = hostEl(ctx, 'divMessageGOId');
     if (bubble) d.listen(bubble, 'transitionend', () => api().endMessageTransitonIndex());
     const toTop = hostEl(ctx, 'btnToTop');
-    if (toTop) d.add(tap.bind(toTop, () => safely(() => api().scopeOf('results')?.results?.ToTopPress())));
+    if (toTop) d.add(tap.bind(toTop, () => safely(() => api().scopeOf('results')?.results?.ToTopPress(), 'the To Top button')));
     if (state.osType === 'i') {
       d.listen(win, 'scroll', () => {
-        safely(() => api().scopeOf('results')?.results?.resScroll());
-        safely(() => api().scopeOf('profile')?.profile?.resScroll());
+        safely(() => api().scopeOf('results')?.results?.resScroll(), 'host scroll: results');
+        safely(() => api().scopeOf('profile')?.profile?.resScroll(), 'host scroll: profile');
       });
     }
     const go = hostEl(ctx, 'divRoundButtonGOId');
@@ -87,16 +88,16 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
       d.add(
         tap.bind(go, (ev) => {
           ev.stopPropagation();
-          safely(() => lobby()?.ButtonGOClick());
+          safely(() => lobby()?.ButtonGOClick(), 'the GO button');
         }),
       );
       d.listen(go, 'touchstart', (ev) => {
         if (ev.cancelable) ev.preventDefault();
-        safely(() => lobby()?.touchstartGO(ev));
+        safely(() => lobby()?.touchstartGO(ev), 'GO touchstart');
       }, { passive: false });
       d.listen(go, 'touchend', (ev) => {
         if (ev.cancelable) ev.preventDefault();
-        safely(() => lobby()?.touchendGO(ev));
+        safely(() => lobby()?.touchendGO(ev), 'GO touchend');
       }, { passive: false });
     }
     const close = hostEl(ctx, 'btnCloseButton');
@@ -104,7 +105,7 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
       d.add(
         tap.bind(close, (ev) => {
           ev.stopPropagation();
-          safely(() => api().frameScope(state.curFrameNum)?.rt.ButtonCloseClick());
+          safely(() => api().frameScope(state.curFrameNum)?.rt.ButtonCloseClick(), 'the Close button');
         }),
       );
     }
@@ -129,20 +130,20 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
     api().postToFrame('comps', 'gotTokens', present(msg, ['Points', 'Tokens', 'Country', 'NextPrize']));
     api().hideFrames();
     const l = lobby();
-    safely(() => l?.initPage());
+    safely(() => l?.initPage(), 'showComps: initPage');
     safely(() => {
       const inner = api().scopeOf('menu')?.rt.g('divMenuInner');
       if (inner) inner.style.display = 'block';
-    });
+    }, 'showComps: the menu panel');
     doc.body.className = lobbyBackground(state);
-    if (l && !l.gettingComps && !l.modshowVar) safely(() => l.redrawSpecials());
+    if (l && !l.gettingComps && !l.modshowVar) safely(() => l.redrawSpecials(), 'showComps: redrawSpecials');
     api().setFrame('comps');
     const lrt = lobbyScope()?.rt;
-    if (l?.modshowVar) safely(() => lrt?.getBotPos());
-    safely(() => lrt?.doModalFadeSize());
+    if (l?.modshowVar) safely(() => lrt?.getBotPos(), 'showComps: getBotPos');
+    safely(() => lrt?.doModalFadeSize(), 'showComps: doModalFadeSize');
     api().scrollFrame(state.compIndex, 0, 0);
     if (msg.NextPrize === undefined && l && (Number(l.numcompsWon) > 0 || Number(l.spPointsWon) > 0)) {
-      safely(() => l.doShowCompsWon());
+      safely(() => l.doShowCompsWon(), 'showComps: doShowCompsWon');
     }
   }
 
@@ -164,7 +165,7 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
     }
     api().setFrame('comps');
     if (msg.scrollPage === true) api().scrollFrame(state.compIndex, 0, state.retOffset);
-    if (msg.redraw === true) safely(() => l?.redrawSpecials());
+    if (msg.redraw === true) safely(() => l?.redrawSpecials(), 'close: redrawSpecials');
     safely(() => {
       const sp = lobbyScope()?.rt.g('divLSpin');
       if (!sp) return;
@@ -173,7 +174,7 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
       void sp.offsetWidth;
       sp.style.animation = '';
       sp.className = sp.className === 'cssSpinFree' ? 'cssSpinFree2' : 'cssSpinFree';
-    });
+    }, 'close: the free spin icon');
   }
 
   function showFrame(msg: FrameMessage): void {
@@ -193,7 +194,7 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
       const r = api().scopeOf('results')?.results;
       if (r) r.showingProfile = false;
     } else if (frame === 'login') {
-      safely(() => api().scopeOf('login')?.login?.doOnOrientation());
+      safely(() => api().scopeOf('login')?.login?.doOnOrientation(), 'showFrame: login doOnOrientation');
     }
   }
 
@@ -209,7 +210,7 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
     api().hideFrames();
     api().setBk(String(rec.picID ?? '') === String(rts.loggedInUserID) ? 'profileMe' : 'profileThem');
     api().setFrame('profile');
-    safely(() => win.scrollTo(0, 0));
+    safely(() => win.scrollTo(0, 0), 'showProfile: scroll to top');
   }
 
   const routes: Record<string, Route> = {
@@ -266,16 +267,16 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
         }
         api().postToFrame('WheelWeb', 'CheckSpin', rec);
         const shop = () => api().scopeOf('WheelWeb')?.rt;
-        safely(() => shop()?.doModalFadeSize());
+        safely(() => shop()?.doModalFadeSize(), 'showWheel: doModalFadeSize');
         api().setBk();
         api().setFrame('WheelWeb');
-        safely(() => shop()?.doModalFadeSize());
+        safely(() => shop()?.doModalFadeSize(), 'showWheel: doModalFadeSize');
       },
     },
     showMenu: {
       fields: {},
       run: () => {
-        safely(() => api().frameWindow(api().getFrameNum('menu'))?.scrollTo(0, 0));
+        safely(() => api().frameWindow(api().getFrameNum('menu'))?.scrollTo(0, 0), 'showMenu: scroll to top');
         api().postToFrame('menu', 'showMenu');
         api().hideFrames();
         doc.body.className = state.isTolvex ? 'tolvexcheckbk' : 'glimrawheelbk';
@@ -338,9 +339,9 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
       if (!fieldsOk(msg, route.fields)) return;
       try {
         route.run(msg, source);
-      } catch {
+      } catch (err) {
         // one failing operation must not break the router
-        safely(() => ctx.rt.addLog('router: ' + op + ' failed'));
+        onUnexpectedError(err, 'router: ' + op);
       }
     };
   }

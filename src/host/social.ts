@@ -9,6 +9,7 @@ function errorText(e: unknown): string {
   try {
     return JSON.stringify(e) ?? '';
   } catch {
+    // a record that cannot be written out (a cycle) has no text
     return '';
   }
 }
@@ -28,6 +29,7 @@ function plainResponse(r: unknown): PlainValue {
   try {
     return JSON.parse(JSON.stringify(r ?? {})) as PlainValue;
   } catch {
+    // a response that cannot be copied (a cycle) carries nothing
     return {};
   }
 }
@@ -52,14 +54,15 @@ export function createSocial(ctx: HostContext) {
       ctx.api.getInfo(r);
     };
     const fail = (e: SocialLoginError): void => {
-      safely(() => login()?.stopResetFBLoginTmr());
-      if (!isCancel(state.osType, e)) safely(() => login()?.fbLoginErr());
+      safely(() => login()?.stopResetFBLoginTmr(), 'social login failed: stopResetFBLoginTmr');
+      if (!isCancel(state.osType, e)) safely(() => login()?.fbLoginErr(), 'social login failed: fbLoginErr');
       state.isLoggingIn = false;
     };
     try {
       platform.social.login(['public_profile'], ok, fail);
     } catch {
-      safely(() => login()?.fbLoginErr2());
+      // the plug-in is missing or refused at once: the login screen says so
+      safely(() => login()?.fbLoginErr2(), 'social login: fbLoginErr2');
       state.isLoggingIn = false;
     }
   }
@@ -70,6 +73,7 @@ export function createSocial(ctx: HostContext) {
         () => undefined,
         () => undefined,
       ),
+      'fbLogout',
     );
   }
 

@@ -32,7 +32,7 @@ export function createSounds(ctx: HostContext) {
       let more = false;
       safely(() => {
         more = platform.audio.warmNext?.(onward) === true;
-      });
+      }, 'warming the sounds');
       if (!more) {
         warming = false;
         return;
@@ -86,7 +86,7 @@ export function createSounds(ctx: HostContext) {
       // an audio element's play() may be refused (autoplay rules): not an error here
       if (r instanceof Promise) r.catch(() => undefined);
     } catch {
-      // nothing to play
+      // the device refused to play: the sound is simply not heard
     }
   }
 

@@ -36,7 +36,7 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     let size = { width: 0, height: 0 };
     safely(() => {
       size = platform.device.screenSize();
-    });
+    }, 'onEventProc: screen size');
     const w = Number(size.width) || 0;
     const h = Number(size.height) || 0;
     state.screen_width = Math.max(w, h);
@@ -61,10 +61,12 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
         if (!yes) return;
         safely(() =>
           fs.isImmersiveModeSupported((ok) => {
-            if (ok) safely(() => fs.immersiveMode(quiet, quiet));
+            if (ok) safely(() => fs.immersiveMode(quiet, quiet), 'immersiveMode: on');
           }, quiet),
+          'immersiveMode: supported',
         );
       }, quiet),
+      'immersiveMode',
     );
   }
 
@@ -73,8 +75,8 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     ready = true;
     const api = ctx.api;
     if (state.osType === 'i') {
-      safely(() => platform.device.statusBar.backgroundColorByHexString(edition.statusBarCol));
-      safely(() => platform.device.statusBar.overlaysWebView(false));
+      safely(() => platform.device.statusBar.backgroundColorByHexString(edition.statusBarCol), 'onDeviceReady: status bar colour');
+      safely(() => platform.device.statusBar.overlaysWebView(false), 'onDeviceReady: status bar overlay');
     }
     state.mainIntroSound = api.loadSound('tolvex/main.mp3', true);
     let second: number;
@@ -86,16 +88,16 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     let pkg = '';
     safely(() => {
       pkg = platform.device.packageFolder();
-    });
+    }, 'onDeviceReady: package folder');
     state.appSvgs = pkg + 'css/svgs/';
     state.dirCss = pkg + 'css/';
     state.appIcons = pkg + 'icons/' + state.appType + '/';
     api.immersiveMode();
-    safely(() => platform.device.splash.show());
-    rt.disposables.timeout(() => safely(() => platform.device.splash.hide()), 4000);
+    safely(() => platform.device.splash.show(), 'onDeviceReady: splash show');
+    rt.disposables.timeout(() => safely(() => platform.device.splash.hide(), 'onDeviceReady: splash hide'), 4000);
     safely(() => {
       state.dirData = platform.device.dataFolder();
-    });
+    }, 'onDeviceReady: data folder');
     api.createDir(state.dirData, state.adsFolder);
     api.receivedEvent('deviceready');
   }
@@ -110,6 +112,7 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
       platform.device.getVersionNumber((v) => {
         if (typeof v === 'string') state.versionNum = v;
       }),
+      'receivedEvent: version number',
     );
   }
 
@@ -144,10 +147,10 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     // the runtime's logout has removed a contest frame that waited
     state.compWaiting = false;
     ctx.api.hideBanner();
-    safely(() => platform.ads.removeBanner());
+    safely(() => platform.ads.removeBanner(), 'appLogout: removeBanner');
     // a box on the login screen must cover the whole page once it has settled
     for (const ms of [200, 500]) {
-      rt.disposables.timeout(() => safely(() => ctx.api.scopeOf('login')?.rt.doModalFadeSize()), ms);
+      rt.disposables.timeout(() => safely(() => ctx.api.scopeOf('login')?.rt.doModalFadeSize(), 'appLogout: login doModalFadeSize'), ms);
     }
   }
 
@@ -158,13 +161,13 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
   }
 
   function doOrienChangeNew(): void {
-    if (state.osType === 'i') safely(() => rt.resizeStep());
+    if (state.osType === 'i') safely(() => rt.resizeStep(), 'doOrienChangeNew: resizeStep');
     doLoadAdTmr.set(() => ctx.api.doLoadAd(), 1000);
     ctx.api.createBanner();
   }
 
   function endMessageTransitonIndex(): void {
-    safely(() => state.compRef?.lobby?.endMessageTransiton());
+    safely(() => state.compRef?.lobby?.endMessageTransiton(), 'endMessageTransitonIndex');
   }
 
   return {

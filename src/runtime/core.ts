@@ -35,6 +35,7 @@ export function findHost(core: Core): HostApi | undefined {
     const w = core.isHostPage ? core.win : core.win.parent;
     return w.jubbon?.host;
   } catch {
+    // a parent of another origin is no host of ours
     return undefined;
   }
 }

@@ -54,6 +54,7 @@ export function isNumeric(value: unknown): boolean {
     const leading = parseFloat(String(value));
     return asNumber - leading >= 0;
   } catch {
+    // a value that cannot become a number (a symbol inside, a throwing valueOf)
     return false;
   }
 }

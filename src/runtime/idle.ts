@@ -85,6 +85,7 @@ export class LaterModule<T> {
   }
 
   prefetch(): void {
+    // a failed load is tried again, and reported, by the get() that needs it
     this.get().catch(() => undefined);
   }
 }
@@ -113,6 +114,7 @@ function startsOutOfSight(win: Window, started: () => boolean): boolean {
     const cs = win.parent.getComputedStyle(frame);
     return cs.visibility === 'hidden' || cs.display === 'none';
   } catch {
+    // a frame element of another origin is out of reach: not held back
     return false;
   }
 }

@@ -15,6 +15,7 @@ import { PictureCache } from './pictures';
 import { frameStartProblem, showStartProblem } from './page-check';
 import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
 import { holdPictures } from './idle';
+import { setErrorLog } from './errors';
 
 export type { Transport } from './core';
 
@@ -150,6 +151,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
       try {
         return hostWindow().jubbon?.rt.boxPicture(name);
       } catch {
+        // a host page of another origin (or torn down) has no pictures to lend
         return undefined;
       }
     },
@@ -198,6 +200,8 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     checkloadjscssfile: (file, kind) => loader.checkloadjscssfile(file, kind),
   };
   core.rt = rt;
+  // caught errors show in the page's on-screen log while it is on
+  setErrorLog((line) => rt.addLog(line));
 
   // box callbacks the runtime itself names
   core.callbacks.updateAppClose = () => rt.updateAppClose();

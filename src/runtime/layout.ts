@@ -2,6 +2,7 @@
 import type { RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { findHost, osTypeOf, runHook, scaleOf } from './core';
+import { onUnexpectedError } from './errors';
 
 export type LayoutFunctions = Pick<
   RuntimeApi,
@@ -36,6 +37,7 @@ function indexOf(sheet: CSSStyleSheet, rules: CSSRuleList): SheetIndex {
     try {
       text = (rule as CSSStyleRule | undefined)?.selectorText;
     } catch {
+      // a rule that cannot be read is skipped
       continue;
     }
     if (typeof text !== 'string') continue; // media blocks and other non-style rules
@@ -51,6 +53,7 @@ function isStale(rule: CSSStyleRule, want: string): boolean {
   try {
     return rule.parentStyleSheet === null || rule.selectorText.toLowerCase() !== want;
   } catch {
+    // a rule gone with its sheet reads as stale
     return true;
   }
 }
@@ -115,8 +118,9 @@ export function makeLayout(
       if (hs && hs.screen_width > 0 && hs.screen_height > 0) return { width: hs.screen_width, height: hs.screen_height };
       const s = host?.platform?.device?.screenSize?.();
       if (s && s.width > 0 && s.height > 0) return s;
-    } catch {
-      // no device layer to ask
+    } catch (err) {
+      // the browser's sides stand in
+      onUnexpectedError(err, 'layout: the screen sides');
     }
     return { width: win.screen?.width ?? 0, height: win.screen?.height ?? 0 };
   };

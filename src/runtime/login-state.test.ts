@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../types/messages';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import { appSettings } from '../types/settings';
+import { onUnexpectedError } from './errors';
 import { fakeTransport, makeWorld, tap, type World } from './test-fixtures';
 
 const recipients = (world: World) => world.hostInbox.map((p) => (p.data as { recipient: string }).recipient);
@@ -329,6 +330,18 @@ describe('page helpers', () => {
     rt.addLog('<b>shown</b>');
     expect(log.textContent).toBe('<b>shown</b>');
     expect(log.querySelector('b')).toBeNull();
+  });
+
+  it('a caught error reaches the on-screen log while it is on', () => {
+    const { rt, w } = frame();
+    const log = w.document.createElement('div');
+    log.id = 'divLog';
+    w.document.body.append(log);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    onUnexpectedError(new Error('hidden'), 'menu');
+    rt.state.displayLog = true;
+    onUnexpectedError(new Error('no list'), 'menu redraw');
+    expect(log.textContent).toBe('error in menu redraw: Error: no list');
   });
 
   it('the host logs into the shown frame with "Base : "', () => {

@@ -4,6 +4,7 @@ import { fieldsOk, frameMessage, isFrameMessage, optional, required } from '../t
 import type { MessageTable, RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { findHost, ownFn } from './core';
+import { onUnexpectedError } from './errors';
 
 /** True when `ev` comes from a window this page may hear: own origin, then the right sender. */
 export function fromExpectedSender(core: Core, ev: MessageEvent): boolean {
@@ -36,17 +37,6 @@ function text(v: PlainValue): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-function reportFailure(core: Core, recipient: string, err: unknown): void {
-  // never the record itself: it may carry tokens
-  const why = err instanceof Error ? err.message : String(err);
-  try {
-    core.rt.addLog('message ' + recipient + ' failed: ' + why);
-  } catch {
-    // the log itself must not throw out of a handler
-  }
-  console.error('[jubbon] message ' + recipient + ' failed', err);
-}
-
 /** Runs one operation of a table; an exception stays inside. */
 function dispatch(core: Core, table: MessageTable, msg: FrameMessage, source?: MessageEventSource | null): void {
   const op = ownFn(table, msg.recipient);
@@ -54,7 +44,8 @@ function dispatch(core: Core, table: MessageTable, msg: FrameMessage, source?: M
   try {
     op(msg, source);
   } catch (err) {
-    reportFailure(core, msg.recipient, err);
+    // never the record itself: it may carry tokens
+    onUnexpectedError(err, 'message ' + msg.recipient);
   }
 }
 

@@ -51,6 +51,7 @@ export function makeModal(core: Core): ModalFunctions {
     try {
       return (core.win.frameElement as HTMLElement | null)?.style.visibility === 'hidden';
     } catch {
+      // a frame element of another origin is out of reach: counted as in sight
       return false;
     }
   };

@@ -4,6 +4,7 @@ import type { ServerReply } from '../types/server';
 import type { Core, Transport } from './core';
 import { findHost } from './core';
 import type { Disposable, DisposableStore } from './disposable';
+import { onUnexpectedError } from './errors';
 import { newRequestNumber } from './helpers';
 
 type Kind = 'oneShot' | 'reusable';
@@ -50,6 +51,7 @@ function parseReply(text: string): ServerReply | undefined {
   try {
     v = JSON.parse(text);
   } catch {
+    // not JSON: the caller shows the server error
     return undefined;
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
@@ -95,7 +97,7 @@ function deliver(callback: ReplyCallback, reply: ServerReply): void {
   try {
     callback(reply);
   } catch (err) {
-    console.error('[jubbon] request callback failed', err);
+    onUnexpectedError(err, 'request callback');
   }
 }
 
@@ -105,8 +107,9 @@ function obeyLogout(core: Core): void {
     if (host.getFrameNum('comps') >= 0) {
       try {
         host.state.compRef?.lobby?.closeGOMessage();
-      } catch {
-        // the bubble is cosmetic; the sign-out must go on
+      } catch (err) {
+        // the sign-out goes on without the bubble
+        onUnexpectedError(err, 'sign-out: closing the GO bubble');
       }
       const go = core.rt.hostWindow().document.getElementById('divRoundButtonGOId');
       if (go) go.style.display = 'none';
@@ -199,7 +202,7 @@ function send(
       try {
         onReply(r.status, typeof r.text === 'string' ? r.text : String(r.text));
       } catch (err) {
-        console.error('[jubbon] reply handling failed', err);
+        onUnexpectedError(err, 'reply handling');
       }
     },
     () => {

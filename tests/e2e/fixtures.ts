@@ -2,6 +2,7 @@
 import { test as base, expect, type Page, type Frame, type FrameLocator } from '@playwright/test';
 import type {} from '../../src/types/pages';
 import { startStandIn } from '../../server/standin.mjs';
+import { ERROR_PREFIX } from '../../src/runtime/errors';
 import type { LoggedRequest, ScriptedReply } from '../../server/state.mjs';
 
 export type { LoggedRequest, ScriptedReply };
@@ -46,7 +47,51 @@ async function controlCall(url: string, key: string, body?: unknown): Promise<un
   return t ? JSON.parse(t) : undefined;
 }
 
-export const test = base.extend<{ standIn: StandIn; adDownloads: boolean; holdAdFiles: void }, { server: StandIn; adFill: boolean }>({
+/** The first lines of an error's text, enough to find where it came from. */
+const firstLines = (text: string) => text.split('\n').slice(0, 3).join(' | ');
+
+interface ErrorWatch {
+  seen: string[];
+  expected: Array<{ pattern: RegExp; hits: number }>;
+}
+
+export const test = base.extend<
+  {
+    standIn: StandIn;
+    adDownloads: boolean;
+    holdAdFiles: void;
+    errorWatch: ErrorWatch;
+    /** Declares an error the test causes on purpose (a page error, an unhandled rejection or a reported error); it must come. */
+    expectErrors: (pattern: RegExp) => void;
+  },
+  { server: StandIn; adFill: boolean }
+>({
+  // Every page error, unhandled rejection (Chromium reports both as page errors) and error the app reports
+  // through its error path fails the test, unless the test declared it.
+  errorWatch: [
+    async ({ context }, use) => {
+      const watch: ErrorWatch = { seen: [], expected: [] };
+      context.on('weberror', (e) => {
+        const err = e.error();
+        watch.seen.push('page error: ' + firstLines(err.stack ?? `${err.name}: ${err.message}`));
+      });
+      context.on('console', (m) => {
+        if (m.type() === 'error' && m.text().startsWith(ERROR_PREFIX)) watch.seen.push('reported: ' + firstLines(m.text()));
+      });
+      await use(watch);
+      const unexpected = watch.seen.filter((text) => {
+        const e = watch.expected.find((x) => x.pattern.test(text));
+        if (e) e.hits += 1;
+        return !e;
+      });
+      const missing = watch.expected.filter((e) => e.hits === 0).map((e) => `expected but never seen: ${e.pattern}`);
+      if (unexpected.length || missing.length) throw new Error(['the errors seen are not the ones the test expects:', ...unexpected, ...missing].join('\n  '));
+    },
+    { auto: true },
+  ],
+  expectErrors: async ({ errorWatch }, use) => {
+    await use((pattern) => void errorWatch.expected.push({ pattern, hits: 0 }));
+  },
   // Own-ad files reach the device by themselves once the lobby's queue runs; a test that did not ask for them
   // must not get an own ad by chance, so the queue gets a file below the minimum size (which it throws away)
   // unless the test opts in; files a test puts itself (`?put`) pass.

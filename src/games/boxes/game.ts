@@ -8,6 +8,7 @@
 //   cadence    changeBkCol, getnextAdNum
 import type { DisposableStore } from '../../runtime/disposable';
 import { TimerSlot } from '../../runtime/disposable';
+import { onUnexpectedError } from '../../runtime/errors';
 import { isSafeHtml } from '../../runtime/safe-html';
 import type { ContestScreen, GameTool } from '../../types/game';
 import type { HostApi } from '../../types/host';
@@ -108,9 +109,16 @@ export class BoxGame implements GameTool {
   }
 
   private hostOr<T>(fn: (h: HostApi) => T, fallback: T): T {
+    let h: HostApi;
     try {
-      return fn(this.host());
+      h = this.host();
     } catch {
+      return fallback; // no host page
+    }
+    try {
+      return fn(h);
+    } catch (err) {
+      onUnexpectedError(err, 'box game: a call on the host');
       return fallback;
     }
   }

@@ -11,6 +11,7 @@
 //   sounds     playCarSound, playCarHornSound, playVoiceSound, playWinSound
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
+import { onUnexpectedError } from '../../runtime/errors';
 import { gameFolder, type ContestScreen, type GameTool } from '../../types/game';
 import type { HostApi } from '../../types/host';
 import type { SoundName } from '../../types/sounds';
@@ -67,7 +68,7 @@ export class RaceGame implements GameTool, RaceResultSide {
     try {
       return this.play.host();
     } catch {
-      return undefined;
+      return undefined; // no host page
     }
   }
 
@@ -144,7 +145,9 @@ export class RaceGame implements GameTool, RaceResultSide {
         found[sel] = r;
       }
       this.rules = found as LookRules;
-    } catch {
+    } catch (err) {
+      // a look whose style sheet is not in yet is tried again in a second
+      if (!(err instanceof Error && err.message === 'look not loaded')) onUnexpectedError(err, 'race: getStartVars');
       this.lookRetry.set(() => this.getStartVars(), 1000);
       return;
     }

@@ -51,7 +51,7 @@ export function doResult(game: RaceResultSide, isWinner: boolean): void {
     try {
       return play.host();
     } catch {
-      return undefined;
+      return undefined; // no host page
     }
   };
   const s = host()?.getScale(0.3) ?? 1;

@@ -191,6 +191,7 @@ export class WebDevice implements DeviceServices {
     try {
       yes = this.win.confirm(text);
     } catch {
+      // a page that may not show dialogs answers Cancel
       yes = false;
     }
     const answer = yes ? 1 : 2;
@@ -216,6 +217,7 @@ export class WebDevice implements DeviceServices {
     try {
       scheme = new URL(url).protocol;
     } catch {
+      // not an address: nothing to open
       return;
     }
     if (scheme === 'http:' || scheme === 'https:') {

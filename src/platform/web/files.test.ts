@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FileError, WebFileSystem, normalizePath, type FileBackend, type FileRecord } from './files';
 import type { FileEntry } from '../types';
+import { ERROR_PREFIX } from '../../runtime/errors';
 
 /** Callback API → promise: resolves with ok's value, rejects with fail's code. */
 function call<T>(fn: (ok: (v: T) => void, fail: (code: number) => void) => void): Promise<T> {
@@ -209,6 +210,16 @@ describe('package files', () => {
     const t = fs({ fetchFn: fetchFn as unknown as typeof fetch });
     expect(await code(t.resolve(path))).toBeGreaterThan(0);
     expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('a fault that is not a file error is reported, and the caller still gets its failure; a file error is not', async () => {
+    const con = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // an answer with no headers: reading it throws inside the file layer
+    const t = fs({ fetchFn: vi.fn(async () => ({ ok: true, status: 200 })) as unknown as typeof fetch });
+    expect(await code(t.resolve('icons/tolvex/180.svg'))).toBe(FileError.INVALID_STATE);
+    expect(con).toHaveBeenCalledExactlyOnceWith(`${ERROR_PREFIX} in files: resolve:`, expect.any(TypeError));
+    expect(await code(t.resolve('data/nothing.jpg'))).toBe(FileError.NOT_FOUND);
+    expect(con).toHaveBeenCalledOnce();
   });
 });
 

@@ -2,6 +2,7 @@
 // (read-only, looked up over HTTP) and the data folder lives in IndexedDB,
 // or in memory where IndexedDB cannot be opened.
 import type { FileEntry, FileOp, FileSystemService, FileTestControl } from '../types';
+import { onUnexpectedError } from '../../runtime/errors';
 
 /** Error codes of the native file API. */
 export const FileError = {
@@ -225,7 +226,11 @@ export class WebFileSystem implements FileSystemService {
     this.queue = next.catch(() => undefined);
     next.then(
       (v) => ok(v),
-      (err: unknown) => fail(err instanceof FsFail ? err.code : FileError.INVALID_STATE),
+      (err: unknown) => {
+        // a file error is the caller's to handle; anything else is a fault of ours
+        if (!(err instanceof FsFail)) onUnexpectedError(err, 'files: ' + (name ?? 'operation'));
+        fail(err instanceof FsFail ? err.code : FileError.INVALID_STATE);
+      },
     );
   }
 
@@ -233,6 +238,7 @@ export class WebFileSystem implements FileSystemService {
     try {
       await (await this.backend).commit(put, del);
     } catch {
+      // the store refused the write
       throw new FsFail(FileError.QUOTA_EXCEEDED);
     }
     for (const p of del) {
@@ -327,6 +333,7 @@ export class WebFileSystem implements FileSystemService {
     try {
       url = new URL(p, this.baseUrl);
     } catch {
+      // not an address
       throw new FsFail(FileError.ENCODING);
     }
     // the package is the site itself: an address that reads as another site is not in it
@@ -335,6 +342,7 @@ export class WebFileSystem implements FileSystemService {
     try {
       res = await this.fetchFn(url.href, { method: 'HEAD', cache: 'no-store' });
     } catch {
+      // no answer from the site
       throw new FsFail(FileError.NOT_FOUND);
     }
     if (!res.ok) throw new FsFail(FileError.NOT_FOUND);
@@ -446,7 +454,8 @@ export class WebFileSystem implements FileSystemService {
         () => answer(false),
         'exists',
       );
-    } catch {
+    } catch (err) {
+      onUnexpectedError(err, 'files: exists');
       answer(false);
     }
   }
@@ -467,6 +476,7 @@ export class WebFileSystem implements FileSystemService {
         try {
           scheme = new URL(url).protocol;
         } catch {
+          // not an address
           throw new FsFail(FileError.ENCODING);
         }
         if (scheme !== 'http:' && scheme !== 'https:') throw new FsFail(FileError.ENCODING);
@@ -478,6 +488,7 @@ export class WebFileSystem implements FileSystemService {
           if (res.status !== 200) throw new FsFail(FileError.NOT_FOUND);
           blob = await readWhole(res, this.idleMs, () => ctl?.abort());
         } catch (err) {
+          // a broken or stalled connection
           throw err instanceof FsFail ? err : new FsFail(FileError.ABORT);
         }
         const rec: FileRecord = { path: dest, isDirectory: false, size: blob.size, blob };

@@ -9,6 +9,7 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       return this.win.localStorage ?? null;
     } catch {
+      // a blocked store (private window, no permission) is no store
       return null;
     }
   }
@@ -18,6 +19,7 @@ export class WebKeyValueStore implements KeyValueStore {
       const v = this.store()?.getItem(key);
       return typeof v === 'string' ? v : null;
     } catch {
+      // a store that refuses the read: nothing stored
       return null;
     }
   }

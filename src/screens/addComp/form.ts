@@ -2,6 +2,7 @@
 // server, and the Add action with its tests and the save request.
 import type { Disposable } from '../../runtime/disposable';
 import { TimerSlot } from '../../runtime/disposable';
+import { onUnexpectedError } from '../../runtime/errors';
 import type { FrameMessage } from '../../types/messages';
 import type { RequestParams, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
@@ -124,18 +125,22 @@ export class AuthoringForm {
     try {
       sent = this.plainPost(this.url('getimages.php'), 'folder=comps', abort.signal);
     } catch {
+      // no connection: the list keeps its placeholder
       this.rt.disposables.forget(held);
       return;
     }
     sent
-      .then((r) => {
-        if (r.status !== 200) return;
-        const names = readPictureNames(r.text);
-        if (names) this.showImages(names);
-      })
-      .catch(() => {
-        // the list keeps its placeholder and the save asks for a picture
-      })
+      .then(
+        (r) => {
+          if (r.status !== 200) return;
+          const names = readPictureNames(r.text);
+          if (names) this.showImages(names);
+        },
+        () => {
+          // no answer: the list keeps its placeholder and the save asks for a picture
+        },
+      )
+      .catch((err: unknown) => onUnexpectedError(err, 'addComp: the picture list'))
       .finally(() => this.rt.disposables.forget(held));
   }
 

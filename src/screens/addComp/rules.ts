@@ -43,7 +43,7 @@ export function readToolsReply(reply: ServerReply): ToolsOutcome {
   try {
     list = JSON.parse(rows);
   } catch {
-    return { kind: 'ignore' };
+    return { kind: 'ignore' }; // not JSON: the reply is ignored
   }
   if (!Array.isArray(list)) return list ? { kind: 'ignore' } : { kind: 'none' };
   return { kind: 'list', tools: list.map(toTool) };
@@ -60,7 +60,7 @@ export function readPictureNames(text: string): string[] | undefined {
   try {
     v = JSON.parse(text);
   } catch {
-    return undefined;
+    return undefined; // not JSON: no names
   }
   if (typeof v !== 'object' || v === null) return undefined;
   const out: string[] = [];
@@ -133,7 +133,7 @@ function readsAsJson(text: string): boolean {
     JSON.parse(text);
     return true;
   } catch {
-    return false;
+    return false; // not JSON
   }
 }
 

@@ -142,6 +142,7 @@ export class AddressScreen {
     try {
       return this.rt.host().isReloadPic();
     } catch {
+      // no host page: no reload mark
       return '';
     }
   }

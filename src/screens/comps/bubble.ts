@@ -97,6 +97,7 @@ export class Bubble implements BubbleOps {
     try {
       return this.d.rt.hostWindow().document.getElementById(id);
     } catch {
+      // no host page of ours: no element
       return null;
     }
   }

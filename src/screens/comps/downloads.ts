@@ -8,6 +8,7 @@ import type { BigAd } from '../../types/server';
 import type { FileEntry, FileSystemService } from '../../platform/types';
 import type { LobbyScope } from './scope';
 import { adFileName } from './own-ads';
+import { onUnexpectedError } from '../../runtime/errors';
 
 /** A run ends at once while this many failures are counted. */
 export const MAX_DL_ERRS = 3;
@@ -93,7 +94,9 @@ export class AdDownloads {
   private safely(call: () => void, fail: () => void): void {
     try {
       call();
-    } catch {
+    } catch (err) {
+      // the file layer answers by its callbacks: a throw is a fault
+      onUnexpectedError(err, 'own-ad files');
       fail();
     }
   }

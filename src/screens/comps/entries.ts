@@ -37,6 +37,7 @@ export function readStoredEntries(text: string | null): CompEntry[] {
   try {
     v = JSON.parse(text);
   } catch {
+    // not JSON: no counters
     return [];
   }
   if (!Array.isArray(v)) return [];

@@ -11,6 +11,7 @@ import { adCard, contestCard, loadCardPictures, setCardPicture, updateCard, type
 import { calcSpecial, reloadDue } from './countdown';
 import { countContests, deleteCompsOverHours, isAdRecord, sortSpecials, type Special } from './order';
 import { isPlainStem, readLink, storePage } from './names';
+import { onUnexpectedError } from '../../runtime/errors';
 
 /** What the list asks of the rest of the lobby. */
 export interface ListHooks {
@@ -262,8 +263,9 @@ export class ContestList {
       if (rec.prizetype !== 'i' || !(Number(rec.icon) > Number(host.state.numIcons))) return;
       try {
         host.checkIcon(rec.icon, host.state.compIndex, 1, i, rand);
-      } catch {
+      } catch (err) {
         // the card keeps the app's picture
+        onUnexpectedError(err, 'lobby: checkIcon');
       }
     });
   }

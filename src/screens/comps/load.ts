@@ -12,6 +12,7 @@ import type { ContestList } from './list';
 import { isPlainStem } from './names';
 import { measureServerDiff } from './time';
 import { isNumeric, isPlace } from '../../runtime/utils';
+import { onUnexpectedError } from '../../runtime/errors';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
 
@@ -42,7 +43,7 @@ function isHttpAddress(v: unknown): v is string {
     const u = new URL(v);
     return u.protocol === 'http:' || u.protocol === 'https:';
   } catch {
-    return false;
+    return false; // not an address
   }
 }
 
@@ -178,8 +179,9 @@ export class ListLoader {
     lobby.AllAdsBig = Array.isArray(reply.Ads) ? readAds(reply.Ads) : '';
     try {
       host.createDir(hs.dirData, hs.adsFolder);
-    } catch {
+    } catch (err) {
       // the ads folder is made again at the next list
+      onUnexpectedError(err, 'lobby: createDir');
     }
     if (isText(reply.curVer)) {
       lobby.newVer = String(reply.curVer);

@@ -22,6 +22,7 @@ import { HowTo } from './how-to';
 import { AdDownloads, RET_CALL_QUEUE } from './downloads';
 import { GemSponsoring } from './gems';
 import { buildLobbyElements, type LobbyElements } from './view';
+import { onUnexpectedError } from '../../runtime/errors';
 
 export interface LobbyOptions {
   /** The GO button, bubble, sound table and entry counters (tests may put others in). */
@@ -275,8 +276,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     host().createDir(hs().dirData, hs().adsFolder);
     try {
       host().scopeOf('login')?.login?.compsReadyDl();
-    } catch {
+    } catch (err) {
       // the login frame hands the list over when it arrives
+      onUnexpectedError(err, 'lobby: compsReadyDl');
     }
     scope.request2 = new rt.HTTPRequest2();
     rt.postToHost('sendLoggedInMsg');
@@ -285,8 +287,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     styleHostControls();
     try {
       rt.hostWindow().jubbon?.rt.hooks.doOnOrientation?.();
-    } catch {
+    } catch (err) {
       // the bubble keeps its width until the host lays out again
+      onUnexpectedError(err, 'lobby: the host doOnOrientation');
     }
     talk.touchendGO();
     const go = goButton();

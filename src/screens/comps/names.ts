@@ -25,7 +25,7 @@ export function readLink(v: unknown): OutsideLink | undefined {
     const u = new URL(s);
     return u.protocol === 'http:' || u.protocol === 'https:' ? { kind: 'web', url: u.href } : undefined;
   } catch {
-    return undefined;
+    return undefined; // not an address
   }
 }
 

@@ -47,7 +47,7 @@ export function adLinkUrl(link: unknown, os: string): string {
     const u = new URL(t);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
   } catch {
-    return '';
+    return ''; // not an address
   }
 }
 

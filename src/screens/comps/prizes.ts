@@ -12,6 +12,7 @@ import { shownCount, shownText } from '../../runtime/utils';
 import { html, concat, type SafeHtml } from '../../runtime/safe-html';
 import type { LobbyScope } from './scope';
 import { bonusBoxes, isDigits, isRealPrize, placeText, PRIZE_TYPES, readWonList, saveOutcome, trophyPicture, type BonusBox, type KeptPrize } from './prize-rules';
+import { onUnexpectedError } from '../../runtime/errors';
 
 /** What the flow asks of the rest of the lobby. */
 export interface PrizeHooks {
@@ -217,8 +218,9 @@ export class PrizeFlow {
     lobby.expectedRandWon = this.rt.getRandomNum();
     try {
       this.host.checkIcon(String(prize.icon), hs.compIndex, 2, lobby.currentCompWon, lobby.expectedRandWon);
-    } catch {
+    } catch (err) {
       // the box keeps the app's picture
+      onUnexpectedError(err, 'prizes: checkIcon');
     }
   }
 

@@ -158,6 +158,7 @@ export class Keypad {
       fonts.add(face);
       face.load().catch(() => this.d.rt.addLog('keypad font failed: ' + font));
     } catch {
+      // the browser refused the font: the keys keep the page font
       this.d.rt.addLog('keypad font refused: ' + font);
     }
   }

@@ -80,6 +80,7 @@ export function parsePrizeRows(v: unknown): PrizeRow[] | '' {
     try {
       list = JSON.parse(v);
     } catch {
+      // not JSON: no prize rows
       return '';
     }
   }

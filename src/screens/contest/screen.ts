@@ -10,6 +10,7 @@
 //   ads          showAd, setDoResultTmr, beginComp
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
+import { onUnexpectedError } from '../../runtime/errors';
 import { html, isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
 import { createFireworks } from '../../platform/web/fireworks';
 import { createScroller } from '../../platform/web/scroller';
@@ -178,9 +179,16 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   private hostOr<T>(fn: (h: HostApi) => T, fallback: T): T {
+    let h: HostApi;
     try {
-      return fn(this.host());
+      h = this.host();
     } catch {
+      return fallback; // no host page
+    }
+    try {
+      return fn(h);
+    } catch (err) {
+      onUnexpectedError(err, 'contest: a call on the host');
       return fallback;
     }
   }
@@ -685,8 +693,9 @@ export class ContestPlay implements ContestApi, ContestScreen {
     if (!l) return;
     try {
       fn(l);
-    } catch {
+    } catch (err) {
       // a lobby that fails to redraw must not stop the play
+      onUnexpectedError(err, 'contest: a call on the lobby');
     }
   }
 
@@ -1030,8 +1039,9 @@ export class ContestPlay implements ContestApi, ContestScreen {
     }
     try {
       fn(l);
-    } catch {
+    } catch (err) {
       // a lobby that cannot play its ad must not keep the result waiting
+      onUnexpectedError(err, 'contest: the lobby ad');
       this.resultNow();
     }
   }

@@ -10,6 +10,7 @@ import type { BubbleMsg } from '../../types/talk';
 import type { ServerReply } from '../../types/server';
 import { localFlag, orderCountries, readSaveReply, serverFlag, type CountryRecord, type StateRecord } from './rules';
 import { RETRY_LABEL, type CountryElements } from './view';
+import { onUnexpectedError } from '../../runtime/errors';
 
 const CHOOSE_MSG = 'Choose the country you want your wins to show as';
 const SAVING_BOX_MS = 300;
@@ -212,8 +213,9 @@ export class CountryChooser {
     const n = Number(this.rt.state.ViewNum);
     try {
       check(localFlag(this.host.state.dirCss, pic), n, retCall, pic, rand);
-    } catch {
+    } catch (err) {
       // the local picture stays
+      onUnexpectedError(err, 'country: checkAvail');
     }
   }
 
@@ -373,7 +375,7 @@ export class CountryChooser {
     try {
       this.host.platform.storage.set('tmpCountry' + st.server, couCode);
     } catch {
-      // the server keeps the place
+      // a store that refuses the write: the server keeps the place
     }
     st.dbStateCode = this.stateCode;
     st.dbSuburbCode = this.suburbCode;
@@ -406,8 +408,9 @@ export class CountryChooser {
   private play(list: BubbleMsg[]): void {
     try {
       this.lobby?.interuptMessage(list);
-    } catch {
-      // the bubble is cosmetic
+    } catch (err) {
+      // the bubble is cosmetic: the chooser goes on
+      onUnexpectedError(err, 'country: interuptMessage');
     }
   }
 
@@ -424,8 +427,9 @@ export class CountryChooser {
   private closeBubble(): void {
     try {
       this.lobby?.closeGOMessage();
-    } catch {
-      // the bubble is cosmetic
+    } catch (err) {
+      // the bubble is cosmetic: the chooser goes on
+      onUnexpectedError(err, 'country: closing the GO bubble');
     }
   }
 

@@ -276,6 +276,7 @@ export class LoginRoad {
       const v = this.host.platform.storage.get(this.tmpCountryKey());
       return typeof v === 'string' ? v : '';
     } catch {
+      // a store that cannot be read: no country kept
       return '';
     }
   }

@@ -8,6 +8,7 @@ import { appSettings } from '../../types/settings';
 import { closeBubbleIfShown } from '../shared';
 import { DOCUMENTS, documentAddress, documentBackground, documentEdition, editionWord, storePage, termsHost, type DocumentKind } from './documents';
 import type { MenuElements } from './view';
+import { onUnexpectedError } from '../../runtime/errors';
 
 const LOGOUT_BOX_MS = 2000;
 
@@ -93,8 +94,9 @@ export class MenuPage implements MenuApi {
     if (lobby?.showingClickMeMessage) {
       try {
         lobby.closeGOMessage();
-      } catch {
-        // the bubble is cosmetic
+      } catch (err) {
+        // the bubble is cosmetic: the menu opens all the same
+        onUnexpectedError(err, 'menu: closing the GO bubble');
       }
     }
     this.resetPage();
@@ -118,7 +120,7 @@ export class MenuPage implements MenuApi {
       if (os !== 'i' || both) this.rt.window.scrollTo(0, 0);
       if (os === 'i' || both) this.rt.hostWindow().scrollTo(0, 0);
     } catch {
-      // nothing to scroll
+      // no host page of ours: nothing to scroll
     }
   }
 
@@ -179,8 +181,9 @@ export class MenuPage implements MenuApi {
     const host = this.host;
     try {
       lobby?.showStartMsg?.(Number(this.rt.state.ViewNum));
-    } catch {
+    } catch (err) {
       // the panel is the lobby's; the support page opens anyway
+      onUnexpectedError(err, 'menu: showStartMsg');
     }
     if (lobby) host.playSound(lobby.jingleSound);
     this.openDocument('instructions');

@@ -1,6 +1,7 @@
 // The profile screen: one user's header with picture and name, and three lists
 // (Missing, Jubbons, Wins) paged from "getResults.php"; back to the screen that opened it.
 import { TimerSlot } from '../../runtime/disposable';
+import { onUnexpectedError } from '../../runtime/errors';
 import { el } from '../../runtime/dom';
 import { laterPicture } from '../../runtime/idle';
 import type { FrameMessage } from '../../types/messages';
@@ -136,8 +137,9 @@ export class ProfileScreen extends ListScreen implements CollectionContext {
     const lobby = this.host.state.compRef?.lobby;
     try {
       if (lobby?.showingClickMeMessage) lobby.closeGOMessage();
-    } catch {
-      // the bubble is the lobby's
+    } catch (err) {
+      // the bubble is the lobby's: the profile opens all the same
+      onUnexpectedError(err, 'profile: closing the GO bubble');
     }
     // the clearing of the last close must not empty this opening
     this.clearLater.cancel();
@@ -181,8 +183,8 @@ export class ProfileScreen extends ListScreen implements CollectionContext {
   private cancelSend(): void {
     try {
       this.request?.cancelRequest();
-    } catch {
-      // nothing left to cancel
+    } catch (err) {
+      onUnexpectedError(err, 'profile: cancelSend');
     }
   }
 

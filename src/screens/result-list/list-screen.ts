@@ -12,6 +12,7 @@ import type { AdItem, ListContext, ListTaps } from './list-context';
 import { PictureLoader, contestSrc, iconServerSrc, jubbonSrc, svgSrc } from './pictures';
 import { bindListTaps } from './rows';
 import { isPlainName, readAdLink, storeAddress, type RandomInt } from './rules';
+import { onUnexpectedError } from '../../runtime/errors';
 
 const OPEN_LINK_MS = 500;
 /** The filter of a Jubbon the viewed user lacks. */
@@ -100,6 +101,7 @@ export abstract class ListScreen implements ListContext {
     try {
       return this.rt.hostWindow().document.getElementById('btnToTop');
     } catch {
+      // no host page of ours: no To-Top button
       return null;
     }
   }
@@ -280,8 +282,9 @@ export abstract class ListScreen implements ListContext {
       rule.style.padding = 0.45 * 18 * s + 'px ' + 0.8 * 18 * s + 'px';
       rule.style.borderRadius = 26 * s + 'px';
       this.initDoneScreen = true;
-    } catch {
-      // the style file is not there yet: the next call tries again
+    } catch (err) {
+      // the next call tries again
+      onUnexpectedError(err, 'list: doOnOrientation');
     }
   }
 

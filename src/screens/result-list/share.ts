@@ -55,6 +55,7 @@ function jsonText(e: ShareError | unknown): string {
   try {
     return JSON.stringify(e) ?? String(e);
   } catch {
+    // a value that cannot be written out (a cycle)
     return String(e);
   }
 }

@@ -15,6 +15,7 @@ import { shareWinFBLoginDialog } from '../result-list/share';
 import { showTop10 } from './top-points';
 import { TABS, type ListCode, type ResultsElements, type TabInfo } from './view';
 import { isPlace } from '../../runtime/utils';
+import { onUnexpectedError } from '../../runtime/errors';
 
 const ERROR_TEXT = 'There was an error getting the results.  err : ';
 /** The To-Top button's distance from the top of the screen. */
@@ -177,8 +178,8 @@ export class ResultsScreen extends ListScreen {
   private cancelSend(): void {
     try {
       this.request?.cancelRequest();
-    } catch {
-      // nothing left to cancel
+    } catch (err) {
+      onUnexpectedError(err, 'results: cancelSend');
     }
     this.request = undefined;
   }
@@ -283,8 +284,9 @@ export class ResultsScreen extends ListScreen {
       const lobby = host.state.compRef;
       const pill = lobby?.rt.g('divPointsText');
       if (pill && pill.textContent !== 'Loading') lobby?.lobby?.displayPoints?.();
-    } catch {
-      // the pill is the lobby's; its failure is not this list's
+    } catch (err) {
+      // the pill is the lobby's; its failure does not stop this list
+      onUnexpectedError(err, 'results: the points pill');
     }
   }
 
@@ -302,8 +304,9 @@ export class ResultsScreen extends ListScreen {
     const lobby = this.host.state.compRef?.lobby;
     try {
       if (lobby?.showingClickMeMessage) lobby.closeGOMessage();
-    } catch {
-      // the bubble is the lobby's
+    } catch (err) {
+      // the bubble is the lobby's: the results open all the same
+      onUnexpectedError(err, 'results: closing the GO bubble');
     }
     this.showingProfile = false;
     this.modshowVar = false;

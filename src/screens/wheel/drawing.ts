@@ -147,6 +147,7 @@ function addStop(g: CanvasGradient, at: number, colour: string, fallback: string
   try {
     g.addColorStop(at, colour);
   } catch {
+    // a colour the canvas does not read
     g.addColorStop(at, fallback);
   }
 }

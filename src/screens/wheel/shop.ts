@@ -6,6 +6,7 @@
 //   onEventProc, onPageLoaded, doOnOrientation, resetState, initScreen, setItems,
 //   CheckSpin, close, setTokens, GOClick, modalHide, addLog, boxPicture
 import { TimerSlot } from '../../runtime/disposable';
+import { onUnexpectedError } from '../../runtime/errors';
 import { html, type SafeHtml } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';
 import type { FrameMessage } from '../../types/messages';
@@ -286,6 +287,7 @@ export class Shop implements WheelShop {
       }
     } catch (err) {
       this.addLog('contest return: ' + String(err));
+      onUnexpectedError(err, 'shop: back to the contest');
     }
     host.hideFrames();
     try {

@@ -9,6 +9,7 @@
 //   showResult, animateWin, firework2               the win
 import { html } from '../../runtime/safe-html';
 import { TimerSlot, type Disposable } from '../../runtime/disposable';
+import { onUnexpectedError } from '../../runtime/errors';
 import { afterAppStart } from '../../runtime/idle';
 import { createFireworks } from '../../platform/web/fireworks';
 import type { Fireworks } from '../../platform/types';
@@ -186,6 +187,7 @@ export class Wheel {
         try {
           return rt.host().state.isTolvex === true;
         } catch {
+          // no host page: the default look
           return false;
         }
       },
@@ -469,9 +471,16 @@ export class Wheel {
   }
 
   private hostOr<T>(fn: (h: ReturnType<RuntimeApi['host']>) => T, fallback: T): T {
+    let h: ReturnType<RuntimeApi['host']>;
     try {
-      return fn(this.shop.rt.host());
+      h = this.shop.rt.host();
     } catch {
+      return fallback; // no host page yet
+    }
+    try {
+      return fn(h);
+    } catch (err) {
+      onUnexpectedError(err, 'wheel: a call on the host');
       return fallback;
     }
   }

@@ -2,6 +2,7 @@
 // each fault, and the way back to a working lobby.
 import type { Page, Frame, FrameLocator, Request } from '@playwright/test';
 import { expect, openApp, frame, hostState, signIn, waitLoginReady, type StandIn } from '../fixtures';
+import { ERROR_PREFIX } from '../../../src/runtime/errors';
 
 /** Poll steps of the campaign's waits: a screen that is ready goes on at once. */
 export const FAST = [50, 100, 250];
@@ -38,7 +39,11 @@ export class Run {
     readonly page: Page,
     readonly standIn: StandIn,
   ) {
-    page.on('pageerror', (e) => this.errors.push(String(e.message ?? e).slice(0, 300)));
+    page.on('pageerror', (e) => this.errors.push('page error: ' + String(e.message ?? e).slice(0, 300)));
+    // an error the app caught and reported is a failure as much as one it did not catch
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith(ERROR_PREFIX)) this.errors.push('reported error: ' + m.text().split('\n')[0]!.slice(0, 300));
+    });
     page.on('dialog', (d) => void d.dismiss().catch(() => undefined));
     page.on('popup', (p) => void p.close().catch(() => undefined));
     const count = (m: Map<string, number>, r: Request) => {
@@ -252,7 +257,7 @@ export class Run {
   }
 
   errorsSince(mark: number, problems: string[]): void {
-    for (const e of this.errors.slice(mark)) problems.push(`page error: ${e}`);
+    for (const e of this.errors.slice(mark)) problems.push(e);
   }
 
   // ---- the way back ----

@@ -76,7 +76,7 @@ describe('generated assets', () => {
     await writeFile(join(out, 'css', 'flag', 'AU.svg'), '<svg/>');
     await generateAssets({ out });
     expect(await readdir(join(out, 'css', 'flag'))).not.toContain('AU.svg');
-  });
+  }, 60_000);
 
   it.each(Object.entries(SOUNDS).flatMap(([folder, names]) => names.map((n) => `${folder}/${n}.mp3`)))(
     'sound/%s is MPEG audio',

@@ -141,6 +141,8 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     focusIn: keyboard.focusIn,
     closeByEscape: keyboard.closeByEscape,
     focusedControl: keyboard.focusedControl,
+    inputKind: keyboard.inputKind,
+    noteInput: keyboard.noteInput,
     getRule: layout.getRule,
     DimensionWidth: layout.DimensionWidth,
     DimensionHeight: layout.DimensionHeight,

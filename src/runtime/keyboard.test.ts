@@ -113,9 +113,7 @@ describe('Escape', () => {
   it('on the host page (its Close or GO has the focus) acts in the page shown; not while a dialog of its own is up', () => {
     const closeme = vi.fn();
     const { world } = shownFrame({ closeme });
-    const hostRt = world.startHost();
-    const scope = world.hostWin.jubbon!;
-    scope.rt = hostRt;
+    world.startHost();
     escape(world.hostWin.document);
     expect(closeme).toHaveBeenCalledTimes(1);
     const dialog = world.hostWin.document.createElement('div');
@@ -197,5 +195,46 @@ describe('the focus and the box', () => {
     expect(rt.focusedControl()).toBe(card);
     rt.showModalBox('Loading', 'l', false);
     expect(rt.focusedControl()).toBe(card);
+  });
+});
+
+describe('keys or pointer: the ring shows for keys only', () => {
+  function key(doc: Document, k: string) {
+    const view = doc.defaultView as unknown as typeof globalThis;
+    doc.body.dispatchEvent(new view.KeyboardEvent('keydown', { key: k, bubbles: true }));
+  }
+  function touch(doc: Document) {
+    const view = doc.defaultView as unknown as typeof globalThis;
+    doc.body.dispatchEvent(new view.Event('pointerdown', { bubbles: true }));
+  }
+  const mark = (doc: Document) => doc.documentElement.dataset.input;
+
+  it('a page starts as worked by a finger; Tab and Enter make it keys, a letter changes nothing, a touch makes it a finger again', () => {
+    const { rt } = shownFrame();
+    const doc = rt.document;
+    expect([rt.inputKind(), mark(doc)]).toEqual(['pointer', 'pointer']);
+    key(doc, 'a');
+    expect(mark(doc)).toBe('pointer');
+    key(doc, 'Tab');
+    expect([rt.inputKind(), mark(doc)]).toEqual(['keys', 'keys']);
+    touch(doc);
+    expect([rt.inputKind(), mark(doc)]).toEqual(['pointer', 'pointer']);
+    key(doc, 'Enter');
+    expect(mark(doc)).toBe('keys');
+  });
+
+  it('the host page keeps it for every page: a page shown takes the kind of the last input anywhere when its focus moves', () => {
+    const { world, rt: results } = shownFrame();
+    const hostRt = world.startHost();
+    const login = world.startFrame(0);
+    key(results.document, 'Tab');
+    expect(hostRt.inputKind()).toBe('keys');
+    expect(mark(world.hostWin.document)).toBe('keys');
+    // the login page saw no key itself
+    expect(mark(login.document)).toBe('pointer');
+    button(login, 'btnLogin').focus();
+    expect(mark(login.document)).toBe('keys');
+    touch(world.hostWin.document);
+    expect(results.inputKind()).toBe('pointer');
   });
 });

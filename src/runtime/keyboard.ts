@@ -46,6 +46,12 @@ export function firstFocus(win: Window, root: ParentNode): HTMLElement | undefin
   return first;
 }
 
+/** How the user last worked the app: keys, or a finger or mouse. */
+export type InputKind = 'keys' | 'pointer';
+
+/** Keys that move the focus or press what has it. */
+const WORKING_KEYS = new Set(['Tab', 'Enter', ' ', 'Escape', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
+
 export interface KeyboardFunctions {
   /** Moves the focus into the page: the open box's first button, else the page's first control. */
   focusIn(): void;
@@ -53,10 +59,29 @@ export interface KeyboardFunctions {
   closeByEscape(): boolean;
   /** The page's focused control; while a box is up, the control the box took the focus from. */
   focusedControl(): HTMLElement | undefined;
+  /** How the user last worked the app, in any page ('pointer' until a key is used). */
+  inputKind(): InputKind;
+  /** Records how the user works the app now; the host page keeps it for every page. */
+  noteInput(kind: InputKind): void;
 }
 
 export function makeKeyboard(core: Core, closeIcon: () => boolean, boxOpener: () => HTMLElement | undefined): KeyboardFunctions {
   const { doc, win, state } = core;
+  let kind: InputKind = 'pointer';
+
+  /** The host page's runtime, which keeps the input kind for all pages; this page's own without one. */
+  const keeper = () => {
+    if (core.isHostPage) return undefined;
+    try {
+      return core.win.parent.jubbon?.rt;
+    } catch {
+      return undefined;
+    }
+  };
+  // the focus ring shows for keys only: the sheet reads this mark on the page's root
+  const mark = (k: InputKind): void => {
+    doc.documentElement.dataset.input = k;
+  };
 
   const shownFrame = () => {
     const host = findHost(core);
@@ -86,6 +111,16 @@ export function makeKeyboard(core: Core, closeIcon: () => boolean, boxOpener: ()
       return at && at !== doc.body ? at : undefined;
     },
 
+    inputKind() {
+      return keeper()?.inputKind() ?? kind;
+    },
+
+    noteInput(k) {
+      kind = k;
+      mark(k);
+      keeper()?.noteInput(k);
+    },
+
     closeByEscape() {
       if (core.isHostPage) {
         // a dialog of the host page's own (an ad, a sheet) keeps its keys
@@ -105,5 +140,14 @@ export function makeKeyboard(core: Core, closeIcon: () => boolean, boxOpener: ()
     if (k.key !== 'Escape' || k.defaultPrevented) return;
     if (api.closeByEscape()) k.preventDefault();
   });
+  const byKeys = (ev: Event): void => {
+    if (WORKING_KEYS.has((ev as KeyboardEvent).key)) api.noteInput('keys');
+  };
+  const byPointer = (): void => api.noteInput('pointer');
+  core.own.listen(doc, 'keydown', byKeys, true);
+  for (const t of ['pointerdown', 'touchstart', 'mousedown']) core.own.listen(doc, t, byPointer, { capture: true, passive: true });
+  // a page shown by the host takes the focus without an input of its own: it follows the last one anywhere
+  core.own.listen(doc, 'focusin', () => mark(api.inputKind()), true);
+  mark(kind);
   return api;
 }

@@ -1,7 +1,7 @@
 // The app by keyboard alone, as a person without a pointer uses it: Tab to a control,
 // Enter or Space to press it, Escape to close; the focus follows the screen shown.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { test, expect, openApp, waitLoginReady, frame, hostState, expectFrameShown, type StandIn } from './fixtures';
+import { test, expect, openApp, waitLoginReady, signIn, frame, hostState, expectFrameShown, type StandIn } from './fixtures';
 
 const LOBBY = 1;
 
@@ -74,6 +74,13 @@ async function holdTime(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
+/** The focus ring as drawn: outline style and width, and the band outside it. */
+const ring = (target: Locator) =>
+  target.evaluate((e) => {
+    const cs = getComputedStyle(e);
+    return [cs.outlineStyle, cs.outlineWidth, cs.outlineColor, cs.boxShadow];
+  });
+
 const requests = async (standIn: StandIn, endpoint: string) => (await standIn.log()).filter((r) => r.endpoint === endpoint).length;
 
 test.describe('the app by keyboard alone', () => {
@@ -88,10 +95,7 @@ test.describe('the app by keyboard alone', () => {
     const card = lobby.getByRole('button', { name: 'Enter contest: 500 points' });
     await tabTo(page, card);
     // the ring: a white line of 3 px with a dark band outside it, on any background
-    expect(await card.evaluate((e) => {
-      const cs = getComputedStyle(e);
-      return [e.matches(':focus-visible'), cs.outlineStyle, cs.outlineWidth, cs.outlineColor, cs.boxShadow];
-    })).toEqual([true, 'solid', '3px', 'rgb(255, 255, 255)', 'rgb(17, 17, 17) 0px 0px 0px 6px']);
+    expect(await ring(card)).toEqual(['solid', '3px', 'rgb(255, 255, 255)', 'rgb(17, 17, 17) 0px 0px 0px 6px']);
     await page.keyboard.press('Enter');
     const contest = await contestShown(page);
     await expectFocus(contest.getByRole('button', { name: 'Start' }));
@@ -183,5 +187,22 @@ test.describe('the app by keyboard alone', () => {
       await page.clock.runFor(1000);
       expect(await requests(standIn, 'getWon.php')).toBeGreaterThan(before);
     }).toPass();
+  });
+});
+
+test.describe('the same app by touch', () => {
+  test('a finger user gets the same focus, for a screen reader, but sees no ring', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openApp(page, standIn);
+    await signIn(page, 'Alex');
+    await expectFrameShown(page, 'comps');
+    const lobby = frame(page, LOBBY);
+    await expect(lobby.getByText('End of Contests')).toBeVisible();
+    await holdTime(page);
+    await lobby.getByRole('button', { name: 'Enter contest: 500 points' }).tap();
+    const contest = await contestShown(page);
+    const start = contest.getByRole('button', { name: 'Start' });
+    await expectFocus(start);
+    expect((await ring(start)).slice(0, 2)).toEqual(['none', '0px']);
   });
 });

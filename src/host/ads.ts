@@ -124,6 +124,8 @@ export function createAds(ctx: HostContext) {
     // a contest start held back by an own ad that gave way to this interstitial
     if (state.compWaiting) api().resumeContestShow();
     api().contestHandBack('onAdDismiss');
+    // the screen shown behind the ad takes the focus the ad had
+    api().focusShown();
     state.isShowBanner = true;
     api().showBanner();
     api().AdMobSimpleLoadAd();

@@ -36,6 +36,8 @@ export interface HostShell extends HostApi {
   scrollOffset(n: number): number;
   /** Rebuilds frame `n` from its stored address (Reload). */
   reloadFrame(n: number): void;
+  /** Puts the keyboard focus into the frame shown (after a dialog of the host page's own closed). */
+  focusShown(): void;
   // social network
   getInfo(response: unknown): void;
   // ads

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeTestHost, cleanupHosts, IPHONE_UA, DESKTOP_UA, type TestHost } from './test-fixtures';
+import { makeTestHost, cleanupHosts, fakeFrameRuntime, IPHONE_UA, DESKTOP_UA, type TestHost } from './test-fixtures';
 import { backgroundFor } from './frames';
+import type { RuntimeApi } from '../types/pages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -213,6 +214,107 @@ describe('showing and hiding', () => {
     const spy = vi.spyOn(t.host, 'doOnOrientation');
     t.host.setFrame('menu');
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the keyboard focus across screens', () => {
+  let t: TestHost;
+  beforeEach(() => {
+    t = makeTestHost();
+    t.loadAll(); // login 0, then comps 1 ... profile 7
+    t.fp.ready();
+  });
+
+  /** A screen whose runtime reports the control it has the focus on. */
+  function screen(n: number) {
+    const at: { control?: HTMLElement } = {};
+    const focusIn = vi.fn();
+    t.scope(n, { rt: { ...fakeFrameRuntime(), focusIn, focusedControl: () => at.control } as unknown as RuntimeApi });
+    return { at, focusIn };
+  }
+  function control(id: string): HTMLButtonElement {
+    const b = document.createElement('button');
+    b.id = id;
+    document.body.append(b);
+    return b;
+  }
+  const show = (name: string) => {
+    t.host.hideFrames();
+    t.host.setFrame(name);
+  };
+
+  it('a screen shown takes the focus at its start; closed, it gives it back to the control that opened it', () => {
+    const lobby = screen(1);
+    const results = screen(5);
+    const profile = screen(7);
+    show('comps');
+    expect(lobby.focusIn).toHaveBeenCalledTimes(1);
+    lobby.at.control = control('btnResults');
+    show('results');
+    expect(results.focusIn).toHaveBeenCalledTimes(1);
+    results.at.control = control('idSpecial9001');
+    show('profile');
+    expect(profile.focusIn).toHaveBeenCalledTimes(1);
+    // the profile's Close leads to the lobby: back on Results, past the results screen
+    show('comps');
+    expect(document.activeElement?.id).toBe('btnResults');
+    expect(lobby.focusIn).toHaveBeenCalledTimes(1);
+    // opened again, the results screen starts afresh
+    show('results');
+    expect(results.focusIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card drawn anew while its contest showed is found by its id; with no such card the screen starts afresh', () => {
+    const lobby = screen(1);
+    screen(5);
+    show('comps');
+    const card = control('idSpecial102');
+    lobby.at.control = card;
+    show('results');
+    card.remove();
+    const redrawn = control('idSpecial102');
+    show('comps');
+    expect(document.activeElement).toBe(redrawn);
+    lobby.at.control = redrawn;
+    show('results');
+    redrawn.remove();
+    show('comps');
+    expect(lobby.focusIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen shown again with nothing between keeps its own control', () => {
+    const lobby = screen(1);
+    show('comps');
+    const gems = control('btnBuyCompsGem');
+    lobby.at.control = gems;
+    document.body.focus();
+    show('comps');
+    expect(document.activeElement).toBe(gems);
+    t.host.setFrame('comps');
+    expect(document.activeElement).toBe(gems);
+    expect(lobby.focusIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog of the host page\'s own keeps the focus; the screen takes it when the interstitial closes', () => {
+    const menu = screen(6);
+    const dialog = document.createElement('div');
+    dialog.setAttribute('aria-modal', 'true');
+    document.body.append(dialog);
+    show('menu');
+    expect(menu.focusIn).not.toHaveBeenCalled();
+    dialog.remove();
+    t.fp.emitAd('dismissed', 'interstitial');
+    expect(menu.focusIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen whose runtime is broken stops nothing', () => {
+    const broken = () => {
+      throw new Error('not ready');
+    };
+    t.scope(5, { rt: { ...fakeFrameRuntime(), focusedControl: broken, focusIn: broken } as unknown as RuntimeApi });
+    show('results');
+    show('menu');
+    expect(t.state.curFrame).toBe('menu');
   });
 });
 

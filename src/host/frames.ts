@@ -7,6 +7,7 @@ import type { PageScope } from '../types/pages';
 import { el } from '../runtime/dom';
 import { hostEl, safely, type HostContext } from './context';
 import { frameSource, frameTitle } from './frame-address';
+import { FocusTrail } from './focus';
 
 const FRAME_CONTAINER = 'diviframeCont';
 
@@ -142,8 +143,9 @@ function showCloseButton(ctx: HostContext, i: number): boolean {
   return !(s?.rt.state.modShown === true);
 }
 
-function setFrame(ctx: HostContext, name: string): void {
+function setFrame(ctx: HostContext, trail: FocusTrail, name: string): void {
   const i = getFrameNum(ctx, name);
+  leave(ctx, trail);
   ctx.state.curFrame = name;
   ctx.state.curFrameNum = i;
   if (i === -1) return;
@@ -157,9 +159,33 @@ function setFrame(ctx: HostContext, name: string): void {
     const b = hostEl(ctx, 'btnCloseButton');
     if (b) b.style.display = 'block';
   }
+  // the frame's inside can take the focus only once the host page has laid the frame out as shown
+  f?.getBoundingClientRect();
+  focusShown(ctx, trail, trail.arrive(i));
 }
 
-function hideFrames(ctx: HostContext): void {
+/** The screen shown now stops showing: the trail keeps the control that had its focus. */
+function leave(ctx: HostContext, trail: FocusTrail): void {
+  const n = ctx.state.curFrameNum;
+  trail.leave(n, () => {
+    let held: HTMLElement | undefined;
+    safely(() => (held = frameScope(ctx, n)?.rt.focusedControl()));
+    return held;
+  });
+}
+
+/** The focus goes into the screen shown: back to `control` when it is given, else to the screen's start. */
+function focusShown(ctx: HostContext, trail: FocusTrail, control?: HTMLElement): void {
+  if (trail.dialogUp()) return;
+  // a hidden frame keeps the host page's focus until the browser notices, and would take the new focus with it
+  const held = ctx.doc.activeElement as HTMLElement | null;
+  if (held?.tagName === 'IFRAME' && held !== frameElement(ctx, ctx.state.curFrameNum)) held.blur();
+  if (control) control.focus({ preventScroll: true });
+  else safely(() => frameScope(ctx, ctx.state.curFrameNum)?.rt.focusIn());
+}
+
+function hideFrames(ctx: HostContext, trail: FocusTrail): void {
+  leave(ctx, trail);
   ctx.state.curFrame = '';
   ctx.state.curFrameNum = '';
   for (const id of ['btnCloseButton', 'btnToTop']) {
@@ -208,6 +234,7 @@ function scrollFrame(ctx: HostContext, n: number, x: number, y: number): void {
 
 /** The host's frame operations, each bound to the host. */
 export function createFrames(ctx: HostContext) {
+  const trail = new FocusTrail(ctx.doc);
   return {
     frameElement: (n: number | '') => frameElement(ctx, n),
     getFrameNum: (name: string) => getFrameNum(ctx, name),
@@ -217,8 +244,9 @@ export function createFrames(ctx: HostContext) {
     removeFrame: (n: number | '') => removeFrame(ctx, n),
     postToFrame: (name: FrameName, recipient: string, fields: Record<string, PlainValue> = {}) => postToFrame(ctx, name, recipient, fields),
     makeFrame: (frameName: string, page: string, type: string, JSONdata?: string) => makeFrame(ctx, frameName, page, type, JSONdata),
-    setFrame: (name: string, _ignored?: string) => setFrame(ctx, name),
-    hideFrames: () => hideFrames(ctx),
+    setFrame: (name: string, _ignored?: string) => setFrame(ctx, trail, name),
+    hideFrames: () => hideFrames(ctx, trail),
+    focusShown: () => focusShown(ctx, trail),
     setBk: (pattern?: string) => setBk(ctx, pattern),
     getRetOffset: (caller?: string) => getRetOffset(ctx, caller),
     scrollOffset: (n: number) => scrollOffset(ctx, n),

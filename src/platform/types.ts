@@ -176,7 +176,11 @@ export interface SocialNetwork {
 }
 
 export interface FastTap {
-  /** Fires `action` on touch end (or click without touch); 10-point move cancels; swallows the ghost click. */
+  /**
+   * Fires `action` on touch end (or click without touch); 10-point move cancels; swallows the ghost click.
+   * Enter and Space on the element (or on a control inside it that is not a native one) fire it too, and an
+   * element with a button or link role is put in the tab order.
+   */
   bind(el: Element, action: (ev: Event) => void): { dispose(): void };
 }
 

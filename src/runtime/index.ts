@@ -10,6 +10,7 @@ import { makeLayout } from './layout';
 import { makeLoginState } from './login-state';
 import { installMessages } from './messages';
 import { makeModal } from './modal';
+import { makeKeyboard } from './keyboard';
 import { fetchTransport, makeRequests } from './request';
 import { PictureCache } from './pictures';
 import { frameStartProblem, showStartProblem } from './page-check';
@@ -102,6 +103,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
   // 2. helpers
   const loader = new FileLoader(doc);
   const modal = makeModal(core);
+  const keyboard = makeKeyboard(core, () => modal.closeByIcon(), () => modal.opener());
   const layout = makeLayout(core, modal);
   const login = makeLoginState(core);
   const requests = makeRequests(core);
@@ -137,6 +139,11 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     getBotPos: modal.getBotPos,
     doModalFadeSize: modal.doModalFadeSize,
     TogCloseButton: modal.TogCloseButton,
+    focusIn: keyboard.focusIn,
+    closeByEscape: keyboard.closeByEscape,
+    focusedControl: keyboard.focusedControl,
+    inputKind: keyboard.inputKind,
+    noteInput: keyboard.noteInput,
     getRule: layout.getRule,
     DimensionWidth: layout.DimensionWidth,
     DimensionHeight: layout.DimensionHeight,

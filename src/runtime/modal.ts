@@ -27,6 +27,10 @@ export type ModalFunctions = Pick<
   installScrollHold(): void;
   /** The host page fetches every picture a box may show, so an offline box still has them. */
   preloadPictures(): void;
+  /** Does what the open box's close icon does; false when no box with one is up. */
+  closeByIcon(): boolean;
+  /** The control that had the focus when the open box came up. */
+  opener(): HTMLElement | undefined;
 };
 
 function px(v: string): number {
@@ -38,6 +42,10 @@ export function makeModal(core: Core): ModalFunctions {
   const { doc, state } = core;
   let els: BoxElements | undefined;
   let buttonBindings: Disposable[] = [];
+  // what the open box's close icon does, for Escape
+  let iconAction: (() => void) | undefined;
+  // the control that had the focus when the box came up
+  let opener: HTMLElement | undefined;
   // the page content made inert while the box is up, so only these get it back
   let inerted: Element[] = [];
 
@@ -168,8 +176,15 @@ export function makeModal(core: Core): ModalFunctions {
       ev.stopPropagation();
       action();
     };
+    const tap = findHost(core)?.platform?.fastTap;
+    // the tap layer gives picture buttons Enter and Space as well
+    if (tap) {
+      buttonBindings.push(tap.bind(target, run));
+      return;
+    }
+    target.addEventListener('click', run);
+    buttonBindings.push({ dispose: () => target.removeEventListener('click', run) });
     if (target.tagName !== 'BUTTON') {
-      // picture buttons: Enter and Space as on a real button
       const key = (ev: Event): void => {
         const k = (ev as KeyboardEvent).key;
         if (k === 'Enter' || k === ' ') run(ev);
@@ -177,13 +192,6 @@ export function makeModal(core: Core): ModalFunctions {
       target.addEventListener('keydown', key);
       buttonBindings.push({ dispose: () => target.removeEventListener('keydown', key) });
     }
-    const tap = findHost(core)?.platform?.fastTap;
-    if (tap) {
-      buttonBindings.push(tap.bind(target, run));
-      return;
-    }
-    target.addEventListener('click', run);
-    buttonBindings.push({ dispose: () => target.removeEventListener('click', run) });
   }
 
   /** Pressed-look listeners; they go with the element when the slot is emptied. */
@@ -230,6 +238,7 @@ export function makeModal(core: Core): ModalFunctions {
   function clearButtons(e: BoxElements): void {
     for (const b of buttonBindings) b.dispose();
     buttonBindings = [];
+    iconAction = undefined;
     e.buttons.replaceChildren();
   }
 
@@ -246,7 +255,8 @@ export function makeModal(core: Core): ModalFunctions {
         () => (b.src = pictureSrc('x1.svg', dir)),
         () => (b.src = pictureSrc('x.svg', dir)),
       );
-      bindTap(b, close());
+      iconAction = close();
+      bindTap(b, iconAction);
       e.buttons.append(b);
       return;
     }
@@ -282,6 +292,25 @@ export function makeModal(core: Core): ModalFunctions {
     inerted = [];
   }
 
+  /** Focus on nothing, or on the box. */
+  function focusInBox(): boolean {
+    const at = doc.activeElement;
+    return !at || at === doc.body || (els?.fade.contains(at) ?? false);
+  }
+
+  /**
+   * The focus the box held goes back to the control that had it before (or the one drawn in its
+   * place, with its id), else to the page's first control.
+   */
+  function giveBackFocus(): void {
+    const back = opener;
+    opener = undefined;
+    if (!focusInBox() || !doc.hasFocus()) return;
+    const target = back?.isConnected ? back : back?.id ? doc.getElementById(back.id) : null;
+    if (target && target.getClientRects().length > 0) target.focus({ preventScroll: true });
+    else core.rt.focusIn();
+  }
+
   const api: ModalFunctions = {
     buildBox,
 
@@ -309,6 +338,7 @@ export function makeModal(core: Core): ModalFunctions {
     hideModalBox(modalcallback, hasArgs) {
       runHook(core, 'modalHide');
       if (els) els.fade.style.display = 'none';
+      const wasShown = state.modShown;
       state.modShown = false;
       releasePage();
       try {
@@ -321,6 +351,8 @@ export function makeModal(core: Core): ModalFunctions {
         }
       } finally {
         core.rt.doModalFadeSize();
+        // after the callback, which may redraw the opener or open the next box
+        if (wasShown && !state.modShown) giveBackFocus();
       }
     },
 
@@ -331,6 +363,8 @@ export function makeModal(core: Core): ModalFunctions {
       doc.body.style.overflow = 'visible';
       els.box.style.marginTop = state.topPos + state.modMarTop + 'px';
       els.fade.style.display = 'block';
+      // a box that follows another (from its callback, or in its place) keeps the first one's opener
+      if (!focusInBox()) opener = doc.activeElement as HTMLElement;
       holdPage();
       core.rt.getBotPos();
       core.rt.doModalFadeSize();
@@ -399,6 +433,14 @@ export function makeModal(core: Core): ModalFunctions {
       const cur = host.state.curFrameNum;
       if (cur === '' || String(cur) !== String(state.ViewNum)) return;
       b.style.display = mode;
+    },
+
+    opener: () => opener,
+
+    closeByIcon() {
+      if (!state.modShown || !iconAction) return false;
+      iconAction();
+      return true;
     },
 
     preloadPictures() {

@@ -7,6 +7,7 @@ import type { PageScope, RuntimeApi } from '../types/pages';
 import type { Transport } from './core';
 import { startRuntime, type StartOptions } from './index';
 import { html } from './safe-html';
+import { WebFastTap } from '../platform/web/fast-tap';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 export const ANDROID_UA =
@@ -154,12 +155,8 @@ export function makeWorld(opts: { hostUa?: string } = {}): World {
     state,
     removed,
     platform: {
-      fastTap: {
-        bind: (el: Element, action: (ev: Event) => void) => {
-          el.addEventListener('click', action);
-          return { dispose: () => el.removeEventListener('click', action) };
-        },
-      },
+      // the real tap layer: clicks, and Enter and Space on controls
+      fastTap: new WebFastTap(),
     },
     getScale: vi.fn((_k: number) => 1),
     getFrameNum: vi.fn((name: string) => {

@@ -121,6 +121,16 @@ export interface RuntimeApi {
   getBotPos(): void;
   doModalFadeSize(): void;
   TogCloseButton(mode: 'none' | 'block'): void;
+  /** Moves the keyboard focus into the page (the host calls it when it shows the page): the open box's first button, else the page's first control. */
+  focusIn(): void;
+  /** Escape: what the open box's close icon does, else the shared Close while the page shows it; true when one acted. */
+  closeByEscape(): boolean;
+  /** The page's focused control; while a box is up, the control the box took the focus from. */
+  focusedControl(): HTMLElement | undefined;
+  /** How the user last worked the app, in any page: by keys, or by a finger or mouse (the focus ring shows for keys only). */
+  inputKind(): 'keys' | 'pointer';
+  /** Records how the user works the app now; the host page's runtime keeps it for every page. */
+  noteInput(kind: 'keys' | 'pointer'): void;
   /** The copy of a box picture (e.g. "x.svg") the host page fetched at start, once it has arrived. */
   boxPicture(name: string): string | undefined;
   // layout

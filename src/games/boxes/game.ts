@@ -287,6 +287,10 @@ export class BoxGame implements GameTool {
     const inCont = div('gameInCont');
     const board = div('gameIn');
     board.style.visibility = 'hidden';
+    // the board holds the focus between picks, so it never falls back to the page
+    board.setAttribute('role', 'group');
+    board.setAttribute('aria-label', 'Boxes');
+    board.tabIndex = -1;
     for (let i = 0; i < this.numBoxes; i++) {
       const box = div('target' + i, 'flip');
       box.setAttribute('role', 'button');
@@ -308,6 +312,9 @@ export class BoxGame implements GameTool {
         ev.stopPropagation();
       });
       this.store.listen(box, 'pointerdown', (ev) => this.pick(index, ev), { passive: false });
+      this.store.listen(box, 'keydown', (ev) => {
+        if (isPickKey(ev as KeyboardEvent)) this.pick(index, ev);
+      });
     }
     inCont.append(board);
     game.append(gameText, inCont);
@@ -466,9 +473,24 @@ export class BoxGame implements GameTool {
     this.winCard = -1;
     // a pick of this play must reveal, whatever ended the last one
     this.noneFlipped = false;
+    this.openPick();
     this.showGame();
     this.tmr.set(() => this.tick(), 1000);
     this.play.drawPrize();
+  }
+
+  /** The boxes join the tab order, in board order, and the first takes the focus. */
+  private openPick(): void {
+    for (let i = 0; i < this.maxCards; i++) this.g('target' + i)?.setAttribute('tabindex', '0');
+    this.g('target0')?.focus({ preventScroll: true });
+  }
+
+  /** The boxes leave the tab order; a box that held the focus hands it to the board. */
+  private closePick(): void {
+    const board = this.g('gameIn');
+    const held = board?.contains(this.doc.activeElement) === true;
+    for (let i = 0; i < this.maxCards; i++) this.g('target' + i)?.removeAttribute('tabindex');
+    if (held) board?.focus({ preventScroll: true });
   }
 
   private tick(): void {
@@ -490,6 +512,7 @@ export class BoxGame implements GameTool {
 
   private timeUp(): void {
     this.boxChosen = true;
+    this.closePick();
     this.tmr.cancel();
     this.noneFlipped = true;
     this.g('gameChoose')?.classList.remove('flash', 'animatedFlash', 'infinite');
@@ -507,6 +530,7 @@ export class BoxGame implements GameTool {
     ev?.stopPropagation();
     if (this.boxChosen) return;
     this.boxChosen = true;
+    this.closePick();
     this.sound('bellSound');
     this.setPrompt(NBSP, false);
     const checking = this.g('gameCheckingCont');
@@ -731,6 +755,7 @@ export class BoxGame implements GameTool {
   }
 
   resetGame(): void {
+    this.closePick();
     const checking = this.g('gameCheckingCont');
     if (checking) checking.style.display = 'none';
     this.noneFlipped = true;
@@ -795,6 +820,11 @@ export class BoxGame implements GameTool {
     const t = this.g('time');
     if (t) t.textContent = text;
   }
+}
+
+/** Enter and Space pick the focused box; a key held down picks nothing more. */
+export function isPickKey(ev: KeyboardEvent): boolean {
+  return (ev.key === 'Enter' || ev.key === ' ') && !ev.repeat && !ev.altKey && !ev.ctrlKey && !ev.metaKey;
 }
 
 function setOpacity(e: HTMLElement | null, to: number, ms: number): void {

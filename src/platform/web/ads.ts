@@ -186,11 +186,14 @@ export class WebAdNetwork implements AdNetwork {
         close,
       ],
     );
+    // the focus goes back where it was when the ad closes
+    const opener = doc.activeElement as HTMLElement | null;
     close.addEventListener('click', (ev) => {
       ev.preventDefault();
       ev.stopPropagation();
       if (!overlay.isConnected) return;
       overlay.remove();
+      if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
       this.emit('dismissed', kind);
     });
     (doc.body ?? doc.documentElement).append(overlay);

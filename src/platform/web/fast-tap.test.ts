@@ -155,3 +155,77 @@ describe('fast tap', () => {
     document.removeEventListener('click', outer);
   });
 });
+
+describe('Enter and Space on a bound control', () => {
+  function key(target: Element, k: string, init: KeyboardEventInit = {}): KeyboardEvent {
+    const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(ev);
+    return ev;
+  }
+
+  function control(html: string): HTMLElement {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    const e = holder.firstElementChild as HTMLElement;
+    document.body.append(e);
+    return e;
+  }
+
+  it.each([
+    { name: 'Enter on a box drawn as a button', html: '<div role="button"></div>', k: 'Enter', init: {}, acts: true },
+    { name: 'Space on a box drawn as a button', html: '<div role="button"></div>', k: ' ', init: {}, acts: true },
+    { name: 'Enter on a picture button', html: '<img role="button" alt="Close">', k: 'Enter', init: {}, acts: true },
+    { name: 'another key', html: '<div role="button"></div>', k: 'a', init: {}, acts: false },
+    { name: 'Escape', html: '<div role="button"></div>', k: 'Escape', init: {}, acts: false },
+    { name: 'a key held down', html: '<div role="button"></div>', k: 'Enter', init: { repeat: true }, acts: false },
+    { name: 'with Ctrl', html: '<div role="button"></div>', k: 'Enter', init: { ctrlKey: true }, acts: false },
+    { name: 'with Alt', html: '<div role="button"></div>', k: ' ', init: { altKey: true }, acts: false },
+    // these make their own click from the key, which the binding takes as any click
+    { name: 'Enter on a real button', html: '<button type="button"></button>', k: 'Enter', init: {}, acts: false },
+    { name: 'Enter on a link', html: '<a href="#x">x</a>', k: 'Enter', init: {}, acts: false },
+    { name: 'Space in a text field', html: '<input type="text">', k: ' ', init: {}, acts: false },
+  ])('$name: acts $acts', ({ html, k, init, acts }) => {
+    const e = control(html);
+    const action = vi.fn();
+    fastTap.bind(e, action);
+    const ev = key(e, k, init);
+    expect(action).toHaveBeenCalledTimes(acts ? 1 : 0);
+    // a Space that acts does not scroll the page as well
+    expect(ev.defaultPrevented).toBe(acts);
+  });
+
+  it('a bound list acts for the control inside that has the focus; the control around it acts no more', () => {
+    const list = control('<div><div role="button" id="card"><span>500 points</span></div><button type="button" id="real">Share</button></div>');
+    const inner = list.querySelector('#card')!;
+    const onList = vi.fn();
+    const onOuter = vi.fn();
+    fastTap.bind(document.body, onOuter);
+    fastTap.bind(list, (ev) => onList((ev.target as Element).id));
+    key(inner, 'Enter');
+    expect(onList.mock.calls).toEqual([['card']]);
+    expect(onOuter).not.toHaveBeenCalled();
+    // the real button's key becomes a click of its own
+    key(list.querySelector('#real')!, 'Enter');
+    expect(onList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a box drawn as a button joins the tab order', html: '<div role="button"></div>', tabindex: '0' },
+    { name: 'so does one drawn as a link', html: '<span role="link"></span>', tabindex: '0' },
+    { name: 'a tab index of its own stays', html: '<div role="button" tabindex="-1"></div>', tabindex: '-1' },
+    { name: 'a real button needs none', html: '<button type="button"></button>', tabindex: null },
+    { name: 'a list leaves the focus to its controls', html: '<div><div role="button" tabindex="0"></div></div>', tabindex: null },
+  ])('$name', ({ html, tabindex }) => {
+    const e = control(html);
+    fastTap.bind(e, vi.fn());
+    expect(e.getAttribute('tabindex')).toBe(tabindex);
+  });
+
+  it('dispose ends the key listener too', () => {
+    const e = control('<div role="button"></div>');
+    const action = vi.fn();
+    fastTap.bind(e, action).dispose();
+    key(e, 'Enter');
+    expect(action).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 // Fast taps: a control acts on touch end instead of waiting for the browser's
 // delayed click, and the click the browser synthesises afterwards is swallowed
 // so the action does not run twice (or land on whatever is now underneath).
+// Enter and Space on a bound control act as a tap, so every tap also works by keyboard.
 import type { FastTap } from '../types';
 
 /** A finger that moves further than this (either axis) is scrolling, not tapping. */
@@ -22,6 +23,39 @@ function firstPoint(ev: TouchEvent, changed: boolean): Point | undefined {
   const list = changed ? ev.changedTouches : ev.touches;
   const t = list?.[0] ?? ev.changedTouches?.[0];
   return t ? { x: t.clientX, y: t.clientY } : undefined;
+}
+
+/** Elements whose own key handling already ends in a click (or in typing). */
+const NATIVE_KEYS = new Set(['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
+/** Roles of an element drawn as a control, which then takes the focus. */
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'menuitem', 'option', 'checkbox', 'switch']);
+
+function handlesKeysItself(e: Element): boolean {
+  if (NATIVE_KEYS.has(e.tagName) || (e as HTMLElement).isContentEditable === true) return true;
+  return (e.tagName === 'A' || e.tagName === 'AREA') && e.hasAttribute('href');
+}
+
+/**
+ * True when this key press on `target` (the focused element) is a tap of the control bound at
+ * `bound`: Enter or Space, not held down, not with a modifier, not already taken by a control
+ * inside, and not on an element that makes its own click from the key.
+ */
+export function isKeyTap(ev: KeyboardEvent, bound: Element): boolean {
+  if (ev.key !== 'Enter' && ev.key !== ' ') return false;
+  if (ev.repeat || ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey) return false;
+  const target = ev.target as Element | null;
+  if (!target || typeof target.tagName !== 'string' || !bound.contains(target)) return false;
+  return !handlesKeysItself(target);
+}
+
+/**
+ * A bound element drawn as a control (a button or link role) joins the tab order; a bound list
+ * or container leaves the focus to the controls inside it.
+ */
+export function makeFocusable(e: Element): void {
+  if (handlesKeysItself(e) || e.hasAttribute('tabindex')) return;
+  const role = e.getAttribute('role');
+  if (role !== null && CONTROL_ROLES.has(role)) e.setAttribute('tabindex', '0');
 }
 
 /** One per document: remembers where touches ended and swallows the clicks that follow them. */
@@ -118,12 +152,20 @@ export class WebFastTap implements FastTap {
     // Ghost clicks are stopped at the document in the capture phase; what
     // arrives here is a real click (mouse, keyboard, or after the window).
     const onClick = (ev: Event): void => action(ev);
+    const onKey = (ev: Event): void => {
+      if (!isKeyTap(ev as KeyboardEvent, target)) return;
+      // Space would scroll the page; a control around this one must not act too
+      ev.preventDefault();
+      action(ev);
+    };
 
+    makeFocusable(target);
     target.addEventListener('touchstart', onStart, { passive: true });
     target.addEventListener('touchmove', onMove, { passive: true });
     target.addEventListener('touchend', onEnd, { passive: false });
     target.addEventListener('touchcancel', onCancel);
     target.addEventListener('click', onClick);
+    target.addEventListener('keydown', onKey);
 
     let disposed = false;
     return {
@@ -135,6 +177,7 @@ export class WebFastTap implements FastTap {
         target.removeEventListener('touchend', onEnd);
         target.removeEventListener('touchcancel', onCancel);
         target.removeEventListener('click', onClick);
+        target.removeEventListener('keydown', onKey);
         if (--buster.users === 0) {
           buster.detach();
           this.busters.delete(doc);

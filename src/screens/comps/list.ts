@@ -78,7 +78,7 @@ export class ContestList {
     return Date.now() - ms(this.lobby.serverDiff);
   }
 
-  /** Binds the taps of every card on the list element once. */
+  /** Binds the taps (and Enter and Space) of every card on the list element once. */
   bindTaps(): void {
     const list = this.cardsEl;
     if (!list) return;
@@ -111,12 +111,6 @@ export class ContestList {
       },
       true,
     );
-    this.rt.disposables.listen(list, 'keydown', (ev) => {
-      const k = (ev as KeyboardEvent).key;
-      if (k !== 'Enter' && k !== ' ') return;
-      ev.preventDefault();
-      act(ev.target);
-    });
   }
 
   /** Empties the cards (a load starts, logout). */

@@ -189,6 +189,23 @@ describe('the watchdog', () => {
     expect(adEl(w)?.id).toBe('bgImage');
   });
 
+  it('by keyboard: the circle takes the focus once it shows its X, and Enter closes the ad; before that no key does', () => {
+    const w = adWorld([PIC]);
+    w.page.scope.resetBigAds!('-1');
+    w.answer(true);
+    adEl(w)!.dispatchEvent(new Event('load'));
+    const c = circle(w)!;
+    const enter = () => c.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    enter();
+    expect(adEl(w)).not.toBeNull();
+    expect(c.getAttribute('tabindex')).toBeNull();
+    vi.advanceTimersByTime(5000);
+    expect(c.textContent).toBe('X');
+    expect(w.hostDoc.activeElement).toBe(c);
+    enter();
+    expect(adEl(w)).toBeNull();
+  });
+
   it('a picture that fails to load is replaced by another ad and its shown report is cancelled', () => {
     const w = adWorld([PIC, { ...PIC, id: '23', adnum: 'ad23', other: '0' }]);
     w.page.scope.resetBigAds!('21');

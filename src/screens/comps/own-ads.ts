@@ -463,6 +463,11 @@ export class OwnAds {
       this.closeAd();
     };
     this.listen(box, 'click', tap);
+    // the keyboard's way out: Enter or Space on the circle once it shows its X
+    this.listen(circle, 'keydown', (ev) => {
+      const k = (ev as KeyboardEvent).key;
+      if (k === 'Enter' || k === ' ') tap(ev);
+    });
     this.adTimer = countdownStart(this.curAd?.time);
     this.curBigAd = index;
     this.setAdTimer();
@@ -484,6 +489,9 @@ export class OwnAds {
       }
       fig.classList.add('circleX');
       fig.removeAttribute('aria-disabled');
+      // the ad covers every screen: the focus goes to its only control
+      fig.tabIndex = 0;
+      fig.focus({ preventScroll: true });
     } else {
       fig.setAttribute('aria-disabled', 'true');
     }

@@ -220,6 +220,70 @@ describe('a play of the box game', () => {
   });
 });
 
+describe('the box game by keyboard', () => {
+  const boxes = () => [...document.querySelectorAll<HTMLElement>('#gameIn [role="button"]')];
+  const tabOrder = () => boxes().filter((b) => b.getAttribute('tabindex') === '0').map((b) => b.getAttribute('aria-label'));
+  const key = (i: number, k: string, init: KeyboardEventInit = {}) =>
+    document.getElementById('target' + i)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init }));
+
+  it('the boxes take the focus, in board order, only while a pick is open; the first has it when "Choose a box" shows', () => {
+    const p = mountBoxes({ numBoxes: '4' });
+    expect(tabOrder()).toEqual([]);
+    startPlay(p);
+    expect(document.getElementById('gameChoose')!.textContent).toBe('Choose a box');
+    expect(tabOrder()).toEqual(['Box 1', 'Box 2', 'Box 3', 'Box 4']);
+    expect(document.activeElement?.id).toBe('target0');
+    document.getElementById('target2')!.focus();
+    key(2, 'Enter');
+    expect(entries(p)).toHaveLength(1);
+    expect(paramsOf(entries(p)[0]).selectedBox).toBe(3);
+    // picked: out of the tab order, the board holds the focus
+    expect(tabOrder()).toEqual([]);
+    expect(document.activeElement?.id).toBe('gameIn');
+    answer(p, { w: 'f', b: 1 });
+    vi.advanceTimersByTime(10_000);
+    expect(p.results).toEqual([false]);
+    expect(tabOrder()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'Space picks', k: ' ', init: {}, picks: true },
+    { name: 'Enter picks', k: 'Enter', init: {}, picks: true },
+    { name: 'a held key picks nothing', k: 'Enter', init: { repeat: true }, picks: false },
+    { name: 'Tab picks nothing', k: 'Tab', init: {}, picks: false },
+    { name: 'Ctrl and Enter picks nothing', k: 'Enter', init: { ctrlKey: true }, picks: false },
+  ])('$name', ({ k, init, picks }) => {
+    const p = mountBoxes({ numBoxes: '2' });
+    startPlay(p);
+    key(1, k, init);
+    expect(entries(p)).toHaveLength(picks ? 1 : 0);
+  });
+
+  it('time up: the boxes leave the tab order and take no key; the next play opens them again', () => {
+    const p = mountBoxes({ numBoxes: '2' });
+    startPlay(p);
+    vi.advanceTimersByTime(6000);
+    expect(p.results).toEqual([false]);
+    expect(tabOrder()).toEqual([]);
+    key(0, 'Enter');
+    expect(entries(p)).toHaveLength(0);
+    vi.advanceTimersByTime(2000);
+    startPlay(p);
+    vi.advanceTimersByTime(650);
+    expect(tabOrder()).toEqual(['Box 1', 'Box 2']);
+  });
+
+  it('the result gives the focus left on the board to the button for the next play', () => {
+    const p = mountBoxes({ numBoxes: '2' });
+    startPlay(p);
+    key(0, 'Enter');
+    answer(p, { w: 't', b: 1 });
+    vi.advanceTimersByTime(650 + 700 + 650 + 1500);
+    expect(p.results).toEqual([true]);
+    expect(document.activeElement?.id).toBe('btnRetry');
+  });
+});
+
 describe('a failed entry', () => {
   it('error-noretry: the box keeps its two blanks and closes to showButton', () => {
     const p = mountBoxes();

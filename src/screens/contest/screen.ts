@@ -498,6 +498,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       this.askCountry();
     } else {
       els.btnRetry.style.visibility = 'visible';
+      this.focusStart();
     }
     const winRule = rt.getRule('#divWin');
     if (winRule) {
@@ -542,8 +543,22 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   checkCountry(yes: boolean): void {
-    if (yes) this.els.btnRetry.style.visibility = 'visible';
-    else this.close();
+    if (!yes) {
+      this.close();
+      return;
+    }
+    this.els.btnRetry.style.visibility = 'visible';
+    this.focusStart();
+  }
+
+  /** Start, once it shows, takes the focus that the screen's opening gave to a scroll button (or to nothing). */
+  private focusStart(): void {
+    const { els, rt } = this;
+    const doc = rt.document;
+    if (!doc.hasFocus()) return;
+    const at = doc.activeElement;
+    if (at && at !== doc.body && at !== els.btnUp && at !== els.btnDown) return;
+    els.btnRetry.focus({ preventScroll: true });
   }
 
   setScrollButtons(isPortrait: boolean): void {
@@ -1188,6 +1203,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     fade(els.btnDown, 0.7, 1000);
     fade(els.btnUp, 0.7, 1000);
     this.refreshLater();
+    this.focusResult();
     if (vars.uTokens !== '') {
       if (!this.ticketContest) this.setTokens(vars.uTokens);
       else this.post('updateTokens', { Tokens: String(vars.uTokens) });
@@ -1204,6 +1220,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
       }
     }
     vars.doPlaySounds = true;
+  }
+
+  /** The focus left on the board (or nowhere) goes on to the result's button, so a keyboard user plays again from there. */
+  private focusResult(): void {
+    const { els, rt } = this;
+    const at = rt.document.activeElement;
+    if (at && at !== rt.document.body && !els.gameCont.contains(at)) return;
+    if (els.btnRetry.style.display !== 'none') els.btnRetry.focus({ preventScroll: true });
   }
 
   private scoreRow(kind: 'gems' | 'points' | 'coins' | 'tickets', text: string): HTMLElement {

@@ -15,6 +15,7 @@ import type {
 } from '../../types/pages';
 import type { Edition, HostApi, HostState } from '../../types/host';
 import type { BigAd } from '../../types/server';
+import { isKeyTap } from '../../platform/web/fast-tap';
 
 export interface SentRequest {
   url: string;
@@ -161,7 +162,19 @@ export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
       fastTap: {
         bind: (e: Element, action: (ev: Event) => void) => {
           taps.set(e, () => action(new Event('click')));
-          return { dispose: () => void taps.delete(e) };
+          // Enter and Space as the real tap layer takes them
+          const key = (ev: Event): void => {
+            if (!isKeyTap(ev as KeyboardEvent, e)) return;
+            ev.preventDefault();
+            action(ev);
+          };
+          e.addEventListener('keydown', key);
+          return {
+            dispose: () => {
+              taps.delete(e);
+              e.removeEventListener('keydown', key);
+            },
+          };
         },
       },
     },

@@ -236,6 +236,28 @@ describe('the changing picture', () => {
     expect(postedOf(ctx.fr, 'loginFB')).toHaveLength(2);
   });
 
+  it('once loaded, the login button has the focus; a new layout gives the focus back to the control that had it', () => {
+    const ctx = setup();
+    ctx.host.state.curFrameNum = 0;
+    ctx.fr.rt.state.ViewNum = '0';
+    loadAll(ctx);
+    expect(document.activeElement?.id).toBe('btnLogin');
+    const old = $('lnkTerms')!;
+    old.focus();
+    ctx.fr.rt.hooks.doOnOrientation!();
+    // the layout draws the controls anew
+    expect($('lnkTerms')).not.toBe(old);
+    expect(document.activeElement).toBe($('lnkTerms'));
+  });
+
+  it('loaded while another screen shows (the menu over it), it takes no focus', () => {
+    const ctx = setup();
+    ctx.host.state.curFrameNum = 6;
+    ctx.fr.rt.state.ViewNum = '0';
+    loadAll(ctx);
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('starts only once and only after loading', () => {
     const ctx = setup();
     ctx.page.screen.startChangePic();

@@ -217,7 +217,29 @@ export class LoginScreen {
     }
 
     els.divLoadingBar.style.display = 'none';
+    const focused = this.rt.document.activeElement?.id;
     this.buildControls(portrait, short, s);
+    this.keepFocus(focused);
+  }
+
+  /**
+   * The controls are new after each layout: the one that had the focus gets it back; when the
+   * login screen is up and nothing has the focus, the login button takes it.
+   */
+  private keepFocus(focusedId: string | undefined): void {
+    const doc = this.rt.document;
+    if (doc.activeElement && doc.activeElement !== doc.body) return;
+    const again = focusedId ? doc.getElementById(focusedId) : null;
+    if (again) {
+      again.focus({ preventScroll: true });
+      return;
+    }
+    const hs = this.host.state;
+    if (String(hs.curFrameNum) !== String(this.rt.state.ViewNum)) return;
+    // the host page's own dialog or control keeps what it holds
+    const hostFocus = this.rt.hostWindow().document.activeElement;
+    if (hostFocus && hostFocus.tagName !== 'BODY' && hostFocus !== this.rt.window.frameElement) return;
+    this.rt.g('btnLogin')?.focus({ preventScroll: true });
   }
 
   private buildControls(portrait: boolean, short: number, s: number): void {

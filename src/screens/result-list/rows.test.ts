@@ -8,6 +8,7 @@ import type { AdItem, ListContext, ResultEntry, TopPointsEntry } from './list-co
 import { showPictures } from './pictures';
 import { bindListTaps, dispRes } from './rows';
 import { showTop10 } from '../results/top-points';
+import { WebFastTap } from '../../platform/web/fast-tap';
 
 const NOW = Date.UTC(2026, 11, 28, 10, 0, 0);
 const NUM_ICONS: Record<Edition, number> = { tolvex: 179, glimra: 172, halvo: 85 };
@@ -86,10 +87,8 @@ function setUp(edition: Edition = 'tolvex') {
     pictures: (parts) => parts.forEach((p) => showPictures(p)),
     nudgeScroll: nudges,
   };
-  bindListTaps(list, ctx.tapActions, (e, fn) => {
-    e.addEventListener('click', fn);
-    return { dispose: () => e.removeEventListener('click', fn) };
-  });
+  const tapLayer = new WebFastTap();
+  bindListTaps(list, ctx.tapActions, (e, fn) => tapLayer.bind(e, fn));
   return { ctx, list, status, taps, checkIcon, nudges, host };
 }
 

@@ -32,8 +32,8 @@ export function tapOn(ctx: ListContext, target: Element, action: () => void): vo
 }
 
 /**
- * One fast-tap binding and one key listener for the whole list: a page of rows then adds no
- * listeners at all. The innermost control with an action acts; the ones around it do not.
+ * One fast-tap binding for the whole list (Enter and Space come with it): a page of rows then adds
+ * no listeners at all. The innermost control with an action acts; the ones around it do not.
  */
 export function bindListTaps(list: HTMLElement, actions: WeakMap<Element, () => void>, bind: (el: Element, fn: (ev: Event) => void) => { dispose(): void }): { dispose(): void } {
   const find = (ev: Event): (() => void) | undefined => {
@@ -45,25 +45,7 @@ export function bindListTaps(list: HTMLElement, actions: WeakMap<Element, () => 
     }
     return undefined;
   };
-  const tap = bind(list, (ev) => find(ev)?.());
-  const onKey = (ev: Event): void => {
-    const k = (ev as KeyboardEvent).key;
-    if (k !== 'Enter' && k !== ' ') return;
-    const t = ev.target instanceof Element ? ev.target : null;
-    // a real button already turns the key into a click
-    if (!t || t.tagName === 'BUTTON') return;
-    const action = actions.get(t);
-    if (!action) return;
-    ev.preventDefault();
-    action();
-  };
-  list.addEventListener('keydown', onKey);
-  return {
-    dispose: () => {
-      tap.dispose();
-      list.removeEventListener('keydown', onKey);
-    },
-  };
+  return bind(list, (ev) => find(ev)?.());
 }
 
 const text = shownText;

@@ -169,7 +169,7 @@ function leave(ctx: HostContext, trail: FocusTrail): void {
   const n = ctx.state.curFrameNum;
   trail.leave(n, () => {
     let held: HTMLElement | undefined;
-    safely(() => (held = frameScope(ctx, n)?.rt.focusedControl()));
+    safely(() => (held = frameScope(ctx, n)?.rt.focusedControl()), 'leave: focusedControl');
     return held;
   });
 }
@@ -181,7 +181,7 @@ function focusShown(ctx: HostContext, trail: FocusTrail, control?: HTMLElement):
   const held = ctx.doc.activeElement as HTMLElement | null;
   if (held?.tagName === 'IFRAME' && held !== frameElement(ctx, ctx.state.curFrameNum)) held.blur();
   if (control) control.focus({ preventScroll: true });
-  else safely(() => frameScope(ctx, ctx.state.curFrameNum)?.rt.focusIn());
+  else safely(() => frameScope(ctx, ctx.state.curFrameNum)?.rt.focusIn(), 'focusShown: focusIn');
 }
 
 function hideFrames(ctx: HostContext, trail: FocusTrail): void {

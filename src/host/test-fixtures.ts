@@ -160,6 +160,8 @@ export function fakeFrameRuntime(doc: Document = document) {
     showModalBox: vi.fn(),
     hideModalBox: vi.fn(),
     ButtonCloseClick: vi.fn(),
+    focusIn: vi.fn(),
+    focusedControl: (): HTMLElement | undefined => undefined,
   };
 }
 

@@ -35,6 +35,7 @@ export interface HostShell extends HostApi {
   scrollOffset(n: number): number;
   /** Rebuilds frame `n` from its stored address (Reload). */
   reloadFrame(n: number): void;
+  placeFloating(): void;
   // social network
   getInfo(response: unknown): void;
   // ads

@@ -310,6 +310,7 @@ export function makeModal(core: Core): ModalFunctions {
       if (els) els.fade.style.display = 'none';
       state.modShown = false;
       releasePage();
+      findHost(core)?.placeFloating?.();
       try {
         if (typeof modalcallback === 'string' && modalcallback !== '') {
           const fn = ownFn(core.callbacks, modalcallback);
@@ -334,6 +335,7 @@ export function makeModal(core: Core): ModalFunctions {
       core.rt.getBotPos();
       core.rt.doModalFadeSize();
       state.modShown = true;
+      findHost(core)?.placeFloating?.();
       // keyboard users start on the box's first button
       const first = els.buttons.querySelector<HTMLElement>('button, [role="button"]');
       first?.focus({ preventScroll: true });

@@ -38,6 +38,7 @@ export interface HostShell extends HostApi {
   reloadFrame(n: number): void;
   /** Puts the keyboard focus into the frame shown (after a dialog of the host page's own closed). */
   focusShown(): void;
+  placeFloating(): void;
   // social network
   getInfo(response: unknown): void;
   // ads

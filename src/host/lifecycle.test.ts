@@ -57,13 +57,13 @@ describe('back button', () => {
   ])('%s', (_name, adShown, button, adCalls, exits) => {
     const { t, calls, answer } = withLobby();
     t.state.resumeVideo = adShown;
-    t.host.setFrame('menu');
+    t.host.setFrame('comps');
     t.fp.platform.device.fire('backbutton');
     answer(button);
     expect(calls).toEqual(adCalls);
     expect(t.fp.raw.device.exitApp).toHaveBeenCalledTimes(exits);
-    // it never goes back inside the app
-    expect(t.state.curFrame).toBe('menu');
+    // the lobby has no way back inside the app
+    expect(t.state.curFrame).toBe('comps');
   });
 
   it('a device without a dialog leaves the app running and the ad playing', () => {
@@ -77,6 +77,69 @@ describe('back button', () => {
     expect(calls).toEqual(['pause', 'resume']);
     expect(t.fp.raw.device.exitApp).not.toHaveBeenCalled();
     expect(con).toHaveBeenCalledWith(`${ERROR_PREFIX} in backButton: the exit dialog:`, expect.any(Error));
+  });
+});
+
+describe('back button on a screen', () => {
+  /** The shop shown (its shared Close showing), with what its page holds: a box up or not. */
+  function shopShown(box?: { close?: boolean; button?: string }) {
+    const w = withLobby();
+    const { t } = w;
+    const n = t.state.wheelWebIndex;
+    const shop = t.scope(n, {});
+    t.host.setFrame('WheelWeb');
+    const holder = document.createElement('div');
+    const tapped: string[] = [];
+    if (box) {
+      shop.rt.state.modShown = true;
+      const add = (id: string, label: string) => {
+        const b = document.createElement('button');
+        b.id = id;
+        b.textContent = label;
+        b.addEventListener('click', () => tapped.push(label));
+        holder.append(b);
+      };
+      if (box.close) add('btnmodal1Close', 'close icon');
+      if (box.button) add('btnmodal1', '\u00a0\u00a0' + box.button + '\u00a0\u00a0');
+    }
+    document.body.append(holder);
+    return { ...w, shop, tapped };
+  }
+
+  it('with the shared Close showing, goes where Close goes and asks nothing', () => {
+    const { t, shop, confirm } = shopShown();
+    expect(document.getElementById('btnCloseButton')!.style.display).toBe('block');
+    t.fp.platform.device.fire('backbutton');
+    expect(shop.rt.ButtonCloseClick).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its close icon', { close: true, button: 'Great!' }, ['close icon'], false],
+    ['its Cancel', { button: 'Cancel' }, ['\u00a0\u00a0Cancel\u00a0\u00a0'], false],
+    ['only answers of its own: the exit question', { button: 'Great!' }, [], true],
+  ])('with a box up, Back taps %s', (_name, box, tapped, asks) => {
+    const w = shopShown(box);
+    w.t.fp.platform.device.fire('backbutton');
+    expect(w.tapped).toEqual(tapped);
+    expect(w.shop.rt.ButtonCloseClick).not.toHaveBeenCalled();
+    expect(w.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('with an own ad on screen, asks first whatever the screen offers', () => {
+    const { t, shop, confirm } = shopShown();
+    t.state.resumeVideo = true;
+    t.fp.platform.device.fire('backbutton');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(shop.rt.ButtonCloseClick).not.toHaveBeenCalled();
+  });
+
+  it('where the screen hides its Close (the lobby, a screen that must be answered), asks', () => {
+    const { t, shop, confirm } = shopShown();
+    document.getElementById('btnCloseButton')!.style.display = 'none';
+    t.fp.platform.device.fire('backbutton');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(shop.rt.ButtonCloseClick).not.toHaveBeenCalled();
   });
 });
 

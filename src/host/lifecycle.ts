@@ -1,10 +1,15 @@
 // The device's back button, the app going to the background and coming back,
 // and fitting an own full-screen ad to the screen.
 import { onUnexpectedError } from '../runtime/errors';
-import { safely, type HostContext } from './context';
+import { hostEl, safely, type HostContext } from './context';
 
 /** The device dialog's first button (OK). */
 const OK = 1;
+
+/** A box's text button when it is Cancel (its other labels answer the box). */
+function cancelButton(b: HTMLElement | null | undefined): HTMLElement | undefined {
+  return b && (b.textContent ?? '').trim() === 'Cancel' ? b : undefined;
+}
 
 export function createLifecycle(ctx: HostContext) {
   const { state, platform } = ctx;
@@ -22,8 +27,31 @@ export function createLifecycle(ctx: HostContext) {
     if (state.resumeVideo) safely(() => lobby()?.resumeVideoPlay?.(), 'resumeOwnAd');
   }
 
-  /** Never closes a screen: it only asks whether to leave the app. */
+  /** The way back a person would tap on the frame shown: a box's close icon or Cancel, else the shared Close. */
+  function backInApp(): (() => void) | undefined {
+    const n = state.curFrameNum;
+    if (n === '') return undefined;
+    const scope = ctx.api.frameScope(n);
+    if (!scope) return undefined;
+    if (scope.rt.state.modShown === true) {
+      const close = scope.rt.g('btnmodal1Close') ?? cancelButton(scope.rt.g('btnmodal1'));
+      return close ? () => close.click() : undefined;
+    }
+    const shared = hostEl(ctx, 'btnCloseButton');
+    if (shared?.style.display === 'block') return () => scope.rt.ButtonCloseClick();
+    return undefined;
+  }
+
+  /**
+   * Goes back the way the frame shown offers (its box, its Close); where there is none
+   * (the lobby, the login, a box that must be answered) it asks whether to leave the app.
+   */
   function backButton(): void {
+    const back = state.resumeVideo ? undefined : backInApp();
+    if (back) {
+      safely(back, 'backButton: the way back');
+      return;
+    }
     pauseOwnAd();
     const message = 'Are you sure you want to exit Jubbon ' + editionWord() + '?';
     try {

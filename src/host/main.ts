@@ -17,6 +17,7 @@ import { createContestStart, type ContestStartOptions } from './contest-start';
 import { createFileChecks } from './file-checks';
 import { createDocs } from './docs';
 import { createLifecycle } from './lifecycle';
+import { createFloating } from './floating';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
 import { safely, type HostContext, type HostShell } from './context';
@@ -76,6 +77,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   const docs = createDocs(ctx);
   const startup = createStartup(ctx, row);
   const lifecycle = createLifecycle(ctx);
+  const floating = createFloating(ctx);
 
   const api: HostShell = {
     state,
@@ -99,6 +101,11 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     addClass: helpers.addClass,
     removeClass: helpers.removeClass,
     ...frames,
+    setFrame: (name, ignored) => {
+      frames.setFrame(name, ignored);
+      floating.placeFloating();
+    },
+    ...floating,
     ...sounds,
     ...social,
     ...ads,
@@ -127,6 +134,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   platform.device.on('pause', () => api.onPause());
   platform.device.on('resume', () => api.resumeApp());
   d.listen(win, 'orientationchange', () => api.doOrienChangeNew());
+  d.listen(win, 'resize', () => api.placeFloating());
   rt.setMessageTable(createRouter(ctx, contest).table);
 
   // app.initialize(): bind device ready last

@@ -341,6 +341,7 @@ export function makeModal(core: Core): ModalFunctions {
       const wasShown = state.modShown;
       state.modShown = false;
       releasePage();
+      findHost(core)?.placeFloating?.();
       try {
         if (typeof modalcallback === 'string' && modalcallback !== '') {
           const fn = ownFn(core.callbacks, modalcallback);
@@ -369,6 +370,7 @@ export function makeModal(core: Core): ModalFunctions {
       core.rt.getBotPos();
       core.rt.doModalFadeSize();
       state.modShown = true;
+      findHost(core)?.placeFloating?.();
       // keyboard users start on the box's first button
       const first = els.buttons.querySelector<HTMLElement>('button, [role="button"]');
       first?.focus({ preventScroll: true });

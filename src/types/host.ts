@@ -195,6 +195,8 @@ export interface HostApi {
   hideFrames(): void;
   setBk(pattern?: string): void;
   getRetOffset(caller?: string): void;
+  /** Keeps the GO button and its bubble off the controls of the frame shown (a box opened or closed there). */
+  placeFloating?(): void;
   /** The scope of frame `n`, when it exists and its runtime has run. */
   frameScope(n: number | ''): PageScope | undefined;
   /** The scope of the frame named `name`. */

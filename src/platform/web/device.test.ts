@@ -174,6 +174,76 @@ describe('device events', () => {
   });
 });
 
+/** A browser's session history: entries with their states; Back moves down one and tells the page. */
+function browserWin(confirm: () => boolean, startState: unknown = null) {
+  const events = new EventTarget();
+  const entries: unknown[] = ['before', startState];
+  let at = 1;
+  const history = {
+    get state() {
+      return entries[at];
+    },
+    pushState(state: unknown) {
+      entries.splice(at + 1, Infinity, state);
+      at++;
+    },
+    back() {
+      if (at === 0) return;
+      at--;
+      if (at > 0) events.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[at] }));
+    },
+  };
+  const win = Object.assign(fakeWin({ confirm: vi.fn(confirm) }), {
+    history,
+    addEventListener: events.addEventListener.bind(events),
+  });
+  return { win, history, entries, depth: () => at, left: () => at === 0 };
+}
+
+describe("the browser's Back", () => {
+  it('is the back button: the app keeps an entry on top of its page and puts it back after each Back', () => {
+    const b = browserWin(() => false);
+    const device = new WebDevice(b.win);
+    const back = vi.fn();
+    device.on('backbutton', back);
+    expect(b.depth()).toBe(2);
+    for (const times of [1, 2]) {
+      b.history.back();
+      expect(back).toHaveBeenCalledTimes(times);
+      expect(b.depth()).toBe(2);
+    }
+    expect(b.left()).toBe(false);
+  });
+
+  it('a reloaded page finds its entry held and adds none', () => {
+    const b = browserWin(() => false);
+    new WebDevice(b.win);
+    const again = browserWin(() => false, b.history.state);
+    new WebDevice(again.win);
+    expect(again.depth()).toBe(1);
+  });
+
+  it.each([
+    ['OK leaves the page for the one before', true, true, 1],
+    ['Cancel stays, the entry held again', false, false, 0],
+  ])('exit question answered: %s', (_name, yes, left, exits) => {
+    const b = browserWin(() => yes);
+    const device = new WebDevice(b.win);
+    device.on('backbutton', () => device.confirm('Are you sure you want to exit Jubbon Tolvex?', (n) => n === 1 && device.exitApp(), 'Exit', ['OK', 'Cancel']));
+    b.history.back();
+    expect(b.left()).toBe(left);
+    expect(device.exitCalls).toBe(exits);
+  });
+
+  it('an exit asked for outside a Back only counts: the page stays', () => {
+    const b = browserWin(() => true);
+    const device = new WebDevice(b.win);
+    device.exitApp();
+    expect(device.exitCalls).toBe(1);
+    expect(b.depth()).toBe(2);
+  });
+});
+
 describe('openExternal', () => {
   it.each([
     { url: 'https://example.com/page?a=1', opened: true, recorded: true },

@@ -24,6 +24,11 @@ export interface ConfirmCall {
 
 const DEFAULT_VERSION = '1.4.2';
 
+/** The mark of the history entry the app keeps on top of its page. */
+const BACK_HOLD = 'jubbonBackHold';
+
+const isHold = (state: unknown): boolean => typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BACK_HOLD] === true;
+
 function appVersion(): string {
   const v: unknown = import.meta.env?.VITE_APP_VERSION;
   return typeof v === 'string' && v !== '' ? v : DEFAULT_VERSION;
@@ -124,6 +129,9 @@ export class WebDevice implements DeviceServices {
   private readonly handlers: Record<DeviceEvent, Array<() => void>> = { backbutton: [], pause: [], resume: [] };
   private networkOverride: NetworkType | undefined;
   private paused = false;
+  /** A browser Back is being answered: an exit now leaves the page. */
+  private backing = false;
+  private left = false;
 
   readonly network = {
     type: (): NetworkType => this.networkOverride ?? (this.win.navigator.onLine === false ? 'none' : 'wifi'),
@@ -143,10 +151,43 @@ export class WebDevice implements DeviceServices {
     };
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', becomeReady, { once: true });
     else becomeReady();
+    this.holdBack();
 
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'hidden' && !this.paused) this.fire('pause');
       else if (doc.visibilityState === 'visible' && this.paused) this.fire('resume');
+    });
+  }
+
+  /**
+   * The browser's Back (and a phone browser's back gesture) is the device's back button:
+   * an entry of the app's own stays on top of its page; Back takes it off, the back
+   * button runs, and the entry is put back unless the app was left.
+   */
+  private holdBack(): void {
+    const history = this.win.history;
+    // a window without a history of its own (a stand-in) has nothing to hold
+    if (!history || typeof this.win.addEventListener !== 'function') return;
+    const hold = (): void => {
+      try {
+        history.pushState({ [BACK_HOLD]: true }, '');
+      } catch {
+        // a page that may not write its history keeps the browser's own Back
+      }
+    };
+    // a reload keeps the entry it was on
+    if (!isHold(history.state)) hold();
+    this.win.addEventListener('popstate', (ev) => {
+      // Forward onto the app's own entry again: nothing to answer
+      if (isHold(ev.state)) return;
+      this.backing = true;
+      this.left = false;
+      try {
+        this.fire('backbutton');
+      } finally {
+        this.backing = false;
+      }
+      if (!this.left) hold();
     });
   }
 
@@ -210,6 +251,10 @@ export class WebDevice implements DeviceServices {
 
   exitApp(): void {
     this.exitCalls++;
+    // a browser cannot close the app; after its Back it goes on to the page before
+    if (!this.backing) return;
+    this.left = true;
+    this.win.history.back();
   }
 
   openExternal(url: string): void {

@@ -553,28 +553,42 @@ describe('logout from the lobby', () => {
   });
 });
 
-describe('the administrator row fitted below the wallet bar', () => {
+describe('the top band and the administrator row fitted below the wallet bar', () => {
   const SIZED = ['.mybutton', '#divTokensDisplay', '#divTCoinSVG', '#divTicketSVG', '#divGemSVG'];
   afterEach(() => document.documentElement.classList.remove('picturesLater'));
 
   /** The lobby's first layout run with the page made out of sight (or not) and start-up over (or not). */
-  function firstLayout(outOfSight: boolean, started: boolean) {
-    const w = startLobby();
+  function firstLayout(outOfSight: boolean, started: boolean, uType = 'u') {
+    const w = startLobby({ uType });
     w.host.state.filesLoaded = started;
     document.documentElement.classList.toggle('picturesLater', outOfSight);
     for (const r of SIZED) w.fr.rules.set(r, { style: {} } as unknown as CSSStyleRule);
     w.fr.hooks.doOnOrientation!();
     expect(w.page.scope.initDone).toBe(true);
     // happy-dom lays nothing out: the bar's bottom is its top, 40 × getScale(0.2) + 15
-    const want = 40 * w.host.api.getScale(0.2) + 'px';
-    return { w, row: document.getElementById('divButtonCont')!, want };
+    const bottom = 40 * w.host.api.getScale(0.2) + 15;
+    const band = () => document.getElementById('divTopBanner')!;
+    return { w, row: document.getElementById('divButtonCont')!, band, bottom };
   }
 
-  it('measures at once in a page made in sight, or once start-up is over', () => {
+  it('measures at once in a page made in sight, or once start-up is over: the band ends 6 px below the bar, the page starts there', () => {
     for (const [outOfSight, started] of [[false, false], [true, true]] as const) {
-      const { row, want } = firstLayout(outOfSight, started);
-      expect(row.style.minHeight).toBe(want);
+      const { row, band, bottom } = firstLayout(outOfSight, started);
+      expect(band().style.minHeight).toBe(bottom + 6 + 'px');
+      expect(row.style.minHeight).toBe(bottom + 6 - 15 + 'px');
+      expect(row.style.paddingTop).toBe('0px');
     }
+  });
+
+  it('the administrator row, under its line break and 50 px margin, starts below the band; hidden, the space goes', () => {
+    const { w, row, bottom } = firstLayout(false, false, 'a');
+    reset(w);
+    expect(row.querySelectorAll('button').length).toBeGreaterThan(0);
+    expect(row.style.paddingTop).toBe(bottom + 6 - 15 - 50 + 'px');
+    const hide = [...row.querySelectorAll('button')].find((b) => b.textContent === 'Hide Buttons')!;
+    w.host.taps.get(hide)!();
+    expect(row.childElementCount).toBe(0);
+    expect(row.style.paddingTop).toBe('0px');
   });
 
   it('in a page made out of sight during start-up, measures once the browser has laid the bar out, and only once', () => {
@@ -592,7 +606,7 @@ describe('the administrator row fitted below the wallet bar', () => {
         }
       },
     );
-    const { row } = firstLayout(true, false);
+    const { row, band } = firstLayout(true, false);
     expect(row.style.minHeight).toBe('');
     const bar = document.getElementById('divTokensDisplay')!;
     // the frame not displayed yet: nothing laid out to measure
@@ -600,7 +614,8 @@ describe('the administrator row fitted below the wallet bar', () => {
     expect(row.style.minHeight).toBe('');
     bar.getBoundingClientRect = () => ({ bottom: 93 }) as DOMRect;
     seen[0]!();
-    expect(row.style.minHeight).toBe('78px');
+    expect(band().style.minHeight).toBe('99px');
+    expect(row.style.minHeight).toBe('84px');
     expect(disconnected).toBe(1);
   });
 });

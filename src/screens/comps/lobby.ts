@@ -46,6 +46,10 @@ const present = (v: PlainValue): boolean => v !== undefined && v !== null && v !
 
 /** Rules the first layout sizes; the layout waits until the stylesheet has them. */
 const SIZED_RULES = ['.mybutton', '#divTokensDisplay', '#divTCoinSVG', '#divTicketSVG', '#divGemSVG'] as const;
+/** Space between the wallet bar and the top banner's lower edge, in px. */
+const HEADER_GAP = 6;
+/** The administrator row's top margin, in px. */
+const ADMIN_ROW_MARGIN = 50;
 
 export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyPage {
   const doc = rt.document;
@@ -113,6 +117,9 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   // taps of rows that are rebuilt: ended with each rebuild
   const userTaps = rt.disposables.add(new DisposableStore());
   const adminTaps = rt.disposables.add(new DisposableStore());
+
+  // the top banner's lower edge, once the first layout has measured the wallet bar
+  let headerBottom = 0;
 
   const goButton = () => rt.hostWindow().document.getElementById('divRoundButtonGOId');
   const inFront = () => String(hs().curFrameNum) === String(rt.state.ViewNum);
@@ -369,7 +376,22 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   function fitButtonRow(bar: HTMLElement): void {
     const b = host().getScale(0.2);
     const bottom = bar.getBoundingClientRect().bottom || 40 * b + 15 + bar.offsetHeight;
-    els.divButtonCont.style.minHeight = Math.max(0, bottom - 15) + 'px';
+    headerBottom = bottom + HEADER_GAP;
+    fitHeader();
+  }
+
+  /**
+   * The top banner reaches below the wallet bar, so the page scrolls under one opaque band
+   * and nothing at rest lies under the bar: the buttons and the administrator row start below it.
+   */
+  function fitHeader(): void {
+    if (headerBottom === 0) return;
+    const banner = rt.g('divTopBanner');
+    if (banner) banner.style.minHeight = headerBottom + 'px';
+    els.divButtonCont.style.minHeight = Math.max(0, headerBottom - 15) + 'px';
+    // the row's line break and top margin stand above it
+    const adminRow = els.divButtonCont.childElementCount > 0;
+    els.divButtonCont.style.paddingTop = adminRow ? Math.max(0, headerBottom - 15 - ADMIN_ROW_MARGIN) + 'px' : '0px';
   }
 
   function topBanner(): HTMLElement {
@@ -388,7 +410,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     if (st.isAdmin) kids.push(el(doc, 'span', { className: 'bannerAdmin', text: ' Admin' }));
     const server = rt.state.server;
     if (server === 'test' || server === 'testTolvex' || server === 'testHalvo') kids.push(el(doc, 'span', { className: 'bannerTest', text: ' ' + server }));
-    return el(doc, 'div', { id: 'divTopBanner' }, kids);
+    return el(doc, 'div', { id: 'divTopBanner', className: 'band' + word }, kids);
   }
 
   function doOnOrientation(): void {
@@ -477,13 +499,15 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       return b;
     });
     els.divButtonCont.replaceChildren(el(doc, 'br'), ...buttons);
-    els.divButtonCont.style.marginTop = '50px';
+    els.divButtonCont.style.marginTop = ADMIN_ROW_MARGIN + 'px';
+    fitHeader();
   }
 
   function hideButtons(): void {
     adminTaps.clear();
     els.divButtonCont.replaceChildren();
     els.divButtonCont.style.marginTop = '0px';
+    fitHeader();
   }
 
   function showLog(): void {

@@ -62,7 +62,7 @@ describe('the bonus boxes of a save reply', () => {
   it.each([
     ['one ticket', { WinTickets: 1, Tickets: 9 }, [['tickets', 1, 'ticket', 9]]],
     ['three tickets', { WinTickets: '3', Tickets: '11' }, [['tickets', '3', 'tickets', '11']]],
-    ['one coin still reads "coins"', { WinTokens: 1, UserTokens: 50 }, [['coins', 1, 'coins', 50]]],
+    ['one coin reads "coin"', { WinTokens: 1, UserTokens: 50 }, [['coins', 1, 'coin', 50]]],
     ['one gem, two gems', { WinGems: 2, Gems: 5 }, [['gems', 2, 'gems', 5]]],
     ['every kind, always tickets, gems, coins', { WinTokens: 5, UserTokens: 1, WinGems: 1, Gems: 2, WinTickets: 2, Tickets: 3 }, [['tickets', 2, 'tickets', 3], ['gems', 1, 'gem', 2], ['coins', 5, 'coins', 1]]],
     ['a bonus without its balance still shows', { WinGems: 1 }, [['gems', 1, 'gem', undefined]]],

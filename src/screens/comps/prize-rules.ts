@@ -3,6 +3,7 @@
 import type { WonPrize } from '../../types/server';
 import { readServerTime } from './time';
 import { isNumeric } from '../../runtime/utils';
+import { wordFor } from '../../runtime/words';
 
 /** A won prize as the flow keeps it: its start and claim deadline read as dates, in place. */
 export interface KeptPrize extends Omit<WonPrize, 'starton' | 'endon'> {
@@ -78,11 +79,11 @@ export interface BonusBox {
   balance: string | number | undefined;
 }
 
-const BONUS: ReadonlyArray<readonly [BonusKind, string, string, string, string]> = [
-  // kind, number key, balance key, one, many
-  ['tickets', 'WinTickets', 'Tickets', 'ticket', 'tickets'],
-  ['gems', 'WinGems', 'Gems', 'gem', 'gems'],
-  ['coins', 'WinTokens', 'UserTokens', 'coins', 'coins'],
+const BONUS: ReadonlyArray<readonly [BonusKind, string, string, string]> = [
+  // kind, number key, balance key, the noun for one
+  ['tickets', 'WinTickets', 'Tickets', 'ticket'],
+  ['gems', 'WinGems', 'Gems', 'gem'],
+  ['coins', 'WinTokens', 'UserTokens', 'coin'],
 ];
 
 const isText = (v: unknown): v is string | number => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
@@ -93,11 +94,11 @@ const isText = (v: unknown): v is string | number => (typeof v === 'string' && v
  */
 export function bonusBoxes(reply: Record<string, unknown>): BonusBox[] {
   const out: BonusBox[] = [];
-  for (const [kind, key, balanceKey, one, many] of BONUS) {
+  for (const [kind, key, balanceKey, one] of BONUS) {
     const v = reply[key];
     if (!isText(v) || !(Number(v) > 0)) continue;
     const b = reply[balanceKey];
-    out.push({ kind, count: v, word: Number(v) > 1 ? many : one, balance: isNumeric(b) ? b : undefined });
+    out.push({ kind, count: v, word: wordFor(v, one), balance: isNumeric(b) ? b : undefined });
   }
   return out;
 }

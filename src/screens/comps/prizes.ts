@@ -345,7 +345,7 @@ export class PrizeFlow {
       side = 75;
       this.play('coinSound', 1000);
     }
-    const body = html`<div class="wonBox"><div>You got</div><img src="${pic}" alt="${b.kind}" style="width:${side * s}px;height:${side * s}px"><div id="divWinTokens" class="winTokens">${b.count}</div><div>${b.word}</div></div>`;
+    const body = html`<div class="wonBox"><div>You got</div> <img src="${pic}" alt="${b.kind}" style="width:${side * s}px;height:${side * s}px"><div id="divWinTokens" class="winTokens">${b.count}</div> <div>${b.word}</div></div>`;
     this.rt.showModalBox(body, '', false, 'saveTokensWait', 'z', 'Great!');
     this.startAnimation();
   }

@@ -248,7 +248,7 @@ describe('the win', () => {
     const [, pic, closeIcon, callback, buttons, label] = w.boxes[0]!;
     expect([pic, closeIcon, callback, buttons, label]).toEqual(['', false, 'close', 'z', 'Great!']);
     const box = document.getElementById('fakeBox')!;
-    expect(box.textContent).toBe('You won25coins');
+    expect(box.textContent).toBe('You won 25 coins');
     expect(document.getElementById('divWinTokens')!.className).toBe('winTokens');
     expect(box.querySelector('img')!.getAttribute('style')).toBe('width:65px;height:65px');
     expect(w.host.played).toEqual([42]);

@@ -390,7 +390,7 @@ export class Wheel {
     const size = 65 * this.scale(0.3);
     const dir = this.hostOr((h) => h.state.dirCss, 'css/');
     rt.showModalBox(
-      html`<img class="iconCoins" src="${dir + 'svgs/coins.svg'}" alt="" style="width:${size}px;height:${size}px"><br><div style="text-align:center">You won<div id="divWinTokens" class="winTokens">${String(shop.WinTokens)}</div><div id="divWinTokensText">coins</div></div>`,
+      html`<img class="iconCoins" src="${dir + 'svgs/coins.svg'}" alt="" style="width:${size}px;height:${size}px"><br><div style="text-align:center">You won <div id="divWinTokens" class="winTokens">${String(shop.WinTokens)}</div> <div id="divWinTokensText">coins</div></div>`,
       '',
       false,
       'close',

@@ -84,7 +84,7 @@ describe('the reward', () => {
     expect(w.boxText()).toBe('Getting Reward');
     expect(w.requestsTo('getReward.php').map((r) => r.params.map(([k, v]) => k + '=' + String(v)))).toEqual([['uid=1002', 'OS=g']]);
     w.answer('getReward.php', { outtime: 1, UserTokens: 85, Tokens: '5' });
-    expect(w.boxText()).toBe('You got5coins');
+    expect(w.boxText()).toBe('You got 5 coins');
     expect(w.fr.lastBox()).toMatchObject({ callback: 'closeBox', buttonType: 'z', closebutton: false });
     expect(text('divTokensInner')).toBe(NBSP + '85');
     // the box on the page, so the pulses find the number

@@ -100,7 +100,7 @@ export class Videos {
     }
     shop.setTokens(r.UserTokens);
     rt.showModalBox(
-      html`${shop.boxPicture('coins')}<div style="text-align:center"><div>You got</div><div id="divWinTokens" class="winTokens">${r.Tokens}</div><div id="divWinTokensText" style="font-size:0.8em">coins</div></div>`,
+      html`${shop.boxPicture('coins')}<div style="text-align:center"><div>You got</div> <div id="divWinTokens" class="winTokens">${r.Tokens}</div> <div id="divWinTokensText" style="font-size:0.8em">coins</div></div>`,
       '',
       false,
       'closeBox',

@@ -1,6 +1,7 @@
 // The floating GO button and its bubble never cover a control: they stand above
 // the ad banner, go under the box of the frame shown (dimmed, out of reach), and
 // a screen whose form fields would pass under the button ends above it.
+import { loadedPage } from './focus';
 import { el } from '../runtime/dom';
 import { hostEl, type HostContext } from './context';
 
@@ -51,7 +52,7 @@ export function createFloating(ctx: HostContext) {
 
   function pageOf(f: HTMLIFrameElement): Document | undefined {
     try {
-      return f.contentDocument ?? undefined;
+      return loadedPage(f);
     } catch {
       // a page of another origin has no fields of ours
       return undefined;

@@ -7,6 +7,15 @@ interface Left {
   control: HTMLElement | undefined;
 }
 
+/**
+ * A frame's page once the app's runtime runs in it; undefined before. Reading the document of a frame
+ * still on its first, empty document ties that document to the window the page then loads into.
+ */
+export function loadedPage(f: HTMLIFrameElement): Document | undefined {
+  const win = f.contentWindow as (Window & { jubbon?: unknown }) | null;
+  return win?.jubbon ? (f.contentDocument ?? undefined) : undefined;
+}
+
 /** The focused element, looked for inside a focused frame; undefined when the focus is on no control. */
 export function deepActive(doc: Document): HTMLElement | undefined {
   let d: Document | null = doc;
@@ -15,7 +24,7 @@ export function deepActive(doc: Document): HTMLElement | undefined {
     if (!a || a === d.body || a === d.documentElement) return undefined;
     if (a.tagName !== 'IFRAME') return a as HTMLElement;
     try {
-      d = (a as HTMLIFrameElement).contentDocument;
+      d = loadedPage(a as HTMLIFrameElement) ?? null;
     } catch {
       // a frame of another origin: its inside is not ours to read
       return undefined;

@@ -161,7 +161,8 @@ test.describe('work left until after start-up', () => {
     const shown = await lobby.evaluate(() => {
       const bar = document.getElementById('divTokensDisplay')!.getBoundingClientRect();
       const row = document.getElementById('divButtonCont')!;
-      return { minHeight: row.style.minHeight, want: bar.bottom - 15 + 'px' };
+      // the top band reaches 6 px below the bar; the row's own 15 px of margin stand above it
+      return { minHeight: row.style.minHeight, want: bar.bottom + 6 - 15 + 'px' };
     });
     // the administrator row starts below the wallet bar, as measured in a laid-out frame;
     // hidden, the page was either not measured yet or measured alike, never against no layout

@@ -123,14 +123,18 @@ test.describe('server replies the runtime acts on', () => {
 test.describe('start-up loading', () => {
   test('every start-up frame reports in and the login frame counts each step', async ({ page, standIn }) => {
     await page.addInitScript(() => {
-      if (window.parent === window || !location.pathname.endsWith('login.html')) return;
-      const w = window as unknown as { __steps: string[] };
+      // a frame's first, empty document may hand its window on to the page it loads, so the recorder
+      // goes into every frame and keeps what reaches the login page
+      if (window.parent === window) return;
+      const w = window as unknown as { __steps?: string[] };
+      if (w.__steps) return;
       w.__steps = [];
       window.addEventListener(
         'message',
         (e) => {
           const d = e.data as { recipient?: string; view?: string } | null;
-          if (d && d.view === 'login' && (d.recipient === 'versionNum' || d.recipient === 'pageLoaded')) w.__steps.push(d.recipient);
+          if (!location.pathname.endsWith('login.html')) return;
+          if (d && d.view === 'login' && (d.recipient === 'versionNum' || d.recipient === 'pageLoaded')) w.__steps!.push(d.recipient);
         },
         true,
       );

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanupHosts, makeTestHost, type TestHost } from './test-fixtures';
+import { cleanupHosts, makeTestHost, type TestHost } from './fixtures.testkit';
 import { AD_ERROR_TEXT, NO_ADS_TEXT } from './ads';
 import type { LobbyApi, ShopApi } from '../types/pages';
 import type { ServerValue } from '../types/host';

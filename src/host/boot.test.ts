@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bootHost } from './boot';
 import { adUnitsFor } from '../types/editions';
 import { osTypeFromUserAgent } from '../runtime/helpers';
-import { fakePlatform, fakeRuntime, fakeFrameWindows, quietFrameLoading, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+import { fakePlatform, fakeRuntime, fakeFrameWindows, quietFrameLoading, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './fixtures.testkit';
 import type { StartOptions } from '../runtime/index';
 import { appSettings } from '../types/settings';
 

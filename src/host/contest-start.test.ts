@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanupHosts, fakeFrameRuntime, makeTestHost, type TestHost } from './test-fixtures';
+import { cleanupHosts, fakeFrameRuntime, makeTestHost, type TestHost } from './fixtures.testkit';
 import type { Draws } from './ad-decision';
 import type { ContestApi, LobbyApi, RuntimeApi } from '../types/pages';
 import type { BigAd } from '../types/server';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanupHosts, makeTestHost } from './test-fixtures';
+import { cleanupHosts, makeTestHost } from './fixtures.testkit';
 import { WebFileSystem } from '../platform/web/files';
 import type { FileCheckHooks } from '../types/pages';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeTestHost, cleanupHosts, fakeFrameRuntime, IPHONE_UA, DESKTOP_UA, type TestHost } from './test-fixtures';
+import { makeTestHost, cleanupHosts, fakeFrameRuntime, IPHONE_UA, DESKTOP_UA, type TestHost } from './fixtures.testkit';
 import { backgroundFor } from './frames';
 import type { RuntimeApi } from '../types/pages';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeTestHost, cleanupHosts, type TestHost } from './test-fixtures';
+import { makeTestHost, cleanupHosts, type TestHost } from './fixtures.testkit';
 import type { LobbyApi, ContestApi, LoginApi } from '../types/pages';
 import type { ServerValue } from '../types/host';
 import { ERROR_PREFIX } from '../runtime/errors';

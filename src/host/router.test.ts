@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeTestHost, cleanupHosts, postedTo, fakeFrameRuntime, IPHONE_UA } from './test-fixtures';
+import { makeTestHost, cleanupHosts, postedTo, fakeFrameRuntime, IPHONE_UA } from './fixtures.testkit';
 import type { LobbyApi, PageScope } from '../types/pages';
 import { MYTAG } from '../types/messages';
 import { ERROR_PREFIX } from '../runtime/errors';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA, type TestHost } from './test-fixtures';
+import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA, type TestHost } from './fixtures.testkit';
 import type { SocialLoginError } from '../platform/types';
 import type { ServerValue } from '../types/host';
 

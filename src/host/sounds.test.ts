@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+import { makeTestHost, cleanupHosts, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './fixtures.testkit';
 import { WARM_GAP_MS, WARM_SETTLE_MAX_MS } from './sounds';
 import { SOUND_TABLE } from '../types/sounds';
 import { IDLE_TIMEOUT_MS, START_CHECK_MS, START_WAIT_MAX_MS } from '../runtime/idle';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { makeTestHost, cleanupHosts, fakeFrameRuntime, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './test-fixtures';
+import { makeTestHost, cleanupHosts, fakeFrameRuntime, ANDROID_UA, IPHONE_UA, DESKTOP_UA } from './fixtures.testkit';
 import type { ServerValue } from '../types/host';
 
 beforeEach(() => vi.useFakeTimers());

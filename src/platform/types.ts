@@ -230,6 +230,11 @@ export interface KeyValueStore {
   set(key: string, value: string): void;
 }
 
+export interface ScrollerOptions {
+  /** The wheel scrolls the content (and not the page around it). */
+  mouseWheel?: boolean;
+}
+
 export interface Platform {
   device: DeviceServices;
   audio: AudioService;
@@ -238,4 +243,8 @@ export interface Platform {
   social: SocialNetwork;
   fastTap: FastTap;
   storage: KeyValueStore;
+  /** A scroller over the element's content; the element's own window runs its frames. */
+  scroller(el: HTMLElement, opts?: ScrollerOptions): Scroller;
+  /** A fireworks layer drawn in the container. */
+  fireworks(container: HTMLElement): Fireworks;
 }

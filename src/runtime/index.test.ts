@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageScope } from '../types/pages';
 import { startRuntime, startScreen } from './index';
-import { makeWindow, makeWorld } from './test-fixtures';
+import { makeWindow, makeWorld } from './fixtures.testkit';
 
 const QUERY = '?rNum=9&FrameName=login&local=true&server=testTolvex&winNum=0&jsFiles=js/&cssFiles=css/&call=index';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import { firstFocus } from './keyboard';
-import { makeWorld, tap } from './test-fixtures';
+import { makeWorld, tap } from './fixtures.testkit';
 
 /** The results page shown by the host, holding the host's Close button. */
 function shownFrame(hooks: PageHooks = {}) {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks } from '../types/pages';
 import { findRule } from './layout';
-import { IPHONE_UA, makeWindow, makeWorld, setClientSize, setScreen } from './test-fixtures';
+import { IPHONE_UA, makeWindow, makeWorld, setClientSize, setScreen } from './fixtures.testkit';
 
 function frame(hooks: PageHooks = {}, os: 'g' | 'i' = 'g') {
   const world = makeWorld();

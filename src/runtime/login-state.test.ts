@@ -4,7 +4,7 @@ import { frameMessage } from '../types/messages';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import { appSettings } from '../types/settings';
 import { onUnexpectedError } from './errors';
-import { fakeTransport, makeWorld, tap, type World } from './test-fixtures';
+import { fakeTransport, makeWorld, tap, type World } from './fixtures.testkit';
 
 const recipients = (world: World) => world.hostInbox.map((p) => (p.data as { recipient: string }).recipient);
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { frameMessage, MYTAG, type FrameMessage } from '../types/messages';
 import type { PageHooks } from '../types/pages';
-import { makeWorld, ORIGIN } from './test-fixtures';
+import { makeWorld, ORIGIN } from './fixtures.testkit';
 
 function loggedIn(uid: string, extra: Record<string, unknown> = {}): FrameMessage {
   return frameMessage('app', 'LoggedInMsg', {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageHooks, RuntimeApi } from '../types/pages';
 import { html } from './safe-html';
-import { makeWorld, setClientSize, tap, type World } from './test-fixtures';
+import { makeWorld, setClientSize, tap, type World } from './fixtures.testkit';
 
 function frame(hooks: PageHooks = {}, opts: { os?: 'g' | 'i' | 'w' } = {}) {
   const world = makeWorld();

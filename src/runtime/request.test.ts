@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RuntimeApi } from '../types/pages';
 import type { ServerReply } from '../types/server';
 import { formBody, secureUrl } from './request';
-import { fakeTransport, makeWorld, type FakeTransportCall, type World } from './test-fixtures';
+import { fakeTransport, makeWorld, type FakeTransportCall, type World } from './fixtures.testkit';
 
 const URL_ = 'http://127.0.0.1:8081/tolvex/images/getWon.php';
 

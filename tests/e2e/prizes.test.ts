@@ -244,6 +244,7 @@ test.describe('the address screen', () => {
   });
 
   test('a new prize within 500 ms of leaving keeps its own form', async ({ page, standIn }) => {
+    await page.clock.install();
     const a = await addressFor(page, standIn, { ...POST_PRIZE, prizetype: 'e' });
     await fill(a, { txtEmail: 'alex@example.com' });
     await a.getByRole('button', { name: 'Send' }).click();
@@ -255,7 +256,7 @@ test.describe('the address screen', () => {
     await expectFrameShown(page, 'GetAddress');
     await expect(a.locator('#divPrizeName')).toHaveText('Kite');
     await fill(a, { txtName: 'Alex' });
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await expect(a.locator('#divPrizeName')).toHaveText('Kite');
     await expect(a.locator('#txtName')).toHaveValue('Alex');
     await expect(a.locator('#txtName')).toBeVisible();

@@ -2,7 +2,7 @@
 // the free spin the server grants (or refuses, or counts down), its recording,
 // and coins for rewarded videos.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, hostState, pageFrame, signIn, expectFrameShown, type StandIn } from './fixtures';
 import { makeFrameRecord, serveTestGame, startContest } from './contest-game';
 import { serverText } from '../../server/endpoints/contest.mjs';
 
@@ -278,12 +278,15 @@ test.describe('the cool-down countdown', () => {
     await shop.getByRole('button', { name: 'Free Coins' }).click();
     // the recording's answer is in before the clock jumps past its time-out
     await recorded;
-    await page.waitForTimeout(200);
+    await expect.poll(() => pageFrame(page, 'WheelWeb.html').evaluate(() => (window as unknown as { shopScreen: { recording: string } }).shopScreen.recording)).toBe('done');
     await page.clock.runFor(SPIN_MS);
     await shop.getByRole('button', { name: 'Great!' }).click();
     await expectFrameShown(page, 'comps');
     await openShop(page);
     await shop.getByRole('button', { name: 'Free Coins' }).click();
+    // the stand-in counts in whole seconds: a check within the spin's second reads 4 hours until the next tick
+    await expect(shop.locator('#divTimeRemDigits')).toHaveText(/hours/);
+    await page.clock.runFor(1000);
     await expect(shop.locator('#divTimeRemDigits')).toHaveText(/^3 hours 59 mins \d+ secs $/);
     // each spin sent its own check, one recording in all
     expect((await endpointsAsked(standIn)).filter((e) => e === 'checkSpin.php')).toHaveLength(2);

@@ -2,7 +2,7 @@
 // The race in the contest page (happy-dom, fake host and runtime): start-up,
 // the play's timers and outcomes, the layout's one-time scaling.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, raceQuery, type Mounted } from '../../screens/contest/fixture';
+import { mount, raceQuery, type Mounted } from '../../screens/contest/fixture.testkit';
 import { LOOK_RULES } from './card';
 import { runRace, type RaceGame } from './race';
 

@@ -6,6 +6,8 @@ import { WebAudio } from './audio';
 import { WebDevice } from './device';
 import { WebFastTap } from './fast-tap';
 import { WebFileSystem, openBestBackend } from './files';
+import { createFireworks } from './fireworks';
+import { createScroller } from './scroller';
 import { WebSocialNetwork } from './social';
 import { WebKeyValueStore } from './storage';
 
@@ -32,6 +34,8 @@ export function createWebPlatform(win: Window): WebPlatform {
     social: new WebSocialNetwork(win),
     fastTap: new WebFastTap(),
     storage: new WebKeyValueStore(win),
+    scroller: createScroller,
+    fireworks: createFireworks,
   };
 }
 

@@ -1,11 +1,8 @@
 // A scroller over an element's own overflow: timed scrolls with quadratic
 // easing, scroll to an element, and the mouse wheel.
-import type { Scroller } from '../types';
+import type { Scroller, ScrollerOptions } from '../types';
 
-export interface ScrollerOptions {
-  /** The wheel scrolls the content (and not the page around it). */
-  mouseWheel?: boolean;
-}
+export type { ScrollerOptions };
 
 /** Lines and pages of a wheel event, in px. */
 const LINE_PX = 16;

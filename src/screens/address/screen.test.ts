@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText, fakeHost, fakeRuntime, postedOf, type FakeRuntime } from '../login/fixture';
+import { boxText, fakeHost, fakeRuntime, postedOf, type FakeRuntime } from '../login/fixture.testkit';
 import { frameMessage } from '../../types/messages';
 import { AddressScreen } from './screen';
 import { buildAddressElements, type AddressElements } from './view';

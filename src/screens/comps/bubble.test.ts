@@ -4,7 +4,7 @@ import type { HostApi } from '../../types/host';
 import type { PageScope } from '../../types/pages';
 import type { BubbleMsg } from '../../types/talk';
 import type { ServerMsg } from '../../types/server';
-import { fakeHost, fakeRuntime } from '../login/fixture';
+import { fakeHost, fakeRuntime } from '../login/fixture.testkit';
 import { Bubble, type BubbleState } from './bubble';
 
 const LOBBY = 1;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText, requestsTo } from '../login/fixture';
-import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
+import { boxText, requestsTo } from '../login/fixture.testkit';
+import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture.testkit';
 import { balanceLine, boughtLine } from './gems';
 import type { ServerReply } from '../../types/server';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText, fakeHost, fakeRuntime } from '../login/fixture';
+import { boxText, fakeHost, fakeRuntime } from '../login/fixture.testkit';
 import type { PageScope } from '../../types/pages';
 import { HowTo } from './how-to';
 

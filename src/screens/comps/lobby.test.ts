@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText, paramsOf, postedOf } from '../login/fixture';
+import { boxText, paramsOf, postedOf } from '../login/fixture.testkit';
 import { appSettings } from '../../types/settings';
 import { initialLobbyState } from './scope';
-import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
+import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BigAd } from '../../types/server';
-import { postedOf } from '../login/fixture';
-import { startLobby, type LobbyWorld } from './fixture';
+import { postedOf } from '../login/fixture.testkit';
+import { startLobby, type LobbyWorld } from './fixture.testkit';
 import { adFileName, adLinkUrl, countdownStart, nextTick, type AdTimerValue } from './own-ads';
 
 beforeEach(() => {

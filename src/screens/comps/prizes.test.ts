@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText, paramsOf, postedOf, requestsTo } from '../login/fixture';
-import { contestRec, lastGetWon, listReply, serverTime, startLobby, type LobbyWorld } from './fixture';
+import { boxText, paramsOf, postedOf, requestsTo } from '../login/fixture.testkit';
+import { contestRec, lastGetWon, listReply, serverTime, startLobby, type LobbyWorld } from './fixture.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GAMES } from '../../types/contest';
-import { postedOf } from '../login/fixture';
-import { contestRec, lastGetWon, listReply, startLobby } from './fixture';
+import { postedOf } from '../login/fixture.testkit';
+import { contestRec, lastGetWon, listReply, startLobby } from './fixture.testkit';
 import { entryParams, paramText, type StartItem } from './start';
 
 beforeEach(() => {

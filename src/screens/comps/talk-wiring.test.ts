@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostApi } from '../../types/host';
 import type { LobbyTalk } from '../../types/talk';
-import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture';
+import { contestRec, lastGetWon, listReply, startLobby, type LobbyWorld } from './fixture.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The contest screen's ads between plays, on the screen's timers with the test game.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText } from '../login/fixture';
-import { mountShown, type Mounted } from './fixture';
+import { boxText } from '../login/fixture.testkit';
+import { mountShown, type Mounted } from './fixture.testkit';
 import type { PageScope } from '../../types/pages';
 
 beforeEach(() => vi.useFakeTimers());

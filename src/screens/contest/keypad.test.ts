@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText } from '../login/fixture';
-import { mount, raceQuery, type Mounted } from './fixture';
+import { boxText } from '../login/fixture.testkit';
+import { mount, raceQuery, type Mounted } from './fixture.testkit';
 import { fontFamily, keyFontPx, readCodeFields } from './keypad';
 import type { PageScope } from '../../types/pages';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxText, postedOf } from '../login/fixture';
-import { mount, mountShown, raceQuery } from './fixture';
+import { boxText, postedOf } from '../login/fixture.testkit';
+import { mount, mountShown, raceQuery } from './fixture.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

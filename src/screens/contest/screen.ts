@@ -12,8 +12,6 @@ import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onUnexpectedError } from '../../runtime/errors';
 import { html, isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
-import { createFireworks } from '../../platform/web/fireworks';
-import { createScroller } from '../../platform/web/scroller';
 import type { Fireworks, Scroller } from '../../platform/types';
 import { chooseLook, gameFolder, GAME_SCRIPTS, type ContestScreen, type ContestVars, type GameTool } from '../../types/game';
 import type { EntryFrameQuery } from '../../types/contest';
@@ -309,7 +307,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
 
   /** Creates the content scroller. */
   loaded(): void {
-    this.myScroll = createScroller(this.els.wrapper, { mouseWheel: true });
+    this.myScroll = this.host().platform.scroller(this.els.wrapper, { mouseWheel: true });
     this.rt.disposables.add({ dispose: () => this.myScroll?.destroy() });
   }
 
@@ -1286,7 +1284,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   private fireworkLayer(): Fireworks {
-    this.fireworks ??= createFireworks(this.els.fireContainer);
+    this.fireworks ??= this.host().platform.fireworks(this.els.fireContainer);
     return this.fireworks;
   }
 

@@ -11,7 +11,7 @@ import {
   paramsOf,
   postedOf,
   requestsTo,
-} from './fixture';
+} from './fixture.testkit';
 import type { Edition } from '../../types/host';
 import { TXT_FB_ERR, TXT_FB_ERR2, TXT_LOGGING_IN, TXT_NO_AUTH, TXT_TIMED_OUT } from './road';
 

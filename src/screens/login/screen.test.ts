@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoginPage } from './page';
 import type { Edition } from '../../types/host';
-import { attachLobby, fakeHost, fakeLobby, fakeRuntime, postedOf } from './fixture';
+import { attachLobby, fakeHost, fakeLobby, fakeRuntime, postedOf } from './fixture.testkit';
 
 function setup(edition: Edition = 'tolvex') {
   document.body.replaceChildren();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getNewDate } from '../../runtime/helpers';
 import { RelativeTime, secondsLeft, serverDiffMs } from './countdown';
-import { startShop } from './shop-fixture';
+import { startShop } from './shop-fixture.testkit';
 import { html } from '../../runtime/safe-html';
 
 describe('RelativeTime', () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DegToRad, WheelDrawing, backdropClass, coloursInForce, labelClass, segmentColour, wheelGeometry, type WheelInputs } from './drawing';
 import { DEFAULT_WHEEL_STYLE, defaultPrizeCol, type WheelStyle } from './wheel-style';
-import { installRecordingCanvas, type Call } from './fixture';
+import { installRecordingCanvas, type Call } from './fixture.testkit';
 
 let contexts: ReturnType<typeof installRecordingCanvas>;
 beforeEach(() => {

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
-import { paramsOf, postedOf } from '../login/fixture';
-import { startShop, type ShopWorld } from './shop-fixture';
+import { paramsOf, postedOf } from '../login/fixture.testkit';
+import { startShop, type ShopWorld } from './shop-fixture.testkit';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
 
 const NBSP = '\u00a0';

@@ -6,12 +6,42 @@
 //   showWheelViewNow, checkSpin, spinWheel, sendSpunSQL, onCloseModal, cancelSpinTimout,
 //   showRecordingFailure
 import { TimerSlot } from '../../runtime/disposable';
-import { html, text } from '../../runtime/safe-html';
+import { html, text, type SafeHtml } from '../../runtime/safe-html';
+import type { HostApi } from '../../types/host';
+import type { OneShotRequest, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { SoundIds } from '../../types/sounds';
+import type { Countdown } from './countdown';
+import type { PrizeAmount } from './drawing';
 import { NOT_JSON, readRecording, readSpinCheck, wholeNumber, type GrantedSpin, type Refusal } from './replies';
-import type { Shop } from './shop';
+import type { RecordingState, Wheel } from './spin';
+import type { ShopElements } from './view';
 import { defaultPrizeCol, DEFAULT_WHEEL_STYLE, type WheelStyle } from './wheel-style';
+
+/** What the free spin reads and sets on the shop that holds it. */
+export interface FreeSpinShop {
+  readonly rt: RuntimeApi;
+  readonly host: HostApi;
+  readonly FrameName: string;
+  readonly els: Pick<ShopElements, 'fireContainer' | 'myDrawingCanvas'>;
+  readonly countdown: Pick<Countdown, 'cancelTmr' | 'start'>;
+  readonly wheel: Pick<Wheel, 'spinControl' | 'resetWheel' | 'powerSelected' | 'startSpin'>;
+  request: OneShotRequest | undefined;
+  prizes: PrizeAmount[];
+  prizeCol: string[];
+  wheelSet: WheelStyle;
+  WinTokens: PrizeAmount;
+  CheckSpinTokens: number;
+  canSpin: boolean;
+  done: boolean;
+  spunSent: boolean;
+  recording: RecordingState;
+  setTokens(n: string | number | null | undefined): void;
+  boxPicture(kind: 'coins' | 'tv'): SafeHtml;
+  showTickets(on: boolean): void;
+  showWheelView(on: boolean): void;
+  setTouchBlocked(on: boolean): void;
+}
 
 export const CONTROL_TIMEOUT_MS = 10000;
 export const ERROR_TEXT = 'There was an error please try again err : ';
@@ -25,7 +55,7 @@ export class FreeSpin {
   /** What the recording answered, for the box that replaces the win. */
   private recordingFailure = '';
 
-  constructor(private readonly shop: Shop) {
+  constructor(private readonly shop: FreeSpinShop) {
     this.spinTimout = new TimerSlot(shop.rt.disposables);
     const cb = shop.rt.callbacks;
     cb.cancelTmr = () => shop.countdown.cancelTmr();

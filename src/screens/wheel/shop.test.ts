@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getScale } from '../../host/helpers';
 import { frameMessage } from '../../types/messages';
-import { postedOf } from '../login/fixture';
-import { startShop, SIZED_RULES, type ShopWorld } from './shop-fixture';
+import { postedOf } from '../login/fixture.testkit';
+import { startShop, SIZED_RULES, type ShopWorld } from './shop-fixture.testkit';
 
 const NBSP = '\u00a0';
 const text = (id: string) => document.getElementById(id)?.textContent;

@@ -83,6 +83,10 @@ export class Shop implements WheelShop {
     return (this.hostApi ??= this.rt.host());
   }
 
+  get platform(): HostApi['platform'] {
+    return this.host.platform;
+  }
+
   private get isCurrent(): boolean {
     return String(this.host.state.curFrameNum) === String(this.rt.state.ViewNum);
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STEP_TABLE, Wheel, stepFor, targetAngleFor } from './spin';
-import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type Call, type FakeShop } from './fixture';
+import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type Call, type FakeShop } from './fixture.testkit';
 import { DegToRad } from './drawing';
 
 beforeEach(() => {

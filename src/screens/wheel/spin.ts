@@ -11,8 +11,7 @@ import { html } from '../../runtime/safe-html';
 import { TimerSlot, type Disposable } from '../../runtime/disposable';
 import { onUnexpectedError } from '../../runtime/errors';
 import { afterAppStart } from '../../runtime/idle';
-import { createFireworks } from '../../platform/web/fireworks';
-import type { Fireworks } from '../../platform/types';
+import type { Fireworks, Platform } from '../../platform/types';
 import type { RuntimeApi } from '../../types/pages';
 import type { SoundIds } from '../../types/sounds';
 import { WheelDrawing, type PrizeAmount } from './drawing';
@@ -90,6 +89,8 @@ export type RecordingState = 'none' | 'pending' | 'done' | 'failed';
 /** What the wheel needs of the shop: its data, layout, flags and balance. */
 export interface WheelShop {
   readonly rt: RuntimeApi;
+  /** The host's platform, for the fireworks layer. */
+  readonly platform: Pick<Platform, 'fireworks'>;
   /** The data of the spin in force, set by the free-spin check before `resetWheel`. */
   readonly prizes: readonly PrizeAmount[];
   readonly prizeCol: readonly string[];
@@ -445,7 +446,7 @@ export class Wheel {
     rt.disposables.timeout(() => {
       const layer = rt.g('fireContainer');
       if (!layer) return;
-      this.fireworks ??= createFireworks(layer);
+      this.fireworks ??= this.shop.platform.fireworks(layer);
       this.fireworks.launch({
         x: 0.1 + Math.random() * 0.8,
         y: this.getFireworkYpos(),

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameMessage } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
-import { paramsOf } from '../login/fixture';
-import { startShop, type ShopWorld } from './shop-fixture';
+import { paramsOf } from '../login/fixture.testkit';
+import { startShop, type ShopWorld } from './shop-fixture.testkit';
 
 const NBSP = '\u00a0';
 const text = (id: string) => document.getElementById(id)?.textContent;

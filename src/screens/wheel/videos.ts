@@ -5,10 +5,24 @@
 //   checkWatchAd, loadAdTimeout, loadAdCancelled, loadAdFailed, getReward,
 //   retryGetReward, closeBox, stopPulse
 import { TimerSlot } from '../../runtime/disposable';
-import { html, text } from '../../runtime/safe-html';
+import { html, text, type SafeHtml } from '../../runtime/safe-html';
+import type { HostApi } from '../../types/host';
+import type { OneShotRequest, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
+import type { FreeSpin } from './free-spin';
 import { readReward, readWatchAd } from './replies';
-import type { Shop } from './shop';
+import type { Wheel } from './spin';
+
+/** What the videos read and set on the shop that holds them. */
+export interface VideosShop {
+  readonly rt: RuntimeApi;
+  readonly host: HostApi;
+  readonly freeSpin: Pick<FreeSpin, 'refused'>;
+  readonly wheel: Pick<Wheel, 'amimateWinCount' | 'animateWin'>;
+  request: OneShotRequest | undefined;
+  setTokens(n: string | number | null | undefined): void;
+  boxPicture(kind: 'coins' | 'tv'): SafeHtml;
+}
 
 export const LOAD_AD_MS = 12000;
 const FIRST_PULSE_MS = 500;
@@ -23,7 +37,7 @@ export class Videos {
   /** The first pulse of the coins got; the wheel's own pulse runs the rest. */
   private readonly firstPulse: TimerSlot;
 
-  constructor(private readonly shop: Shop) {
+  constructor(private readonly shop: VideosShop) {
     const { rt } = shop;
     this.tmrLoadAd = new TimerSlot(rt.disposables);
     this.firstPulse = new TimerSlot(rt.disposables);

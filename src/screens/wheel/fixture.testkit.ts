@@ -1,6 +1,7 @@
 // Test helpers for the wheel: a 2D context that records what is drawn, and a
 // shop and runtime just large enough for the wheel. Not loaded by the app.
 import { vi } from 'vitest';
+import { createFireworks } from '../../platform/web/fireworks';
 import { DisposableStore } from '../../runtime/disposable';
 import type { RuntimeApi } from '../../types/pages';
 import { DEFAULT_WHEEL_STYLE, type WheelStyle } from './wheel-style';
@@ -133,6 +134,7 @@ export function fakeRuntime(opts: { isTolvex?: boolean; random?: (min: number, m
 export function fakeShop(rt: RuntimeApi, over: Partial<FakeShop> = {}): FakeShop {
   const shop: FakeShop = {
     rt,
+    platform: { fireworks: createFireworks },
     prizes: [5, 10, 25, 50, 5, 15, 100, 8],
     prizeCol: ['00FF00', '5949FF', '00FF00', '5949FF', '02E1FF', '5949FF', '00FF00', '5949FF'],
     wheelSet: { ...DEFAULT_WHEEL_STYLE },

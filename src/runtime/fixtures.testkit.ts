@@ -8,6 +8,8 @@ import type { Transport } from './core';
 import { startRuntime, type StartOptions } from './index';
 import { html } from './safe-html';
 import { WebFastTap } from '../platform/web/fast-tap';
+import { createFireworks } from '../platform/web/fireworks';
+import { createScroller } from '../platform/web/scroller';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 export const ANDROID_UA =
@@ -157,6 +159,8 @@ export function makeWorld(opts: { hostUa?: string } = {}): World {
     platform: {
       // the real tap layer: clicks, and Enter and Space on controls
       fastTap: new WebFastTap(),
+      scroller: createScroller,
+      fireworks: createFireworks,
     },
     getScale: vi.fn((_k: number) => 1),
     getFrameNum: vi.fn((name: string) => {

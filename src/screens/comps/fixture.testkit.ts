@@ -1,6 +1,6 @@
 // A lobby page on the login screen's fakes, with the host values the lobby reads.
 import { vi } from 'vitest';
-import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture';
+import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture.testkit';
 import * as H from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
 import type { HostApi } from '../../types/host';

@@ -1,7 +1,7 @@
 // The contest page in happy-dom: fake host and runtime, the address of a
 // contest, and the test game run in the page as its script would be.
 import { vi } from 'vitest';
-import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture';
+import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture.testkit';
 import type { ServerReply } from '../../types/server';
 import type { PageScope } from '../../types/pages';
 import { runTestGame, TEST_LOOK_RULE } from '../../../tests/game/test-game';

@@ -1,7 +1,7 @@
 // A shop page on the login screen's fakes, with the host values the shop reads
 // and a contest frame it can return to. Not loaded by the app.
 import { vi } from 'vitest';
-import { fakeHost, fakeLobby, fakeRuntime, type FakeHost, type FakeLobby, type FakeRuntime } from '../login/fixture';
+import { fakeHost, fakeLobby, fakeRuntime, type FakeHost, type FakeLobby, type FakeRuntime } from '../login/fixture.testkit';
 import { getNewDate } from '../../runtime/helpers';
 import type { Edition } from '../../types/host';
 import type { PageScope } from '../../types/pages';

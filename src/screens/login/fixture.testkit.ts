@@ -16,6 +16,8 @@ import type {
 import type { Edition, HostApi, HostState } from '../../types/host';
 import type { BigAd } from '../../types/server';
 import { isKeyTap } from '../../platform/web/fast-tap';
+import { createFireworks } from '../../platform/web/fireworks';
+import { createScroller } from '../../platform/web/scroller';
 
 export interface SentRequest {
   url: string;
@@ -155,6 +157,8 @@ export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
   fh.api = {
     state,
     platform: {
+      scroller: createScroller,
+      fireworks: createFireworks,
       storage: {
         get: (k: string) => store.get(k) ?? null,
         set: (k: string, v: string) => void store.set(k, v),

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createState, type DemoUser } from './state.mjs';
 
-const NOW = Date.UTC(2026, 11, 28, 1, 0, 0);
-
 /** A fresh model with Alex rich enough for any number of plays. */
 function fresh(seed = 7) {
   const state = createState({ seed });
@@ -14,7 +12,7 @@ function fresh(seed = 7) {
 
 /** Plays a race `n` times, giving every reply. */
 function plays(state: ReturnType<typeof createState>, u: DemoUser, race: string, n: number) {
-  return Array.from({ length: n }, () => state.world.enter(u, race, '', NOW + 1000));
+  return Array.from({ length: n }, () => state.world.enter(u, race, '', state.world.t0 + 1000));
 }
 
 describe('race plays of the stand-in', () => {
@@ -49,7 +47,7 @@ describe('race plays of the stand-in', () => {
     expect(plays(state, alex, 'c-race', 1)[0]!.pNum).toBe(417);
     const kai = state.userByUid('1004') as DemoUser;
     plays(state, alex, 'c-race-cup', 2);
-    expect(state.world.enter(kai, 'c-race-cup', '', NOW + 1000).pNum).toBe(42);
+    expect(state.world.enter(kai, 'c-race-cup', '', state.world.t0 + 1000).pNum).toBe(42);
     expect(plays(fresh().state, fresh().alex, 'c-race-cup', 1)[0]!.pNum).toBe(42);
   });
 

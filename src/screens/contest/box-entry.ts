@@ -7,6 +7,7 @@ import type { PlainValue } from '../../types/messages';
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { Scroller } from '../../platform/types';
+import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { readCodeFields, type CodeFields } from './keypad';
 import { balance, parsePrizeRows, readWinnings } from './reply';
 import { isRealPrize } from './result-rules';
@@ -97,9 +98,8 @@ export interface BoxEntryScreen {
 export interface BoxEntryDeps {
   numBoxes: unknown;
   post(recipient: string, fields?: Record<string, PlainValue>): void;
-  setGems(gems: string): void;
-  setTickets(tickets: string): void;
-  addAdPressure(): void;
+  /** Where an answer's balances, ad counter and posts land. */
+  targets: AnswerTargets;
   game(): GameTool | undefined;
   /** Arms the hand-over of a won real prize, cancelled when the screen closes. */
   armGetAddress(ms: number): void;
@@ -148,12 +148,7 @@ export class BoxEntry {
     if (this.s.closePushed) return;
     const { vars, rt, els } = this.s;
     const { branch, effects } = readEnterComp(reply, vars, this.numBoxes);
-    for (const fx of effects) {
-      if (fx.kind === 'gems') this.d.setGems(fx.gems);
-      else if (fx.kind === 'setTickets') this.d.setTickets(fx.tickets);
-      else if (fx.kind === 'adPressure') this.d.addAdPressure();
-      else this.d.post(fx.recipient, fx.fields);
-    }
+    applyAnswerEffects(effects, this.d.targets);
     const isMatch = vars.isMatch;
     const resendCall = isMatch ? 'reSendEntry' : 'reSendEntryNotMatch';
     switch (branch.kind) {

@@ -24,6 +24,7 @@ import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
+import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { Keypad, type CodeFields } from './keypad';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
@@ -124,6 +125,11 @@ export class ContestPlay implements ContestApi, ContestScreen {
   /** The box game's entry and its resend. */
   readonly boxEntry: BoxEntry;
   readonly keypad: Keypad;
+  private readonly answerTargets: AnswerTargets = {
+    host: (fn) => this.hostOr(fn, undefined),
+    lobby: (fn) => this.lobbyCall(fn),
+    post: (recipient, fields) => this.post(recipient, fields),
+  };
 
   constructor(
     readonly rt: RuntimeApi,
@@ -160,12 +166,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.boxEntry = new BoxEntry(this, {
       numBoxes: q.numBoxes,
       post: (recipient, fields) => this.post(recipient, fields),
-      setGems: (gems) => {
-        this.hostOr((h) => (h.state.gems = gems), undefined);
-        this.lobbyCall((l) => l.displayGems?.());
-      },
-      setTickets: (tickets) => this.lobbyCall((l) => l.setTickets?.(tickets)),
-      addAdPressure: () => this.hostOr((h) => (h.state.willShowAdCount = Number(h.state.willShowAdCount) + 1), undefined),
+      targets: this.answerTargets,
       game: () => this.game(),
       armGetAddress: (ms) => this.showGetAddressTmr.set(() => this.getAddress(), ms),
       buildCode: (code) => this.showKeypad(code),
@@ -688,18 +689,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.requesting = false;
     if (this.closePushed) return;
     const { branch, effects } = readSendToken(reply, this.vars);
-    for (const fx of effects) {
-      if (fx.kind === 'gems') {
-        this.hostOr((h) => (h.state.gems = fx.gems), undefined);
-        this.lobbyCall((l) => l.displayGems?.());
-      } else if (fx.kind === 'setTickets') {
-        this.lobbyCall((l) => l.setTickets?.(fx.tickets));
-      } else if (fx.kind === 'adPressure') {
-        this.hostOr((h) => (h.state.willShowAdCount = Number(h.state.willShowAdCount) + 1), undefined);
-      } else {
-        this.post(fx.recipient, fx.fields);
-      }
-    }
+    applyAnswerEffects(effects, this.answerTargets);
     this.takeBranch(branch);
   }
 

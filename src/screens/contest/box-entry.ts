@@ -7,6 +7,7 @@ import type { PlainValue } from '../../types/messages';
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { Scroller } from '../../platform/types';
+import type { EntryRequest } from './entry-request';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { readCodeFields, type CodeFields } from './keypad';
 import { balance, parsePrizeRows, readWinnings } from './reply';
@@ -87,9 +88,7 @@ export interface BoxEntryScreen {
   readonly els: ContestElements;
   readonly myScroll: Scroller | undefined;
   readonly doCCode: string;
-  readonly closePushed: boolean;
-  requesting: boolean;
-  pendingReply: ((reply: ServerReply) => void) | undefined;
+  readonly entry: EntryRequest;
   showButton(): void;
   doOnOrientation(exitEarly?: boolean): void;
   getAddress(): void;
@@ -137,15 +136,10 @@ export class BoxEntry {
       ['selectedBox', vars.selectedBox],
     ];
     if (vars.doUnique) params.push(['Unique', 't']);
-    this.s.requesting = true;
-    const onReply = (reply: ServerReply) => this.onReply(reply);
-    this.s.pendingReply = onReply;
-    new rt.HTTPRequest(rt.state.imagesbasedir + 'enterComp.php', params, onReply);
+    this.s.entry.send('enterComp.php', params, (reply) => this.onReply(reply));
   }
 
-  onReply(reply: ServerReply): void {
-    this.s.requesting = false;
-    if (this.s.closePushed) return;
+  private onReply(reply: ServerReply): void {
     const { vars, rt, els } = this.s;
     const { branch, effects } = readEnterComp(reply, vars, this.numBoxes);
     applyAnswerEffects(effects, this.d.targets);

@@ -25,6 +25,7 @@ import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
+import { EntryRequest } from './entry-request';
 import { Keypad, type CodeFields } from './keypad';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
@@ -99,16 +100,13 @@ export class ContestPlay implements ContestApi, ContestScreen {
   expectedRand = '';
   serverDiff = 0;
   endDate: Date | undefined;
-  closePushed = false;
   isWinnerResult = false;
   amimateWinCount = 0;
   /** The keypad's key rule and the touch event its keys listen to. */
   buttonPadRule: CSSStyleRule | '' = '';
   eventTouch = '';
-  /** An entry request is on its way: nothing may show Start meanwhile. */
-  requesting = false;
-  /** The reply handler of the request running now, for an answer the runtime took itself (an update). */
-  pendingReply: ((reply: ServerReply) => void) | undefined;
+  /** The entry request of both games, and its guard against answers after Close. */
+  readonly entry: EntryRequest;
   private started = false;
   private countryAsked = false;
   private readonly closeTmr: TimerSlot;
@@ -136,6 +134,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     readonly q: EntryFrameQuery,
   ) {
     const store = rt.disposables;
+    this.entry = new EntryRequest(rt);
     this.closeTmr = new TimerSlot(store);
     this.pulseTmr = new TimerSlot(store);
     this.doResultTmr = new TimerSlot(store);
@@ -174,6 +173,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   // --- access to the host, the lobby and the game
+
+  get closePushed(): boolean {
+    return this.entry.closed;
+  }
+
+  get requesting(): boolean {
+    return this.entry.requesting;
+  }
 
   host(): HostApi {
     return this.rt.host();
@@ -584,8 +591,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   close(): void {
-    if (this.closePushed) return;
-    this.closePushed = true;
+    if (!this.entry.close()) return;
     if (this.ticketContest) this.setTokens(this.UserTokens, 't');
     else this.setTokens(this.UserTokens);
     this.hostOr((h) => (h.state.showComp = false), undefined);
@@ -679,15 +685,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
     ];
     if (vars.isRaceGame && vars.doUnique) params.push(['Unique', 't']);
     this.CCode = '';
-    this.requesting = true;
-    const onReply = (reply: ServerReply) => this.onSendTokenReply(reply);
-    this.pendingReply = onReply;
-    new rt.HTTPRequest(rt.state.imagesbasedir + 'sendToken.php', params, onReply);
+    this.entry.send('sendToken.php', params, (reply) => this.onSendTokenReply(reply));
   }
 
-  onSendTokenReply(reply: ServerReply): void {
-    this.requesting = false;
-    if (this.closePushed) return;
+  private onSendTokenReply(reply: ServerReply): void {
     const { branch, effects } = readSendToken(reply, this.vars);
     applyAnswerEffects(effects, this.answerTargets);
     this.takeBranch(branch);
@@ -876,10 +877,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
    * Close back, instead of waiting for good.
    */
   updateDeclined(): void {
-    const pending = this.pendingReply;
-    this.pendingReply = undefined;
-    if (!this.requesting || !pending) return;
-    pending({ timeout: 't', typecall: 'timeout' });
+    this.entry.updateDeclined();
   }
 
   showButton(): void {

@@ -27,6 +27,7 @@ import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { EntryRequest } from './entry-request';
 import { Keypad, type CodeFields } from './keypad';
+import { scrollButtonSpots, startSpacing, type Spot } from './layout';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
 import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';
@@ -466,10 +467,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
       }
     }
     if (st.screen_width === undefined || st.screen_width < 1 || st.Current_screen_width === undefined) return;
-    const side = els.btnRetry.textContent === 'Go Again' ? '10%' : '20%';
+    const { side, below } = startSpacing(els.btnRetry.textContent, st.isPortrait);
     els.btnRetry.style.paddingLeft = side;
     els.btnRetry.style.paddingRight = side;
-    els.divStart.style.marginBottom = st.isPortrait ? '200px' : '150px';
+    els.divStart.style.marginBottom = below;
     if (!vars.initDoneTemplate) {
       vars.initDoneTemplate = true;
       if (!this.firstLayout()) {
@@ -575,18 +576,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
     const bar = rt.g('divTokensDisplay');
     const h = bar ? bar.offsetHeight + (parseFloat(bar.style.top) || 0) : 0;
     const w = rt.state.Current_screen_width ?? 0;
-    const place = (btn: HTMLElement, left: number, top: number) => {
+    const place = (btn: HTMLElement, at: Spot) => {
       btn.style.position = 'fixed';
-      btn.style.left = left + 'px';
-      btn.style.top = top + 'px';
+      btn.style.left = at.left + 'px';
+      btn.style.top = at.top + 'px';
     };
-    if (isPortrait) {
-      place(els.btnUp, w - 60 * b, h + 60 * b);
-      place(els.btnDown, w - 60 * b, h + 140 * b);
-    } else {
-      place(els.btnUp, 15 * b, h + 5 * b);
-      place(els.btnDown, 15 * b, h + 83 * b);
-    }
+    const { up, down } = scrollButtonSpots(isPortrait, h, w, b);
+    place(els.btnUp, up);
+    place(els.btnDown, down);
     this.myScroll?.refresh();
   }
 

@@ -23,6 +23,7 @@ import type { PlainValue } from '../../types/messages';
 import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
+import { Celebration } from './celebration';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { EntryRequest } from './entry-request';
@@ -93,7 +94,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
   readonly vars: ContestVars;
   readonly els: ContestElements;
   myScroll: Scroller | undefined;
-  fireworks: Fireworks | undefined;
   UserTokens: string;
   CCode = '';
   doCCode = '';
@@ -102,7 +102,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
   serverDiff = 0;
   endDate: Date | undefined;
   isWinnerResult = false;
-  amimateWinCount = 0;
   /** The keypad's key rule and the touch event its keys listen to. */
   buttonPadRule: CSSStyleRule | '' = '';
   eventTouch = '';
@@ -111,7 +110,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private started = false;
   private countryAsked = false;
   private readonly closeTmr: TimerSlot;
-  private readonly pulseTmr: TimerSlot;
+  private readonly celebration: Celebration;
   private readonly doResultTmr: TimerSlot;
   private readonly showGetAddressTmr: TimerSlot;
   private readonly adChoiceTmr: TimerSlot;
@@ -137,7 +136,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     const store = rt.disposables;
     this.entry = new EntryRequest(rt);
     this.closeTmr = new TimerSlot(store);
-    this.pulseTmr = new TimerSlot(store);
+    this.celebration = new Celebration({ store, g: (id) => rt.g(id), makeLayer: () => createFireworks(this.els.fireContainer) });
     this.doResultTmr = new TimerSlot(store);
     this.showGetAddressTmr = new TimerSlot(store);
     this.adChoiceTmr = new TimerSlot(store);
@@ -936,7 +935,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       fade(b, 0, 1000);
       show(b, false);
     }
-    this.pulseTmr.cancel();
+    this.celebration.stopPulse();
     els.divImage.replaceChildren();
   }
 
@@ -1247,55 +1246,27 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   private startPulse(from: number): void {
-    this.amimateWinCount = from;
-    this.pulseTmr.set(() => this.animateWin(), 500);
+    this.celebration.startPulse(from);
   }
 
-  /** One pulse step every 1500 ms until the counter reaches 5. */
   animateWin(): void {
-    const { rt } = this;
-    if (this.amimateWinCount < 5) {
-      rt.g('divWin')?.classList.toggle('pulse');
-      rt.g('divWinTokens')?.classList.toggle('pulse');
-      this.amimateWinCount++;
-      this.pulseTmr.set(() => this.animateWin(), 1500);
-      return;
-    }
-    this.amimateWinCount = 0;
-    rt.g('divWin')?.classList.remove('pulse');
+    this.celebration.animateWin();
   }
 
   /** The pulse timer runs (tests read it). */
   get pulsing(): boolean {
-    return this.pulseTmr.pending;
+    return this.celebration.pulsing;
   }
 
-  private fireworkLayer(): Fireworks {
-    this.fireworks ??= createFireworks(this.els.fireContainer);
-    return this.fireworks;
-  }
-
-  private burst(radius: number, at: number): void {
-    const r = () => Math.random();
-    this.later(() => {
-      this.fireworkLayer().launch({
-        x: 0.1 + r() * 0.8,
-        y: 30 + r() * 20,
-        radius,
-        type: 1 + Math.floor(r() * 7),
-        particles: 200,
-        circles: 8,
-      });
-    }, at + Math.floor(r() * 300));
+  get fireworks(): Fireworks | undefined {
+    return this.celebration.layer;
   }
 
   firework(time: number): void {
-    this.burst(17, time + 200);
-    this.burst(28, time + 1000);
+    this.celebration.firework(time);
   }
 
   firework2(time: number): void {
-    this.burst(28, time + 200);
-    this.burst(28, time + 1000);
+    this.celebration.firework2(time);
   }
 }

@@ -8,6 +8,9 @@
 //   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed (keypad.ts: makeFont, buildKeyPad)
 //   result       showBonus, showResult, showResultCont, animateWin, firework, firework2, hideWindow, introDone
 //   ads          showAd, setDoResultTmr, beginComp
+// Beside it: entry-request.ts (the request and its guard after Close),
+// entry-effects.ts (an answer's balances, ad counter and posts, both games),
+// celebration.ts (pulse and fireworks), layout.ts (scroll buttons, Start).
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onUnexpectedError } from '../../runtime/errors';

@@ -7,6 +7,8 @@ import type { PlainValue } from '../../types/messages';
 import type { RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import type { Scroller } from '../../platform/types';
+import type { EntryRequest } from './entry-request';
+import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { readCodeFields, type CodeFields } from './keypad';
 import { balance, parsePrizeRows, readWinnings } from './reply';
 import { isRealPrize } from './result-rules';
@@ -86,9 +88,7 @@ export interface BoxEntryScreen {
   readonly els: ContestElements;
   readonly myScroll: Scroller | undefined;
   readonly doCCode: string;
-  readonly closePushed: boolean;
-  requesting: boolean;
-  pendingReply: ((reply: ServerReply) => void) | undefined;
+  readonly entry: EntryRequest;
   showButton(): void;
   doOnOrientation(exitEarly?: boolean): void;
   getAddress(): void;
@@ -97,9 +97,8 @@ export interface BoxEntryScreen {
 export interface BoxEntryDeps {
   numBoxes: unknown;
   post(recipient: string, fields?: Record<string, PlainValue>): void;
-  setGems(gems: string): void;
-  setTickets(tickets: string): void;
-  addAdPressure(): void;
+  /** Where an answer's balances, ad counter and posts land. */
+  targets: AnswerTargets;
   game(): GameTool | undefined;
   /** Arms the hand-over of a won real prize, cancelled when the screen closes. */
   armGetAddress(ms: number): void;
@@ -137,23 +136,13 @@ export class BoxEntry {
       ['selectedBox', vars.selectedBox],
     ];
     if (vars.doUnique) params.push(['Unique', 't']);
-    this.s.requesting = true;
-    const onReply = (reply: ServerReply) => this.onReply(reply);
-    this.s.pendingReply = onReply;
-    new rt.HTTPRequest(rt.state.imagesbasedir + 'enterComp.php', params, onReply);
+    this.s.entry.send('enterComp.php', params, (reply) => this.onReply(reply));
   }
 
-  onReply(reply: ServerReply): void {
-    this.s.requesting = false;
-    if (this.s.closePushed) return;
+  private onReply(reply: ServerReply): void {
     const { vars, rt, els } = this.s;
     const { branch, effects } = readEnterComp(reply, vars, this.numBoxes);
-    for (const fx of effects) {
-      if (fx.kind === 'gems') this.d.setGems(fx.gems);
-      else if (fx.kind === 'setTickets') this.d.setTickets(fx.tickets);
-      else if (fx.kind === 'adPressure') this.d.addAdPressure();
-      else this.d.post(fx.recipient, fx.fields);
-    }
+    applyAnswerEffects(effects, this.d.targets);
     const isMatch = vars.isMatch;
     const resendCall = isMatch ? 'reSendEntry' : 'reSendEntryNotMatch';
     switch (branch.kind) {

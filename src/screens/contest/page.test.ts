@@ -183,6 +183,32 @@ describe('the entry request', () => {
     expect(text('gameCont')).toBe('Playing');
   });
 
+  it.each([
+    { contest: 'a coin contest', prizetype: 'p', coins: '33', tickets: 12, post: { Tokens: '33' } },
+    { contest: 'a ticket contest', prizetype: 't', coins: 340, tickets: '33', post: {} },
+  ])('after a play in $contest the balance sent lands on its own kind only', ({ prizetype, coins, tickets, post }) => {
+    const m = mountShown({ prizetype });
+    m.host.taps.get(start())!();
+    m.fr.posted.length = 0;
+    m.reply({ Play: 1, playIDSQL: '5', dateSQL: 'd', Utokens: '33' });
+    expect([m.host.state.coins, m.host.state.tickets]).toEqual([coins, tickets]);
+    expect(text('divTokensInner')).toBe('\u00a033');
+    expect(m.fr.posted.map((p) => [p.recipient, p.fields])).toEqual([['ScrollToTop', { Frame: 'comp' }], ['updateTokens', post]]);
+  });
+
+  it('an answer that comes after Close changes nothing: no balance, no ad count, no post, no box', () => {
+    const m = mountShown();
+    m.host.taps.get(start())!();
+    m.screen.close();
+    m.fr.posted.length = 0;
+    const boxes = m.fr.boxes.length;
+    m.reply({ WinGems: 1, gems: 9, winTickets: 2, uTickets: 17, uTokens: 250, pNum: '3', uPoints: '70', Play: 1, Utokens: '5' });
+    expect(m.fr.posted).toEqual([]);
+    expect([m.host.state.gems, m.host.state.tickets, m.host.state.coins, m.host.state.willShowAdCount]).toEqual([3, 12, '40', 0]);
+    expect(m.fr.boxes.length).toBe(boxes);
+    expect(text('gameCont')).not.toBe('Playing');
+  });
+
   it('Spun posts showWheel when its box closes and hides the frame', () => {
     const m = mountShown();
     const frame = document.createElement('div');

@@ -8,6 +8,9 @@
 //   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed (keypad.ts: makeFont, buildKeyPad)
 //   result       showBonus, showResult, showResultCont, animateWin, firework, firework2, hideWindow, introDone
 //   ads          showAd, setDoResultTmr, beginComp
+// Beside it: entry-request.ts (the request and its guard after Close),
+// entry-effects.ts (an answer's balances, ad counter and posts, both games),
+// celebration.ts (pulse and fireworks), layout.ts (scroll buttons, Start).
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onUnexpectedError } from '../../runtime/errors';
@@ -21,8 +24,12 @@ import type { PlainValue } from '../../types/messages';
 import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
+import { Celebration } from './celebration';
 import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
+import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
+import { EntryRequest } from './entry-request';
 import { Keypad, type CodeFields } from './keypad';
+import { scrollButtonSpots, startSpacing, type Spot } from './layout';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
 import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';
@@ -88,7 +95,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
   readonly vars: ContestVars;
   readonly els: ContestElements;
   myScroll: Scroller | undefined;
-  fireworks: Fireworks | undefined;
   UserTokens: string;
   CCode = '';
   doCCode = '';
@@ -96,20 +102,16 @@ export class ContestPlay implements ContestApi, ContestScreen {
   expectedRand = '';
   serverDiff = 0;
   endDate: Date | undefined;
-  closePushed = false;
   isWinnerResult = false;
-  amimateWinCount = 0;
   /** The keypad's key rule and the touch event its keys listen to. */
   buttonPadRule: CSSStyleRule | '' = '';
   eventTouch = '';
-  /** An entry request is on its way: nothing may show Start meanwhile. */
-  requesting = false;
-  /** The reply handler of the request running now, for an answer the runtime took itself (an update). */
-  pendingReply: ((reply: ServerReply) => void) | undefined;
+  /** The entry request of both games, and its guard against answers after Close. */
+  readonly entry: EntryRequest;
   private started = false;
   private countryAsked = false;
   private readonly closeTmr: TimerSlot;
-  private readonly pulseTmr: TimerSlot;
+  private readonly celebration: Celebration;
   private readonly doResultTmr: TimerSlot;
   private readonly showGetAddressTmr: TimerSlot;
   private readonly adChoiceTmr: TimerSlot;
@@ -122,14 +124,20 @@ export class ContestPlay implements ContestApi, ContestScreen {
   /** The box game's entry and its resend. */
   readonly boxEntry: BoxEntry;
   readonly keypad: Keypad;
+  private readonly answerTargets: AnswerTargets = {
+    host: (fn) => this.hostOr(fn, undefined),
+    lobby: (fn) => this.lobbyCall(fn),
+    post: (recipient, fields) => this.post(recipient, fields),
+  };
 
   constructor(
     readonly rt: RuntimeApi,
     readonly q: EntryFrameQuery,
   ) {
     const store = rt.disposables;
+    this.entry = new EntryRequest(rt);
     this.closeTmr = new TimerSlot(store);
-    this.pulseTmr = new TimerSlot(store);
+    this.celebration = new Celebration({ store, g: (id) => rt.g(id), makeLayer: () => this.host().platform.fireworks(this.els.fireContainer) });
     this.doResultTmr = new TimerSlot(store);
     this.showGetAddressTmr = new TimerSlot(store);
     this.adChoiceTmr = new TimerSlot(store);
@@ -158,12 +166,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.boxEntry = new BoxEntry(this, {
       numBoxes: q.numBoxes,
       post: (recipient, fields) => this.post(recipient, fields),
-      setGems: (gems) => {
-        this.hostOr((h) => (h.state.gems = gems), undefined);
-        this.lobbyCall((l) => l.displayGems?.());
-      },
-      setTickets: (tickets) => this.lobbyCall((l) => l.setTickets?.(tickets)),
-      addAdPressure: () => this.hostOr((h) => (h.state.willShowAdCount = Number(h.state.willShowAdCount) + 1), undefined),
+      targets: this.answerTargets,
       game: () => this.game(),
       armGetAddress: (ms) => this.showGetAddressTmr.set(() => this.getAddress(), ms),
       buildCode: (code) => this.showKeypad(code),
@@ -171,6 +174,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   // --- access to the host, the lobby and the game
+
+  get closePushed(): boolean {
+    return this.entry.closed;
+  }
+
+  get requesting(): boolean {
+    return this.entry.requesting;
+  }
 
   host(): HostApi {
     return this.rt.host();
@@ -456,10 +467,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
       }
     }
     if (st.screen_width === undefined || st.screen_width < 1 || st.Current_screen_width === undefined) return;
-    const side = els.btnRetry.textContent === 'Go Again' ? '10%' : '20%';
+    const { side, below } = startSpacing(els.btnRetry.textContent, st.isPortrait);
     els.btnRetry.style.paddingLeft = side;
     els.btnRetry.style.paddingRight = side;
-    els.divStart.style.marginBottom = st.isPortrait ? '200px' : '150px';
+    els.divStart.style.marginBottom = below;
     if (!vars.initDoneTemplate) {
       vars.initDoneTemplate = true;
       if (!this.firstLayout()) {
@@ -565,24 +576,19 @@ export class ContestPlay implements ContestApi, ContestScreen {
     const bar = rt.g('divTokensDisplay');
     const h = bar ? bar.offsetHeight + (parseFloat(bar.style.top) || 0) : 0;
     const w = rt.state.Current_screen_width ?? 0;
-    const place = (btn: HTMLElement, left: number, top: number) => {
+    const place = (btn: HTMLElement, at: Spot) => {
       btn.style.position = 'fixed';
-      btn.style.left = left + 'px';
-      btn.style.top = top + 'px';
+      btn.style.left = at.left + 'px';
+      btn.style.top = at.top + 'px';
     };
-    if (isPortrait) {
-      place(els.btnUp, w - 60 * b, h + 60 * b);
-      place(els.btnDown, w - 60 * b, h + 140 * b);
-    } else {
-      place(els.btnUp, 15 * b, h + 5 * b);
-      place(els.btnDown, 15 * b, h + 83 * b);
-    }
+    const { up, down } = scrollButtonSpots(isPortrait, h, w, b);
+    place(els.btnUp, up);
+    place(els.btnDown, down);
     this.myScroll?.refresh();
   }
 
   close(): void {
-    if (this.closePushed) return;
-    this.closePushed = true;
+    if (!this.entry.close()) return;
     if (this.ticketContest) this.setTokens(this.UserTokens, 't');
     else this.setTokens(this.UserTokens);
     this.hostOr((h) => (h.state.showComp = false), undefined);
@@ -676,28 +682,12 @@ export class ContestPlay implements ContestApi, ContestScreen {
     ];
     if (vars.isRaceGame && vars.doUnique) params.push(['Unique', 't']);
     this.CCode = '';
-    this.requesting = true;
-    const onReply = (reply: ServerReply) => this.onSendTokenReply(reply);
-    this.pendingReply = onReply;
-    new rt.HTTPRequest(rt.state.imagesbasedir + 'sendToken.php', params, onReply);
+    this.entry.send('sendToken.php', params, (reply) => this.onSendTokenReply(reply));
   }
 
-  onSendTokenReply(reply: ServerReply): void {
-    this.requesting = false;
-    if (this.closePushed) return;
+  private onSendTokenReply(reply: ServerReply): void {
     const { branch, effects } = readSendToken(reply, this.vars);
-    for (const fx of effects) {
-      if (fx.kind === 'gems') {
-        this.hostOr((h) => (h.state.gems = fx.gems), undefined);
-        this.lobbyCall((l) => l.displayGems?.());
-      } else if (fx.kind === 'setTickets') {
-        this.lobbyCall((l) => l.setTickets?.(fx.tickets));
-      } else if (fx.kind === 'adPressure') {
-        this.hostOr((h) => (h.state.willShowAdCount = Number(h.state.willShowAdCount) + 1), undefined);
-      } else {
-        this.post(fx.recipient, fx.fields);
-      }
-    }
+    applyAnswerEffects(effects, this.answerTargets);
     this.takeBranch(branch);
   }
 
@@ -884,10 +874,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
    * Close back, instead of waiting for good.
    */
   updateDeclined(): void {
-    const pending = this.pendingReply;
-    this.pendingReply = undefined;
-    if (!this.requesting || !pending) return;
-    pending({ timeout: 't', typecall: 'timeout' });
+    this.entry.updateDeclined();
   }
 
   showButton(): void {
@@ -949,7 +936,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       fade(b, 0, 1000);
       show(b, false);
     }
-    this.pulseTmr.cancel();
+    this.celebration.stopPulse();
     els.divImage.replaceChildren();
   }
 
@@ -1260,55 +1247,27 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   private startPulse(from: number): void {
-    this.amimateWinCount = from;
-    this.pulseTmr.set(() => this.animateWin(), 500);
+    this.celebration.startPulse(from);
   }
 
-  /** One pulse step every 1500 ms until the counter reaches 5. */
   animateWin(): void {
-    const { rt } = this;
-    if (this.amimateWinCount < 5) {
-      rt.g('divWin')?.classList.toggle('pulse');
-      rt.g('divWinTokens')?.classList.toggle('pulse');
-      this.amimateWinCount++;
-      this.pulseTmr.set(() => this.animateWin(), 1500);
-      return;
-    }
-    this.amimateWinCount = 0;
-    rt.g('divWin')?.classList.remove('pulse');
+    this.celebration.animateWin();
   }
 
   /** The pulse timer runs (tests read it). */
   get pulsing(): boolean {
-    return this.pulseTmr.pending;
+    return this.celebration.pulsing;
   }
 
-  private fireworkLayer(): Fireworks {
-    this.fireworks ??= this.host().platform.fireworks(this.els.fireContainer);
-    return this.fireworks;
-  }
-
-  private burst(radius: number, at: number): void {
-    const r = () => Math.random();
-    this.later(() => {
-      this.fireworkLayer().launch({
-        x: 0.1 + r() * 0.8,
-        y: 30 + r() * 20,
-        radius,
-        type: 1 + Math.floor(r() * 7),
-        particles: 200,
-        circles: 8,
-      });
-    }, at + Math.floor(r() * 300));
+  get fireworks(): Fireworks | undefined {
+    return this.celebration.layer;
   }
 
   firework(time: number): void {
-    this.burst(17, time + 200);
-    this.burst(28, time + 1000);
+    this.celebration.firework(time);
   }
 
   firework2(time: number): void {
-    this.burst(28, time + 200);
-    this.burst(28, time + 1000);
+    this.celebration.firework2(time);
   }
 }

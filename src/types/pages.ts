@@ -238,6 +238,10 @@ export interface LobbyApi {
   setTickets(n: string | number): void;
   displayGems(): void;
   displayPoints(): void;
+  /** A race won: the contest's card in the list shows its tick. */
+  markCaught(compID: unknown): void;
+  /** The user's picture takes the ring of colour number `cNum`. */
+  ringUserPicture(cNum: number): void;
   // not built yet in the lobby: present once the lobby has them
   /** The running contest's own ad has been shown (or its attempt gave up). */
   adTypeShown?: boolean;

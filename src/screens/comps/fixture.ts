@@ -3,6 +3,8 @@ import { vi } from 'vitest';
 import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture';
 import * as H from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
+import { styleFloatingControls } from '../../host/floating-controls';
+import type { HostContext } from '../../host/context';
 import type { HostApi } from '../../types/host';
 import type { PageScope } from '../../types/pages';
 import { createLobbyPage, type LobbyPage } from './lobby';
@@ -60,6 +62,7 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
   const sounds: string[] = [];
   Object.assign(api, {
     getBoxStyle: (n: unknown) => getBoxStyle(n as number, 179),
+    styleFloatingControls: (look: { pageScale: number }) => styleFloatingControls({ doc: hostDoc, state: host.state, api: host.api } as unknown as HostContext, look),
     getPlace,
     isReloadPic: () => '',
     loadSound: (path: string, _local: boolean, copy = 1) => {

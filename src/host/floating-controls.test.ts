@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { styleFloatingControls } from './floating-controls';
+import { showGO, styleFloatingControls } from './floating-controls';
 import { getScale } from './helpers';
 import type { HostContext } from './context';
 
@@ -47,5 +47,18 @@ describe('styleFloatingControls', () => {
     doc.getElementById('divRoundButtonGOId')?.remove();
     expect(styleFloatingControls(ctx, { pageScale: 1 })).toBeUndefined();
     expect(doc.querySelectorAll('#compsHostStyles')).toHaveLength(1);
+  });
+});
+
+describe('showGO', () => {
+  it('shows and hides the GO button, and does nothing before it exists', () => {
+    const { doc, ctx } = hostPage('tolvex');
+    const go = doc.getElementById('divRoundButtonGOId') as HTMLElement;
+    showGO(ctx, false);
+    expect(go.style.display).toBe('none');
+    showGO(ctx, true);
+    expect(go.style.display).toBe('block');
+    go.remove();
+    expect(() => showGO(ctx, false)).not.toThrow();
   });
 });

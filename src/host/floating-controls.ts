@@ -5,6 +5,11 @@ import { laterPicture } from '../runtime/idle';
 import { hostEl, type HostContext } from './context';
 import type { FloatingLook, FloatingPlace } from '../types/host';
 
+export function showGO(ctx: HostContext, on: boolean): void {
+  const go = hostEl(ctx, 'divRoundButtonGOId');
+  if (go) go.style.display = on ? 'block' : 'none';
+}
+
 export function styleFloatingControls(ctx: HostContext, look: FloatingLook): FloatingPlace | undefined {
   const { state: hs, doc: hd } = ctx;
   const scale = (k: number) => ctx.api.getScale(k);

@@ -210,6 +210,8 @@ export interface HostApi {
   placeFloating?(): void;
   /** Draws the Close, GO and bubble controls in the lobby's look; where the GO button then stands. */
   styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
+  /** Shows or hides the floating GO button. */
+  showGO(on: boolean): void;
   /** The scope of frame `n`, when it exists and its runtime has run. */
   frameScope(n: number | ''): PageScope | undefined;
   /** The scope of the frame named `name`. */

@@ -275,6 +275,8 @@ export interface ResultsApi {
   modshowVar?: boolean;
   ToTopPress(): void;
   resScroll(): void;
+  /** Opens a tab as its tap does: 'pod' is Top Points. */
+  showTab?(code: 'pod'): void;
   /** Opens that user's profile (result rows and leaderboard cards). */
   showProfile?(uid: unknown, picID: unknown, name: unknown, cNum: unknown): void;
   /** The contest picture popup. */

@@ -474,8 +474,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
 
   function showResults(kind?: string): void {
     if (kind === 'pod') {
-      const pod = host().scopeOf('results')?.rt.g('btnPodium');
-      pod?.click();
+      host().scopeOf('results')?.results?.showTab?.('pod');
     }
     list.stopRefresh();
     rt.postToHost('showResults');

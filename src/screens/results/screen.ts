@@ -78,15 +78,23 @@ export class ResultsScreen extends ListScreen {
     this.bindList();
     for (const t of TABS) {
       rt.disposables.add(
-        tap.bind(els.tabs[t.id], () => {
-          this.setButtonBks();
-          this.highlight(t.id);
-          this.setType(this.tabName(t), t.code);
-        }),
+        tap.bind(els.tabs[t.id], () => this.chooseTab(t)),
       );
     }
     rt.disposables.add(tap.bind(els.btnreload, () => rt.postToHost('Reload', { name: 'results' }, rt.state.Call ?? 'index')));
     rt.postToHost('pageLoaded');
+  }
+
+  private chooseTab(t: TabInfo): void {
+    this.setButtonBks();
+    this.highlight(t.id);
+    this.setType(this.tabName(t), t.code);
+  }
+
+  /** Opens the tab of `code` as its tap does (the lobby's way into Top Points). */
+  showTab(code: TabInfo['code']): void {
+    const t = TABS.find((x) => x.code === code);
+    if (t) this.chooseTab(t);
   }
 
   private tabName(t: TabInfo): string {

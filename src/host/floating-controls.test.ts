@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { showGO, styleFloatingControls } from './floating-controls';
+import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
 import { getScale } from './helpers';
 import type { HostContext } from './context';
 
 function hostPage(appType: string, scSca = 2) {
   const doc = document.implementation.createHTMLDocument('host');
-  for (const id of ['btnCloseButton', 'divRoundButtonGOId', 'divMessageGOId']) doc.body.append(Object.assign(doc.createElement('div'), { id }));
+  for (const id of ['btnCloseButton', 'divRoundButtonGOId', 'divMessageGOId', 'btnToTop']) doc.body.append(Object.assign(doc.createElement('div'), { id }));
   const state = { appType, scSca, appSvgs: 'css/svgs/', appIcons: 'css/icons/' };
   const ctx = { doc, state, api: { getScale: (k: number) => getScale(scSca, k) } } as unknown as HostContext;
   return { doc, ctx };
@@ -60,5 +60,18 @@ describe('showGO', () => {
     expect(go.style.display).toBe('block');
     go.remove();
     expect(() => showGO(ctx, false)).not.toThrow();
+  });
+});
+
+describe('the To-Top button', () => {
+  it('is drawn hidden with its arrow, then shown and hidden again', () => {
+    const { doc, ctx } = hostPage('tolvex', 1);
+    const b = doc.getElementById('btnToTop') as HTMLElement;
+    styleToTop(ctx);
+    expect([b.style.display, b.style.top, b.querySelector('img')?.getAttribute('src')]).toEqual(['none', '64px', 'css/svgs/up.svg']);
+    showToTop(ctx, true);
+    expect(b.style.display).toBe('block');
+    showToTop(ctx, false);
+    expect(b.style.display).toBe('none');
   });
 });

@@ -5,6 +5,45 @@ import { laterPicture } from '../runtime/idle';
 import { hostEl, type HostContext } from './context';
 import type { FloatingLook, FloatingPlace } from '../types/host';
 
+/** The To-Top button stands below the shared Close button, which holds the same corner. */
+const TO_TOP_TOP = 64;
+
+/** The To-Top button in the results' look; it serves every list screen. */
+export function styleToTop(ctx: HostContext): void {
+  const b = hostEl(ctx, 'btnToTop');
+  if (!b) return;
+  const { api, doc } = ctx;
+  const s3 = api.getScale(0.3);
+  const s4 = api.getScale(0.4);
+  const side = 40 * s3 + 'px';
+  const img = doc.createElement('img');
+  b.replaceChildren(img);
+  laterPicture(doc, img, ctx.state.appSvgs + 'up.svg');
+  img.alt = '';
+  Object.assign(img.style, { width: side, height: side, display: 'block' });
+  Object.assign(b.style, {
+    opacity: '0.9',
+    position: 'fixed',
+    top: TO_TOP_TOP + 'px',
+    right: '10px',
+    zIndex: '60',
+    border: '0',
+    padding: 6 * s4 + 'px ' + 10 * s4 + 'px',
+    borderRadius: 26 * s4 + 'px',
+    fontSize: 18 * api.getScale(0.2) + 'px',
+    background: 'linear-gradient(to bottom, #ffe14d 0%, #ff9f1c 100%)',
+    boxShadow: '0 3px 0 #b35c00, 0 4px 8px rgba(0, 0, 0, 0.3)',
+    display: 'none',
+  });
+}
+
+export function showToTop(ctx: HostContext, on: boolean): void {
+  const b = hostEl(ctx, 'btnToTop');
+  const display = on ? 'block' : 'none';
+  // every scroll asks; the page is restyled only when the button changes
+  if (b && b.style.display !== display) b.style.display = display;
+}
+
 export function showGO(ctx: HostContext, on: boolean): void {
   const go = hostEl(ctx, 'divRoundButtonGOId');
   if (go) go.style.display = on ? 'block' : 'none';

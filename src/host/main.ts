@@ -20,7 +20,7 @@ import { createLifecycle } from './lifecycle';
 import { createFloating } from './floating';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
-import { showGO, styleFloatingControls } from './floating-controls';
+import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
 import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
@@ -109,6 +109,8 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...floating,
     styleFloatingControls: (look) => styleFloatingControls(ctx, look),
     showGO: (on) => showGO(ctx, on),
+    styleToTop: () => styleToTop(ctx),
+    showToTop: (on) => showToTop(ctx, on),
     ...sounds,
     ...social,
     ...ads,

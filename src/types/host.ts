@@ -212,6 +212,10 @@ export interface HostApi {
   styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
   /** Shows or hides the floating GO button. */
   showGO(on: boolean): void;
+  /** Draws the To-Top button in the list screens' look, hidden. */
+  styleToTop(): void;
+  /** Shows or hides the To-Top button. */
+  showToTop(on: boolean): void;
   /** The scope of frame `n`, when it exists and its runtime has run. */
   frameScope(n: number | ''): PageScope | undefined;
   /** The scope of the frame named `name`. */

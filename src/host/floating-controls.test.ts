@@ -27,7 +27,7 @@ describe('styleFloatingControls', () => {
     const { doc, ctx } = hostPage('tolvex', 2);
     expect(styleFloatingControls(ctx, { pageScale: 1 })).toEqual({ rightGO: 40, bottomGO: 60 });
     const go = doc.getElementById('divRoundButtonGOId') as HTMLElement;
-    expect([go.style.right, go.style.bottom, go.getAttribute('role'), go.getAttribute('aria-label')]).toEqual(['40px', '60px', 'button', 'GO']);
+    expect([go.style.right, go.style.bottom, go.style.opacity, go.getAttribute('role'), go.getAttribute('aria-label')]).toEqual(['40px', '60px', '0.95', 'button', 'GO']);
   });
 
   it('pads the bubble text by the lobby scale and keeps Close hidden with its picture', () => {

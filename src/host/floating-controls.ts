@@ -91,6 +91,7 @@ export function styleFloatingControls(ctx: HostContext, look: FloatingLook): Flo
       width: 40 * b + 'px',
       height: 40 * b + 'px',
       position: 'fixed',
+      opacity: '0.95',
       right: place.rightGO + 'px',
       bottom: place.bottomGO + 'px',
     });

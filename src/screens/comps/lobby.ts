@@ -121,7 +121,6 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   // the top banner's lower edge, once the first layout has measured the wallet bar
   let headerBottom = 0;
 
-  const goButton = () => rt.hostWindow().document.getElementById('divRoundButtonGOId');
   const inFront = () => String(hs().curFrameNum) === String(rt.state.ViewNum);
   const tap = (target: Element, fn: () => void) => rt.disposables.add(host().platform.fastTap.bind(target, () => fn()));
 
@@ -242,8 +241,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       onUnexpectedError(err, 'lobby: the host doOnOrientation');
     }
     talk.touchendGO();
-    const go = goButton();
-    if (go) go.style.display = 'none';
+    host().showGO(false);
     buildButtons();
     scope.contRule = rt.getRule('.specialBox');
     doOnOrientation();
@@ -601,8 +599,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   };
   hooks.modalHide = () => {
     scope.modshowVar = false;
-    const go = goButton();
-    if (go && !hs().showComp && inFront()) go.style.display = 'block';
+    if (!hs().showComp && inFront()) host().showGO(true);
   };
   rt.callbacks.redrawSpecials = () => list.redrawSpecials('box');
   rt.callbacks.getCompData = () => load.getCompData();
@@ -613,11 +610,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
 
   Object.assign(scope, {
     initPage() {
-      const go = goButton();
-      if (go) {
-        go.style.opacity = '0.95';
-        go.style.display = 'block';
-      }
+      host().showGO(true);
     },
     redrawSpecials: (tag?: string) => list.redrawSpecials(tag),
     doShowCompsWon: () => prizes.doShowCompsWon(),

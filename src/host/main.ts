@@ -20,6 +20,7 @@ import { createLifecycle } from './lifecycle';
 import { createFloating } from './floating';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
+import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
 import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
@@ -106,6 +107,10 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
       floating.placeFloating();
     },
     ...floating,
+    styleFloatingControls: (look) => styleFloatingControls(ctx, look),
+    showGO: (on) => showGO(ctx, on),
+    styleToTop: () => styleToTop(ctx),
+    showToTop: (on) => showToTop(ctx, on),
     ...sounds,
     ...social,
     ...ads,

@@ -51,6 +51,8 @@ function fakeLobby(events: string[] = []): LobbyApi {
     setTickets: vi.fn(),
     displayGems: vi.fn(),
     displayPoints: vi.fn(),
+    markCaught: vi.fn(),
+    ringUserPicture: vi.fn(),
   };
 }
 

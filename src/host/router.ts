@@ -7,6 +7,7 @@ import type { HostState } from '../types/host';
 import type { MessageTable } from '../types/pages';
 import { onUnexpectedError } from '../runtime/errors';
 import { hostEl, safely, type HostContext } from './context';
+import { showGO } from './floating-controls';
 
 export interface Route {
   fields: Record<string, FieldRule>;
@@ -62,11 +63,6 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
   const api = () => ctx.api;
   const lobbyScope = () => state.compRef;
   const lobby = () => state.compRef?.lobby;
-
-  function showGO(on: boolean): void {
-    const go = hostEl(ctx, 'divRoundButtonGOId');
-    if (go) go.style.display = on ? 'block' : 'none';
-  }
 
   function bindFloating(): void {
     if (state.loadedPagesInit) return;
@@ -154,7 +150,7 @@ export function createRouter(ctx: HostContext, contest?: ContestRouting): { rout
     if (target !== undefined && target !== -1) api().removeFrame(target);
     api().hideFrames();
     doc.body.className = lobbyBackground(state);
-    showGO(true);
+    showGO(ctx, true);
     const l = lobby();
     if (msg.toolRun === true && l) {
       l.toolRun = true;

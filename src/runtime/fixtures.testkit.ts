@@ -185,6 +185,9 @@ export function makeWorld(opts: { hostUa?: string } = {}): World {
       state.curFrameNum = names.indexOf(name);
     }),
     setBk: vi.fn(),
+    showGO: vi.fn((on: boolean) => {
+      goBtn.style.display = on ? 'block' : 'none';
+    }),
     fbLogout: vi.fn(),
     openLink: vi.fn(),
   } as unknown as FakeHost;

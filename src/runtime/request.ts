@@ -111,8 +111,7 @@ function obeyLogout(core: Core): void {
         // the sign-out goes on without the bubble
         onUnexpectedError(err, 'sign-out: closing the GO bubble');
       }
-      const go = core.rt.hostWindow().document.getElementById('divRoundButtonGOId');
-      if (go) go.style.display = 'none';
+      host.showGO(false);
     }
     host.state.showLogoutMsg = true;
   }

@@ -174,6 +174,17 @@ export interface HostState {
   makerHost: string;
 }
 
+/** What the lobby's layout gives the host's floating controls. */
+export interface FloatingLook {
+  pageScale: number;
+}
+
+/** The GO button's resting place, px from the right and the bottom. */
+export interface FloatingPlace {
+  rightGO: number;
+  bottomGO: number;
+}
+
 /** What the host page offers every frame by direct call. */
 export interface HostApi {
   readonly state: HostState;
@@ -197,6 +208,14 @@ export interface HostApi {
   getRetOffset(caller?: string): void;
   /** Keeps the GO button and its bubble off the controls of the frame shown (a box opened or closed there). */
   placeFloating?(): void;
+  /** Draws the Close, GO and bubble controls in the lobby's look; where the GO button then stands. */
+  styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
+  /** Shows or hides the floating GO button. */
+  showGO(on: boolean): void;
+  /** Draws the To-Top button in the list screens' look, hidden. */
+  styleToTop(): void;
+  /** Shows or hides the To-Top button. */
+  showToTop(on: boolean): void;
   /** The scope of frame `n`, when it exists and its runtime has run. */
   frameScope(n: number | ''): PageScope | undefined;
   /** The scope of the frame named `name`. */

@@ -238,6 +238,10 @@ export interface LobbyApi {
   setTickets(n: string | number): void;
   displayGems(): void;
   displayPoints(): void;
+  /** A race won: the contest's card in the list shows its tick. */
+  markCaught(compID: unknown): void;
+  /** The user's picture takes the ring of colour number `cNum`. */
+  ringUserPicture(cNum: number): void;
   // not built yet in the lobby: present once the lobby has them
   /** The running contest's own ad has been shown (or its attempt gave up). */
   adTypeShown?: boolean;
@@ -271,6 +275,8 @@ export interface ResultsApi {
   modshowVar?: boolean;
   ToTopPress(): void;
   resScroll(): void;
+  /** Opens a tab as its tap does: 'pod' is Top Points. */
+  showTab?(code: 'pod'): void;
   /** Opens that user's profile (result rows and leaderboard cards). */
   showProfile?(uid: unknown, picID: unknown, name: unknown, cNum: unknown): void;
   /** The contest picture popup. */

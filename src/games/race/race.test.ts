@@ -228,7 +228,9 @@ describe('result panel', () => {
       r.game.doResult(true);
     }
     expect(r.m.host.state.caught).toEqual(['1', '5', '9']);
-    expect(r.m.lobbyCircle.textContent).toBe('✔');
+    const lobby = r.m.host.state.compRef?.lobby;
+    expect(lobby?.markCaught).toHaveBeenCalledWith(r.m.screen.vars.compID);
+    expect(lobby?.ringUserPicture).toHaveBeenLastCalledWith(77);
     expect(r.m.host.state.cNumUser).toBe(77);
     expect(r.m.screen.vars.firstPlace).toBe(true);
   });

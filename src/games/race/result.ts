@@ -93,13 +93,8 @@ export function doResult(game: RaceResultSide, isWinner: boolean): void {
     v.firstPlace = true;
     hide('divCircle');
     setText('specialPrizeText', v.prizetype === 'p' ? 'You won' : 'You won a');
-    const lobby = play.compRef()?.rt;
-    const circle = lobby?.g('divCircle' + v.compID);
-    if (circle) {
-      circle.style.display = '';
-      circle.style.background = 'radial-gradient(#ffff66, #ffcc00)';
-      circle.textContent = '✔';
-    }
+    const lobby = play.compRef()?.lobby;
+    lobby?.markCaught(v.compID);
     const h = host();
     if (h && v.prizetype === 'i' && v.iconNum !== '') {
       const caught = Array.isArray(h.state.caught) ? h.state.caught : [];
@@ -117,10 +112,7 @@ export function doResult(game: RaceResultSide, isWinner: boolean): void {
         picture(userId, h?.state.cNumUser ?? '', true),
       );
     }
-    if (h && cNum !== undefined) {
-      const upic = lobby?.g('divuPic');
-      if (upic) upic.style.boxShadow = h.getBoxStyle(cNum);
-    }
+    if (cNum !== undefined) lobby?.ringUserPicture(cNum);
     hide('gameCont');
     hide('divPrizeDesc');
     hide('divPrizeQtyInner');

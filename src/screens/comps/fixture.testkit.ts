@@ -3,6 +3,8 @@ import { vi } from 'vitest';
 import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture.testkit';
 import * as H from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
+import { showGO, styleFloatingControls } from '../../host/floating-controls';
+import type { HostContext } from '../../host/context';
 import type { HostApi } from '../../types/host';
 import type { PageScope } from '../../types/pages';
 import { createLobbyPage, type LobbyPage } from './lobby';
@@ -57,9 +59,12 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
     cNumUser: 3,
   });
   const api = host.api as unknown as Record<string, unknown>;
+  const hostCtx = { doc: hostDoc, state: host.state, api: host.api } as unknown as HostContext;
   const sounds: string[] = [];
   Object.assign(api, {
     getBoxStyle: (n: unknown) => getBoxStyle(n as number, 179),
+    styleFloatingControls: (look: { pageScale: number }) => styleFloatingControls(hostCtx, look),
+    showGO: (on: boolean) => showGO(hostCtx, on),
     getPlace,
     isReloadPic: () => '',
     loadSound: (path: string, _local: boolean, copy = 1) => {

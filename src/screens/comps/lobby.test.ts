@@ -436,6 +436,19 @@ describe('cards', () => {
     expect([c.textContent, c.style.backgroundColor, c.style.display !== 'none']).toEqual([value, colour, shown]);
   });
 
+  it('a race won elsewhere ticks its card and rings the user picture; an unknown contest changes nothing', () => {
+    const { w } = card({ prizetype: 'i', icon: '6' });
+    const c = document.getElementById('divCircle1')!;
+    w.page.scope.markCaught(99);
+    expect([c.textContent, c.style.display]).toEqual(['0', 'none']);
+    w.page.scope.markCaught(1);
+    expect([c.textContent, c.style.display, c.style.background]).toEqual(['✔', '', 'radial-gradient(#ffff66, #ffcc00)']);
+    const pic = document.getElementById('divuPic')!;
+    w.page.scope.ringUserPicture(40);
+    expect(pic.style.boxShadow).not.toBe('');
+    expect(pic.style.boxShadow).toBe(w.host.api.getBoxStyle(40).replace(/^box-shadow:\s*/, '').replace(/;.*$/, ''));
+  });
+
   it('a trophy race lists its pit stops and instant wins; a points card lists none', () => {
     const { el } = card({ prizetype: 't', gameID: 3, psQty: 1, inQty: 2, ruQty: 0, luckyN: 12000 });
     const lines = [...el.querySelectorAll('.spExtra')].map((e) => [e.textContent!.trim(), [...e.querySelectorAll('img')].map((i) => i.getAttribute('src'))]);
@@ -674,5 +687,20 @@ describe('layout and wallet setters', () => {
     w.page.scope.CancelPressed = true;
     w.fr.deliver('ToolLoadedNow');
     expect(postedOf(w.fr, 'showcompLoaded').map((p) => p.fields)).toEqual([{ getRetOffset: 't' }]);
+  });
+});
+
+describe('the points pill', () => {
+  it('opens Top Points through the results page, then shows the results', () => {
+    const w = startLobby();
+    reset(w);
+    answer(w, listReply([contestRec(1, 'p', -60, 600)]));
+    const order: string[] = [];
+    const showTab = vi.fn((code: string) => order.push('tab ' + code + ', posted ' + postedOf(w.fr, 'showResults').length));
+    Object.assign(w.host.api, { scopeOf: (name: string) => (name === 'results' ? { results: { showTab } } : undefined) });
+    expect(document.getElementById('divPointsInner')).not.toBeNull();
+    w.host.taps.get(document.getElementById('divPointsCont')!)!();
+    expect(order).toEqual(['tab pod, posted 0']);
+    expect(postedOf(w.fr, 'showResults')).toHaveLength(1);
   });
 });

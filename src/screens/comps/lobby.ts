@@ -8,7 +8,7 @@ import type { Contest } from '../../types/server';
 import type { Special } from './order';
 import { DisposableStore } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
-import { laterPicture, PICTURES_LATER } from '../../runtime/idle';
+import { PICTURES_LATER } from '../../runtime/idle';
 import { onPageLoad } from '../shared';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
@@ -121,7 +121,6 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   // the top banner's lower edge, once the first layout has measured the wallet bar
   let headerBottom = 0;
 
-  const goButton = () => rt.hostWindow().document.getElementById('divRoundButtonGOId');
   const inFront = () => String(hs().curFrameNum) === String(rt.state.ViewNum);
   const tap = (target: Element, fn: () => void) => rt.disposables.add(host().platform.fastTap.bind(target, () => fn()));
 
@@ -158,6 +157,19 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     }
   }
 
+  function markCaught(compID: unknown): void {
+    const circle = rt.g('divCircle' + String(compID));
+    if (!circle) return;
+    circle.style.display = '';
+    circle.style.background = 'radial-gradient(#ffff66, #ffcc00)';
+    circle.textContent = '✔';
+  }
+
+  function ringUserPicture(cNum: number): void {
+    const pic = rt.g('divuPic');
+    if (pic) pic.style.boxShadow = host().getBoxStyle(cNum).replace(/^box-shadow:\s*/, '').replace(/;.*$/, '');
+  }
+
   // --- start -------------------------------------------------------------------
 
   function buildWallet(): void {
@@ -174,82 +186,12 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   }
 
   function styleHostControls(): void {
-    const h = host();
-    const hd = rt.hostWindow().document;
-    const g = h.getScale(0.4);
-    const close = hd.getElementById('btnCloseButton');
-    if (close) {
-      const size = 40 * h.getScale(0.3) + 'px';
-      const pic = el(hd, 'img', { attrs: { alt: '' }, style: { width: size, height: size, display: 'block' } });
-      laterPicture(rt.document, pic, hs().appSvgs + 'left.svg');
-      close.replaceChildren(pic);
-      close.classList.add('myClosebutton');
-      Object.assign(close.style, {
-        opacity: '0.9',
-        fontSize: 20 * g + 'px',
-        position: 'fixed',
-        top: '10px',
-        left: '10px',
-        zIndex: '2',
-        color: 'white',
-        padding: 8 * g + 'px ' + 10 * g + 'px',
-        borderRadius: 26 * g + 'px',
-        display: 'none',
-      });
+    // the controls are the host's: it draws them in the lobby's scale and says where GO stands
+    const place = host().styleFloatingControls({ pageScale: scope.pageScale });
+    if (place) {
+      scope.rightGO = place.rightGO;
+      scope.bottomGO = place.bottomGO;
     }
-    const b = h.getScale(0.2);
-    const F = h.getScale(0);
-    const go = hd.getElementById('divRoundButtonGOId');
-    if (go) {
-      const p = h.getScale(0.35);
-      scope.rightGO = 20 * F;
-      scope.bottomGO = 30 * F;
-      go.classList.add('round-button');
-      go.setAttribute('role', 'button');
-      go.setAttribute('aria-label', 'GO');
-      Object.assign(go.style, {
-        padding: 20 * p + 'px',
-        fontSize: 28 * p + 'px',
-        border: 2 * b + 'px solid #f5f5f5',
-        width: 40 * b + 'px',
-        height: 40 * b + 'px',
-        position: 'fixed',
-        right: scope.rightGO + 'px',
-        bottom: scope.bottomGO + 'px',
-      });
-      const a = hs().appType;
-      const [size, up, left] = a === 'halvo' ? [90, 22, 22] : a === 'tolvex' ? [80, 13, 10] : [80, 26, 19];
-      const pic = el(hd, 'div', { id: 'divBKGO', className: 'goPicture' });
-      Object.assign(pic.style, { width: size * b + 'px', height: size * b + 'px', top: -up * b + 'px', left: -left * b + 'px' });
-      if (a === 'halvo') pic.style.backgroundImage = 'url("' + hs().appIcons + '1.svg")';
-      else if (a === 'tolvex') pic.style.backgroundImage = 'url("' + hs().appSvgs + 'compsTolvexGO.png")';
-      else pic.classList.add('iconProfileGlimra');
-      go.replaceChildren(pic);
-    }
-    const bubble = hd.getElementById('divMessageGOId');
-    if (bubble) {
-      bubble.classList.add('speech-bubble-ds', 'blackout');
-      const a = hs().appType;
-      Object.assign(bubble.style, {
-        position: 'fixed',
-        right: 110 * b + 'px',
-        bottom: (a === 'halvo' ? 33 * b : a === 'tolvex' ? 38 * b : 27 * F) + 'px',
-        border: '2px solid white',
-        borderRadius: 20 * b + 'px',
-      });
-      const text = el(hd, 'div', { id: 'divMessageText', attrs: { role: 'status' } });
-      Object.assign(text.style, { paddingTop: 30 * scope.pageScale + 'px', paddingBottom: 30 * scope.pageScale + 'px' });
-      const arrow = el(hd, 'div', { id: 'divBubbleArrow', className: 'speech-bubble-ds-arrow' });
-      Object.assign(arrow.style, { bottom: 15 * h.getScale(0.1) + 'px', right: '-41px' });
-      bubble.replaceChildren(text, arrow);
-    }
-    ensureHostStyles(hd);
-  }
-
-  /** The GO button's and bubble's looks live in a sheet of the host page. */
-  function ensureHostStyles(hd: Document): void {
-    if (hd.getElementById('compsHostStyles')) return;
-    hd.head.append(el(hd, 'link', { id: 'compsHostStyles', attrs: { rel: 'stylesheet', href: 'css/comps-host.css' } }));
   }
 
   function buildButtons(): void {
@@ -299,8 +241,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
       onUnexpectedError(err, 'lobby: the host doOnOrientation');
     }
     talk.touchendGO();
-    const go = goButton();
-    if (go) go.style.display = 'none';
+    host().showGO(false);
     buildButtons();
     scope.contRule = rt.getRule('.specialBox');
     doOnOrientation();
@@ -531,8 +472,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
 
   function showResults(kind?: string): void {
     if (kind === 'pod') {
-      const pod = host().scopeOf('results')?.rt.g('btnPodium');
-      pod?.click();
+      host().scopeOf('results')?.results?.showTab?.('pod');
     }
     list.stopRefresh();
     rt.postToHost('showResults');
@@ -659,8 +599,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   };
   hooks.modalHide = () => {
     scope.modshowVar = false;
-    const go = goButton();
-    if (go && !hs().showComp && inFront()) go.style.display = 'block';
+    if (!hs().showComp && inFront()) host().showGO(true);
   };
   rt.callbacks.redrawSpecials = () => list.redrawSpecials('box');
   rt.callbacks.getCompData = () => load.getCompData();
@@ -671,11 +610,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
 
   Object.assign(scope, {
     initPage() {
-      const go = goButton();
-      if (go) {
-        go.style.opacity = '0.95';
-        go.style.display = 'block';
-      }
+      host().showGO(true);
     },
     redrawSpecials: (tag?: string) => list.redrawSpecials(tag),
     doShowCompsWon: () => prizes.doShowCompsWon(),
@@ -704,6 +639,8 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     setTickets,
     displayGems,
     displayPoints: () => load.displayPoints(),
+    markCaught,
+    ringUserPicture,
     runToolPre: (num: number) => list.runToolPre(num),
     runTool: (num: number, type: string, item: Special | Contest | undefined) => start.runTool(num, type, item),
     cancelComp: () => start.cancelComp(),

@@ -50,7 +50,7 @@ export function mount(over: Record<string, string> = {}): Mounted {
   lobbyCircle.id = 'divCircle' + q.id;
   const lobbyRt = { g: (id: string) => (id === lobbyCircle.id ? lobbyCircle : null) };
   const lobby = { start2Sound: 41, compOverSound: 42, beep1Sound: 43, gemSound: 44, ticketSound: 45, wooHooSound: 46, pointsSound: 47, coinSound: 48,
-    displayGems: vi.fn(), setTickets: vi.fn() };
+    displayGems: vi.fn(), setTickets: vi.fn(), markCaught: vi.fn(), ringUserPicture: vi.fn() };
   host.state.compRef = { rt: lobbyRt, lobby } as unknown as PageScope;
   Object.assign(host.api, {
     checkIcon: vi.fn(),

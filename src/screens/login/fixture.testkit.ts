@@ -91,6 +91,8 @@ export function fakeLobby(): FakeLobby {
     setTickets: () => {},
     displayGems: () => {},
     displayPoints: () => {},
+    markCaught: () => {},
+    ringUserPicture: () => {},
 
     handed: [],
     minusCalls: 0,

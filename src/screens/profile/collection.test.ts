@@ -137,6 +137,7 @@ function setUp(numIcons = 179) {
     getScale: () => 1,
     checkIcon,
     scrollFrame: vi.fn(),
+    showToTop: vi.fn(),
     isOnline: () => 1,
     isReloadPic: () => '',
     platform: { fastTap: { bind: () => ({ dispose() {} }) } },

@@ -97,20 +97,8 @@ export abstract class ListScreen implements ListContext {
     return String(this.host.state.curFrameNum) === String(this.rt.state.ViewNum);
   }
 
-  protected toTop(): HTMLElement | null {
-    try {
-      return this.rt.hostWindow().document.getElementById('btnToTop');
-    } catch {
-      // no host page of ours: no To-Top button
-      return null;
-    }
-  }
-
   protected showToTop(on: boolean): void {
-    const b = this.toTop();
-    const display = on ? 'block' : 'none';
-    // every scroll asks; the host page is restyled only when the button changes
-    if (b && b.style.display !== display) b.style.display = display;
+    this.host.showToTop(on);
   }
 
   /** One tap binding for the whole list; call at page start. */

@@ -42,6 +42,7 @@ if (rt) {
     },
     ToTopPress: () => screen.ToTopPress(),
     resScroll: () => screen.resScroll(),
+    showTab: (code) => screen.showTab(code),
     showProfile: (uid, picID, name, cNum) => screen.showProfile(uid, picID, name, cNum),
     showImg: (imgID) => screen.showImg(imgID),
     shareWinFBLoginDialog: (id, prizetype, winType, icon, frNum) => screen.shareWinFBLoginDialog(id, prizetype, winType, icon, frNum),

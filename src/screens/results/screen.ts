@@ -19,7 +19,6 @@ import { onUnexpectedError } from '../../runtime/errors';
 
 const ERROR_TEXT = 'There was an error getting the results.  err : ';
 /** The To-Top button's distance from the top of the screen. */
-const TO_TOP_TOP = 64;
 
 export class ResultsScreen extends ListScreen {
   // the operations other code calls in this frame, beside the shared ones of `ListScreen`:
@@ -61,7 +60,7 @@ export class ResultsScreen extends ListScreen {
     this.strWinIcon = host.state.isTolvex ? 'goldCup' : 'crown';
     this.pageScale = host.getScale(0.3);
     els.btnreload.style.display = 'inline-block';
-    this.styleToTop();
+    this.host.styleToTop();
     this.watchScrolling();
 
     const h = host.getScale(0.2);
@@ -78,15 +77,23 @@ export class ResultsScreen extends ListScreen {
     this.bindList();
     for (const t of TABS) {
       rt.disposables.add(
-        tap.bind(els.tabs[t.id], () => {
-          this.setButtonBks();
-          this.highlight(t.id);
-          this.setType(this.tabName(t), t.code);
-        }),
+        tap.bind(els.tabs[t.id], () => this.chooseTab(t)),
       );
     }
     rt.disposables.add(tap.bind(els.btnreload, () => rt.postToHost('Reload', { name: 'results' }, rt.state.Call ?? 'index')));
     rt.postToHost('pageLoaded');
+  }
+
+  private chooseTab(t: TabInfo): void {
+    this.setButtonBks();
+    this.highlight(t.id);
+    this.setType(this.tabName(t), t.code);
+  }
+
+  /** Opens the tab of `code` as its tap does (the lobby's way into Top Points). */
+  showTab(code: TabInfo['code']): void {
+    const t = TABS.find((x) => x.code === code);
+    if (t) this.chooseTab(t);
   }
 
   private tabName(t: TabInfo): string {
@@ -126,36 +133,6 @@ export class ResultsScreen extends ListScreen {
     laterPicture(this.doc, img, host.state.appSvgs + pic + '.svg');
     b.replaceChildren(img);
     b.setAttribute('aria-label', name);
-  }
-
-  /** The host's To-Top button in this screen's look; it serves every screen. */
-  private styleToTop(): void {
-    const b = this.toTop();
-    if (!b) return;
-    const host = this.host;
-    const s3 = host.getScale(0.3);
-    const s4 = host.getScale(0.4);
-    const side = 40 * s3 + 'px';
-    b.replaceChildren(b.ownerDocument.createElement('img'));
-    const img = b.firstElementChild as HTMLImageElement;
-    laterPicture(this.doc, img, host.state.appSvgs + 'up.svg');
-    img.alt = '';
-    Object.assign(img.style, { width: side, height: side, display: 'block' });
-    Object.assign(b.style, {
-      opacity: '0.9',
-      position: 'fixed',
-      // below the shared Close button, which holds the same corner
-      top: TO_TOP_TOP + 'px',
-      right: '10px',
-      zIndex: '60',
-      border: '0',
-      padding: 6 * s4 + 'px ' + 10 * s4 + 'px',
-      borderRadius: 26 * s4 + 'px',
-      fontSize: 18 * host.getScale(0.2) + 'px',
-      background: 'linear-gradient(to bottom, #ffe14d 0%, #ff9f1c 100%)',
-      boxShadow: '0 3px 0 #b35c00, 0 4px 8px rgba(0, 0, 0, 0.3)',
-      display: 'none',
-    });
   }
 
   private setButtonBks(): void {

@@ -303,7 +303,15 @@ export class BoxGame implements GameTool {
     }
     inCont.append(board);
     game.append(gameText, inCont);
-    cont.replaceChildren(doc.createElement('br'), doc.createElement('br'), doc.createElement('br'), choose, checking, game);
+    const lines = () => [doc.createElement('br'), doc.createElement('br'), doc.createElement('br')];
+    cont.replaceChildren(...lines(), game);
+    // the prompt line stands where it did at the top of the game area, but outside it: the screen dims
+    // the game area and lays its panel over it after a play, and the line must still be read then
+    this.g('gamePromptCont')?.remove();
+    const prompt = div('gamePromptCont');
+    Object.assign(prompt.style, { position: 'absolute', top: '0', left: '0', right: '0', zIndex: '3', pointerEvents: 'none' });
+    prompt.append(...lines(), choose, checking);
+    cont.after(prompt);
     cont.style.display = 'block';
   }
 
@@ -324,6 +332,8 @@ export class BoxGame implements GameTool {
       time.style.marginTop = '0px';
       const top = pageTop(choose) + choose.offsetHeight - pageTop(time);
       time.style.marginTop = top + 'px';
+      // a result picture starts below the prompt line, which stays in view over the start panel
+      this.g('divScore')?.style.setProperty('--promptBottom', pageTop(choose) + choose.offsetHeight + 'px');
     }
     if (this.doingOri) return;
     const board = this.g('gameIn');

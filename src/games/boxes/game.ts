@@ -219,7 +219,8 @@ export class BoxGame implements GameTool {
     if (inst) {
       const find = doc.createElement('div');
       find.textContent = 'Find the';
-      Object.assign(find.style, { color: 'orange', fontSize: 21 * s3 + 'px' });
+      // an outline drawn under the letters, so the panel's glow stays: both lines read on every look
+      Object.assign(find.style, { color: 'orange', fontSize: 21 * s3 + 'px', webkitTextStroke: '3px #1a1a1a', paintOrder: 'stroke fill' });
       const star = doc.createElement('div');
       star.className = 'iconStar';
       star.setAttribute('role', 'img');
@@ -228,10 +229,10 @@ export class BoxGame implements GameTool {
       Object.assign(star.style, { width: side, height: side, margin: 10 * s0 + 'px auto' });
       const win = doc.createElement('div');
       win.textContent = 'Win the Prize!';
-      Object.assign(win.style, { color: '#5157FF', fontSize: 22 * s3 + 'px', marginBottom: 10 * s0 + 'px' });
+      Object.assign(win.style, { color: '#5157FF', fontSize: 22 * s3 + 'px', marginBottom: 10 * s0 + 'px', webkitTextStroke: '3px #fff', paintOrder: 'stroke fill' });
       inst.replaceChildren(find, star, win);
     }
-    setOpacity(this.g('game'), 0.2, 0);
+    setOpacity(this.g('gameInCont'), 0.2, 0);
     setOpacity(this.g('btnRetry'), 1, 0);
     setOpacity(this.g('divStart'), 1, 1000);
   }
@@ -453,7 +454,7 @@ export class BoxGame implements GameTool {
     this.selectedBoxNum = -1;
     this.timeRem = TOTAL_TIME;
     this.setTime(String(TOTAL_TIME));
-    setOpacity(this.g('game'), 1, 700);
+    setOpacity(this.g('gameInCont'), 1, 700);
     this.play.hideWindow();
     const gameText = this.g('gameText');
     if (gameText) gameText.style.visibility = 'visible';

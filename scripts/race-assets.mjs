@@ -46,8 +46,9 @@ const COMMON = `
 #gameCont { position: fixed; inset: 0; z-index: 3; overflow: hidden; font-family: MyFont, 'Arial Black', Arial, sans-serif; }
 #gameCont .wheel { width: 100%; border-collapse: collapse; }
 #divNumber { font-family: MyFont, 'Arial Black', Arial, sans-serif; color: #fff; line-height: 1; text-shadow: 0 0 12px rgba(0,0,0,0.35); }
-.winnerNum { font-family: MyFont, 'Arial Black', Arial, sans-serif; color: #ffeb3b; text-shadow: 0 0 6px #ff8800, 2px 2px 2px rgba(0,0,0,0.5); }
-.textHeader1, .textHeader2 { color: #fff; text-shadow: 1px 1px 2px rgba(0,0,0,0.6); }
+.winnerNum { font-family: MyFont, 'Arial Black', Arial, sans-serif; color: #ffeb3b; text-shadow: -2px -2px 0 #3a1f00, 2px -2px 0 #3a1f00, -2px 2px 0 #3a1f00, 2px 2px 0 #3a1f00, 0 0 6px #ff8800; }
+/* light texts on a light page and card: a dark outline keeps them readable */
+.textHeader1, .textHeader2 { color: #fff; text-shadow: -1.5px -1.5px 0 #0b2545, 1.5px -1.5px 0 #0b2545, -1.5px 1.5px 0 #0b2545, 1.5px 1.5px 0 #0b2545; }
 .winnerName { color: #fff; }
 .iconStar { background: url("flag.svg") center / contain no-repeat; }
 .flip { perspective: 800px; display: inline-block; width: 92%; }
@@ -60,7 +61,7 @@ const COMMON = `
 .bkTooLate { background: radial-gradient(circle 267px, #BDC3EF, #4450B5); border: 3px solid steelblue; }
 .bkRace2 { background: radial-gradient(circle 287px, #ffcc66, #ff6600); border: 3px solid rgba(255,255,255,0.3); }
 .bkRace { background: radial-gradient(circle 187px, #F8FFAD, #FFE460); border: 3px solid rgba(0,0,0,0.12); }
-#pNumBig, #pNumBigWinner, .before1, .before3, .winner2 { white-space: nowrap; text-shadow: 1px 1px 2px rgba(0,0,0,0.45); }
+#pNumBig, #pNumBigWinner, .before1, .before3, .winner2 { white-space: nowrap; text-shadow: -2px -2px 0 #3a1f00, 2px -2px 0 #3a1f00, -2px 2px 0 #3a1f00, 2px 2px 0 #3a1f00; }
 .raceBar { opacity: 0.7; outline: 2px solid #ffff00; border-radius: 25px; background: rgba(255,255,255,0.35); }
 .raceFill { border-radius: 20px; overflow: hidden; background: linear-gradient(to top, rgb(43,194,83), rgb(84,240,84)); box-shadow: 0 0 5px #808080, 0 0 15px #ffff00; }
 /* the tile moves by transform, a point at a time (25 steps a second): each step costs a frame's work */

@@ -23,7 +23,7 @@ test.describe('the lobby', () => {
   test('after login it shows the wallet, the points and the demo contests in order with their states', async ({ page, standIn }) => {
     const lobby = await enterLobby(page, standIn);
     await expect(lobby.locator('#divTokensDisplay')).toHaveText(/^\s*\u00a012\s*\u00a0340\s*\u00a03\s*$/);
-    await expect(lobby.locator('#divPointsInner')).toHaveText('3rd1,250 points');
+    await expect(lobby.locator('#divPointsInner')).toHaveText('3rd 1,250 points');
     await expect(lobby.locator('#divNameInner')).toHaveText('Alex');
     await expect(lobby.locator('#divSpecialsHeader')).toHaveText('11 Contests');
     for (const name of ['Profile', 'Results', 'Coins', 'Menu']) await expect(lobby.getByRole('button', { name, exact: true })).toBeVisible();

@@ -107,7 +107,7 @@ test.describe('profile screen', () => {
   test("another user's profile from a results row, and back at the earlier offset with paging going on", async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
     const res = await openResults(page);
-    const row = res.getByRole('button', { name: 'Sam won Movie tickets for two' });
+    const row = res.locator('.resRow').filter({ has: res.getByRole('button', { name: 'Sam won a Movie tickets for two' }) });
     await row.scrollIntoViewIfNeeded();
     const offset = await resultsPage(page).evaluate(() => window.scrollY);
     expect(offset).toBeGreaterThan(100);

@@ -244,7 +244,7 @@ test.describe('results screen', () => {
     });
     const res = await openResults(page);
     // the row's footer: the prize picture takes its own taps
-    await res.getByRole('button', { name: 'Sam won Movie tickets for two' }).getByText('Instant Win').click();
+    await res.locator('.resRow').filter({ has: res.getByRole('button', { name: 'Sam won a Movie tickets for two' }) }).getByText('Instant Win').click();
     await expectFrameShown(page, 'profile');
     const posts = await page.evaluate(() => (window as unknown as { __profile: unknown[] }).__profile);
     expect(posts).toEqual([expect.objectContaining({ uid: '2001', picID: 'u-sam', name: 'Sam', cNum: 12, retPage: 'results' })]);

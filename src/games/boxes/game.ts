@@ -227,7 +227,8 @@ export class BoxGame implements GameTool {
     if (inst) {
       const find = doc.createElement('div');
       find.textContent = 'Find the';
-      Object.assign(find.style, { color: 'orange', fontSize: 21 * s3 + 'px' });
+      // an outline drawn under the letters, so the panel's glow stays: both lines read on every look
+      Object.assign(find.style, { color: 'orange', fontSize: 21 * s3 + 'px', webkitTextStroke: '3px #1a1a1a', paintOrder: 'stroke fill' });
       const star = doc.createElement('div');
       star.className = 'iconStar';
       star.setAttribute('role', 'img');
@@ -236,10 +237,10 @@ export class BoxGame implements GameTool {
       Object.assign(star.style, { width: side, height: side, margin: 10 * s0 + 'px auto' });
       const win = doc.createElement('div');
       win.textContent = 'Win the Prize!';
-      Object.assign(win.style, { color: '#5157FF', fontSize: 22 * s3 + 'px', marginBottom: 10 * s0 + 'px' });
+      Object.assign(win.style, { color: '#5157FF', fontSize: 22 * s3 + 'px', marginBottom: 10 * s0 + 'px', webkitTextStroke: '3px #fff', paintOrder: 'stroke fill' });
       inst.replaceChildren(find, star, win);
     }
-    setOpacity(this.g('game'), 0.2, 0);
+    setOpacity(this.g('gameInCont'), 0.2, 0);
     setOpacity(this.g('btnRetry'), 1, 0);
     setOpacity(this.g('divStart'), 1, 1000);
   }
@@ -318,7 +319,15 @@ export class BoxGame implements GameTool {
     }
     inCont.append(board);
     game.append(gameText, inCont);
-    cont.replaceChildren(doc.createElement('br'), doc.createElement('br'), doc.createElement('br'), choose, checking, game);
+    const lines = () => [doc.createElement('br'), doc.createElement('br'), doc.createElement('br')];
+    cont.replaceChildren(...lines(), game);
+    // the prompt line stands where it did at the top of the game area, but outside it: the screen dims
+    // the game area and lays its panel over it after a play, and the line must still be read then
+    this.g('gamePromptCont')?.remove();
+    const prompt = div('gamePromptCont');
+    Object.assign(prompt.style, { position: 'absolute', top: '0', left: '0', right: '0', zIndex: '3', pointerEvents: 'none' });
+    prompt.append(...lines(), choose, checking);
+    cont.after(prompt);
     cont.style.display = 'block';
   }
 
@@ -339,6 +348,8 @@ export class BoxGame implements GameTool {
       time.style.marginTop = '0px';
       const top = pageTop(choose) + choose.offsetHeight - pageTop(time);
       time.style.marginTop = top + 'px';
+      // a result picture starts below the prompt line, which stays in view over the start panel
+      this.g('divScore')?.style.setProperty('--promptBottom', pageTop(choose) + choose.offsetHeight + 'px');
     }
     if (this.doingOri) return;
     const board = this.g('gameIn');
@@ -458,7 +469,7 @@ export class BoxGame implements GameTool {
     this.selectedBoxNum = -1;
     this.timeRem = TOTAL_TIME;
     this.setTime(String(TOTAL_TIME));
-    setOpacity(this.g('game'), 1, 700);
+    setOpacity(this.g('gameInCont'), 1, 700);
     this.play.hideWindow();
     const gameText = this.g('gameText');
     if (gameText) gameText.style.visibility = 'visible';

@@ -54,6 +54,9 @@ export interface CardText {
   pageScale: number;
 }
 
+/** Drawn round every line of the card: its light colours then read on every card look. */
+const CARD_OUTLINE = '-2px -2px 0 #3a1f00, 2px -2px 0 #3a1f00, -2px 2px 0 #3a1f00, 2px 2px 0 #3a1f00';
+
 /** The lines of the card's back around the track holder. */
 export function cardContent(doc: Document, c: CardCase, t: CardText, track: HTMLElement): HTMLElement[] {
   const { k0, pageScale, portrait } = t;
@@ -63,7 +66,7 @@ export function cardContent(doc: Document, c: CardCase, t: CardText, track: HTML
       id: opts.id,
       className: [opts.className, opts.flash === 'fast' ? 'raceFlash' : opts.flash === 'slow' ? 'raceFlashSlow' : ''].filter(Boolean).join(' '),
       text,
-      style: { color: opts.colour, whiteSpace: 'nowrap', ...opts.extra },
+      style: { color: opts.colour, whiteSpace: 'nowrap', textShadow: CARD_OUTLINE, ...opts.extra },
     });
   const gaps: Record<'winner' | 'tooLate' | 'place', [number, number, number]> = portrait
     ? { winner: [30, 20, 0], tooLate: [40, 20, 35], place: [30, 20, 20] }
@@ -96,7 +99,7 @@ export function cardContent(doc: Document, c: CardCase, t: CardText, track: HTML
     c === 'instant' ? ['Instant Winner', '#00ffff', 'fast'] : c === 'pitStop' ? ['Pit Stop Winner', '#D982FF', 'fast'] : ['Keep Going', '#bfff00', 'slow'];
   const outcome = line(text, { className: 'before3', colour, flash });
   outcome.style.marginTop = px(beforeOutcome * k0);
-  const placeText = line(t.pNum + t.place, { id: 'pNumBig', colour: '#ffff00', extra: { textShadow: '0 0 8px #ff8800' } });
+  const placeText = line(t.pNum + t.place, { id: 'pNumBig', colour: '#ffff00', extra: { textShadow: CARD_OUTLINE + ', 0 0 8px #ff8800' } });
   return [...headline([youAre(), placeText]), holder, outcome];
 }
 

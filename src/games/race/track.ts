@@ -169,6 +169,9 @@ export function buildTrack(doc: Document, i: TrackInput, t: TrackLayout, pics: T
   if (i.instantWinner) parts.push(picture(pics.css + 'cyanGPS.svg', box(t.xP - 22 * k3, 46 * k3, 44 * k3), 'raceWinMark racePulseFast'));
   const fill = el(doc, 'div', { className: 'raceFill', style: { position: 'absolute', left: '0', top: '0', width: px(t.xP), height: '100%' } });
   parts.push(fill);
+  // the markers stand above the bar; the bar keeps their room, so they never cover the place above it
+  // (the shadows' pictures are clear at the top)
+  const rise = Math.max(0, ...parts.filter((p) => !p.classList.contains('raceShadow')).map((p) => -parseFloat(p.style.top) || 0));
   return el(
     doc,
     'div',
@@ -180,6 +183,7 @@ export function buildTrack(doc: Document, i: TrackInput, t: TrackLayout, pics: T
         display: 'inline-block',
         width: px(t.L),
         height: px(20 * k4),
+        marginTop: px(rise),
         boxShadow: `10px 10px 5px ${t.whiteShadow ? '#ffffff' : '#808080'}`,
       },
     },

@@ -17,6 +17,8 @@ export interface AddressElements {
 
 export type FieldId = 'txtEmail' | 'txtName' | 'txtAddress' | 'txtSuburb' | 'txtState' | 'txtCountry' | 'txtPostcode';
 
+const OUTLINE = '-1px -1px 0 #1a1a1a, 1px -1px 0 #1a1a1a, -1px 1px 0 #1a1a1a, 1px 1px 0 #1a1a1a';
+
 /** Each field: its label and its longest value. */
 const FIELDS: ReadonlyArray<readonly [FieldId, string, number]> = [
   ['txtEmail', 'Email', 254],
@@ -36,7 +38,7 @@ export function buildAddressElements(doc: Document): AddressElements {
       id,
       className: 'addressField',
       attrs: { type: id === 'txtEmail' ? 'email' : 'text', maxlength: String(max), autocomplete: 'off' },
-      style: { width: '275px', height: '45px', fontSize: '14px', boxSizing: 'border-box' },
+      style: { width: '275px', height: '45px', fontSize: '14px', boxSizing: 'border-box', textShadow: 'none' },
     });
     const lab = el(doc, 'label', { id: id === 'txtEmail' ? 'divEmailLabel' : undefined, text: label, attrs: { for: id }, style: { display: 'block', fontSize: '14px', marginTop: '10px' } });
     fields[id] = input;
@@ -53,7 +55,8 @@ export function buildAddressElements(doc: Document): AddressElements {
   // a long word of the server's (a prize or country name) wraps rather than widen the page past its boxes
   const divWonMsg = el(doc, 'div', { id: 'divWonMsg', className: 'wonMsg', style: { textAlign: 'center', color: '#fff', overflowWrap: 'anywhere' } });
   const divEnd = el(doc, 'div', { id: 'divEnd', style: { textAlign: 'center', marginTop: '25px', marginBottom: '60px' } });
-  const divContainer = el(doc, 'div', { id: 'divContainer', style: { padding: '20px 10px', color: '#fff' } }, [
+  // the screen's texts lie on the edition's picture: a dark outline keeps them readable on all of it
+  const divContainer = el(doc, 'div', { id: 'divContainer', style: { padding: '20px 10px', color: '#fff', textShadow: OUTLINE } }, [
     divButtonCont,
     divWonMsg,
     divFieldsEmail,

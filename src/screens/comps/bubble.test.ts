@@ -5,7 +5,7 @@ import type { PageScope } from '../../types/pages';
 import type { BubbleMsg } from '../../types/talk';
 import type { ServerMsg } from '../../types/server';
 import { fakeHost, fakeRuntime } from '../login/fixture.testkit';
-import { Bubble, type BubbleState } from './bubble';
+import { Bubble, MESSAGE_OUTLINE, type BubbleState } from './bubble';
 
 const LOBBY = 1;
 const LOGIN = 0;
@@ -332,6 +332,8 @@ describe('messages', () => {
 
     toShown(t);
     expect([t.text.style.color, t.text.textContent]).toEqual(['#FFFA75', 'Hi Mira']);
+    // a dark outline first, then the message's own shadow: light letters read on the pale bubble
+    expect(t.text.style.textShadow).toBe(MESSAGE_OUTLINE + ', ' + login!.shadow);
     vi.advanceTimersByTime(3020);
     t.end();
     vi.advanceTimersByTime(300);

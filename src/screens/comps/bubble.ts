@@ -43,6 +43,8 @@ const LOAD_SHADOW = '1px 1px 1px white,2px 2px 1px grey, 0px 0px 10px white, 0px
 const LOGIN_SHADOW = '1px 1px 1px white,2px 2px 1px grey, 0px 0px 10px white, 0px 0px 30px cyan';
 const SERVER_SHADOW = '1px 1px 1px white,2px 2px 1px grey, 0px 0px 10px white, 0px 0px 30px white';
 const DEFAULTS = { time: 3, fontsize: 20, color: '#FF8300', stroke: '1px #FFF7BC', bkCol1: 'lightblue', bkCol2: 'white' };
+/** Drawn round every message before its own shadow: the light colours then read on the pale bubble. */
+export const MESSAGE_OUTLINE = '-2px -2px 0 #1a1a1a, 2px -2px 0 #1a1a1a, -2px 2px 0 #1a1a1a, 2px 2px 0 #1a1a1a';
 const OWN_COLOUR = '#FF665E';
 const OWN_STROKE = '1px white';
 
@@ -299,7 +301,7 @@ export class Bubble implements BubbleOps {
     const ts = text.style;
     ts.fontSize = (m.fontsize ?? DEFAULTS.fontsize) * this.pageScale + 'px';
     ts.color = isCssColour(m.color) ? m.color : DEFAULTS.color;
-    ts.textShadow = isCssShadow(m.shadow) ? m.shadow : this.LoadGOMessage ? LOAD_SHADOW : DEFAULT_SHADOW;
+    ts.textShadow = MESSAGE_OUTLINE + ', ' + (isCssShadow(m.shadow) ? m.shadow : this.LoadGOMessage ? LOAD_SHADOW : DEFAULT_SHADOW);
     ts.setProperty('-webkit-text-stroke', isCssStroke(m.stroke) ? m.stroke : DEFAULTS.stroke);
     const c1 = isCssColour(m.bkCol1) ? m.bkCol1 : DEFAULTS.bkCol1;
     const c2 = isCssColour(m.bkCol2) ? m.bkCol2 : DEFAULTS.bkCol2;

@@ -203,8 +203,16 @@ export function contestCard(c: CardContext, r: Special, num: number): { card: HT
   const card = el(
     d,
     'div',
-    { id: 'idSpecial' + id, className: 'specialBox', attrs: { role: 'button', tabindex: '0', 'aria-label': accessibleName(r), 'data-num': String(num) } },
-    [head, el(d, 'div', { className: 'spBar' }, [fill]), body, el(d, 'div', { id: 'idMsg' + id, className: 'spMsg' }, [msgText])],
+    { id: 'idSpecial' + id, className: 'specialBox', attrs: { 'data-num': String(num) } },
+    [
+      head,
+      el(d, 'div', { className: 'spBar' }, [fill]),
+      body,
+      el(d, 'div', { id: 'idMsg' + id, className: 'spMsg' }, [msgText]),
+      // the card's control lies over all of it: the card's texts stay plain text to read, and the
+      // control's name is the contest's
+      el(d, 'button', { className: 'spEnter', attrs: { type: 'button' } }, [el(d, 'span', { className: 'srOnly', text: accessibleName(r) })]),
+    ],
   );
   return { card, refs: { heading: head, bar: fill, msg: msgText } };
 }

@@ -252,12 +252,15 @@ export class ListLoader {
     if (hs.usrPos !== '' && hs.usrPos !== undefined) {
       const place = el(d, 'span', { className: 'pointsPlace', text: (this.rt.numberWithCommas(hs.usrPos) ?? '') + this.host.getPlace(hs.usrPos) });
       place.style.fontSize = 28 * s + 'px';
-      kids.push(place);
+      // the pill lays its parts out apart; the blank keeps them apart when read
+      kids.push(place, d.createTextNode(' '));
     }
     const pts = el(d, 'span', { id: 'divPointsText', className: 'pointsText', text: (this.rt.numberWithCommas(hs.points) ?? '') + ' points' });
     pts.style.fontSize = 26 * s + 'px';
     kids.push(pts);
-    const pill = el(d, 'div', { id: 'divPointsInner', className: 'pointsPill', attrs: { role: 'button', tabindex: '0', 'aria-label': 'Top Points' } }, kids);
+    const pill = el(d, 'div', { id: 'divPointsInner', className: 'pointsPill', attrs: { role: 'button', tabindex: '0' } }, kids);
+    // its name holds what it shows, and where it leads
+    pill.setAttribute('aria-label', pill.textContent + ', Top Points');
     pill.style.borderRadius = 26 * this.host.getScale(0.4) + 'px';
     cont.replaceChildren(pill);
   }

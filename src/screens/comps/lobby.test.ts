@@ -112,7 +112,7 @@ describe('gotTokens', () => {
     reset(w);
     answer(w, listReply([], { pos: 22 }));
     w.fr.deliver('gotTokens', { Points: 1300 });
-    expect(text('divPointsInner')).toBe('22nd1,300 points');
+    expect(text('divPointsInner')).toBe('22nd 1,300 points');
   });
 
   it.each<[unknown, string]>([
@@ -129,7 +129,7 @@ describe('gotTokens', () => {
   });
 
   it.each<[unknown, string]>([
-    ['3', '3rd1,300 points'],
+    ['3', '3rd 1,300 points'],
     ['NaN', '1,300 points'],
     [-7, '1,300 points'],
     [{}, '1,300 points'],
@@ -140,6 +140,8 @@ describe('gotTokens', () => {
     answer(w, listReply([], { pos }));
     w.fr.deliver('gotTokens', { Points: 1300 });
     expect(text('divPointsInner')).toBe(want);
+    // the name holds what the pill shows
+    expect(document.getElementById('divPointsInner')!.getAttribute('aria-label')).toBe(want + ', Top Points');
   });
 
   it.each([
@@ -234,7 +236,7 @@ describe('the list reply', () => {
     expect(w.host.state).toMatchObject({ cNumUser: 12, imgN: '5', usrPos: 3, points: 2000 });
     expect(w.page.scope.AllAdsBig).toEqual([{ id: 21, adnum: 'ad21', type: 'jpg' }]);
     expect(w.page.scope.dlReady).toBe(false);
-    expect(text('divPointsInner')).toBe('3rd2,000 points');
+    expect(text('divPointsInner')).toBe('3rd 2,000 points');
     expect(w.host.api.createDir).toHaveBeenCalledWith('', 'adstolvex');
   });
 

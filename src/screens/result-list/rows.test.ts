@@ -286,12 +286,32 @@ describe('a page of result rows', () => {
     expect(t.list.querySelector('.resComp .resWinnerPic')!.getAttribute('src')).toBe('social/u-sam?type=large&R');
   });
 
-  it('Enter on a row drawn as a box acts as a tap; the row can take the focus', () => {
-    dispRes(t.ctx, [row({ id: 4 })], false, 5);
+  it.each<[string, Partial<ResultEntry>, string]>([
+    ['a points win', { id: 4 }, 'Sam won 150 points'],
+    ['a real prize', { id: 4, prizetype: 'e', prize: 'Movie tickets', winType: 'i' }, 'Sam won a Movie tickets'],
+    ['a trophy', { id: 4, prizetype: 't', prize: 'The Grand Trophy' }, 'Sam won a The Grand Trophy'],
+  ])("%s: the row holds controls, so the winner's name line is the row's control, read with the prize", (_kind, over, name) => {
+    dispRes(t.ctx, [row(over)], false, 5);
     const content = document.getElementById('idSpecial4')!;
-    expect(content.getAttribute('tabindex')).toBe('0');
-    content.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(content.getAttribute('role')).toBeNull();
+    expect(content.hasAttribute('tabindex')).toBe(false);
+    const line = content.querySelector<HTMLElement>('.resName')!;
+    expect([line.getAttribute('role'), line.getAttribute('tabindex'), line.textContent!.replace(/\s+/g, ' ')]).toEqual(['button', '0', name]);
+    // no control inside another
+    expect(line.querySelector('[role="button"], button')).toBeNull();
+    line.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(t.taps.showProfile).toHaveBeenCalledTimes(1);
+    // a tap anywhere else on the row still opens the profile
+    click(content.querySelector('.resFooter'));
+    expect(t.taps.showProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('a trophy row without a winner: its cup is the control for its popup', () => {
+    dispRes(t.ctx, [row({ id: 6, prizetype: 't', uid: 0 })], false, 5);
+    const cup = document.getElementById('specialPrizeImg6')!;
+    expect([cup.getAttribute('role'), cup.getAttribute('aria-label'), cup.getAttribute('tabindex')]).toEqual(['button', 'Gold cup', '0']);
+    cup.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(t.taps.showTrophy).toHaveBeenCalledWith('goldCup');
   });
 
   it('a tap on the cup area opens the trophy popup, not the profile', () => {

@@ -135,20 +135,16 @@ function oneRow(ctx: ListContext, row: ResultEntry, boxSize: number, pageIndex: 
   const own = winner && text(row.uid) === text(rt.state.uidPHP);
   const frame = own ? '10px solid ' + host.state.winCol : '2px solid black';
 
+  // A tap anywhere on the row acts; the row holds controls of its own (pictures, Share), so it is no
+  // control itself: its action is also on the winner's name line, or on the prize picture.
   const content = el(doc, 'div', { id: 'idSpecial' + text(row.id), className: 'resContent' });
   if (winner && ctx.profileRows) {
     // the profile is the winner's already: the row opens nothing
   } else if (winner) {
-    content.setAttribute('role', 'button');
-    content.setAttribute('aria-label', text(row.fname) + ' won ' + text(row.prize));
     tapOn(ctx, content, () => ctx.taps.showProfile(row.uid, row.loginid, row.fname, row.cNum));
-  } else if (prizetype === 'i' || prizetype === 't' || prizetype === 'e' || prizetype === 'n' || prizetype === 'a') {
-    content.setAttribute('role', 'button');
-    content.setAttribute('aria-label', 'No winner: ' + text(row.prize));
-    if (prizetype === 'i') tapOn(ctx, content, () => ctx.taps.showIcon(row.icon));
-    else if (prizetype === 't') tapOn(ctx, content, () => ctx.taps.showTrophy(host.state.isTolvex ? 'goldCup' : 'crown'));
-    else tapOn(ctx, content, () => ctx.taps.showImg(row.icon));
-  }
+  } else if (prizetype === 'i') tapOn(ctx, content, () => ctx.taps.showIcon(row.icon));
+  else if (prizetype === 't') tapOn(ctx, content, () => ctx.taps.showTrophy(host.state.isTolvex ? 'goldCup' : 'crown'));
+  else if (prizetype === 'e' || prizetype === 'n' || prizetype === 'a') tapOn(ctx, content, () => ctx.taps.showImg(row.icon));
 
   content.append(heading(ctx, row, prizetype, winner, frame), body(ctx, row, prizetype, winType, winner, own, frame), footer(ctx, row, prizetype, winType, winner, own));
   const box = el(doc, 'div', { className: 'resRow resCard', style: { maxWidth: boxSize + 'px' } }, [content]);
@@ -185,12 +181,19 @@ export function contestSize(ctx: ListContext, row: ResultEntry, race: boolean): 
   return text(row.numBoxes) + (parseInt(text(row.numBoxes), 10) === 1 ? ' box' : ' boxes');
 }
 
-function nameLine(ctx: ListContext, row: ResultEntry, words: string): HTMLElement {
+/** "Sam won a": on a list of everyone's results it opens the winner's profile, and is read with the prize. */
+function nameLine(ctx: ListContext, row: ResultEntry, words: string, prizetype: string): HTMLElement {
   const { doc } = ctx;
-  return el(doc, 'div', { className: 'resName' }, [
+  const line = el(doc, 'div', { className: 'resName' }, [
     el(doc, 'span', { className: 'resNameText', text: text(row.fname), style: { maxWidth: 160 * ctx.pageScale + 'px' } }),
     NBSP + words,
   ]);
+  if (ctx.profileRows) return line;
+  const prize = prizetype === 'p' ? shownCount(row.points) + ' points' : text(row.prize);
+  line.append(el(doc, 'span', { className: 'srOnly', text: ' ' + prize }));
+  line.setAttribute('role', 'button');
+  tapOn(ctx, line, () => ctx.taps.showProfile(row.uid, row.loginid, row.fname, row.cNum));
+  return line;
 }
 
 function pointsFigure(ctx: ListContext, row: ResultEntry, up = 0): HTMLElement {
@@ -251,7 +254,7 @@ function body(ctx: ListContext, row: ResultEntry, prizetype: string, winType: st
         pic.style.marginRight = (Number(row.points) > 99 ? 80 : 50) + 'px';
         const fig = pointsFigure(ctx, row);
         fig.classList.add('resPointsBeside');
-        b.append(nameLine(ctx, row, 'won'), el(doc, 'div', { className: 'resPointsLine' }, [pic, fig]), el(doc, 'div', { style: { height: '20px' } }));
+        b.append(nameLine(ctx, row, 'won', prizetype), el(doc, 'div', { className: 'resPointsLine' }, [pic, fig]), el(doc, 'div', { style: { height: '20px' } }));
       }
       break;
     case 'i':
@@ -259,7 +262,7 @@ function body(ctx: ListContext, row: ResultEntry, prizetype: string, winType: st
       else {
         b.append(
           prizeText(ctx, row),
-          nameLine(ctx, row, 'won'),
+          nameLine(ctx, row, 'won', prizetype),
           el(doc, 'div', { className: 'resPicLine' }, [jubbonPicture(ctx, row, 10), smallWinner(ctx, row, own, true)]),
           pointsFigure(ctx, row),
         );
@@ -271,7 +274,7 @@ function body(ctx: ListContext, row: ResultEntry, prizetype: string, winType: st
       if (!winner) b.append(noWinner(ctx), prizeWord(ctx), prizeText(ctx, row), contestPicture(ctx, row, true));
       else {
         b.append(
-          nameLine(ctx, row, 'won a'),
+          nameLine(ctx, row, 'won a', prizetype),
           prizeWord(ctx),
           prizeText(ctx, row),
           el(doc, 'div', { className: 'resPicLine' }, [contestPicture(ctx, row, false), smallWinner(ctx, row, own, true)]),
@@ -286,9 +289,12 @@ function body(ctx: ListContext, row: ResultEntry, prizetype: string, winType: st
         const side = tolvex ? 220 : 190;
         const img = picture(doc, svgSrc(ctx, name), square(side), 'resTrophy', 'specialPrizeImg' + text(row.id));
         img.style.margin = tolvex ? '10px 0 15px 0' : '-20px 20px 0 20px';
+        img.setAttribute('role', 'button');
+        img.setAttribute('aria-label', TROPHY_NAMES[name] ?? name);
+        tapOn(ctx, img, () => ctx.taps.showTrophy(name));
         b.append(noWinner(ctx), prizeText(ctx, row), img, pointsFigure(ctx, row, 20));
       } else {
-        b.append(nameLine(ctx, row, 'won a'), prizeText(ctx, row));
+        b.append(nameLine(ctx, row, 'won a', prizetype), prizeText(ctx, row));
         const comp = trophyComposition(winType, host.state.appType);
         if (comp) b.append(composition(ctx, row, comp, own), pointsFigure(ctx, row, comp.pointsUp));
       }

@@ -68,7 +68,8 @@ function card(ctx: ListContext, entry: TopPointsEntry, commas: (v: unknown) => s
     {
       className: classes.join(' '),
       style: own ? { border: '10px solid ' + host.state.winCol } : {},
-      attrs: { role: 'button', 'aria-label': place + ' ' + text(entry.fname) },
+      // named by all it shows: the place, the name, the points and the counts
+      attrs: { role: 'button' },
     },
     [
       el(doc, 'div', { className: 'resTopPlace', text: place }),

@@ -194,7 +194,7 @@ test.describe('profile screen', () => {
   test('a Jubbon above the set shows the server picture, in its tile and in its popup', async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
     const pro = await ownProfile(page);
-    await pro.getByRole('button', { name: 'Jubbons' }).click();
+    await pro.getByRole('button', { name: 'Jubbons', exact: true }).click();
     await expect(pro.getByRole('heading', { name: 'My Jubbons' })).toBeVisible();
     await expect(pro.getByText('4 Jubbons')).toBeVisible();
     await expect(pro.getByText('End of Results')).toBeVisible();
@@ -299,7 +299,7 @@ test.describe('sharing a win', () => {
     expect((await played(page)).some((s) => s.includes('dingding'))).toBe(true);
     expect(await page.evaluate(() => window.jubbon!.host!.state.curFrame)).toBe('results');
 
-    await res.getByRole('button', { name: 'Jubbons' }).click();
+    await res.getByRole('button', { name: 'Jubbons', exact: true }).click();
     await expect(res.locator('.resRow')).toHaveCount(20);
     await expect(res.locator('#btnShare' + OWN_ROW)).toHaveCount(0);
   });

@@ -52,7 +52,7 @@ test.describe('results screen', () => {
     await lobbyAs(page, standIn);
     const res = await openResults(page);
     await expect(res.getByRole('heading', { name: 'Jubbons' })).toBeVisible();
-    await expect(res.getByRole('button', { name: 'Jubbons' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(res.getByRole('button', { name: 'Jubbons', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(res.locator('.resRow')).toHaveCount(20);
     const [first] = (await standIn.log()).filter((r) => r.endpoint === 'getResults.php');
     expect(first!.fields.map(([k]) => k)).toEqual(['uid', 'Country', 'resID', 'resType', 'prid', 'OS', 'csc', 'jwt']);

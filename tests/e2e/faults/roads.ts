@@ -671,7 +671,7 @@ export const ROADS: Road[] = [
     before: async (run) => {
       // the screen opens on the list chosen last: start from the Jubbons
       await lobbyButton(run, 'Results').click();
-      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await results(run).getByRole('button', { name: 'Jubbons', exact: true }).click();
       await expect(results(run).locator('.resRow').first()).toBeVisible({ timeout: T });
     },
     ask: (run) => results(run).getByRole('button', { name: 'Top Points' }).click(),
@@ -728,7 +728,7 @@ export const ROADS: Road[] = [
     keys: {},
     before: async (run) => {
       await lobbyButton(run, 'Results').click();
-      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await results(run).getByRole('button', { name: 'Jubbons', exact: true }).click();
       await expect(results(run).getByRole('link', { name: 'Ad' }).first()).toBeVisible({ timeout: T });
     },
     ask: (run) => results(run).getByRole('link', { name: 'Ad' }).first().click(),
@@ -873,7 +873,7 @@ export const ROADS: Road[] = [
     keys: { done: 'flag' },
     before: async (run) => {
       await lobbyButton(run, 'Results').click();
-      await results(run).getByRole('button', { name: 'Jubbons' }).click();
+      await results(run).getByRole('button', { name: 'Jubbons', exact: true }).click();
       await expect(results(run).locator('#btnShare' + OWN_WIN)).toBeVisible({ timeout: T });
     },
     ask: async (run) => {

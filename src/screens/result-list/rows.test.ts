@@ -380,6 +380,11 @@ describe('a Top Points page', () => {
     expect(t.ctx.gettingRes).toBe(false);
     click(cards[1]);
     expect(t.taps.showProfile).toHaveBeenCalledWith('3002', 'u-2', 'P2', 1);
+    // one control over each card, named by the place and the name; the card itself is text
+    const control = cards[2]!.querySelector('button')!;
+    expect([cards[2]!.getAttribute('role'), control.textContent, cards[2]!.querySelectorAll('button, [role="button"]').length]).toEqual([null, '3rd P3', 1]);
+    click(control);
+    expect(t.taps.showProfile).toHaveBeenLastCalledWith('3003', 'u-3', 'P3', 1);
   });
 
   it('a page without tStamp has no header; usrPos "" leaves the place line out', () => {

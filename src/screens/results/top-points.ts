@@ -68,8 +68,6 @@ function card(ctx: ListContext, entry: TopPointsEntry, commas: (v: unknown) => s
     {
       className: classes.join(' '),
       style: own ? { border: '10px solid ' + host.state.winCol } : {},
-      // named by all it shows: the place, the name, the points and the counts
-      attrs: { role: 'button' },
     },
     [
       el(doc, 'div', { className: 'resTopPlace', text: place }),
@@ -79,6 +77,8 @@ function card(ctx: ListContext, entry: TopPointsEntry, commas: (v: unknown) => s
       el(doc, 'div', { className: 'resTopPointsWord', text: 'points' }),
       el(doc, 'div', { className: 'resTopJubbons', text: jubbonCount(entry.icons, (x) => commas(x)) }),
       ...trophies,
+      // the card's control lies over all of it, named by the place and the name; the rest is text to read
+      el(doc, 'button', { className: 'resTopEnter', attrs: { type: 'button' } }, [el(doc, 'span', { className: 'srOnly', text: place + ' ' + text(entry.fname) })]),
     ],
   );
   tapOn(ctx, c, () => ctx.taps.showProfile(entry.uid, entry.fbid, entry.fname, entry.cNum));

@@ -171,6 +171,23 @@ export function adFileRuleProblem(b) {
   return '';
 }
 
+/** Marks a request whose body was refused; its answer is sent already. */
+const REFUSED = Symbol('refused');
+
+/**
+ * A control request's JSON body, or REFUSED after answering 400 (not JSON) or the body's own error status.
+ * @param {Req} req @param {Res} res @param {unknown} [empty]  the body an empty request stands for
+ */
+async function jsonBody(req, res, empty) {
+  try {
+    const text = await readBody(req);
+    return text === '' && empty !== undefined ? empty : JSON.parse(text);
+  } catch (e) {
+    sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
+    return REFUSED;
+  }
+}
+
 /**
  * @param {StandInState} state
  * @param {Req} req
@@ -181,13 +198,8 @@ export async function handleControl(state, req, res, path) {
   const route = `${req.method} ${path}`;
   switch (route) {
     case 'POST /reset': {
-      let body;
-      try {
-        const text = await readBody(req);
-        body = text === '' ? {} : JSON.parse(text);
-      } catch (e) {
-        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
-      }
+      const body = await jsonBody(req, res, {});
+      if (body === REFUSED) return;
       const seed = isObject(body) ? body.seed : undefined;
       if (seed !== undefined && !(Number.isInteger(seed) && /** @type {number} */ (seed) >= 0)) return sendJson(res, 400, { error: 'seed must be a whole number' });
       state.reset(/** @type {number | undefined} */ (seed));
@@ -217,24 +229,16 @@ export async function handleControl(state, req, res, path) {
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /lobby': {
-      let body;
-      try {
-        body = JSON.parse(await readBody(req));
-      } catch (e) {
-        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
-      }
+      const body = await jsonBody(req, res);
+      if (body === REFUSED) return;
       const n = isObject(body) ? body.generated : undefined;
       if (!Number.isInteger(n) || /** @type {number} */ (n) < 0 || /** @type {number} */ (n) > MAX_GENERATED) return sendJson(res, 400, { error: `expected { generated: 0-${MAX_GENERATED} }` });
       state.world.catalogue.useGenerated(/** @type {number} */ (n), Date.now());
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /outcome': {
-      let body;
-      try {
-        body = JSON.parse(await readBody(req));
-      } catch (e) {
-        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
-      }
+      const body = await jsonBody(req, res);
+      if (body === REFUSED) return;
       const problem = outcomeProblem(body);
       if (problem) return sendJson(res, 400, { error: problem });
       const { compID, ...outcome } = /** @type {{ compID: string, box?: 'picked' | number, place?: number }} */ (body);
@@ -242,12 +246,8 @@ export async function handleControl(state, req, res, path) {
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /shop/nextSpin': {
-      let body;
-      try {
-        body = JSON.parse(await readBody(req));
-      } catch (e) {
-        return sendJson(res, e instanceof SyntaxError ? 400 : bodyErrorStatus(e), { error: 'body must be JSON' });
-      }
+      const body = await jsonBody(req, res);
+      if (body === REFUSED) return;
       const problem = scriptNextSpin(state, body);
       if (problem) return sendJson(res, 400, { error: problem });
       return sendJson(res, 200, { ok: true });

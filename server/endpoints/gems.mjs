@@ -2,6 +2,7 @@
 // Sponsoring contests with gems: "buyCompsGem.php" debits the user's gems and adds contests sponsored by
 // the user to the catalogue, which the folder's next lists carry.
 import { DAY, MINUTE } from '../clock.mjs';
+import { Catalogue } from '../model/catalogue.mjs';
 
 /** @typedef {import('./index.mjs').Endpoint} Endpoint */
 /** @typedef {import('../state.mjs').DemoUser} DemoUser */
@@ -38,8 +39,7 @@ export default {
       if ((catalogue.sponsored.get(ctx.folder) ?? []).length + Number(num) > SPONSORED_LIMIT) return { gems: u.gems, buy: '0' };
       const now = Date.now();
       for (let i = 0; i < Number(num); i++) {
-        const n = [...catalogue.sponsored.values()].reduce((sum, l) => sum + l.length, 0);
-        catalogue.add('sponsored', ctx.folder, now - MINUTE, now + DAY, sponsoredFields(u, n));
+        catalogue.add('sponsored', ctx.folder, now - MINUTE, now + DAY, sponsoredFields(u, Catalogue.count(catalogue.sponsored)));
       }
       u.gems -= price;
       return { gems: u.gems, done: num };

@@ -462,6 +462,15 @@ export function makeModal(core: Core): ModalFunctions {
         if (y < state.topPos) core.rt.ScrollToTop(core.rt.posLeft(), state.topPos + 1);
         else if (y > bot) core.rt.ScrollToTop(core.rt.posLeft(), bot);
       });
+      if (os !== 'i') return;
+      // on iOS a frame also scrolls its own page, which is part of the box's place: it is held too
+      core.own.listen(core.win, 'scroll', () => {
+        if (!state.modShown) return;
+        const y = core.rt.posTop();
+        const bot = state.botPos ?? state.topPos + 1;
+        const off = y < state.topPos ? state.topPos - y : y > bot ? bot - y : 0;
+        if (off !== 0) core.win.scrollTo(core.win.scrollX, core.win.scrollY + off);
+      });
     },
   };
   return api;

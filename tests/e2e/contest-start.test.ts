@@ -29,6 +29,19 @@ async function lobbyAs(page: Page, standIn: Parameters<typeof openApp>[1], name:
   await page.evaluate(() => void (window.jubbon!.host!.state.noAdsNewUser = true));
 }
 
+/**
+ * The contest frame made by the `n`th start loads on real time; once it has reported, the app's clock
+ * runs on in short steps until the host shows it (a frame that loads after the test's last step would
+ * otherwise wait for a timer the paused clock never runs).
+ */
+async function contestShown(page: Page, n: number): Promise<void> {
+  await expect.poll(() => postCount(page, 'compLoaded')).toBeGreaterThanOrEqual(n);
+  await expect(async () => {
+    if ((await hostState(page, 'curFrame')) !== 'comp') await page.clock.runFor(100);
+    expect(await hostState(page, 'curFrame')).toBe('comp');
+  }).toPass();
+}
+
 test.describe('starting a contest from its card', () => {
   test('a new user gets no ad: Loading, then the contest frame with the card\'s prize; Close returns to the lobby', async ({ page, standIn }) => {
     await lobbyAs(page, standIn, 'Nadia');
@@ -54,7 +67,7 @@ test.describe('starting a contest from its card', () => {
     const card = frame(page, LOBBY).getByRole('button', { name: CARD });
     await card.click();
     await page.clock.runFor(1000);
-    await expectFrameShown(page, 'comp');
+    await contestShown(page, 1);
     await page.clock.runFor(500);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expectFrameShown(page, 'comps');
@@ -69,7 +82,7 @@ test.describe('starting a contest from its card', () => {
     await expect(lobbyBox(page)).toHaveText('Loading');
     expect(await postCount(page, 'makeFrame')).toBe(2);
     await page.clock.runFor(1000);
-    await expectFrameShown(page, 'comp');
+    await contestShown(page, 2);
   });
 
   test("an administrator's Cancel on the Loading box keeps the lobby; the contest frame never shows", async ({ page, standIn }) => {
@@ -88,6 +101,6 @@ test.describe('starting a contest from its card', () => {
     // a later tap starts afresh
     await frame(page, LOBBY).getByRole('button', { name: CARD }).click();
     await page.clock.runFor(1000);
-    await expectFrameShown(page, 'comp');
+    await contestShown(page, 2);
   });
 });

@@ -75,6 +75,37 @@ describe('interstitial preload', () => {
   });
 });
 
+describe('around a full-screen ad', () => {
+  it('the banner hides before the screens count the ad; at its close the contest goes on before the banner is back and the next ad is asked for', () => {
+    const { t, log, ads } = setup('halvo');
+    t.rt.state.GlobalLoggedIn = true;
+    Object.assign(t.state, { showAds: true, isShowBanner: true });
+    t.host.initAppAdMobSimple();
+    t.fp.emitAd('loaded', 'banner');
+    const n = t.host.makeFrame('comp', 'match', 'comp', JSON.stringify({ template: '1' }))!;
+    t.scope(n, {
+      contest: {
+        beginComp: vi.fn((c: string) => void log.push('beginComp:' + c)),
+        playIntro: vi.fn(() => void log.push('playIntro')),
+        updateEntryTempate: vi.fn(),
+        isHideModal: true,
+      },
+    });
+    t.fp.emitAd('loaded', 'interstitial');
+    for (const op of ['hideBanner', 'showBanner', 'prepareInterstitial'] as const) {
+      ads[op].mockImplementation(() => void log.push(op));
+    }
+    log.length = 0;
+    t.fp.emitAd('presented', 'interstitial');
+    expect(log).toEqual(['hideBanner', 'updateCounter:IntAd']);
+    log.length = 0;
+    t.state.playIntro = true;
+    t.fp.emitAd('dismissed', 'interstitial');
+    expect(log).toEqual(['playIntro', 'beginComp:onAdDismiss', 'showBanner', 'prepareInterstitial']);
+    expect([t.state.interstitialDismissed, t.state.isShowBanner]).toEqual([true, true]);
+  });
+});
+
 describe('rewarded video', () => {
   it('loads on request and shows as soon as it loads, closing the shop\'s wait; presented asks for the reward', () => {
     const { t, log, ads } = setup();

@@ -4,146 +4,224 @@
 // late report of a cancelled or older start changes nothing.
 import type { FrameMessage } from '../types/messages';
 import { optional as opt, required as req } from '../types/messages';
+import type { HostState } from '../types/host';
+import type { PageScope, RuntimeApi } from '../types/pages';
+import type { AdNetwork } from '../platform/types';
 import { showsOwnAds } from '../types/editions';
 import { decideContestAd, ownAdId, randomDraws, type Draws } from './ad-decision';
-import { hostEl, safely, type HostContext } from './context';
+import { safely, type HostContext, type HostShell } from './context';
 import type { Route } from './router';
 
 /** The delay between the lobby's request and the ad or the frame. */
 export const LOAD_TIME = 1000;
-
-interface StartRecord {
-  num: number;
-  cancelled: boolean;
-}
 
 export interface ContestStartOptions {
   /** Random draws of the ad decision (tests script them). */
   draws?: Draws;
 }
 
-export function createContestStart(ctx: HostContext, opts: ContestStartOptions = {}) {
-  const { state, rt } = ctx;
-  const draws = opts.draws ?? randomDraws;
-  const api = () => ctx.api;
-  const lobbyScope = () => state.compRef;
-  let seq = 0;
-  let current: StartRecord | undefined;
+/** What the parts of a start need. */
+export interface StartDeps {
+  readonly state: HostState;
+  readonly rt: RuntimeApi;
+  readonly doc: Document;
+  readonly network: AdNetwork;
+  /** The host's API at call time, so a part made later (or a test's spy) is the one that runs. */
+  readonly api: () => HostShell;
+  readonly draws: Draws;
+}
+
+const lobbyScope = (state: HostState): PageScope | undefined => state.compRef;
+// the lobby's cancel flag, for a lobby that reports after its own cancel
+const lobbyCancelled = (state: HostState): boolean => lobbyScope(state)?.lobby?.CancelPressed === true;
+
+/** The numbered starts: only the newest one, while not cancelled, may act. */
+export class StartRecords {
+  private seq = 0;
+  private current: { num: number; cancelled: boolean } | undefined;
   /** The start the contest frame on the page was made for. */
-  let frameStart = 0;
+  private frameStart = 0;
 
-  const isLive = (num: number) => current?.num === num && !current.cancelled;
-  // the lobby's cancel flag, for a lobby that reports after its own cancel
-  const lobbyCancelled = () => lobbyScope()?.lobby?.CancelPressed === true;
-
-  function showGO(on: boolean): void {
-    const go = hostEl(ctx, 'divRoundButtonGOId');
-    if (go) go.style.display = on ? 'block' : 'none';
+  begin(): number {
+    const num = ++this.seq;
+    this.current = { num, cancelled: false };
+    return num;
   }
 
-  function showLoadAdModal(): void {
+  /** The newest start's number; undefined before the first. */
+  get num(): number | undefined {
+    return this.current?.num;
+  }
+
+  get cancelled(): boolean {
+    return this.current?.cancelled === true;
+  }
+
+  isLive(num: number): boolean {
+    return this.current?.num === num && !this.current.cancelled;
+  }
+
+  cancel(): void {
+    if (this.current) this.current.cancelled = true;
+  }
+
+  frameMade(num: number): void {
+    this.frameStart = num;
+  }
+
+  /** The contest frame on the page was made for the live start. */
+  frameIsLive(): boolean {
+    return this.current !== undefined && this.frameStart === this.current.num && this.isLive(this.current.num);
+  }
+}
+
+/** The ad before a contest: the decision, the "Loading Ad" box, and the interstitial or own ad a second later. */
+export class StartAd {
+  constructor(
+    private readonly d: StartDeps,
+    private readonly starts: StartRecords,
+  ) {}
+
+  showLoadAdModal(): void {
+    const { state, rt } = this.d;
     const admin = rt.state.uType === 'a' || rt.state.uType === 'e';
     safely(
-      () => lobbyScope()?.rt.showModalBox(state.strLoadAd, 'l', false, admin ? 'cancelComp' : undefined, admin ? 'c' : undefined),
+      () => lobbyScope(state)?.rt.showModalBox(state.strLoadAd, 'l', false, admin ? 'cancelComp' : undefined, admin ? 'c' : undefined),
       'the Loading Ad box',
     );
   }
 
-  function showInterstitial(num: number): void {
-    showLoadAdModal();
-    rt.disposables.timeout(() => {
-      if (isLive(num)) safely(() => ctx.platform.ads.showInterstitial(), 'showInterstitial');
+  // a lobby that cannot play own ads must not be handed one: the contest would wait for it for ever,
+  // or, on a platform that builds none, until the lobby's watchdog gives up
+  ownAdsAvailable(): boolean {
+    const { state } = this.d;
+    const lobby = lobbyScope(state)?.lobby;
+    const list = lobby?.AllAdsBig;
+    return showsOwnAds(state.osType) && typeof lobby?.resetBigAds === 'function' && Array.isArray(list) && list.length > 0;
+  }
+
+  /** Decides the ad of start `num` and puts it on its way; the counters move as the decision says. */
+  choose(msg: FrameMessage, num: number): void {
+    const { state } = this.d;
+    const d = decideContestAd(
+      {
+        showAd: true,
+        mustShowAd: msg.mustShowAd === true,
+        adType: msg.adType === undefined ? '' : String(msg.adType),
+        adsRand: state.adsRand,
+        adsBig: state.adsBig,
+        adsInt: state.adsInt,
+        msAdNum: state.msAdNum,
+        msaInter: state.msaInter,
+        msaRandB: state.msaRandB,
+        willShowAdCount: state.willShowAdCount,
+        willShowAdLimit: state.willShowAdLimit,
+        interstitialLoaded: state.adTypeinterstitialLoaded,
+        ownAdsAvailable: this.ownAdsAvailable(),
+      },
+      this.d.draws,
+    );
+    state.bigAd = false;
+    state.mustShowAd = d.mustShowAd ?? state.mustShowAd;
+    state.willShowAdCount = d.willShowAdCount;
+    if (d.ad === 'interstitial') this.showInterstitial(num);
+    else if (d.ad === 'own') this.startOwnAd(d.adId ?? '-1', num);
+  }
+
+  showBigAd(id?: string): void {
+    const num = this.starts.num;
+    if (!this.ownAdsAvailable()) {
+      if (this.d.state.adTypeinterstitialLoaded && num !== undefined) this.showInterstitial(num);
+      return;
+    }
+    this.startOwnAd(ownAdId(id ?? '', this.d.state.msaRandB, this.d.draws), num);
+  }
+
+  private showInterstitial(num: number): void {
+    this.showLoadAdModal();
+    this.d.rt.disposables.timeout(() => {
+      if (this.starts.isLive(num)) safely(() => this.d.network.showInterstitial(), 'showInterstitial');
     }, LOAD_TIME);
   }
 
   /** Hands the lobby the own ad to play, a second after the "Loading Ad" box. */
-  function startOwnAd(id: string, num: number | undefined): void {
-    showLoadAdModal();
+  private startOwnAd(id: string, num: number | undefined): void {
+    const { state } = this.d;
+    this.showLoadAdModal();
     state.bigAd = true;
     state.interstitialDismissed = false;
-    rt.disposables.timeout(() => {
-      if (num !== undefined && !isLive(num)) return;
-      safely(() => lobbyScope()?.lobby?.resetBigAds?.(id), 'startOwnAd: resetBigAds');
+    this.d.rt.disposables.timeout(() => {
+      if (num !== undefined && !this.starts.isLive(num)) return;
+      safely(() => lobbyScope(state)?.lobby?.resetBigAds?.(id), 'startOwnAd: resetBigAds');
     }, LOAD_TIME);
   }
+}
 
-  // a lobby that cannot play own ads must not be handed one: the contest would wait for it for ever,
-  // or, on a platform that builds none, until the lobby's watchdog gives up
-  const ownAdsAvailable = () => {
-    const lobby = lobbyScope()?.lobby;
-    const list = lobby?.AllAdsBig;
-    return showsOwnAds(state.osType) && typeof lobby?.resetBigAds === 'function' && Array.isArray(list) && list.length > 0;
-  };
+/** Showing the contest frame once it has loaded, or once the own ad in front of it has gone. */
+export class ContestShow {
+  constructor(
+    private readonly d: StartDeps,
+    private readonly starts: StartRecords,
+  ) {}
 
-  function showBigAd(id?: string): void {
-    if (!ownAdsAvailable()) {
-      if (state.adTypeinterstitialLoaded && current) showInterstitial(current.num);
+  showcompLoaded(msg: FrameMessage): void {
+    const { state } = this.d;
+    if (msg.start !== undefined && Number(msg.start) !== this.starts.num) return;
+    if (this.starts.cancelled || lobbyCancelled(state)) return;
+    if (state.bigAd && !state.interstitialDismissed) {
+      // an own ad is loading or on screen: the lobby reports again once it has closed
+      state.playIntro = true;
+      state.compWaiting = true;
       return;
     }
-    startOwnAd(ownAdId(id ?? '', state.msaRandB, draws), current?.num);
+    this.show(msg.getRetOffset === 't');
   }
 
-  function makeFrameRoute(msg: FrameMessage): void {
-    // the lobby asks only for the contest frame
-    if (msg.frameName !== 'comp') return;
-    const num = ++seq;
-    current = { num, cancelled: false };
-    state.showComp = false;
-    state.compWaiting = false;
-    state.interstitialDismissed = true;
-    state.playIntro = false;
-    if (msg.showAd !== false) {
-      const d = decideContestAd(
-        {
-          showAd: true,
-          mustShowAd: msg.mustShowAd === true,
-          adType: msg.adType === undefined ? '' : String(msg.adType),
-          adsRand: state.adsRand,
-          adsBig: state.adsBig,
-          adsInt: state.adsInt,
-          msAdNum: state.msAdNum,
-          msaInter: state.msaInter,
-          msaRandB: state.msaRandB,
-          willShowAdCount: state.willShowAdCount,
-          willShowAdLimit: state.willShowAdLimit,
-          interstitialLoaded: state.adTypeinterstitialLoaded,
-          ownAdsAvailable: ownAdsAvailable(),
-        },
-        draws,
-      );
-      state.bigAd = false;
-      state.mustShowAd = d.mustShowAd ?? state.mustShowAd;
-      state.willShowAdCount = d.willShowAdCount;
-      if (d.ad === 'interstitial') showInterstitial(num);
-      else if (d.ad === 'own') startOwnAd(d.adId ?? '-1', num);
+  /** The own ad gave way to the interstitial, which is now dismissed: show the waiting frame. */
+  resume(): void {
+    const { state } = this.d;
+    if (!state.compWaiting) return;
+    if (this.starts.cancelled || lobbyCancelled(state)) {
+      state.compWaiting = false;
+      return;
     }
-    const { frameName, page, type } = msg as FrameMessage & { frameName: string; page: string; type: string };
-    const JSONdata = typeof msg.JSONdata === 'string' ? msg.JSONdata : '';
-    // made even for a start cancelled meanwhile; such a frame is never shown
-    rt.disposables.timeout(() => {
-      if (api().makeFrame(frameName, page, type, JSONdata) !== undefined) frameStart = num;
-    }, LOAD_TIME);
+    this.show(false);
   }
 
-  function compLoaded(): void {
-    if (!current || frameStart !== current.num || !isLive(current.num)) return;
-    api().postToFrame('comps', 'ToolLoadedNow', { start: current.num });
+  /**
+   * The router's `close` while no contest frame is on screen: the lobby's
+   * cancel ends the start; while a frame waits behind an own ad only a close
+   * of the contest frame itself is taken. Gives true when the record is ignored.
+   */
+  beforeClose(msg: FrameMessage): boolean {
+    const { state } = this.d;
+    const named = msg.name === 'comp' || (msg.num !== undefined && String(msg.num) === String(state.compNum));
+    if (state.compWaiting && !named) return true;
+    if (msg.name === 'comp') this.starts.cancel();
+    if (named) state.compWaiting = false;
+    return false;
   }
 
-  /** Shows the contest frame (the show steps after any wait for an own ad). */
-  function showContest(saveOffset: boolean): void {
+  private showGO(on: boolean): void {
+    const go = this.d.doc.getElementById('divRoundButtonGOId');
+    if (go) go.style.display = on ? 'block' : 'none';
+  }
+
+  private show(saveOffset: boolean): void {
+    const { state, rt } = this.d;
+    const api = this.d.api();
     state.compWaiting = false;
-    const i = api().getFrameNum('comp');
+    const i = api.getFrameNum('comp');
     if (i === -1) return;
     state.showComp = true;
-    if (saveOffset) api().getRetOffset('showcompLoaded');
-    showGO(false);
-    api().hideFrames();
-    const contest = () => api().frameScope(i)?.contest;
+    if (saveOffset) api.getRetOffset('showcompLoaded');
+    this.showGO(false);
+    api.hideFrames();
+    const contest = () => this.d.api().frameScope(i)?.contest;
     safely(() => contest()?.beginComp('showcompLoaded'), 'showContest: beginComp');
-    ctx.doc.body.className = 'flatbk';
-    api().setFrame('comp');
-    rt.disposables.timeout(() => safely(() => lobbyScope()?.rt.hideModalBox(), 'showContest: hiding the lobby box'), 500);
+    this.d.doc.body.className = 'flatbk';
+    api.setFrame('comp');
+    rt.disposables.timeout(() => safely(() => lobbyScope(state)?.rt.hideModalBox(), 'showContest: hiding the lobby box'), 500);
     rt.disposables.timeout(() => safely(() => contest()?.myScroll?.refresh(), 'showContest: the scroller'), 100);
     if (state.interstitialDismissed) {
       state.playIntro = false;
@@ -153,58 +231,77 @@ export function createContestStart(ctx: HostContext, opts: ContestStartOptions =
       state.playIntro = true;
     }
   }
+}
 
-  function showcompLoaded(msg: FrameMessage): void {
-    if (msg.start !== undefined && Number(msg.start) !== current?.num) return;
-    if (current?.cancelled || lobbyCancelled()) return;
-    if (state.bigAd && !state.interstitialDismissed) {
-      // an own ad is loading or on screen: the lobby reports again once it has closed
-      state.playIntro = true;
-      state.compWaiting = true;
-      return;
-    }
-    showContest(msg.getRetOffset === 't');
-  }
+/** The lobby's request for a contest frame, and the frame's reports as it loads. */
+export class ContestStart {
+  readonly starts = new StartRecords();
+  readonly ad: StartAd;
+  readonly show: ContestShow;
+  readonly routes: Record<string, Route>;
 
-  /** The own ad gave way to the interstitial, which is now dismissed: show the waiting frame. */
-  function resumeContestShow(): void {
-    if (!state.compWaiting) return;
-    if (current?.cancelled || lobbyCancelled()) {
-      state.compWaiting = false;
-      return;
-    }
-    showContest(false);
-  }
-
-  /**
-   * The router's `close` while no contest frame is on screen: the lobby's
-   * cancel ends the start; while a frame waits behind an own ad only a close
-   * of the contest frame itself is taken. Gives true when the record is ignored.
-   */
-  function beforeClose(msg: FrameMessage): boolean {
-    const named = msg.name === 'comp' || (msg.num !== undefined && String(msg.num) === String(state.compNum));
-    if (state.compWaiting && !named) return true;
-    if (msg.name === 'comp' && current) current.cancelled = true;
-    if (named) state.compWaiting = false;
-    return false;
-  }
-
-  const routes: Record<string, Route> = {
-    makeFrame: {
-      fields: {
-        type: req('string'),
-        page: req('string'),
-        frameName: req('string'),
-        JSONdata: opt('string'),
-        showAd: opt('boolean'),
-        mustShowAd: opt('boolean'),
-        adType: opt('text'),
+  constructor(private readonly d: StartDeps) {
+    this.ad = new StartAd(d, this.starts);
+    this.show = new ContestShow(d, this.starts);
+    this.routes = {
+      makeFrame: {
+        fields: {
+          type: req('string'),
+          page: req('string'),
+          frameName: req('string'),
+          JSONdata: opt('string'),
+          showAd: opt('boolean'),
+          mustShowAd: opt('boolean'),
+          adType: opt('text'),
+        },
+        run: (msg) => this.makeFrame(msg),
       },
-      run: makeFrameRoute,
-    },
-    compLoaded: { fields: { frame: opt('string') }, run: compLoaded },
-    showcompLoaded: { fields: { getRetOffset: opt('string'), start: opt('number') }, run: showcompLoaded },
-  };
+      compLoaded: { fields: { frame: opt('string') }, run: () => this.compLoaded() },
+      showcompLoaded: { fields: { getRetOffset: opt('string'), start: opt('number') }, run: (msg) => this.show.showcompLoaded(msg) },
+    };
+  }
 
-  return { routes, beforeClose, showLoadAdModal, showBigAd, resumeContestShow };
+  readonly beforeClose = (msg: FrameMessage): boolean => this.show.beforeClose(msg);
+
+  makeFrame(msg: FrameMessage): void {
+    // the lobby asks only for the contest frame
+    if (msg.frameName !== 'comp') return;
+    const { state } = this.d;
+    const num = this.starts.begin();
+    state.showComp = false;
+    state.compWaiting = false;
+    state.interstitialDismissed = true;
+    state.playIntro = false;
+    if (msg.showAd !== false) this.ad.choose(msg, num);
+    const { frameName, page, type } = msg as FrameMessage & { frameName: string; page: string; type: string };
+    const JSONdata = typeof msg.JSONdata === 'string' ? msg.JSONdata : '';
+    // made even for a start cancelled meanwhile; such a frame is never shown
+    this.d.rt.disposables.timeout(() => {
+      if (this.d.api().makeFrame(frameName, page, type, JSONdata) !== undefined) this.starts.frameMade(num);
+    }, LOAD_TIME);
+  }
+
+  compLoaded(): void {
+    if (!this.starts.frameIsLive()) return;
+    this.d.api().postToFrame('comps', 'ToolLoadedNow', { start: this.starts.num });
+  }
+}
+
+/** The contest start's routes and the host functions it gives. */
+export function createContestStart(ctx: HostContext, opts: ContestStartOptions = {}) {
+  const start = new ContestStart({
+    state: ctx.state,
+    rt: ctx.rt,
+    doc: ctx.doc,
+    network: ctx.platform.ads,
+    api: () => ctx.api,
+    draws: opts.draws ?? randomDraws,
+  });
+  return {
+    routes: start.routes,
+    beforeClose: start.beforeClose,
+    showLoadAdModal: () => start.ad.showLoadAdModal(),
+    showBigAd: (id?: string) => start.ad.showBigAd(id),
+    resumeContestShow: () => start.show.resume(),
+  };
 }

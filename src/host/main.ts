@@ -20,7 +20,7 @@ import { createLifecycle } from './lifecycle';
 import { createFloating } from './floating';
 import { Router, routerDeps } from './router';
 import { createHostElements, createStartup } from './startup';
-import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
+import { bubbleShown, closeButton, showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
 import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
@@ -111,6 +111,8 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     showGO: (on) => showGO(ctx, on),
     styleToTop: () => styleToTop(ctx),
     showToTop: (on) => showToTop(ctx, on),
+    closeButton: () => closeButton(ctx),
+    bubbleShown: () => bubbleShown(ctx),
     ...sounds,
     ...social,
     ...ads,

@@ -27,10 +27,7 @@ export class LobbyReturn {
     host.hideFrames();
     const l = this.lobby;
     safely(() => l?.initPage(), 'showComps: initPage');
-    safely(() => {
-      const inner = host.scopeOf('menu')?.rt.g('divMenuInner');
-      if (inner) inner.style.display = 'block';
-    }, 'showComps: the menu panel');
+    safely(() => host.scopeOf('menu')?.menu?.showPanel(), 'showComps: the menu panel');
     doc.body.className = lobbyBackground(state);
     if (l && !l.gettingComps && !l.modshowVar) safely(() => l.redrawSpecials(), 'showComps: redrawSpecials');
     host.setFrame('comps');
@@ -64,14 +61,6 @@ export class LobbyReturn {
     host.setFrame('comps');
     if (msg.scrollPage === true) host.scrollFrame(state.compIndex, 0, state.retOffset);
     if (msg.redraw === true) safely(() => l?.redrawSpecials(), 'close: redrawSpecials');
-    safely(() => {
-      const sp = this.lobbyScope?.rt.g('divLSpin');
-      if (!sp) return;
-      // restart the spin: drop the animation, let the element settle, set it again
-      sp.style.animation = 'none';
-      void sp.offsetWidth;
-      sp.style.animation = '';
-      sp.className = sp.className === 'cssSpinFree' ? 'cssSpinFree2' : 'cssSpinFree';
-    }, 'close: the free spin icon');
+    safely(() => this.lobby?.restartSpinner(), 'close: the free spin icon');
   }
 }

@@ -14,10 +14,7 @@ export function createDocs(ctx: HostContext) {
       scope.menu.showingItem = false;
       scope.menu.showPage = 'login';
     }
-    safely(() => {
-      const inner = scope?.rt.g('divMenuInner');
-      if (inner) inner.style.display = 'block';
-    }, 'openDocument: the menu panel');
+    safely(() => scope?.menu?.showPanel(), 'openDocument: the menu panel');
     api.setFrame('menu');
     safely(() => scope?.rt.doModalFadeSize(), 'openDocument: doModalFadeSize');
   }

@@ -6,6 +6,7 @@ import type { RuntimeApi, RuntimeState, MessageTable, PageScope, PageHooks } fro
 import type { Platform, AdEvent, AdKind, FileEntry, NetworkType, SocialAuthResponse, SocialLoginError } from '../platform/types';
 import { frameMessage, type PlainValue } from '../types/messages';
 import { DisposableStore } from '../runtime/disposable';
+import { tapBoxWayBack } from '../runtime/keyboard';
 import type { ServerValue } from '../types/host';
 import { startHost } from './main';
 import type { Draws } from './ad-decision';
@@ -160,6 +161,7 @@ export function fakeFrameRuntime(doc: Document = document) {
     showModalBox: vi.fn(),
     hideModalBox: vi.fn(),
     ButtonCloseClick: vi.fn(),
+    backOutOfBox: () => tapBoxWayBack(doc),
     focusIn: vi.fn(),
     focusedControl: (): HTMLElement | undefined => undefined,
   };

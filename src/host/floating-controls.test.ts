@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
+import { bubbleShown, showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
 import { getScale } from './helpers';
 import type { HostContext } from './context';
 
@@ -73,5 +73,24 @@ describe('the To-Top button', () => {
     expect(b.style.display).toBe('block');
     showToTop(ctx, false);
     expect(b.style.display).toBe('none');
+  });
+});
+
+describe('bubbleShown', () => {
+  it.each([
+    ['fully shown', 'speech-bubble-ds msgShow', true],
+    ['shown while it fades out', 'msgShow fadeOut', true],
+    ['fading in', 'speech-bubble-ds fadeIn', false],
+    ['hidden', 'speech-bubble-ds blackout', false],
+  ])('%s: %s', (_n, classes, shown) => {
+    const { doc, ctx } = hostPage('tolvex');
+    doc.getElementById('divMessageGOId')!.className = classes;
+    expect(bubbleShown(ctx)).toBe(shown);
+  });
+
+  it('is false before the host page has its bubble', () => {
+    const { doc, ctx } = hostPage('tolvex');
+    doc.getElementById('divMessageGOId')!.remove();
+    expect(bubbleShown(ctx)).toBe(false);
   });
 });

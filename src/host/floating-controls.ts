@@ -3,6 +3,7 @@
 import { el } from '../runtime/dom';
 import { laterPicture } from '../runtime/idle';
 import { hostEl, type HostContext } from './context';
+import { hasClass } from './helpers';
 import type { FloatingLook, FloatingPlace } from '../types/host';
 
 /** The To-Top button stands below the shared Close button, which holds the same corner. */
@@ -42,6 +43,15 @@ export function showToTop(ctx: HostContext, on: boolean): void {
   const display = on ? 'block' : 'none';
   // every scroll asks; the page is restyled only when the button changes
   if (b && b.style.display !== display) b.style.display = display;
+}
+
+export function closeButton(ctx: Pick<HostContext, 'doc'>): HTMLElement | undefined {
+  return ctx.doc.getElementById('btnCloseButton') ?? undefined;
+}
+
+export function bubbleShown(ctx: Pick<HostContext, 'doc'>): boolean {
+  const bubble = ctx.doc.getElementById('divMessageGOId');
+  return bubble !== null && hasClass(bubble, 'msgShow');
 }
 
 export function showGO(ctx: HostContext, on: boolean): void {

@@ -6,11 +6,6 @@ import { hostEl, safely, type HostContext } from './context';
 /** The device dialog's first button (OK). */
 const OK = 1;
 
-/** A box's text button when it is Cancel (its other labels answer the box). */
-function cancelButton(b: HTMLElement | null | undefined): HTMLElement | undefined {
-  return b && (b.textContent ?? '').trim() === 'Cancel' ? b : undefined;
-}
-
 export function createLifecycle(ctx: HostContext) {
   const { state, platform } = ctx;
   const lobby = () => state.compRef?.lobby;
@@ -27,19 +22,29 @@ export function createLifecycle(ctx: HostContext) {
     if (state.resumeVideo) safely(() => lobby()?.resumeVideoPlay?.(), 'resumeOwnAd');
   }
 
-  /** The way back a person would tap on the frame shown: a box's close icon or Cancel, else the shared Close. */
-  function backInApp(): (() => void) | undefined {
+  /** Takes the way back a person would tap on the frame shown: its box's, else the shared Close; false where there is none. */
+  function backInApp(): boolean {
     const n = state.curFrameNum;
-    if (n === '') return undefined;
+    if (n === '') return false;
     const scope = ctx.api.frameScope(n);
-    if (!scope) return undefined;
-    if (scope.rt.state.modShown === true) {
-      const close = scope.rt.g('btnmodal1Close') ?? cancelButton(scope.rt.g('btnmodal1'));
-      return close ? () => close.click() : undefined;
-    }
+    if (!scope) return false;
+    if (scope.rt.state.modShown === true) return tookBack(() => scope.rt.backOutOfBox());
     const shared = hostEl(ctx, 'btnCloseButton');
-    if (shared?.style.display === 'block') return () => scope.rt.ButtonCloseClick();
-    return undefined;
+    if (shared?.style.display !== 'block') return false;
+    return tookBack(() => {
+      scope.rt.ButtonCloseClick();
+      return true;
+    });
+  }
+
+  /** A way back that throws still counts as taken: the exit question would come on top of a half-closed screen. */
+  function tookBack(take: () => boolean): boolean {
+    try {
+      return take();
+    } catch (err) {
+      onUnexpectedError(err, 'backButton: the way back');
+      return true;
+    }
   }
 
   /**
@@ -47,11 +52,7 @@ export function createLifecycle(ctx: HostContext) {
    * (the lobby, the login, a box that must be answered) it asks whether to leave the app.
    */
   function backButton(): void {
-    const back = state.resumeVideo ? undefined : backInApp();
-    if (back) {
-      safely(back, 'backButton: the way back');
-      return;
-    }
+    if (!state.resumeVideo && backInApp()) return;
     pauseOwnAd();
     const message = 'Are you sure you want to exit Jubbon ' + editionWord() + '?';
     try {

@@ -18,9 +18,9 @@ import { createFileChecks } from './file-checks';
 import { createDocs } from './docs';
 import { createLifecycle } from './lifecycle';
 import { createFloating } from './floating';
-import { createRouter } from './router';
+import { Router, routerDeps } from './router';
 import { createHostElements, createStartup } from './startup';
-import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
+import { bubbleShown, closeButton, showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
 import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
@@ -111,6 +111,8 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     showGO: (on) => showGO(ctx, on),
     styleToTop: () => styleToTop(ctx),
     showToTop: (on) => showToTop(ctx, on),
+    closeButton: () => closeButton(ctx),
+    bubbleShown: () => bubbleShown(ctx),
     ...sounds,
     ...social,
     ...ads,
@@ -140,7 +142,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   platform.device.on('resume', () => api.resumeApp());
   d.listen(win, 'orientationchange', () => api.doOrienChangeNew());
   d.listen(win, 'resize', () => api.placeFloating());
-  rt.setMessageTable(createRouter(ctx, contest).table);
+  rt.setMessageTable(new Router(routerDeps(ctx), contest).table);
 
   // app.initialize(): bind device ready last
   platform.device.onDeviceReady(() => api.onDeviceReady());

@@ -53,6 +53,7 @@ function fakeLobby(events: string[] = []): LobbyApi {
     displayPoints: vi.fn(),
     markCaught: vi.fn(),
     ringUserPicture: vi.fn(),
+    restartSpinner: vi.fn(),
   };
 }
 
@@ -263,17 +264,13 @@ describe('close', () => {
     expect(frameEl(n)).toBeNull();
   });
 
-  it('restarts the lobby spinner, switching its class; two closes bring it back', () => {
-    const { t, lobbyScope } = started();
-    const sp = document.createElement('div');
-    sp.id = 'divLSpin';
-    sp.className = 'cssSpinFree';
-    document.body.append(sp);
-    (lobbyScope.rt as unknown as ReturnType<typeof fakeFrameRuntime>).g = (id: string) => (id === 'divLSpin' ? sp : null);
+  it('restarts the lobby spinner on every close, after the lobby is in front', () => {
+    const { t, lobby } = started();
+    const front: string[] = [];
+    vi.mocked(lobby.restartSpinner).mockImplementation(() => void front.push(t.state.curFrame));
     t.route('close', {});
-    expect(sp.className).toBe('cssSpinFree2');
     t.route('close', {});
-    expect(sp.className).toBe('cssSpinFree');
+    expect(front).toEqual(['comps', 'comps']);
   });
 });
 

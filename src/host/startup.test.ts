@@ -280,7 +280,13 @@ describe('documents and links', () => {
     inner.id = 'divMenuInner';
     inner.style.display = 'none';
     document.body.append(inner);
-    const menu = { showingItem: true, showPage: '' as '' | 'login', TermsOfUse: vi.fn(), showPrivacyPolicy: vi.fn() };
+    const menu = {
+      showingItem: true,
+      showPage: '' as '' | 'login',
+      TermsOfUse: vi.fn(),
+      showPrivacyPolicy: vi.fn(),
+      showPanel: () => void (inner.style.display = 'block'),
+    };
     const s = t.scope(6, { menu });
     t.host[fn]();
     expect(menu[doc === 'terms' ? 'TermsOfUse' : 'showPrivacyPolicy']).toHaveBeenCalledTimes(1);

@@ -141,6 +141,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     TogCloseButton: modal.TogCloseButton,
     focusIn: keyboard.focusIn,
     closeByEscape: keyboard.closeByEscape,
+    backOutOfBox: keyboard.backOutOfBox,
     focusedControl: keyboard.focusedControl,
     inputKind: keyboard.inputKind,
     noteInput: keyboard.noteInput,

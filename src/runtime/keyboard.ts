@@ -46,6 +46,18 @@ export function firstFocus(win: Window, root: ParentNode): HTMLElement | undefin
   return first;
 }
 
+/**
+ * The device's Back while a box is up: taps what a person would to leave it, its close
+ * icon, or its one button when that is Cancel (other labels answer the box); true when one was there.
+ */
+export function tapBoxWayBack(doc: Document): boolean {
+  const close = doc.getElementById('btnmodal1Close');
+  const button = doc.getElementById('btnmodal1');
+  const way = close ?? (button && (button.textContent ?? '').trim() === 'Cancel' ? button : null);
+  way?.click();
+  return way !== null;
+}
+
 /** How the user last worked the app: keys, or a finger or mouse. */
 export type InputKind = 'keys' | 'pointer';
 
@@ -57,6 +69,8 @@ export interface KeyboardFunctions {
   focusIn(): void;
   /** Escape: the open box's close icon, else the shared Close while the page shows it; true when one acted. */
   closeByEscape(): boolean;
+  /** The device's Back while a box is up: its close icon or its Cancel; true when one acted. */
+  backOutOfBox(): boolean;
   /** The page's focused control; while a box is up, the control the box took the focus from. */
   focusedControl(): HTMLElement | undefined;
   /** How the user last worked the app, in any page ('pointer' until a key is used). */
@@ -104,6 +118,8 @@ export function makeKeyboard(core: Core, closeIcon: () => boolean, boxOpener: ()
       if (target) target.focus({ preventScroll: true });
       else win.focus();
     },
+
+    backOutOfBox: () => tapBoxWayBack(doc),
 
     focusedControl() {
       if (state.modShown) return boxOpener();

@@ -136,7 +136,9 @@ describe('sign-out', () => {
     reload.id = 'btnreload';
     loginWin.document.body.append(reload);
     const startChangePic = vi.fn();
-    loginWin.jubbon!.login = { startChangePic } as never;
+    // the login page's own: it hides its Reload button
+    const hideReload = () => void (reload.style.display = 'none');
+    loginWin.jubbon!.login = { startChangePic, hideReload } as never;
     vi.mocked(world.host.setFrame).mockImplementation((name: string) => {
       order.push('setFrame ' + name);
       world.host.state.curFrameNum = name === 'login' ? 0 : -1;

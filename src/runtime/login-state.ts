@@ -13,10 +13,6 @@ export type LoginStateFunctions = Pick<
 
 const RETRY_MS = 1000;
 
-function hide(e: HTMLElement | null | undefined): void {
-  if (e) e.style.display = 'none';
-}
-
 export function makeLoginState(core: Core): LoginStateFunctions {
   const { state } = core;
   // the runtime's own: a screen clearing its store on a reset must not lose a waiting operation
@@ -29,7 +25,7 @@ export function makeLoginState(core: Core): LoginStateFunctions {
     const hs = host.state;
     hs.isShowBanner = false;
     const login = host.scopeOf('login');
-    if (!hs.isTest) hide(login?.rt.g('btnreload'));
+    if (!hs.isTest) login?.login?.hideReload();
     host.hideFrames();
     if (hs.showLogoutMsg) {
       if (osTypeOf(core) === 'i') core.win.scrollTo(0, 0);

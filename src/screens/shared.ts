@@ -4,8 +4,7 @@ import type { PageScope, RuntimeApi } from '../types/pages';
 /** The GO action of a screen without messages of its own: close the lobby's bubble when it is fully shown. */
 export function closeBubbleIfShown(rt: RuntimeApi): void {
   const host = rt.host();
-  const bubble = rt.hostWindow().document.getElementById('divMessageGOId');
-  if (bubble && host.hasClass(bubble, 'msgShow')) host.state.compRef?.lobby?.closeGOMessage();
+  if (host.bubbleShown()) host.state.compRef?.lobby?.closeGOMessage();
 }
 
 /** Runs the page's own start (`onEventProc`) at window load, after the runtime's load step. */
@@ -17,7 +16,7 @@ export function onPageLoad(rt: RuntimeApi, start: () => void): void {
 /** Takes the host's shared Close button as this page's own: `TogCloseButton` acts only on a page that holds it. */
 export function holdHostClose(rt: RuntimeApi): void {
   try {
-    rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
+    rt.btnClose = rt.host().closeButton();
   } catch {
     // no host page: the page has no Close button to hold
   }

@@ -216,6 +216,10 @@ export interface HostApi {
   styleToTop(): void;
   /** Shows or hides the To-Top button. */
   showToTop(on: boolean): void;
+  /** The shared Close button, for a page that holds it as its own (`RuntimeApi.btnClose`). */
+  closeButton(): HTMLElement | undefined;
+  /** True while the GO button's bubble is fully shown. */
+  bubbleShown(): boolean;
   /** The scope of frame `n`, when it exists and its runtime has run. */
   frameScope(n: number | ''): PageScope | undefined;
   /** The scope of the frame named `name`. */

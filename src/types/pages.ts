@@ -125,6 +125,8 @@ export interface RuntimeApi {
   focusIn(): void;
   /** Escape: what the open box's close icon does, else the shared Close while the page shows it; true when one acted. */
   closeByEscape(): boolean;
+  /** The device's Back while the page's box is up: what its close icon or its Cancel does; true when one acted. */
+  backOutOfBox(): boolean;
   /** The page's focused control; while a box is up, the control the box took the focus from. */
   focusedControl(): HTMLElement | undefined;
   /** How the user last worked the app, in any page: by keys, or by a finger or mouse (the focus ring shows for keys only). */
@@ -187,6 +189,8 @@ export interface LoginApi {
   compsReadyDl(): void;
   /** Stops the login timer (a reply with `update`). */
   stopLoginTmr(): void;
+  /** Hides the Reload button (a sign-out outside the test build). */
+  hideReload(): void;
 }
 
 /** The lobby page (frame 'comps'), also the store other pages reach through `compRef`. */
@@ -242,6 +246,8 @@ export interface LobbyApi {
   markCaught(compID: unknown): void;
   /** The user's picture takes the ring of colour number `cNum`. */
   ringUserPicture(cNum: number): void;
+  /** A screen closed back to the lobby: the loading box's spinner starts its turn again. */
+  restartSpinner(): void;
   // not built yet in the lobby: present once the lobby has them
   /** The running contest's own ad has been shown (or its attempt gave up). */
   adTypeShown?: boolean;
@@ -298,6 +304,8 @@ export interface MenuApi {
   showPage: '' | 'login';
   TermsOfUse(): void;
   showPrivacyPolicy(): void;
+  /** Shows the menu's panel, hidden until the lobby or a document for the login screen first shows. */
+  showPanel(): void;
 }
 
 /** The contest page (frame 'comp'). */

@@ -451,6 +451,18 @@ describe('cards', () => {
     expect(pic.style.boxShadow).toBe(w.host.api.getBoxStyle(40).replace(/^box-shadow:\s*/, '').replace(/;.*$/, ''));
   });
 
+  it('a screen closed back to the lobby restarts the loading spinner, switching its speed; two closes bring it back', () => {
+    const w = startLobby();
+    expect(() => w.page.scope.restartSpinner()).not.toThrow();
+    const sp = Object.assign(document.createElement('div'), { id: 'divLSpin', className: 'cssSpinFree' });
+    sp.style.animation = 'spin 1s linear infinite';
+    document.body.append(sp);
+    w.page.scope.restartSpinner();
+    expect([sp.className, sp.style.animation]).toEqual(['cssSpinFree2', '']);
+    w.page.scope.restartSpinner();
+    expect(sp.className).toBe('cssSpinFree');
+  });
+
   it('a trophy race lists its pit stops and instant wins; a points card lists none', () => {
     const { el } = card({ prizetype: 't', gameID: 3, psQty: 1, inQty: 2, ruQty: 0, luckyN: 12000 });
     const lines = [...el.querySelectorAll('.spExtra')].map((e) => [e.textContent!.trim(), [...e.querySelectorAll('img')].map((i) => i.getAttribute('src'))]);

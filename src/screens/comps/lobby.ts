@@ -170,6 +170,17 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     if (pic) pic.style.boxShadow = host().getBoxStyle(cNum).replace(/^box-shadow:\s*/, '').replace(/;.*$/, '');
   }
 
+  /** The loading box's spinner turns again from the start, at its other speed. */
+  function restartSpinner(): void {
+    const sp = rt.g('divLSpin');
+    if (!sp) return;
+    // drop the animation, let the element settle, set it again
+    sp.style.animation = 'none';
+    void sp.offsetWidth;
+    sp.style.animation = '';
+    sp.className = sp.className === 'cssSpinFree' ? 'cssSpinFree2' : 'cssSpinFree';
+  }
+
   // --- start -------------------------------------------------------------------
 
   function buildWallet(): void {
@@ -641,6 +652,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     displayPoints: () => load.displayPoints(),
     markCaught,
     ringUserPicture,
+    restartSpinner,
     runToolPre: (num: number) => list.runToolPre(num),
     runTool: (num: number, type: string, item: Special | Contest | undefined) => start.runTool(num, type, item),
     cancelComp: () => start.cancelComp(),

@@ -6,6 +6,7 @@ import { frameMessage, type PlainValue } from '../../types/messages';
 import type { LobbyApi, ReplyCallback, RequestParams, RuntimeApi } from '../../types/pages';
 import type { BubbleMsg } from '../../types/talk';
 import type { ServerReply } from '../../types/server';
+import { bubbleShown } from '../../host/floating-controls';
 import { CountryChooser } from './chooser';
 import { buildCountryElements } from './view';
 
@@ -54,6 +55,7 @@ function setUp() {
     getScale: () => 1,
     isOnline: () => 1,
     hasClass: (e: Element, c: string) => e.classList.contains(c),
+    bubbleShown: () => bubbleShown({ doc: document }),
     platform: {
       fastTap: {
         bind: (e: Element, action: (ev: Event) => void) => {

@@ -434,8 +434,7 @@ export class CountryChooser {
   }
 
   GOClick(): void {
-    const bubble = this.rt.hostWindow().document.getElementById('divMessageGOId');
-    if (bubble && this.host.hasClass(bubble, 'msgShow')) this.closeBubble();
+    if (this.host.bubbleShown()) this.closeBubble();
     else if (this.msgZ.length > 0) this.play(this.msgZ);
   }
 

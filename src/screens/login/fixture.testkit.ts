@@ -18,6 +18,7 @@ import type { BigAd } from '../../types/server';
 import { isKeyTap } from '../../platform/web/fast-tap';
 import { createFireworks } from '../../platform/web/fireworks';
 import { createScroller } from '../../platform/web/scroller';
+import { bubbleShown, closeButton } from '../../host/floating-controls';
 
 export interface SentRequest {
   url: string;
@@ -93,6 +94,7 @@ export function fakeLobby(): FakeLobby {
     displayPoints: () => {},
     markCaught: () => {},
     ringUserPicture: () => {},
+    restartSpinner: () => {},
 
     handed: [],
     minusCalls: 0,
@@ -188,6 +190,8 @@ export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
     isOnline: () => (fh.online ? 1 : 0),
     playSound: (id: number) => void played.push(id),
     hasClass: (e: Element, c: string) => e.classList.contains(c),
+    bubbleShown: () => bubbleShown({ doc: fh.hostDoc }),
+    closeButton: () => closeButton({ doc: fh.hostDoc }),
     hideFrames: () => void calls.push('hideFrames'),
     setFrame: (name: string) => void calls.push('setFrame:' + name),
     AdMobSimpleLoadAd: () => void calls.push('AdMobSimpleLoadAd'),

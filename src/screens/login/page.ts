@@ -83,6 +83,9 @@ export function createLoginPage(rt: RuntimeApi): LoginPage {
     restartResetFBLoginTmr: () => road.startTapGuard(),
     compsReadyDl: () => road.compsReadyDl(),
     stopLoginTmr: () => road.LoginTmr.cancel(),
+    hideReload: () => {
+      els.btnreload.style.display = 'none';
+    },
   };
   return { api, vars, els, screen, road };
 }

@@ -56,6 +56,14 @@ describe('page start', () => {
     expect(postedOf(ctx.fr, 'Reload')[0]).toEqual({ view: 'index', recipient: 'Reload', fields: { name: 'login' } });
   });
 
+  it('a sign-out elsewhere hides the Reload the test build showed', () => {
+    const ctx = setup();
+    ctx.host.state.isTest = true;
+    pageLoad();
+    ctx.page.api.hideReload();
+    expect($('btnreload')!.style.display).toBe('none');
+  });
+
   it.each([
     ['tolvex', 'tolvexcheckbk2'],
     ['glimra', 'glimrabk'],

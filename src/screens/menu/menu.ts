@@ -87,6 +87,10 @@ export class MenuPage implements MenuApi {
 
   // --- showing and resetting ------------------------------------------------------
 
+  showPanel(): void {
+    this.els.divMenuInner.style.display = 'block';
+  }
+
   showMenu(): void {
     this.showPage = '';
     this.showingItem = false;

@@ -2,7 +2,7 @@
 import { startScreen } from '../../runtime/index';
 import type { ResultsApi } from '../../types/pages';
 import { pageScope } from '../shared';
-import { onPageLoad } from '../shared';
+import { holdHostClose, onPageLoad } from '../shared';
 import { ResultsScreen } from './screen';
 import { buildResultsElements } from './view';
 
@@ -20,11 +20,7 @@ if (rt) {
   hooks.GOClick = () => screen.GOClick();
   rt.callbacks.closeShowIcon = () => screen.closeShowIcon();
   rt.setMessageTable({ getResults: (msg) => screen.getResultsMessage(msg) });
-  try {
-    rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
-  } catch {
-    // no host page: nothing to show or hide
-  }
+  holdHostClose(rt);
   onPageLoad(rt, () => screen.onEventProc());
 
   const results: ResultsApi = {

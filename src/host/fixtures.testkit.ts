@@ -200,6 +200,7 @@ export function fakeRuntime(win: Window = window) {
     }),
     showModalBox: vi.fn(),
     addLog: vi.fn(),
+    showLogLine: vi.fn(),
     checkloadjscssfile: vi.fn(),
     getRandomNum: vi.fn(() => String(n++)),
     resizeStep: vi.fn(),

@@ -189,17 +189,18 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     },
     addLog(text) {
       if (!state.displayLog) return;
-      let log: HTMLElement | null;
-      let line = String(text);
       if (isHostPage) {
+        // the host page has no log of its own: its rows go to the screen shown
         const h = findHost(core);
-        log = h ? (h.frameScope(h.state.curFrameNum)?.rt.g('divLog') ?? null) : null;
-        line = 'Base : ' + line;
+        h?.frameScope(h.state.curFrameNum)?.rt.showLogLine('Base : ' + String(text));
       } else {
-        log = doc.getElementById('divLog');
+        rt.showLogLine(String(text));
       }
+    },
+    showLogLine(line) {
+      const log = doc.getElementById('divLog');
       if (!log) return;
-      const row = log.ownerDocument.createElement('div');
+      const row = doc.createElement('div');
       row.textContent = line;
       log.append(row);
       log.scrollTop = log.scrollHeight;

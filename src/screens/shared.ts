@@ -1,5 +1,7 @@
 // Small pieces several screens share.
+import type { HostApi } from '../types/host';
 import type { PageScope, RuntimeApi } from '../types/pages';
+import { onUnexpectedError } from '../runtime/errors';
 
 /** The GO action of a screen without messages of its own: close the lobby's bubble when it is fully shown. */
 export function closeBubbleIfShown(rt: RuntimeApi): void {
@@ -15,10 +17,17 @@ export function onPageLoad(rt: RuntimeApi, start: () => void): void {
 
 /** Takes the host's shared Close button as this page's own: `TogCloseButton` acts only on a page that holds it. */
 export function holdHostClose(rt: RuntimeApi): void {
+  let host: HostApi;
   try {
-    rt.btnClose = rt.host().closeButton();
+    host = rt.host();
   } catch {
     // no host page: the page has no Close button to hold
+    return;
+  }
+  try {
+    rt.btnClose = host.closeButton();
+  } catch (err) {
+    onUnexpectedError(err, 'holding the host Close button');
   }
 }
 

@@ -171,6 +171,8 @@ export interface RuntimeApi {
   ButtonCloseClick(): void;
   reLogin(): void;
   addLog(text: string): void;
+  /** Adds one row of text to this page's on-screen log (`divLog`), if it has one. */
+  showLogLine(line: string): void;
   /** Adds a script ('js') or stylesheet ('css') of the app's own to the page's head; any other kind adds nothing. */
   loadjscssfile(file: string, kind: string): void;
   checkloadjscssfile(file: string, kind: 'js' | 'css'): void;

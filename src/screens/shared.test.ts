@@ -11,7 +11,7 @@ describe('holdHostClose', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('takes the host page\'s Close button', () => {
-    const btn = document.createElement('button');
+    const btn = { id: 'btnCloseButton' } as HTMLElement;
     const rt = page(() => ({ closeButton: () => btn }) as unknown as HostApi);
     holdHostClose(rt);
     expect(rt.btnClose).toBe(btn);

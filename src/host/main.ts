@@ -21,7 +21,7 @@ import { createFloating } from './floating';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
 import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
-import { safely, type HostContext, type HostShell } from './context';
+import { hostEl, safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
   /** The window inside a frame element; tests stand in their own. */
@@ -109,6 +109,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...floating,
     styleFloatingControls: (look) => styleFloatingControls(ctx, look),
     showGO: (on) => showGO(ctx, on),
+    closeButton: () => hostEl(ctx, 'btnCloseButton') ?? undefined,
     styleToTop: () => styleToTop(ctx),
     showToTop: (on) => showToTop(ctx, on),
     ...sounds,

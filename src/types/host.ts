@@ -212,6 +212,8 @@ export interface HostApi {
   styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
   /** Shows or hides the floating GO button. */
   showGO(on: boolean): void;
+  /** The shared Close button, for a page that takes it as its own (`RuntimeApi.btnClose`). */
+  closeButton(): HTMLElement | undefined;
   /** Draws the To-Top button in the list screens' look, hidden. */
   styleToTop(): void;
   /** Shows or hides the To-Top button. */
@@ -224,6 +226,8 @@ export interface HostApi {
   frameWindow(n: number | ''): Window | undefined;
   /** Removes frame `n`'s element when it exists. */
   removeFrame(n: number | ''): void;
+  /** Hides frame `n`'s element; its page stays loaded under what shows next. */
+  hideFrame(n: number | ''): void;
   /** Posts a record into the frame named `name` (view = that name), own origin as target. */
   postToFrame(name: FrameName, recipient: string, fields?: Record<string, PlainValue>): void;
   // sounds

@@ -240,6 +240,8 @@ export interface LobbyApi {
   displayPoints(): void;
   /** A race won: the contest's card in the list shows its tick. */
   markCaught(compID: unknown): void;
+  /** An instant Jubbon won: the contest's card in the list shows its tick on the Jubbon's yellow. */
+  markJubbonCaught(compID: unknown): void;
   /** The user's picture takes the ring of colour number `cNum`. */
   ringUserPicture(cNum: number): void;
   // not built yet in the lobby: present once the lobby has them

@@ -211,16 +211,13 @@ describe('the entry request', () => {
 
   it('Spun posts showWheel when its box closes and hides the frame', () => {
     const m = mountShown();
-    const frame = document.createElement('div');
-    frame.id = 'iframe8';
-    document.body.append(frame);
     m.host.taps.get(start())!();
     m.reply({ Spun: 1, Utokens: '0' });
     expect(boxText(m.fr.lastBox())).toContain("You don't have enough coins");
     expect(m.fr.lastBox()?.callback).toBe('spinWheel');
     m.fr.rt.callbacks.spinWheel!();
     expect(postedOf(m.fr, 'showWheel')[0]?.fields).toEqual({ Tokens: '0', checkSpin: 't', strReturn: 'compCoins' });
-    expect(frame.style.display).toBe('none');
+    expect(m.host.api.hideFrame).toHaveBeenCalledWith(8);
     vi.advanceTimersByTime(500);
     expect(shown('btnRetry')).toBe(true);
   });

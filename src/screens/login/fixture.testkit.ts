@@ -92,6 +92,7 @@ export function fakeLobby(): FakeLobby {
     displayGems: () => {},
     displayPoints: () => {},
     markCaught: () => {},
+    markJubbonCaught: () => {},
     ringUserPicture: () => {},
 
     handed: [],

@@ -14,7 +14,7 @@
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onUnexpectedError } from '../../runtime/errors';
-import { html, isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
+import { isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
 import type { Fireworks, Scroller } from '../../platform/types';
 import { chooseLook, gameFolder, GAME_SCRIPTS, type ContestScreen, type ContestVars, type GameTool } from '../../types/game';
 import type { EntryFrameQuery } from '../../types/contest';
@@ -24,19 +24,20 @@ import type { PlainValue } from '../../types/messages';
 import type { ContestApi, LobbyApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
-import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
+import { CoinBar } from './coin-bar';
+import type { CountdownKind } from './countdown';
+import { EntryAnswer } from './entry-answer';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { EntryRequest } from './entry-request';
 import { Keypad, type CodeFields } from './keypad';
 import { ContestLayout, type ScreenSizes } from './layout';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
 import { buildPrizePanel } from './prize';
-import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';
+import { clearForRequest, plainId, readSendToken } from './reply';
 import { ResultPanel, type ResultEvent } from './result-panel';
 import { isRealPrize, isTicketContest } from './result-rules';
 import { buildContestPage, show, type ContestElements } from './view';
 
-const NBSP = '\u00a0';
 /** What a lobby offers the contest screen beyond its typed part: its sound ids and wallet setters. */
 type LobbyExtras = Record<string, unknown> & Partial<Pick<LobbyApi, 'displayGems' | 'setTickets' | 'markJubbonCaught'>>;
 
@@ -95,13 +96,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
   readonly vars: ContestVars;
   readonly els: ContestElements;
   myScroll: Scroller | undefined;
-  UserTokens: string;
   CCode = '';
   doCCode = '';
   numEntriesMCount: string;
   expectedRand = '';
-  serverDiff = 0;
-  endDate: Date | undefined;
   /** The keypad's key rule and the touch event its keys listen to. */
   buttonPadRule: CSSStyleRule | '' = '';
   eventTouch = '';
@@ -119,8 +117,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private readonly adWatchdogTmr: TimerSlot;
   /** 1000 ms from the "Loading Ad" box to the ad. */
   readonly loadAdTime = 1000;
-  private readonly countdown: Countdown;
-  private countdownKind: CountdownKind = 'start';
+  /** What each answer of the entry request shows. */
+  readonly answer: EntryAnswer;
+  /** The balance bar. */
+  readonly bar: CoinBar;
   /** The box game's entry and its resend. */
   readonly boxEntry: BoxEntry;
   readonly keypad: Keypad;
@@ -141,9 +141,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.adChoiceTmr = new TimerSlot(store);
     this.loadAdTmr = new TimerSlot(store);
     this.adWatchdogTmr = new TimerSlot(store);
-    this.countdown = new Countdown(store, rt.document, () => Date.now(), () => rt.doModalFadeSize());
     this.vars = initialVars(q, this.scale(0.3));
-    this.UserTokens = q.UserTokens;
+    this.bar = new CoinBar({ rt, ticketContest: () => this.ticketContest, appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''), targets: this.answerTargets }, q.UserTokens);
     this.numEntriesMCount = q.entryNums;
     this.els = buildContestPage(rt.document);
     this.result = new ResultPanel({
@@ -172,7 +171,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       ios: () => this.hostOr((h) => h.state.osType, '') === 'i',
       hostSizes: () => this.hostSizes(),
       ticketContest: () => this.ticketContest,
-      userTokens: () => this.UserTokens,
+      userTokens: () => this.bar.tokens,
       country: q.Country,
       countryPic: () => this.hostOr((h) => h.state.countryPic, ''),
       scroller: () => this.myScroll,
@@ -182,6 +181,29 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.layout.onEvent((e) => {
       if (e === 'countryDeclined') this.close();
       else this.game()?.doOnOrientationChangeTouch();
+    });
+    this.answer = new EntryAnswer({
+      rt,
+      els: this.els,
+      vars: this.vars,
+      store,
+      scale: (k) => this.scale(k),
+      folder: (key, fallback) => this.hostOr((h) => h.state[key], fallback),
+      ticketContest: () => this.ticketContest,
+      userTokens: () => this.bar.tokens,
+      cost: q.tokens,
+      setTokens: (num, type) => this.setTokens(num, type),
+      showOwnTokens: (num) => this.bar.showOwn(num),
+      post: (recipient, fields) => this.post(recipient, fields),
+      pictureUrl: (id) => this.hostOr((h) => h.platform.social.pictureUrl(id), ''),
+      boxStyle: (cNum) => this.hostOr((h) => h.getBoxStyle(cNum), ''),
+      drawPrize: () => this.drawPrize(),
+      scroller: () => this.myScroll,
+      playSound: (name) => this.playSound(name),
+    });
+    this.answer.onEvent((e) => {
+      if (e.kind === 'code') this.showKeypad(e.code);
+      else this.game()?.retryClick();
     });
     this.keypad = new Keypad({
       rt,
@@ -334,7 +356,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     show(els.divLogTemp, false);
     this.loaded();
     this.eventTouch = 'ontouchstart' in rt.window || rt.window.navigator.maxTouchPoints > 0 ? 'touchstart' : 'mousedown';
-    this.appendCoinBar();
+    this.bar.append();
     this.buttonPadRule = rt.getRule('.buttonPad');
     this.keypad.buttonPadRule = this.buttonPadRule;
     vars.compID = this.q.id;
@@ -359,26 +381,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
   loaded(): void {
     this.myScroll = this.host().platform.scroller(this.els.wrapper, { mouseWheel: true });
     this.rt.disposables.add({ dispose: () => this.myScroll?.destroy() });
-  }
-
-  private appendCoinBar(): void {
-    const doc = this.rt.document;
-    const tickets = this.ticketContest;
-    const svgs = this.hostOr((h) => h.state.appSvgs, '');
-    const inner = el(doc, 'span', {
-      id: 'divTokensInner',
-      text: NBSP + this.UserTokens,
-      style: tickets ? { color: '#fff', textShadow: '0 0 6px #ffeb3b' } : {},
-    });
-    const icon = el(doc, 'img', {
-      id: 'divTCoinSVG',
-      attrs: { src: svgs + (tickets ? 'ticket.svg' : 'coin.svg'), alt: tickets ? 'Tickets' : 'Coins' },
-      style: { verticalAlign: 'middle' },
-    });
-    const bar = el(doc, 'div', { id: 'divCoinBar' }, [
-      el(doc, 'div', { id: 'divTokensDisplay', style: { position: 'fixed', right: '0', top: '55px' } }, [icon, inner]),
-    ]);
-    doc.body.append(bar);
   }
 
   beginComp(caller: string): void {
@@ -493,8 +495,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
 
   close(): void {
     if (!this.entry.close()) return;
-    if (this.ticketContest) this.setTokens(this.UserTokens, 't');
-    else this.setTokens(this.UserTokens);
+    if (this.ticketContest) this.setTokens(this.bar.tokens, 't');
+    else this.setTokens(this.bar.tokens);
     this.hostOr((h) => (h.state.showComp = false), undefined);
     const rows = this.vars.qbRow;
     const num = this.rt.state.ViewNum ?? '';
@@ -589,7 +591,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private onSendTokenReply(reply: ServerReply): void {
     const { branch, effects } = readSendToken(reply, this.vars);
     applyAnswerEffects(effects, this.answerTargets);
-    this.takeBranch(branch);
+    this.answer.show(branch);
   }
 
   private lobbyCall(fn: (l: LobbyExtras) => void): void {
@@ -603,172 +605,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
     }
   }
 
-  private afterBox(): void {
-    this.els.divImage.replaceChildren();
-    show(this.els.btnRetry, true);
-  }
-
-  private takeBranch(b: EntryBranch): void {
-    const { els, vars, rt } = this;
-    const pic = (name: string, size: number, folder = this.hostOr((h) => h.state.dirCss, 'css/')) =>
-      html`<br><img src="${folder + name}" alt="" style="width:${size}px;height:${size}px">`;
-    switch (b.kind) {
-      case 'code':
-        if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
-        els.divImage.replaceChildren();
-        this.showKeypad(b.code);
-        rt.TogCloseButton('block');
-        return;
-      case 'ended11a':
-        this.box('This competion has ended. Please try another one', 'a', true, 'showButton');
-        els.divCompEnded.replaceChildren(this.endedLine());
-        show(els.divCompEnded, true);
-        return;
-      case 'error':
-        this.box(html`There was an error please try again. Error Code : ${b.code}`, 'a', true, 'showButton');
-        this.afterBox();
-        return;
-      case 'timeout':
-        this.box('The request timed out. Please try again.', 'o', true, 'showButton');
-        this.afterBox();
-        return;
-      case 'none':
-        this.box('There was an error please try again. Error Code : no answer', 'a', true, 'showButton');
-        this.afterBox();
-        return;
-      case 'notStarted':
-        this.setClock(b.tStamp, b.start);
-        this.box(html`<div id="divTimeRem"></div>${pic('tmr.svg', 120 * this.scale(0.3))}`, '', true, 'showButton');
-        this.afterBox();
-        this.redrawStartTime();
-        return;
-      case 'ended':
-        this.ended(b);
-        return;
-      case 'buy':
-        this.box(
-          'You dont have enough tokens to enter this contest or free spins left. Come back tomorrow for your free spin.',
-          'i',
-          true,
-          'showButton',
-        );
-        return;
-      case 'play':
-        this.post('ScrollToTop', { Frame: 'comp' });
-        vars.playIDSQL = b.playIDSQL;
-        vars.playDateSQL = b.dateSQL;
-        if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
-        else this.setTokens(Number(this.UserTokens) - Number(this.q.tokens), this.ticketContest ? 't' : undefined);
-        this.game()?.retryClick();
-        return;
-      case 'spun': {
-        if (b.Utokens !== undefined) {
-          this.UserTokens = b.Utokens;
-          const inner = rt.g('divTokensInner');
-          if (inner) inner.textContent = NBSP + b.Utokens;
-        }
-        this.box(html`${pic('coins.svg', 85 * this.scale(0.3), this.hostOr((h) => h.state.appSvgs, 'css/svgs/'))}<br>You don't have enough coins`, '', true, 'spinWheel');
-        return;
-      }
-      case 'noTickets': {
-        this.setClock(b.tStamp, b.newdateTime);
-        if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
-        this.countdown.stop();
-        const side = (65 * (rt.state.screen_height ?? 320)) / 320;
-        this.box(html`${pic('ticket.svg', side)}<div id="divTimeRem"></div>`, '', true, 'showButton');
-        this.calcSpecial();
-        this.afterBox();
-        return;
-      }
-    }
-  }
-
-  private endedLine(): HTMLElement {
-    return el(this.rt.document, 'div', { text: 'This contest has ended', style: { fontSize: 20 * this.scale(0.3) + 'px' } });
-  }
-
-  private ended(b: Extract<EntryBranch, { kind: 'ended' }>): void {
-    const { rt, els, vars } = this;
-    const dirCss = this.hostOr((h) => h.state.dirCss, 'css/');
-    this.box(
-      html`This contest has ended. Please try another one<br><img src="${dirCss + 'tmr.svg'}" alt="" style="width:${120 * this.scale(0.3)}px">`,
-      '',
-      true,
-      'showButton',
-    );
-    if (b.WinName !== undefined) {
-      vars.WinName = b.WinName;
-      vars.WinId = b.WinId ?? '';
-      vars.cNum = b.cNum ?? '';
-    }
-    const doc = rt.document;
-    const parts: HTMLElement[] = [this.endedLine()];
-    if (vars.WinId !== '') {
-      this.drawPrize();
-      show(rt.g('divCircle'), false);
-      const s = this.scale(0.3);
-      const side = Math.min(150, vars.pageScale * 100);
-      const pic = this.hostOr((h) => h.platform.social.pictureUrl(vars.WinId), '');
-      const own = vars.WinId === rt.state.loggedInUserID;
-      parts.push(
-        el(doc, 'div', { id: 'divCEndedWinner', text: 'The winner is', style: { fontSize: 20 * s + 'px' } }),
-        el(doc, 'div', {
-          text: vars.WinName,
-          style: { fontSize: vars.pageScale * 26 + 'px', width: '90%', margin: '0 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-        }),
-        el(doc, 'img', {
-          id: 'divuPic',
-          attrs: {
-            src: pic === '' ? '' : pic + (pic.includes('?') ? '&' : '?') + 'type=' + (vars.pageScale * 100 > 100 ? 'large' : 'normal') + '&r=' + Math.floor(Math.random() * 10000),
-            alt: vars.WinName,
-          },
-          style: {
-            width: side + 'px',
-            height: side + 'px',
-            borderRadius: '50%',
-            border: own ? '5px solid yellow' : '',
-            boxShadow: this.hostOr((h) => h.getBoxStyle(vars.cNum), ''),
-          },
-        }),
-      );
-      const heading = rt.g('specialPrizeText');
-      if (heading) heading.textContent = vars.prizetype === 'p' ? 'They won' : 'They won a';
-      if (vars.isRaceGame && vars.prizetype === 't' && b.sec) {
-        const name = rt.g('divPrizeName');
-        if (name) name.textContent = 'Silver Trophy';
-        rt.g('specialPrizeImg')?.setAttribute('src', this.hostOr((h) => h.state.appSvgs, '') + 'silverCup.svg');
-        const pts = rt.g('divPointsNum');
-        if (pts) pts.textContent = b.rPoints ?? '';
-      }
-      show(els.divCong, false);
-    }
-    els.divCompEnded.replaceChildren(...parts);
-    show(els.divCompEnded, true);
-    const winner = rt.g('divCEndedWinner');
-    if (winner) this.myScroll?.scrollToElement(winner, 0);
-    this.playSound('compOverSound');
-  }
-
-  private setClock(tStamp: string, target: string): void {
-    this.serverDiff = serverDiffOf(tStamp, Date.now(), this.rt.getTimezoneOffset());
-    this.endDate = this.rt.getNewDate(target);
-  }
-
-  redrawStartTime(): void {
-    this.countdownKind = 'start';
-    if (this.endDate) this.countdown.refresh('start', this.endDate, this.serverDiff);
-  }
-
-  calcSpecial(): void {
-    this.countdownKind = 'tickets';
-    if (this.endDate) this.countdown.refresh('tickets', this.endDate, this.serverDiff);
-  }
-
-  /** The running countdown's kind (tests read it). */
-  get countdownRunning(): CountdownKind | '' {
-    return this.countdown.running ? this.countdownKind : '';
-  }
-
   /**
    * The user declined an optional update that came as the answer of the running request: that
    * answer never reached the screen, so it goes on as after the request's time-out, with Start and
@@ -778,8 +614,13 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.entry.updateDeclined();
   }
 
+  /** The running countdown's kind (tests read it). */
+  get countdownRunning(): CountdownKind | '' {
+    return this.answer.countdownRunning;
+  }
+
   showButton(): void {
-    this.countdown.stop();
+    this.answer.stopCountdown();
     this.post('ScrollToTop', { Frame: 'comp' });
     this.els.divImage.replaceChildren();
     this.rt.TogCloseButton('block');
@@ -787,23 +628,11 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   setTokens(num: number | string, tokenType?: string): void {
-    this.UserTokens = String(num);
-    const inner = this.rt.g('divTokensInner');
-    if (this.ticketContest) {
-      if (tokenType === 't') {
-        if (inner) inner.textContent = NBSP + num;
-        this.hostOr((h) => (h.state.tickets = num), undefined);
-      }
-      this.post('updateTokens');
-      return;
-    }
-    if (inner) inner.textContent = NBSP + num;
-    this.hostOr((h) => (h.state.coins = num), undefined);
-    this.post('updateTokens', { Tokens: String(num) });
+    this.bar.set(num, tokenType);
   }
 
   spinWheel(): void {
-    this.post('showWheel', { Tokens: this.UserTokens, checkSpin: 't', strReturn: 'compCoins' });
+    this.post('showWheel', { Tokens: this.bar.tokens, checkSpin: 't', strReturn: 'compCoins' });
     this.hideTemplate();
     this.later(() => {
       show(this.els.btnRetry, true);

@@ -8,7 +8,7 @@ import { EntryAnswer, type EntryAnswerEvent } from './entry-answer';
 import { BASE_QUERY } from './fixture.testkit';
 import type { CodeFields } from './keypad';
 import type { EntryBranch } from './reply';
-import { initialVars } from './screen';
+import { initialVars } from './vars';
 import { buildContestPage } from './view';
 
 beforeEach(() => vi.useFakeTimers());

@@ -6,7 +6,7 @@ import type { EntryFrameQuery } from '../../types/contest';
 import type { RuntimeApi, RuntimeState } from '../../types/pages';
 import { BASE_QUERY } from './fixture.testkit';
 import { ContestLayout, scrollButtonSpots, startSpacing, type LayoutEvent, type ScreenSizes } from './layout';
-import { initialVars } from './screen';
+import { initialVars } from './vars';
 import { buildContestPage } from './view';
 
 describe('the scroll buttons', () => {

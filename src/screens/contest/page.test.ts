@@ -95,7 +95,7 @@ describe('the prize panel', () => {
     runGame();
     const check = host.api.checkIcon as unknown as { mock: { calls: unknown[][] } };
     expect(check.mock.calls[0]).toEqual(['200', '8', 1, 'c77', '1700000000000&42']);
-    screen.expectedRand = 'newer';
+    screen.prize.expectedRand = 'newer';
     screen.respIcon(false, '200', 1, 'c77', '1700000000000&42');
     expect(document.getElementById('specialPrizeImg')?.getAttribute('src')).toBe('icons/tolvex/200.svg');
     screen.respIcon(false, '200', 1, 'other', 'newer');

@@ -10,7 +10,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { AnswerTargets } from './entry-effects';
 import { BASE_QUERY } from './fixture.testkit';
 import { ResultPanel, type ResultEvent } from './result-panel';
-import { initialVars } from './screen';
+import { initialVars } from './vars';
 import { buildContestPage } from './view';
 
 beforeEach(() => vi.useFakeTimers());

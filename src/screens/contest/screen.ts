@@ -1,16 +1,23 @@
-// The contest play screen (frame 'comp'): start-up, prize panel, layout and
-// close, the entry request and its answers, results and countdowns. The game
-// it loads meets it through the page scope's `play` and `game`.
+// The contest play screen (frame 'comp'): makes its parts, wires what they
+// tell each other, and keeps the start-up, the entry's Start, close and the
+// ads between plays. The game it loads meets it through the page scope's
+// `play` and `game`.
 //
 // Operations, by the name the host, the game and the boxes call them:
-//   start-up     onEventProc, beginComp, playIntro, setDoResultTmr, respIcon
-//   layout       doOnOrientation, setScrollButtons, checkCountry, close, updateEntryTempate, GOClick, hideTemplate
-//   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed (keypad.ts: makeFont, buildKeyPad)
-//   result       showBonus, showResult, showResultCont, animateWin, firework, firework2, hideWindow, introDone
+//   start-up     onEventProc, beginComp, playIntro, respIcon
+//   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed, enterComp
+//   close        close, getAddress, hideTemplate, GOClick
 //   ads          showAd, setDoResultTmr, beginComp
+//   parts        doOnOrientation, setScrollButtons, checkCountry, introDone (layout.ts);
+//                drawPrize, updateEntryTempate (prize.ts); showBonus, showResult,
+//                showResultCont, animateWin, firework, firework2, hideWindow (result-panel.ts)
 // Beside it: entry-request.ts (the request and its guard after Close),
 // entry-effects.ts (an answer's balances, ad counter and posts, both games),
-// celebration.ts (pulse and fireworks), layout.ts (scroll buttons, Start).
+// entry-answer.ts (what each answer shows, with its countdowns), box-entry.ts
+// (the box game's entry), keypad.ts (a code typed before a play), coin-bar.ts
+// (the balance bar), prize.ts (the prize panel), layout.ts (first layout, turns,
+// scroll buttons), result-panel.ts (the result, bonus tiles, banner and
+// fireworks, with celebration.ts), vars.ts (the contest's own values).
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onUnexpectedError } from '../../runtime/errors';
@@ -32,65 +39,15 @@ import { EntryRequest } from './entry-request';
 import { Keypad, type CodeFields } from './keypad';
 import { ContestLayout, type ScreenSizes } from './layout';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
-import { buildPrizePanel } from './prize';
-import { clearForRequest, plainId, readSendToken } from './reply';
+import { PrizePanel } from './prize';
+import { clearForRequest, readSendToken } from './reply';
 import { ResultPanel, type ResultEvent } from './result-panel';
 import { isRealPrize, isTicketContest } from './result-rules';
+import { initialVars } from './vars';
 import { buildContestPage, show, type ContestElements } from './view';
 
 /** What a lobby offers the contest screen beyond its typed part: its sound ids and wallet setters. */
 type LobbyExtras = Record<string, unknown> & Partial<Pick<LobbyApi, 'displayGems' | 'setTickets' | 'markJubbonCaught'>>;
-
-export function initialVars(q: EntryFrameQuery, pageScale: number): ContestVars {
-  return {
-    prizetype: q.prizetype,
-    iconNum: q.icon,
-    compID: '',
-    luckyN: q.luckyN,
-    isMatch: q.page === 'match',
-    isRaceGame: Number(q.gameID) === 3,
-    pageScale,
-    Winner: false,
-    pNum: '',
-    pNumInt: '',
-    place: '',
-    PrevName: '',
-    PrevId: '',
-    WinName: '',
-    WinId: '',
-    cNum: '',
-    qbRow: '',
-    winsArr: {},
-    pitStopPercent: '',
-    instantWinner: false,
-    pitStopWinner: false,
-    instantWinnerIcon: false,
-    WinGems: 0,
-    winTickets: '',
-    winTokens: '',
-    winPoints: '',
-    uTickets: '',
-    uTokens: '',
-    uPoints: '',
-    playIDSQL: '',
-    playDateSQL: '',
-    tooLate: false,
-    firstPlace: false,
-    doUnique: true,
-    selectedBox: 0,
-    gameStarted: false,
-    introPlayed: false,
-    initDoneTemplate: false,
-    isHideModal: false,
-    scoreDone: false,
-    doPlaySounds: true,
-    tempX: -50,
-    countPlays: 0,
-    nextAdNum: 0,
-    canShowAd: false,
-    picRule: '',
-  };
-}
 
 export class ContestPlay implements ContestApi, ContestScreen {
   readonly vars: ContestVars;
@@ -98,14 +55,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
   myScroll: Scroller | undefined;
   CCode = '';
   doCCode = '';
-  numEntriesMCount: string;
-  expectedRand = '';
   /** The keypad's key rule and the touch event its keys listen to. */
   buttonPadRule: CSSStyleRule | '' = '';
   eventTouch = '';
   /** The entry request of both games, and its guard against answers after Close. */
   readonly entry: EntryRequest;
   private started = false;
+  /** What the contest offers, and its entry circle. */
+  readonly prize: PrizePanel;
   /** The result after a play: win boxes, bonus tiles, banner and fireworks. */
   readonly result: ResultPanel;
   /** The first layout, each turn after it, and the scroll buttons. */
@@ -143,8 +100,16 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.adWatchdogTmr = new TimerSlot(store);
     this.vars = initialVars(q, this.scale(0.3));
     this.bar = new CoinBar({ rt, ticketContest: () => this.ticketContest, appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''), targets: this.answerTargets }, q.UserTokens);
-    this.numEntriesMCount = q.entryNums;
     this.els = buildContestPage(rt.document);
+    this.prize = new PrizePanel({
+      rt,
+      divPrize: this.els.divPrize,
+      vars: this.vars,
+      q,
+      hostValue: (k) => this.hostOr<unknown>((h) => h.state[k], ''),
+      picKey: () => this.hostOr((h) => h.isReloadPic(), ''),
+      checkIcon: (icon, compID, rand) => this.hostOr((h) => h.checkIcon(icon, rt.state.ViewNum ?? '', 1, compID, rand), undefined),
+    });
     this.result = new ResultPanel({
       rt,
       els: this.els,
@@ -426,57 +391,17 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   respIcon(iconExists: boolean, iconId: number | string, _retCall: number | string, cid: unknown, rand: string): void {
-    const v = this.vars;
-    if (v.prizetype !== 'i' || String(iconId) !== String(v.iconNum) || String(cid) !== v.compID || rand !== this.expectedRand) return;
-    if (iconExists) return;
-    const id = plainId(v.iconNum);
-    if (id === '') return;
-    const src = this.rt.state.imagesbasedir + 'pics/icon/' + id + '.svg';
-    this.rt.g('specialPrizeImg')?.setAttribute('src', src);
-    if (v.isMatch && v.picRule) v.picRule.style.backgroundImage = 'url("' + src + '")';
+    this.prize.respIcon(iconExists, iconId, cid, rand);
   }
 
   // --- prize panel
 
   drawPrize(): void {
-    const h = (k: 'caught' | 'appType' | 'appSvgs' | 'appIcons' | 'dirCss') => this.hostOr((x) => x.state[k], '');
-    const caught = h('caught');
-    const panel = buildPrizePanel(this.rt.document, {
-      prizetype: this.vars.prizetype,
-      prize: this.q.prize,
-      points: this.q.points,
-      iconNum: this.vars.iconNum,
-      prizeQty: this.q.prizeQty,
-      psQty: this.q.psQty,
-      inQty: this.q.inQty,
-      ruQty: this.q.ruQty,
-      desc: this.q.desc,
-      entries: this.numEntriesMCount,
-      isRaceGame: this.vars.isRaceGame,
-      caught: Array.isArray(caught) ? caught.map(String) : [],
-      appType: String(h('appType')),
-      appSvgs: String(h('appSvgs')),
-      appIcons: String(h('appIcons')),
-      dirCss: String(h('dirCss')),
-      imgcompfolder: this.rt.state.imgcompfolder,
-      picKey: this.hostOr((x) => x.isReloadPic(), ''),
-    });
-    this.vars.doUnique = panel.doUnique;
-    this.els.divPrize.replaceChildren(...panel.content);
-    if (panel.checksIcon) {
-      this.expectedRand = this.rt.getRandomNum();
-      const rand = this.expectedRand;
-      this.hostOr((x) => x.checkIcon(this.vars.iconNum, this.rt.state.ViewNum ?? '', 1, this.vars.compID, rand), undefined);
-    }
+    this.prize.draw();
   }
 
   updateEntryTempate(numEntries: number | string): void {
-    this.vars.doUnique = false;
-    const circle = this.rt.g('divCircle');
-    if (!circle || circle.textContent === '✔') return;
-    if (String(numEntries) === '1') circle.style.display = 'block';
-    circle.textContent = String(numEntries);
-    this.numEntriesMCount = String(numEntries);
+    this.prize.updateEntryTempate(numEntries);
   }
 
   // --- layout and close

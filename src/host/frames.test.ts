@@ -56,6 +56,18 @@ describe('frame table', () => {
     expect(t.state.winArr.map((e) => e.name)).toEqual(['login', 'comp', 'comp']);
   });
 
+  it('hides a frame it holds, which stays loaded, and skips a number with no frame; its Close button goes to the page that takes it', () => {
+    t.host.makeFrame('login', 'login', 'page');
+    const n = t.host.makeFrame('comp', 'match', 'comp', JSON.stringify({ template: '1', level: '1', params: '', gameParams: '' }))!;
+    frameEl(n)!.style.display = 'block';
+    t.host.hideFrame(n);
+    expect(frameEl(n)!.style.display).toBe('none');
+    expect(frameEl(n)!.isConnected).toBe(true);
+    expect(() => t.host.hideFrame(9)).not.toThrow();
+    expect(() => t.host.hideFrame('')).not.toThrow();
+    expect(t.host.closeButton()).toBe(document.getElementById('btnCloseButton'));
+  });
+
   it('an unknown kind makes no frame, gives its number back and fills the host box with the error', () => {
     t.host.makeFrame('login', 'login', 'page');
     expect(t.host.makeFrame('odd', 'menu', 'window')).toBeUndefined();

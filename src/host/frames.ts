@@ -87,6 +87,11 @@ function removeFrame(ctx: HostContext, n: number | ''): void {
   frameElement(ctx, n)?.remove();
 }
 
+function hideFrame(ctx: HostContext, n: number | ''): void {
+  const f = frameElement(ctx, n);
+  if (f) f.style.display = 'none';
+}
+
 function postToFrame(ctx: HostContext, name: FrameName, recipient: string, fields: Record<string, PlainValue> = {}): void {
   const w = frameWindow(ctx, getFrameNum(ctx, name));
   if (!w) return;
@@ -246,6 +251,7 @@ export function createFrames(ctx: HostContext) {
     makeFrame: (frameName: string, page: string, type: string, JSONdata?: string) => makeFrame(ctx, frameName, page, type, JSONdata),
     setFrame: (name: string, _ignored?: string) => setFrame(ctx, trail, name),
     hideFrames: () => hideFrames(ctx, trail),
+    hideFrame: (n: number | '') => hideFrame(ctx, n),
     focusShown: () => focusShown(ctx, trail),
     setBk: (pattern?: string) => setBk(ctx, pattern),
     getRetOffset: (caller?: string) => getRetOffset(ctx, caller),

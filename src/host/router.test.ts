@@ -52,6 +52,7 @@ function fakeLobby(events: string[] = []): LobbyApi {
     displayGems: vi.fn(),
     displayPoints: vi.fn(),
     markCaught: vi.fn(),
+    markJubbonCaught: vi.fn(),
     ringUserPicture: vi.fn(),
     restartSpinner: vi.fn(),
   };

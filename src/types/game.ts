@@ -98,7 +98,7 @@ export interface ContestScreen {
   readonly vars: ContestVars;
   readonly rt: RuntimeApi;
   host(): HostApi;
-  /** The lobby's scope (sound ids, its card elements). */
+  /** The lobby's scope: its sound ids and the calls that change its cards. */
   compRef(): PageScope | undefined;
   onEventProc(): void;
   doOnOrientation(exitEarly?: boolean): void;

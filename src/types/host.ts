@@ -228,6 +228,8 @@ export interface HostApi {
   frameWindow(n: number | ''): Window | undefined;
   /** Removes frame `n`'s element when it exists. */
   removeFrame(n: number | ''): void;
+  /** Hides frame `n`'s element; its page stays loaded under what shows next. */
+  hideFrame(n: number | ''): void;
   /** Posts a record into the frame named `name` (view = that name), own origin as target. */
   postToFrame(name: FrameName, recipient: string, fields?: Record<string, PlainValue>): void;
   // sounds

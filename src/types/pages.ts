@@ -246,6 +246,8 @@ export interface LobbyApi {
   displayPoints(): void;
   /** A race won: the contest's card in the list shows its tick. */
   markCaught(compID: unknown): void;
+  /** An instant Jubbon won: the contest's card in the list shows its tick on the Jubbon's yellow. */
+  markJubbonCaught(compID: unknown): void;
   /** The user's picture takes the ring of colour number `cNum`. */
   ringUserPicture(cNum: number): void;
   /** A screen closed back to the lobby: the loading box's spinner starts its turn again. */

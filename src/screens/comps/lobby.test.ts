@@ -463,6 +463,15 @@ describe('cards', () => {
     expect(sp.className).toBe('cssSpinFree');
   });
 
+  it('an instant Jubbon won in the contest frame ticks its card on yellow; an unknown contest changes nothing', () => {
+    const { w } = card({ prizetype: 'i', icon: '6' });
+    const c = document.getElementById('divCircle1')!;
+    w.page.scope.markJubbonCaught(99);
+    expect([c.textContent, c.style.display]).toEqual(['0', 'none']);
+    w.page.scope.markJubbonCaught(1);
+    expect([c.textContent, c.style.display, c.style.background]).toEqual(['✔', 'block', 'radial-gradient(circle at top left, #fff, #FFF30F)']);
+  });
+
   it('a trophy race lists its pit stops and instant wins; a points card lists none', () => {
     const { el } = card({ prizetype: 't', gameID: 3, psQty: 1, inQty: 2, ruQty: 0, luckyN: 12000 });
     const lines = [...el.querySelectorAll('.spExtra')].map((e) => [e.textContent!.trim(), [...e.querySelectorAll('img')].map((i) => i.getAttribute('src'))]);

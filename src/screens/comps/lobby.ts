@@ -165,6 +165,14 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     circle.textContent = '✔';
   }
 
+  function markJubbonCaught(compID: unknown): void {
+    const circle = rt.g('divCircle' + String(compID));
+    if (!circle) return;
+    circle.textContent = '✔';
+    circle.style.display = 'block';
+    circle.style.background = 'radial-gradient(circle at top left, #fff, #FFF30F)';
+  }
+
   function ringUserPicture(cNum: number): void {
     const pic = rt.g('divuPic');
     if (pic) pic.style.boxShadow = host().getBoxStyle(cNum).replace(/^box-shadow:\s*/, '').replace(/;.*$/, '');
@@ -651,6 +659,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     displayGems,
     displayPoints: () => load.displayPoints(),
     markCaught,
+    markJubbonCaught,
     ringUserPicture,
     restartSpinner,
     runToolPre: (num: number) => list.runToolPre(num),

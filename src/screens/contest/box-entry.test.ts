@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxText, paramsOf, postedOf, requestsTo } from '../login/fixture.testkit';
 import { BoxGame, LOOK_RULES } from '../../games/boxes/game';
-import { initialVars } from './screen';
+import { initialVars } from './vars';
 import { mount, BASE_QUERY, type Mounted } from './fixture.testkit';
 import { readEnterComp, starBox } from './box-entry';
 import type { EntryFrameQuery } from '../../types/contest';

@@ -7,7 +7,7 @@ import type { ServerReply } from '../../types/server';
 import { readEnterComp } from './box-entry';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { readSendToken } from './reply';
-import { initialVars } from './screen';
+import { initialVars } from './vars';
 import { BASE_QUERY } from './fixture.testkit';
 
 /** A host and a lobby that write down, in order, what reaches them. */

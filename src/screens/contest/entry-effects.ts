@@ -9,10 +9,11 @@ import type { EntryEffect } from './reply';
 
 export type AnswerEffect = EntryEffect | BoxEntryEffect;
 
-/** The lobby calls an answer may make. */
+/** The lobby calls an answer, or the result it leads to, may make. */
 export interface LobbyBalances {
   displayGems?: () => void;
   setTickets?: (n: number | string) => void;
+  markJubbonCaught?: (compID: unknown) => void;
 }
 
 /** Where the effects land; each call guards its own page, so a missing host or lobby just skips. */

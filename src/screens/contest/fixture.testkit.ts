@@ -29,7 +29,6 @@ export interface Mounted {
   runGame(look?: boolean): void;
   /** Answers the latest "sendToken.php" request. */
   reply(r: ServerReply): void;
-  lobbyCircle: HTMLElement;
 }
 
 export function mount(over: Record<string, string> = {}): Mounted {
@@ -46,13 +45,14 @@ export function mount(over: Record<string, string> = {}): Mounted {
   const closeBtn = document.createElement('button');
   closeBtn.id = 'btnCloseButton';
   document.body.append(closeBtn);
-  const lobbyCircle = document.createElement('div');
-  lobbyCircle.id = 'divCircle' + q.id;
-  const lobbyRt = { g: (id: string) => (id === lobbyCircle.id ? lobbyCircle : null) };
+  // the lobby's own elements are out of reach: the contest changes them through its calls only
+  const lobbyRt = { g: () => null };
   const lobby = { start2Sound: 41, compOverSound: 42, beep1Sound: 43, gemSound: 44, ticketSound: 45, wooHooSound: 46, pointsSound: 47, coinSound: 48,
-    displayGems: vi.fn(), setTickets: vi.fn(), markCaught: vi.fn(), ringUserPicture: vi.fn() };
+    displayGems: vi.fn(), setTickets: vi.fn(), markCaught: vi.fn(), markJubbonCaught: vi.fn(), ringUserPicture: vi.fn() };
   host.state.compRef = { rt: lobbyRt, lobby } as unknown as PageScope;
   Object.assign(host.api, {
+    closeButton: () => closeBtn,
+    hideFrame: vi.fn(),
     checkIcon: vi.fn(),
     isReloadPic: () => '',
     getBoxStyle: () => '0 0 4px blue',
@@ -90,7 +90,6 @@ export function mount(over: Record<string, string> = {}): Mounted {
     fr,
     screen,
     loaded,
-    lobbyCircle,
     runGame(look = true) {
       if (look) fr.rules.set(TEST_LOOK_RULE, {} as CSSStyleRule);
       runTestGame(window);

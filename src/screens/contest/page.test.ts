@@ -95,7 +95,7 @@ describe('the prize panel', () => {
     runGame();
     const check = host.api.checkIcon as unknown as { mock: { calls: unknown[][] } };
     expect(check.mock.calls[0]).toEqual(['200', '8', 1, 'c77', '1700000000000&42']);
-    screen.expectedRand = 'newer';
+    screen.prize.expectedRand = 'newer';
     screen.respIcon(false, '200', 1, 'c77', '1700000000000&42');
     expect(document.getElementById('specialPrizeImg')?.getAttribute('src')).toBe('icons/tolvex/200.svg');
     screen.respIcon(false, '200', 1, 'other', 'newer');
@@ -211,16 +211,13 @@ describe('the entry request', () => {
 
   it('Spun posts showWheel when its box closes and hides the frame', () => {
     const m = mountShown();
-    const frame = document.createElement('div');
-    frame.id = 'iframe8';
-    document.body.append(frame);
     m.host.taps.get(start())!();
     m.reply({ Spun: 1, Utokens: '0' });
     expect(boxText(m.fr.lastBox())).toContain("You don't have enough coins");
     expect(m.fr.lastBox()?.callback).toBe('spinWheel');
     m.fr.rt.callbacks.spinWheel!();
     expect(postedOf(m.fr, 'showWheel')[0]?.fields).toEqual({ Tokens: '0', checkSpin: 't', strReturn: 'compCoins' });
-    expect(frame.style.display).toBe('none');
+    expect(m.host.api.hideFrame).toHaveBeenCalledWith(8);
     vi.advanceTimersByTime(500);
     expect(shown('btnRetry')).toBe(true);
   });

@@ -1,6 +1,9 @@
 // The prize panel: what the contest offers, how many are to be won, the extra
 // prizes, the description and the entry circle. Rebuilt whole at every run.
 import { el } from '../../runtime/dom';
+import type { EntryFrameQuery } from '../../types/contest';
+import type { ContestVars } from '../../types/game';
+import type { RuntimeApi } from '../../types/pages';
 import { plainId } from './reply';
 
 export interface PrizeInput {
@@ -26,7 +29,7 @@ export interface PrizeInput {
   picKey: string;
 }
 
-export interface PrizePanel {
+export interface PrizeContent {
   content: HTMLElement[];
   doUnique: boolean;
   /** A Jubbon prize: its icon must be checked with the host. */
@@ -41,7 +44,7 @@ const count = (v: string): number => {
 
 const entryCount = (c: string): number => (c === '+99' ? 99 : count(c));
 
-export function buildPrizePanel(doc: Document, p: PrizeInput): PrizePanel {
+export function buildPrizePanel(doc: Document, p: PrizeInput): PrizeContent {
   const doUnique = p.entries === '0';
   const icon = plainId(p.iconNum);
   const tick = p.prizetype === 'i' && p.caught.includes(p.iconNum);
@@ -143,4 +146,87 @@ function prizePicture(doc: Document, p: PrizeInput, icon: string): HTMLElement {
     border: '1px solid #000',
     objectFit: 'cover',
   });
+}
+
+export interface PrizePanelDeps {
+  rt: Pick<RuntimeApi, 'document' | 'g' | 'state' | 'getRandomNum'>;
+  /** Where the panel goes. */
+  divPrize: HTMLElement;
+  vars: ContestVars;
+  q: Pick<EntryFrameQuery, 'prize' | 'points' | 'prizeQty' | 'psQty' | 'inQty' | 'ruQty' | 'desc' | 'entryNums'>;
+  /** A value of the host's, '' with no host. */
+  hostValue(k: 'caught' | 'appType' | 'appSvgs' | 'appIcons' | 'dirCss'): unknown;
+  picKey(): string;
+  /** Asks the host whether the Jubbon's icon is in the package; the answer comes to `respIcon`. */
+  checkIcon(iconNum: string, compID: string, rand: string): void;
+}
+
+/**
+ * The panel on the page: drawn at the start and when an ended contest names its
+ * winner, its entry circle counted up by the host, and the Jubbon's icon put in
+ * from the server when the package has none.
+ */
+export class PrizePanel {
+  /** The entry count the circle shows. */
+  entries: string;
+  /** The tag of the latest icon check: only its answer counts. */
+  expectedRand = '';
+
+  constructor(private readonly d: PrizePanelDeps) {
+    this.entries = d.q.entryNums;
+  }
+
+  draw(): void {
+    const { rt, vars, q } = this.d;
+    const h = (k: Parameters<PrizePanelDeps['hostValue']>[0]) => this.d.hostValue(k);
+    const caught = h('caught');
+    const panel = buildPrizePanel(rt.document, {
+      prizetype: vars.prizetype,
+      prize: q.prize,
+      points: q.points,
+      iconNum: vars.iconNum,
+      prizeQty: q.prizeQty,
+      psQty: q.psQty,
+      inQty: q.inQty,
+      ruQty: q.ruQty,
+      desc: q.desc,
+      entries: this.entries,
+      isRaceGame: vars.isRaceGame,
+      caught: Array.isArray(caught) ? caught.map(String) : [],
+      appType: String(h('appType')),
+      appSvgs: String(h('appSvgs')),
+      appIcons: String(h('appIcons')),
+      dirCss: String(h('dirCss')),
+      imgcompfolder: rt.state.imgcompfolder,
+      picKey: this.d.picKey(),
+    });
+    vars.doUnique = panel.doUnique;
+    this.d.divPrize.replaceChildren(...panel.content);
+    if (panel.checksIcon) {
+      this.expectedRand = rt.getRandomNum();
+      this.d.checkIcon(vars.iconNum, vars.compID, this.expectedRand);
+    }
+  }
+
+  /** The host's answer to the latest icon check: a missing icon comes from the server. */
+  respIcon(iconExists: boolean, iconId: number | string, cid: unknown, rand: string): void {
+    const { rt, vars: v } = this.d;
+    if (v.prizetype !== 'i' || String(iconId) !== String(v.iconNum) || String(cid) !== v.compID || rand !== this.expectedRand) return;
+    if (iconExists) return;
+    const id = plainId(v.iconNum);
+    if (id === '') return;
+    const src = rt.state.imagesbasedir + 'pics/icon/' + id + '.svg';
+    rt.g('specialPrizeImg')?.setAttribute('src', src);
+    if (v.isMatch && v.picRule) v.picRule.style.backgroundImage = 'url("' + src + '")';
+  }
+
+  /** A counted entry shows in the circle, never over a caught Jubbon's tick. */
+  updateEntryTempate(numEntries: number | string): void {
+    this.d.vars.doUnique = false;
+    const circle = this.d.rt.g('divCircle');
+    if (!circle || circle.textContent === '✔') return;
+    if (String(numEntries) === '1') circle.style.display = 'block';
+    circle.textContent = String(numEntries);
+    this.entries = String(numEntries);
+  }
 }

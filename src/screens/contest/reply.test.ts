@@ -3,7 +3,7 @@ import type { EntryFrameQuery } from '../../types/contest';
 import type { ContestVars } from '../../types/game';
 import type { ServerReply } from '../../types/server';
 import { parsePrizeRows, placeSuffix, readSendToken, withCommas } from './reply';
-import { initialVars } from './screen';
+import { initialVars } from './vars';
 
 const vars = (over: Partial<ContestVars> = {}): ContestVars => ({
   ...initialVars({ prizetype: 'e', icon: '7', luckyN: '500', page: 'LuckyNumber', gameID: '3' } as EntryFrameQuery, 1),

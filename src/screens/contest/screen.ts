@@ -1,117 +1,72 @@
-// The contest play screen (frame 'comp'): start-up, prize panel, layout and
-// close, the entry request and its answers, results and countdowns. The game
-// it loads meets it through the page scope's `play` and `game`.
+// The contest play screen (frame 'comp'): makes its parts, wires what they
+// tell each other, and keeps the start-up, the entry's Start, close and the
+// ads between plays. The game it loads meets it through the page scope's
+// `play` and `game`.
 //
 // Operations, by the name the host, the game and the boxes call them:
-//   start-up     onEventProc, beginComp, playIntro, setDoResultTmr, respIcon
-//   layout       doOnOrientation, setScrollButtons, checkCountry, close, updateEntryTempate, GOClick, hideTemplate
-//   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed (keypad.ts: makeFont, buildKeyPad)
-//   result       showBonus, showResult, showResultCont, animateWin, firework, firework2, hideWindow, introDone
+//   start-up     onEventProc, beginComp, playIntro, respIcon
+//   entry        retryPressed, sendToken, showButton, setTokens, spinWheel, wifiMsgClosed, enterComp
+//   close        close, getAddress, hideTemplate, GOClick
 //   ads          showAd, setDoResultTmr, beginComp
+//   parts        doOnOrientation, setScrollButtons, checkCountry, introDone (layout.ts);
+//                drawPrize, updateEntryTempate (prize.ts); showBonus, showResult,
+//                showResultCont, animateWin, firework, firework2, hideWindow (result-panel.ts)
 // Beside it: entry-request.ts (the request and its guard after Close),
 // entry-effects.ts (an answer's balances, ad counter and posts, both games),
-// celebration.ts (pulse and fireworks), layout.ts (scroll buttons, Start).
+// entry-answer.ts (what each answer shows, with its countdowns), box-entry.ts
+// (the box game's entry), keypad.ts (a code typed before a play), coin-bar.ts
+// (the balance bar), prize.ts (the prize panel), layout.ts (first layout, turns,
+// scroll buttons), result-panel.ts (the result, bonus tiles, banner and
+// fireworks, with celebration.ts), vars.ts (the contest's own values).
 import { TimerSlot } from '../../runtime/disposable';
 import { el } from '../../runtime/dom';
 import { onUnexpectedError } from '../../runtime/errors';
-import { html, isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
+import { isSafeHtml, type SafeHtml } from '../../runtime/safe-html';
 import type { Fireworks, Scroller } from '../../platform/types';
 import { chooseLook, gameFolder, GAME_SCRIPTS, type ContestScreen, type ContestVars, type GameTool } from '../../types/game';
 import type { EntryFrameQuery } from '../../types/contest';
 import { showsOwnAds } from '../../types/editions';
 import type { HostApi } from '../../types/host';
 import type { PlainValue } from '../../types/messages';
-import type { ContestApi, PageScope, RuntimeApi } from '../../types/pages';
+import type { ContestApi, LobbyApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
 import { BoxEntry } from './box-entry';
-import { Celebration } from './celebration';
-import { Countdown, serverDiffOf, type CountdownKind } from './countdown';
+import { CoinBar } from './coin-bar';
+import type { CountdownKind } from './countdown';
+import { EntryAnswer } from './entry-answer';
 import { applyAnswerEffects, type AnswerTargets } from './entry-effects';
 import { EntryRequest } from './entry-request';
 import { Keypad, type CodeFields } from './keypad';
-import { scrollButtonSpots, startSpacing, type Spot } from './layout';
+import { ContestLayout, type ScreenSizes } from './layout';
 import { choosePlayAd, isAdDue, type PlayAdChoice } from './play-ads';
-import { buildPrizePanel } from './prize';
-import { clearForRequest, plainId, readSendToken, type EntryBranch } from './reply';
-import { isRealPrize, isTicketContest, resultView, scoreLine } from './result-rules';
-import { buildContestPage, fade, show, type ContestElements } from './view';
+import { PrizePanel } from './prize';
+import { clearForRequest, readSendToken } from './reply';
+import { ResultPanel, type ResultEvent } from './result-panel';
+import { isRealPrize, isTicketContest } from './result-rules';
+import { initialVars } from './vars';
+import { buildContestPage, show, type ContestElements } from './view';
 
-const NBSP = '\u00a0';
 /** What a lobby offers the contest screen beyond its typed part: its sound ids and wallet setters. */
-type LobbyExtras = Record<string, unknown> & { displayGems?: () => void; setTickets?: (n: number | string) => void };
-
-export function initialVars(q: EntryFrameQuery, pageScale: number): ContestVars {
-  return {
-    prizetype: q.prizetype,
-    iconNum: q.icon,
-    compID: '',
-    luckyN: q.luckyN,
-    isMatch: q.page === 'match',
-    isRaceGame: Number(q.gameID) === 3,
-    pageScale,
-    Winner: false,
-    pNum: '',
-    pNumInt: '',
-    place: '',
-    PrevName: '',
-    PrevId: '',
-    WinName: '',
-    WinId: '',
-    cNum: '',
-    qbRow: '',
-    winsArr: {},
-    pitStopPercent: '',
-    instantWinner: false,
-    pitStopWinner: false,
-    instantWinnerIcon: false,
-    WinGems: 0,
-    winTickets: '',
-    winTokens: '',
-    winPoints: '',
-    uTickets: '',
-    uTokens: '',
-    uPoints: '',
-    playIDSQL: '',
-    playDateSQL: '',
-    tooLate: false,
-    firstPlace: false,
-    doUnique: true,
-    selectedBox: 0,
-    gameStarted: false,
-    introPlayed: false,
-    initDoneTemplate: false,
-    isHideModal: false,
-    scoreDone: false,
-    doPlaySounds: true,
-    tempX: -50,
-    countPlays: 0,
-    nextAdNum: 0,
-    canShowAd: false,
-    picRule: '',
-  };
-}
+type LobbyExtras = Record<string, unknown> & Partial<Pick<LobbyApi, 'displayGems' | 'setTickets' | 'markJubbonCaught'>>;
 
 export class ContestPlay implements ContestApi, ContestScreen {
   readonly vars: ContestVars;
   readonly els: ContestElements;
   myScroll: Scroller | undefined;
-  UserTokens: string;
   CCode = '';
   doCCode = '';
-  numEntriesMCount: string;
-  expectedRand = '';
-  serverDiff = 0;
-  endDate: Date | undefined;
-  isWinnerResult = false;
   /** The keypad's key rule and the touch event its keys listen to. */
   buttonPadRule: CSSStyleRule | '' = '';
   eventTouch = '';
   /** The entry request of both games, and its guard against answers after Close. */
   readonly entry: EntryRequest;
   private started = false;
-  private countryAsked = false;
-  private readonly closeTmr: TimerSlot;
-  private readonly celebration: Celebration;
+  /** What the contest offers, and its entry circle. */
+  readonly prize: PrizePanel;
+  /** The result after a play: win boxes, bonus tiles, banner and fireworks. */
+  readonly result: ResultPanel;
+  /** The first layout, each turn after it, and the scroll buttons. */
+  readonly layout: ContestLayout;
   private readonly doResultTmr: TimerSlot;
   private readonly showGetAddressTmr: TimerSlot;
   private readonly adChoiceTmr: TimerSlot;
@@ -119,8 +74,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private readonly adWatchdogTmr: TimerSlot;
   /** 1000 ms from the "Loading Ad" box to the ad. */
   readonly loadAdTime = 1000;
-  private readonly countdown: Countdown;
-  private countdownKind: CountdownKind = 'start';
+  /** What each answer of the entry request shows. */
+  readonly answer: EntryAnswer;
+  /** The balance bar. */
+  readonly bar: CoinBar;
   /** The box game's entry and its resend. */
   readonly boxEntry: BoxEntry;
   readonly keypad: Keypad;
@@ -136,18 +93,83 @@ export class ContestPlay implements ContestApi, ContestScreen {
   ) {
     const store = rt.disposables;
     this.entry = new EntryRequest(rt);
-    this.closeTmr = new TimerSlot(store);
-    this.celebration = new Celebration({ store, g: (id) => rt.g(id), makeLayer: () => this.host().platform.fireworks(this.els.fireContainer) });
     this.doResultTmr = new TimerSlot(store);
     this.showGetAddressTmr = new TimerSlot(store);
     this.adChoiceTmr = new TimerSlot(store);
     this.loadAdTmr = new TimerSlot(store);
     this.adWatchdogTmr = new TimerSlot(store);
-    this.countdown = new Countdown(store, rt.document, () => Date.now(), () => rt.doModalFadeSize());
     this.vars = initialVars(q, this.scale(0.3));
-    this.UserTokens = q.UserTokens;
-    this.numEntriesMCount = q.entryNums;
+    this.bar = new CoinBar({ rt, ticketContest: () => this.ticketContest, appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''), targets: this.answerTargets }, q.UserTokens);
     this.els = buildContestPage(rt.document);
+    this.prize = new PrizePanel({
+      rt,
+      divPrize: this.els.divPrize,
+      vars: this.vars,
+      q,
+      hostValue: (k) => this.hostOr<unknown>((h) => h.state[k], ''),
+      picKey: () => this.hostOr((h) => h.isReloadPic(), ''),
+      checkIcon: (icon, compID, rand) => this.hostOr((h) => h.checkIcon(icon, rt.state.ViewNum ?? '', 1, compID, rand), undefined),
+    });
+    this.result = new ResultPanel({
+      rt,
+      els: this.els,
+      vars: this.vars,
+      store,
+      scale: (k) => this.scale(k),
+      playSound: (name) => this.playSound(name),
+      appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''),
+      ios: () => this.hostOr((h) => h.state.osType, '') === 'i',
+      ticketContest: () => this.ticketContest,
+      wantsCode: () => this.doCCode === '1',
+      scroller: () => this.myScroll,
+      makeFireworks: () => this.host().platform.fireworks(this.els.fireContainer),
+      setTokens: (num, type) => this.setTokens(num, type),
+      targets: this.answerTargets,
+    });
+    this.result.onEvent((e) => this.onResult(e));
+    this.layout = new ContestLayout({
+      rt,
+      els: this.els,
+      vars: this.vars,
+      store,
+      scale: (k) => this.scale(k),
+      ios: () => this.hostOr((h) => h.state.osType, '') === 'i',
+      hostSizes: () => this.hostSizes(),
+      ticketContest: () => this.ticketContest,
+      userTokens: () => this.bar.tokens,
+      country: q.Country,
+      countryPic: () => this.hostOr((h) => h.state.countryPic, ''),
+      scroller: () => this.myScroll,
+      playSound: (name) => this.playSound(name),
+      post: (recipient) => this.post(recipient),
+    });
+    this.layout.onEvent((e) => {
+      if (e === 'countryDeclined') this.close();
+      else this.game()?.doOnOrientationChangeTouch();
+    });
+    this.answer = new EntryAnswer({
+      rt,
+      els: this.els,
+      vars: this.vars,
+      store,
+      scale: (k) => this.scale(k),
+      folder: (key, fallback) => this.hostOr((h) => h.state[key], fallback),
+      ticketContest: () => this.ticketContest,
+      userTokens: () => this.bar.tokens,
+      cost: q.tokens,
+      setTokens: (num, type) => this.setTokens(num, type),
+      showOwnTokens: (num) => this.bar.showOwn(num),
+      post: (recipient, fields) => this.post(recipient, fields),
+      pictureUrl: (id) => this.hostOr((h) => h.platform.social.pictureUrl(id), ''),
+      boxStyle: (cNum) => this.hostOr((h) => h.getBoxStyle(cNum), ''),
+      drawPrize: () => this.drawPrize(),
+      scroller: () => this.myScroll,
+      playSound: (name) => this.playSound(name),
+    });
+    this.answer.onEvent((e) => {
+      if (e.kind === 'code') this.showKeypad(e.code);
+      else this.game()?.retryClick();
+    });
     this.keypad = new Keypad({
       rt,
       els: this.els,
@@ -214,6 +236,15 @@ export class ContestPlay implements ContestApi, ContestScreen {
     return this.rt.window.jubbon?.game;
   }
 
+  /** On iOS the host page measures the screen; its runtime's sizes, while it is in reach. */
+  private hostSizes(): ScreenSizes | undefined {
+    try {
+      return this.rt.hostWindow().jubbon?.rt.state;
+    } catch {
+      return undefined; // the host page's values are out of reach: ours stay
+    }
+  }
+
   private scale(k: number): number {
     const s = this.hostOr((h) => h.getScale(k), 1);
     return Number.isFinite(s) ? s : 1;
@@ -249,11 +280,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   /** The page start before the game: styles, look, page state, then the game script. */
   start(): void {
     const { rt, els } = this;
-    try {
-      rt.btnClose = rt.hostWindow().document.getElementById('btnCloseButton') ?? undefined;
-    } catch {
-      // no host page: nothing to close with
-    }
+    rt.btnClose = this.hostOr((h) => h.closeButton(), undefined);
     const s4 = this.scale(0.4);
     const s1 = this.scale(0.1);
     const ios = this.hostOr((h) => h.state.osType, '') === 'i';
@@ -294,7 +321,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     show(els.divLogTemp, false);
     this.loaded();
     this.eventTouch = 'ontouchstart' in rt.window || rt.window.navigator.maxTouchPoints > 0 ? 'touchstart' : 'mousedown';
-    this.appendCoinBar();
+    this.bar.append();
     this.buttonPadRule = rt.getRule('.buttonPad');
     this.keypad.buttonPadRule = this.buttonPadRule;
     vars.compID = this.q.id;
@@ -309,8 +336,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     els.divTokens.style.marginTop = '-15px';
     const tap = this.hostOr((h) => h.platform.fastTap, undefined);
     if (tap) {
-      rt.disposables.add(tap.bind(els.btnDown, (ev) => this.scrollButton(ev, els.btnDown, -100)));
-      rt.disposables.add(tap.bind(els.btnUp, (ev) => this.scrollButton(ev, els.btnUp, 100)));
+      this.layout.bindScrollButtons(tap);
       rt.disposables.add(tap.bind(els.btnRetry, () => this.retryPressed()));
     }
     this.post('compLoaded', { frame: 'comp' });
@@ -320,35 +346,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
   loaded(): void {
     this.myScroll = this.host().platform.scroller(this.els.wrapper, { mouseWheel: true });
     this.rt.disposables.add({ dispose: () => this.myScroll?.destroy() });
-  }
-
-  private appendCoinBar(): void {
-    const doc = this.rt.document;
-    const tickets = this.ticketContest;
-    const svgs = this.hostOr((h) => h.state.appSvgs, '');
-    const inner = el(doc, 'span', {
-      id: 'divTokensInner',
-      text: NBSP + this.UserTokens,
-      style: tickets ? { color: '#fff', textShadow: '0 0 6px #ffeb3b' } : {},
-    });
-    const icon = el(doc, 'img', {
-      id: 'divTCoinSVG',
-      attrs: { src: svgs + (tickets ? 'ticket.svg' : 'coin.svg'), alt: tickets ? 'Tickets' : 'Coins' },
-      style: { verticalAlign: 'middle' },
-    });
-    const bar = el(doc, 'div', { id: 'divCoinBar' }, [
-      el(doc, 'div', { id: 'divTokensDisplay', style: { position: 'fixed', right: '0', top: '55px' } }, [icon, inner]),
-    ]);
-    doc.body.append(bar);
-  }
-
-  private scrollButton(ev: Event, btn: HTMLElement, dy: number): void {
-    ev.preventDefault();
-    ev.stopPropagation();
-    this.playSound('beep1Sound');
-    btn.style.color = '#6495ED';
-    this.later(() => (btn.style.color = ''), 200);
-    this.myScroll?.scrollBy(0, dy, 300);
   }
 
   beginComp(caller: string): void {
@@ -394,203 +391,37 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   respIcon(iconExists: boolean, iconId: number | string, _retCall: number | string, cid: unknown, rand: string): void {
-    const v = this.vars;
-    if (v.prizetype !== 'i' || String(iconId) !== String(v.iconNum) || String(cid) !== v.compID || rand !== this.expectedRand) return;
-    if (iconExists) return;
-    const id = plainId(v.iconNum);
-    if (id === '') return;
-    const src = this.rt.state.imagesbasedir + 'pics/icon/' + id + '.svg';
-    this.rt.g('specialPrizeImg')?.setAttribute('src', src);
-    if (v.isMatch && v.picRule) v.picRule.style.backgroundImage = 'url("' + src + '")';
+    this.prize.respIcon(iconExists, iconId, cid, rand);
   }
 
   // --- prize panel
 
   drawPrize(): void {
-    const h = (k: 'caught' | 'appType' | 'appSvgs' | 'appIcons' | 'dirCss') => this.hostOr((x) => x.state[k], '');
-    const caught = h('caught');
-    const panel = buildPrizePanel(this.rt.document, {
-      prizetype: this.vars.prizetype,
-      prize: this.q.prize,
-      points: this.q.points,
-      iconNum: this.vars.iconNum,
-      prizeQty: this.q.prizeQty,
-      psQty: this.q.psQty,
-      inQty: this.q.inQty,
-      ruQty: this.q.ruQty,
-      desc: this.q.desc,
-      entries: this.numEntriesMCount,
-      isRaceGame: this.vars.isRaceGame,
-      caught: Array.isArray(caught) ? caught.map(String) : [],
-      appType: String(h('appType')),
-      appSvgs: String(h('appSvgs')),
-      appIcons: String(h('appIcons')),
-      dirCss: String(h('dirCss')),
-      imgcompfolder: this.rt.state.imgcompfolder,
-      picKey: this.hostOr((x) => x.isReloadPic(), ''),
-    });
-    this.vars.doUnique = panel.doUnique;
-    this.els.divPrize.replaceChildren(...panel.content);
-    if (panel.checksIcon) {
-      this.expectedRand = this.rt.getRandomNum();
-      const rand = this.expectedRand;
-      this.hostOr((x) => x.checkIcon(this.vars.iconNum, this.rt.state.ViewNum ?? '', 1, this.vars.compID, rand), undefined);
-    }
+    this.prize.draw();
   }
 
   updateEntryTempate(numEntries: number | string): void {
-    this.vars.doUnique = false;
-    const circle = this.rt.g('divCircle');
-    if (!circle || circle.textContent === '✔') return;
-    if (String(numEntries) === '1') circle.style.display = 'block';
-    circle.textContent = String(numEntries);
-    this.numEntriesMCount = String(numEntries);
+    this.prize.updateEntryTempate(numEntries);
   }
 
   // --- layout and close
 
   doOnOrientation(exitEarly?: boolean): void {
-    const { rt, els, vars } = this;
-    const st = rt.state;
-    if (this.hostOr((h) => h.state.osType, '') === 'i') {
-      try {
-        const hs = rt.hostWindow().jubbon?.rt.state;
-        if (hs) {
-          st.Current_screen_height = hs.Current_screen_height;
-          st.Current_screen_width = hs.Current_screen_width;
-          st.screen_height = hs.screen_height;
-          st.screen_width = hs.screen_width;
-          st.isPortrait = hs.isPortrait;
-        }
-      } catch {
-        // the host page's values are out of reach: ours stay
-      }
-    }
-    if (st.screen_width === undefined || st.screen_width < 1 || st.Current_screen_width === undefined) return;
-    const { side, below } = startSpacing(els.btnRetry.textContent, st.isPortrait);
-    els.btnRetry.style.paddingLeft = side;
-    els.btnRetry.style.paddingRight = side;
-    els.divStart.style.marginBottom = below;
-    if (!vars.initDoneTemplate) {
-      vars.initDoneTemplate = true;
-      if (!this.firstLayout()) {
-        vars.initDoneTemplate = false;
-        return;
-      }
-    } else {
-      this.later(() => {
-        this.myScroll?.refresh();
-        this.setScrollButtons(st.isPortrait !== false);
-      }, 100);
-    }
-    if (exitEarly !== true) this.game()?.doOnOrientationChangeTouch();
-  }
-
-  /** The first layout; false while the balance bar is not there yet. */
-  private firstLayout(): boolean {
-    const { rt, els } = this;
-    const bar = rt.g('divTokensDisplay');
-    if (!bar) return false;
-    const s = this.scale(0.3);
-    bar.style.top = 40 * s + 15 + 'px';
-    bar.style.fontSize = 18 * s + 'px';
-    const icon = rt.g('divTCoinSVG');
-    if (icon) {
-      const size = (this.ticketContest ? 30 : 20) * s + 'px';
-      icon.style.width = size;
-      icon.style.height = size;
-    }
-    const inner = rt.g('divTokensInner');
-    if (inner) inner.textContent = NBSP + this.UserTokens;
-    if (this.q.Country !== '' && !this.countryAsked) {
-      this.countryAsked = true;
-      this.askCountry();
-    } else {
-      els.btnRetry.style.visibility = 'visible';
-      this.focusStart();
-    }
-    const winRule = rt.getRule('#divWin');
-    if (winRule) {
-      const size = parseFloat(winRule.style.fontSize);
-      if (Number.isFinite(size)) winRule.style.fontSize = size * s + 'px';
-    }
-    const scoreTop = parseFloat(els.divScore.style.marginTop);
-    if (Number.isFinite(scoreTop)) els.divScore.style.marginTop = scoreTop * s + 'px';
-    this.post('sendLoggedInMsg');
-    fade(els.btnUp, 0.7, 1000);
-    fade(els.btnDown, 0.7, 1000);
-    const button = rt.getRule('.mybutton');
-    if (button) {
-      const g = this.scale(0.4);
-      button.style.fontSize = 18 * g + 'px';
-      button.style.borderRadius = 26 * g + 'px';
-      button.style.padding = 8 * g + 'px ' + 10 * g + 'px';
-      button.style.marginLeft = 5 * g + 'px';
-      button.style.marginRight = 5 * g + 'px';
-    }
-    this.later(() => {
-      this.myScroll?.refresh();
-      this.setScrollButtons(rt.state.isPortrait !== false);
-    }, 100);
-    return true;
-  }
-
-  private askCountry(): void {
-    const st = this.rt.state;
-    let f = (st.screen_height ?? 320) / 320;
-    if (f > 1) f *= 0.8;
-    const flag = plainId(this.hostOr((h) => h.state.countryPic, ''));
-    const flagImg = flag === '' ? '' : html`<br><img src="${st.imagesbasedir + 'pics/flag/' + flag + '.png'}" alt="" style="width:64px;margin:8px 0">`;
-    this.rt.callbacks.checkCountry = (answer) => this.checkCountry(answer === true);
-    this.box(
-      html`This contest is for<br><span id="divCountryName" style="font-size:${28 * f}px;color:#ffeb3b;text-shadow:1px 1px 3px #000">${this.q.Country}</span>${flagImg}<br>Are you in this country?`,
-      '',
-      false,
-      'checkCountry',
-      'y',
-    );
-  }
-
-  checkCountry(yes: boolean): void {
-    if (!yes) {
-      this.close();
-      return;
-    }
-    this.els.btnRetry.style.visibility = 'visible';
-    this.focusStart();
-  }
-
-  /** Start, once it shows, takes the focus that the screen's opening gave to a scroll button (or to nothing). */
-  private focusStart(): void {
-    const { els, rt } = this;
-    const doc = rt.document;
-    if (!doc.hasFocus()) return;
-    const at = doc.activeElement;
-    if (at && at !== doc.body && at !== els.btnUp && at !== els.btnDown) return;
-    els.btnRetry.focus({ preventScroll: true });
+    this.layout.doOnOrientation(exitEarly);
   }
 
   setScrollButtons(isPortrait: boolean): void {
-    const { rt, els } = this;
-    const b = this.scale(0.3);
-    const bar = rt.g('divTokensDisplay');
-    const h = bar ? bar.offsetHeight + (parseFloat(bar.style.top) || 0) : 0;
-    const w = rt.state.Current_screen_width ?? 0;
-    const place = (btn: HTMLElement, at: Spot) => {
-      btn.style.position = 'fixed';
-      btn.style.left = at.left + 'px';
-      btn.style.top = at.top + 'px';
-    };
-    const { up, down } = scrollButtonSpots(isPortrait, h, w, b);
-    place(els.btnUp, up);
-    place(els.btnDown, down);
-    this.myScroll?.refresh();
+    this.layout.setScrollButtons(isPortrait);
+  }
+
+  checkCountry(yes: boolean): void {
+    this.layout.checkCountry(yes);
   }
 
   close(): void {
     if (!this.entry.close()) return;
-    if (this.ticketContest) this.setTokens(this.UserTokens, 't');
-    else this.setTokens(this.UserTokens);
+    if (this.ticketContest) this.setTokens(this.bar.tokens, 't');
+    else this.setTokens(this.bar.tokens);
     this.hostOr((h) => (h.state.showComp = false), undefined);
     const rows = this.vars.qbRow;
     const num = this.rt.state.ViewNum ?? '';
@@ -613,10 +444,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   GOClick(): void {}
 
   hideTemplate(): void {
-    this.hostOr((h) => {
-      const e = this.rt.hostWindow().document.getElementById('iframe' + h.state.compNum);
-      if (e) e.style.display = 'none';
-    }, undefined);
+    this.hostOr((h) => h.hideFrame(h.state.compNum), undefined);
   }
 
   // --- the entry request
@@ -688,7 +516,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
   private onSendTokenReply(reply: ServerReply): void {
     const { branch, effects } = readSendToken(reply, this.vars);
     applyAnswerEffects(effects, this.answerTargets);
-    this.takeBranch(branch);
+    this.answer.show(branch);
   }
 
   private lobbyCall(fn: (l: LobbyExtras) => void): void {
@@ -702,172 +530,6 @@ export class ContestPlay implements ContestApi, ContestScreen {
     }
   }
 
-  private afterBox(): void {
-    this.els.divImage.replaceChildren();
-    show(this.els.btnRetry, true);
-  }
-
-  private takeBranch(b: EntryBranch): void {
-    const { els, vars, rt } = this;
-    const pic = (name: string, size: number, folder = this.hostOr((h) => h.state.dirCss, 'css/')) =>
-      html`<br><img src="${folder + name}" alt="" style="width:${size}px;height:${size}px">`;
-    switch (b.kind) {
-      case 'code':
-        if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
-        els.divImage.replaceChildren();
-        this.showKeypad(b.code);
-        rt.TogCloseButton('block');
-        return;
-      case 'ended11a':
-        this.box('This competion has ended. Please try another one', 'a', true, 'showButton');
-        els.divCompEnded.replaceChildren(this.endedLine());
-        show(els.divCompEnded, true);
-        return;
-      case 'error':
-        this.box(html`There was an error please try again. Error Code : ${b.code}`, 'a', true, 'showButton');
-        this.afterBox();
-        return;
-      case 'timeout':
-        this.box('The request timed out. Please try again.', 'o', true, 'showButton');
-        this.afterBox();
-        return;
-      case 'none':
-        this.box('There was an error please try again. Error Code : no answer', 'a', true, 'showButton');
-        this.afterBox();
-        return;
-      case 'notStarted':
-        this.setClock(b.tStamp, b.start);
-        this.box(html`<div id="divTimeRem"></div>${pic('tmr.svg', 120 * this.scale(0.3))}`, '', true, 'showButton');
-        this.afterBox();
-        this.redrawStartTime();
-        return;
-      case 'ended':
-        this.ended(b);
-        return;
-      case 'buy':
-        this.box(
-          'You dont have enough tokens to enter this contest or free spins left. Come back tomorrow for your free spin.',
-          'i',
-          true,
-          'showButton',
-        );
-        return;
-      case 'play':
-        this.post('ScrollToTop', { Frame: 'comp' });
-        vars.playIDSQL = b.playIDSQL;
-        vars.playDateSQL = b.dateSQL;
-        if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
-        else this.setTokens(Number(this.UserTokens) - Number(this.q.tokens), this.ticketContest ? 't' : undefined);
-        this.game()?.retryClick();
-        return;
-      case 'spun': {
-        if (b.Utokens !== undefined) {
-          this.UserTokens = b.Utokens;
-          const inner = rt.g('divTokensInner');
-          if (inner) inner.textContent = NBSP + b.Utokens;
-        }
-        this.box(html`${pic('coins.svg', 85 * this.scale(0.3), this.hostOr((h) => h.state.appSvgs, 'css/svgs/'))}<br>You don't have enough coins`, '', true, 'spinWheel');
-        return;
-      }
-      case 'noTickets': {
-        this.setClock(b.tStamp, b.newdateTime);
-        if (b.Utokens !== undefined) this.setTokens(b.Utokens, this.ticketContest ? 't' : undefined);
-        this.countdown.stop();
-        const side = (65 * (rt.state.screen_height ?? 320)) / 320;
-        this.box(html`${pic('ticket.svg', side)}<div id="divTimeRem"></div>`, '', true, 'showButton');
-        this.calcSpecial();
-        this.afterBox();
-        return;
-      }
-    }
-  }
-
-  private endedLine(): HTMLElement {
-    return el(this.rt.document, 'div', { text: 'This contest has ended', style: { fontSize: 20 * this.scale(0.3) + 'px' } });
-  }
-
-  private ended(b: Extract<EntryBranch, { kind: 'ended' }>): void {
-    const { rt, els, vars } = this;
-    const dirCss = this.hostOr((h) => h.state.dirCss, 'css/');
-    this.box(
-      html`This contest has ended. Please try another one<br><img src="${dirCss + 'tmr.svg'}" alt="" style="width:${120 * this.scale(0.3)}px">`,
-      '',
-      true,
-      'showButton',
-    );
-    if (b.WinName !== undefined) {
-      vars.WinName = b.WinName;
-      vars.WinId = b.WinId ?? '';
-      vars.cNum = b.cNum ?? '';
-    }
-    const doc = rt.document;
-    const parts: HTMLElement[] = [this.endedLine()];
-    if (vars.WinId !== '') {
-      this.drawPrize();
-      show(rt.g('divCircle'), false);
-      const s = this.scale(0.3);
-      const side = Math.min(150, vars.pageScale * 100);
-      const pic = this.hostOr((h) => h.platform.social.pictureUrl(vars.WinId), '');
-      const own = vars.WinId === rt.state.loggedInUserID;
-      parts.push(
-        el(doc, 'div', { id: 'divCEndedWinner', text: 'The winner is', style: { fontSize: 20 * s + 'px' } }),
-        el(doc, 'div', {
-          text: vars.WinName,
-          style: { fontSize: vars.pageScale * 26 + 'px', width: '90%', margin: '0 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-        }),
-        el(doc, 'img', {
-          id: 'divuPic',
-          attrs: {
-            src: pic === '' ? '' : pic + (pic.includes('?') ? '&' : '?') + 'type=' + (vars.pageScale * 100 > 100 ? 'large' : 'normal') + '&r=' + Math.floor(Math.random() * 10000),
-            alt: vars.WinName,
-          },
-          style: {
-            width: side + 'px',
-            height: side + 'px',
-            borderRadius: '50%',
-            border: own ? '5px solid yellow' : '',
-            boxShadow: this.hostOr((h) => h.getBoxStyle(vars.cNum), ''),
-          },
-        }),
-      );
-      const heading = rt.g('specialPrizeText');
-      if (heading) heading.textContent = vars.prizetype === 'p' ? 'They won' : 'They won a';
-      if (vars.isRaceGame && vars.prizetype === 't' && b.sec) {
-        const name = rt.g('divPrizeName');
-        if (name) name.textContent = 'Silver Trophy';
-        rt.g('specialPrizeImg')?.setAttribute('src', this.hostOr((h) => h.state.appSvgs, '') + 'silverCup.svg');
-        const pts = rt.g('divPointsNum');
-        if (pts) pts.textContent = b.rPoints ?? '';
-      }
-      show(els.divCong, false);
-    }
-    els.divCompEnded.replaceChildren(...parts);
-    show(els.divCompEnded, true);
-    const winner = rt.g('divCEndedWinner');
-    if (winner) this.myScroll?.scrollToElement(winner, 0);
-    this.playSound('compOverSound');
-  }
-
-  private setClock(tStamp: string, target: string): void {
-    this.serverDiff = serverDiffOf(tStamp, Date.now(), this.rt.getTimezoneOffset());
-    this.endDate = this.rt.getNewDate(target);
-  }
-
-  redrawStartTime(): void {
-    this.countdownKind = 'start';
-    if (this.endDate) this.countdown.refresh('start', this.endDate, this.serverDiff);
-  }
-
-  calcSpecial(): void {
-    this.countdownKind = 'tickets';
-    if (this.endDate) this.countdown.refresh('tickets', this.endDate, this.serverDiff);
-  }
-
-  /** The running countdown's kind (tests read it). */
-  get countdownRunning(): CountdownKind | '' {
-    return this.countdown.running ? this.countdownKind : '';
-  }
-
   /**
    * The user declined an optional update that came as the answer of the running request: that
    * answer never reached the screen, so it goes on as after the request's time-out, with Start and
@@ -877,8 +539,13 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.entry.updateDeclined();
   }
 
+  /** The running countdown's kind (tests read it). */
+  get countdownRunning(): CountdownKind | '' {
+    return this.answer.countdownRunning;
+  }
+
   showButton(): void {
-    this.countdown.stop();
+    this.answer.stopCountdown();
     this.post('ScrollToTop', { Frame: 'comp' });
     this.els.divImage.replaceChildren();
     this.rt.TogCloseButton('block');
@@ -886,23 +553,11 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   setTokens(num: number | string, tokenType?: string): void {
-    this.UserTokens = String(num);
-    const inner = this.rt.g('divTokensInner');
-    if (this.ticketContest) {
-      if (tokenType === 't') {
-        if (inner) inner.textContent = NBSP + num;
-        this.hostOr((h) => (h.state.tickets = num), undefined);
-      }
-      this.post('updateTokens');
-      return;
-    }
-    if (inner) inner.textContent = NBSP + num;
-    this.hostOr((h) => (h.state.coins = num), undefined);
-    this.post('updateTokens', { Tokens: String(num) });
+    this.bar.set(num, tokenType);
   }
 
   spinWheel(): void {
-    this.post('showWheel', { Tokens: this.UserTokens, checkSpin: 't', strReturn: 'compCoins' });
+    this.post('showWheel', { Tokens: this.bar.tokens, checkSpin: 't', strReturn: 'compCoins' });
     this.hideTemplate();
     this.later(() => {
       show(this.els.btnRetry, true);
@@ -926,26 +581,31 @@ export class ContestPlay implements ContestApi, ContestScreen {
 
   // --- results
 
-  hideWindow(): void {
-    const { els } = this;
-    show(els.fireContainer, false);
-    show(els.divTokensToPlay, false);
-    show(els.divTitle, false);
-    els.divScore.replaceChildren();
-    for (const b of [els.btnUp, els.btnDown, els.divStart]) {
-      fade(b, 0, 1000);
-      show(b, false);
+  private onResult(e: ResultEvent): void {
+    switch (e) {
+      case 'startShown':
+        this.showButton();
+        return;
+      case 'nextCode':
+        this.getReady('Getting Code!');
+        this.refreshLater();
+        this.retryPressed();
+        return;
+      case 'panelBack':
+        this.doOnOrientation(true);
+        return;
+      case 'closeDue':
+        this.close();
+        return;
     }
-    this.celebration.stopPulse();
-    els.divImage.replaceChildren();
+  }
+
+  hideWindow(): void {
+    this.result.hideWindow();
   }
 
   introDone(): void {
-    this.later(() => {
-      const st = this.rt.state;
-      if (st.isPortrait === false && !(this.scale(0) > 1)) this.myScroll?.scrollToElement(this.els.divInstructions, 1000);
-      else this.myScroll?.scrollTo(0, -this.vars.tempX, 1000);
-    }, 100);
+    this.layout.introDone();
   }
 
   // --- ads between plays
@@ -1047,227 +707,35 @@ export class ContestPlay implements ContestApi, ContestScreen {
   }
 
   showBonus(): void {
-    const rows = this.vars.qbRow;
-    if (!Array.isArray(rows) || rows.length === 0) return;
-    const row = rows[0]!;
-    const { rt } = this;
-    const n = (v: unknown) => {
-      const x = Number(v);
-      return Number.isFinite(x) ? x : 0;
-    };
-    const tile = (id: string, count: number, word: string) => {
-      show(rt.g('divPlusBonus'), true);
-      const t = rt.g(id + 'Text');
-      if (t) t.textContent = count + ' ' + word + (count > 1 ? 's' : '');
-      show(rt.g(id), true);
-    };
-    if (row.WinGems !== undefined) {
-      tile('divGemsBonus', n(row.WinGems), 'Gem');
-      this.hostOr((h) => (h.state.gems = String(row.gems ?? '')), undefined);
-      this.lobbyCall((l) => l.displayGems?.());
-    }
-    if (row.WinTickets !== undefined) {
-      tile('divTicketsBonus', n(row.WinTickets), 'Ticket');
-      const tickets = String(row.Tickets ?? '');
-      if (this.ticketContest) this.setTokens(tickets, 't');
-      else this.lobbyCall((l) => l.setTickets?.(tickets));
-    }
-    if (row.WinTokens !== undefined) {
-      tile('divCoinsBonus', n(row.WinTokens), 'Coin');
-      const coins = String(row.uTokens ?? '');
-      if (!this.ticketContest) this.setTokens(coins);
-      else this.post('updateTokens', { Tokens: coins });
-    }
+    this.result.showBonus();
   }
 
   showResult(isWinner: boolean): void {
-    const { vars } = this;
-    this.isWinnerResult = isWinner;
-    const gems = Number(vars.WinGems);
-    const tickets = Number(vars.winTickets);
-    const svgs = this.hostOr((h) => h.state.appSvgs, '');
-    const s = this.scale(0.3);
-    this.rt.callbacks.showResultCont = () => this.showResultCont();
-    const got = (src: string, size: number, n: number, word: string) =>
-      html`You got<br><img src="${src}" alt="" style="width:${size}px;height:${size}px"><br><span id="divWinTokens">${n}</span> ${word}${n > 1 ? 's' : ''}`;
-    if (gems > 0) {
-      this.playSound('gemSound');
-      this.box(got(svgs + 'gem.svg', 95 * s, gems, 'gem'), '', false, 'showResultCont', 'z', 'Great!');
-      this.startPulse(0);
-      return;
-    }
-    if (tickets > 0) {
-      this.playSound('ticketSound');
-      if (this.ticketContest && vars.uTickets !== '') this.setTokens(vars.uTickets, 't');
-      this.box(got(svgs + 'ticket.svg', 85 * s, tickets, 'ticket'), '', false, 'showResultCont', 'z', 'Great!');
-      this.startPulse(0);
-      this.later(() => this.playSound('wooHooSound'), 500);
-      return;
-    }
-    this.showResultCont();
+    this.result.showResult(isWinner);
   }
 
   showResultCont(): void {
-    const { vars, els, rt } = this;
-    show(els.divWin, false);
-    show(els.divCCodeCont, false);
-    if (!vars.scoreDone) {
-      vars.scoreDone = true;
-      const line = scoreLine(vars);
-      if (line) els.divScore.append(this.scoreRow(line.kind, line.text));
-    }
-    if (vars.doPlaySounds) {
-      if (Number(vars.winPoints) > 0) this.later(() => this.playSound('pointsSound'), 500);
-      else if (Number(vars.winTokens) > 0) this.later(() => this.playSound('coinSound'), 500);
-    }
-    const view = resultView({
-      isWinner: this.isWinnerResult,
-      instantWinner: vars.instantWinner,
-      pitStopWinner: vars.pitStopWinner,
-      instantWinnerIcon: vars.instantWinnerIcon,
-      isRaceGame: vars.isRaceGame,
-      prizetype: vars.prizetype,
-      tooLate: vars.tooLate,
-      firstPlace: vars.firstPlace,
-      wantsCode: this.doCCode === '1',
-    });
-    if (vars.instantWinnerIcon) this.markJubbon();
-    if (view.banner) {
-      els.divWin.textContent = view.banner.text;
-      els.divWin.style.color = view.banner.colour;
-      els.divWin.style.fontSize = (view.banner.text === 'You Win!!!' ? 30 * this.scale(0.3) : 24 * this.scale(0.2)) + 'px';
-      els.divWin.classList.remove('pulse');
-      show(els.divWin, true);
-      this.startPulse(view.banner.pulseFrom);
-    }
-    if (view.closesItself) this.closeTmr.set(() => this.close(), 10000);
-    if (view.start === 'hide') show(els.btnRetry, false);
-    if (view.banner) {
-      els.divCong.replaceChildren();
-      rt.TogCloseButton('block');
-      this.refreshLater();
-      show(els.fireContainer, true);
-      this.firework(300);
-      if (view.start === 'show') {
-        show(els.btnRetry, true);
-        this.showButton();
-      }
-    } else {
-      els.divCong.replaceChildren();
-      if (view.nextCode) {
-        this.getReady('Getting Code!');
-        this.refreshLater();
-        this.retryPressed();
-      } else {
-        if (view.start === 'show') show(els.btnRetry, true);
-        this.showButton();
-      }
-    }
-    // the label and its look
-    const s2 = this.scale(0.2);
-    const s1 = this.scale(0.1);
-    els.btnRetry.textContent = view.label;
-    els.btnRetry.style.fontSize = 33 * s2 + 'px';
-    els.btnRetry.style.letterSpacing = (this.hostOr((h) => h.state.osType, '') === 'i' ? 4 : 2) * s1 + 'px';
-    els.btnRetry.style.padding = 15 * this.scale(0.3) + 'px';
-    els.btnRetry.classList.toggle('purple', view.label === 'Close');
-    if (view.label === 'Close') els.btnRetry.style.marginTop = 20 * s2 + 'px';
-    if (view.closeShown) {
-      show(els.btnRetry, true);
-      this.showButton();
-    }
-    // the start panel returns
-    show(els.btnDown, true);
-    show(els.btnUp, true);
-    this.doOnOrientation(true);
-    fade(els.gameCont, 0.2, 700);
-    fade(els.btnRetry, 1, 0);
-    show(els.divStart, true);
-    fade(els.divStart, 1, 1000);
-    show(els.wrapper, true);
-    fade(els.btnDown, 0.7, 1000);
-    fade(els.btnUp, 0.7, 1000);
-    this.refreshLater();
-    this.focusResult();
-    if (vars.uTokens !== '') {
-      if (!this.ticketContest) this.setTokens(vars.uTokens);
-      else this.post('updateTokens', { Tokens: String(vars.uTokens) });
-    }
-    if (vars.doPlaySounds) {
-      const won = view.banner !== undefined;
-      if (rt.state.isPortrait === false) {
-        this.later(() => {
-          const target = won ? els.divWin : vars.isRaceGame ? els.divScore : undefined;
-          if (target) this.myScroll?.scrollToElement(target, 1000);
-        }, 100);
-      } else if (won || vars.isRaceGame) {
-        this.later(() => this.myScroll?.scrollTo(0, -vars.tempX, 1000), 100);
-      }
-    }
-    vars.doPlaySounds = true;
-  }
-
-  /** The focus left on the board (or nowhere) goes on to the result's button, so a keyboard user plays again from there. */
-  private focusResult(): void {
-    const { els, rt } = this;
-    const at = rt.document.activeElement;
-    if (at && at !== rt.document.body && !els.gameCont.contains(at)) return;
-    if (els.btnRetry.style.display !== 'none') els.btnRetry.focus({ preventScroll: true });
-  }
-
-  private scoreRow(kind: 'gems' | 'points' | 'coins' | 'tickets', text: string): HTMLElement {
-    const doc = this.rt.document;
-    const svgs = this.hostOr((h) => h.state.appSvgs, '');
-    const pic = { gems: 'gem.svg', coins: 'coin.svg', tickets: 'ticket.svg', points: '' }[kind];
-    return el(doc, 'div', { className: 'scoreLine', style: kind === 'points' ? { textShadow: '0 0 6px #ffeb3b' } : {} }, [
-      text,
-      pic ? el(doc, 'img', { attrs: { src: svgs + pic, alt: kind }, style: { width: '28px', height: '28px', verticalAlign: 'middle' } }) : null,
-    ]);
-  }
-
-  /** An instant Jubbon: the panel and the lobby's card show it caught. */
-  private markJubbon(): void {
-    const { rt, vars } = this;
-    const rows = vars.qbRow;
-    const pts = Array.isArray(rows) && rows[0] ? String(rows[0].points ?? '') : '';
-    this.els.divPrize.append(el(rt.document, 'div', { text: pts + ' points', style: { fontSize: '22px' } }));
-    show(rt.g('divCircle'), false);
-    const heading = rt.g('specialPrizeText');
-    if (heading) heading.textContent = 'You won a';
-    const card = this.compRef()?.rt.g('divCircle' + vars.compID);
-    if (card) {
-      card.textContent = '✔';
-      card.style.display = 'block';
-      card.style.background = 'radial-gradient(circle at top left, #fff, #FFF30F)';
-    }
-    this.hostOr((h) => {
-      const caught = Array.isArray(h.state.caught) ? h.state.caught : [];
-      if (!caught.includes(vars.iconNum)) h.state.caught = [...caught, vars.iconNum];
-    }, undefined);
-  }
-
-  private startPulse(from: number): void {
-    this.celebration.startPulse(from);
+    this.result.showResultCont();
   }
 
   animateWin(): void {
-    this.celebration.animateWin();
+    this.result.animateWin();
   }
 
   /** The pulse timer runs (tests read it). */
   get pulsing(): boolean {
-    return this.celebration.pulsing;
+    return this.result.pulsing;
   }
 
   get fireworks(): Fireworks | undefined {
-    return this.celebration.layer;
+    return this.result.fireworks;
   }
 
   firework(time: number): void {
-    this.celebration.firework(time);
+    this.result.firework(time);
   }
 
   firework2(time: number): void {
-    this.celebration.firework2(time);
+    this.result.firework2(time);
   }
 }

@@ -93,6 +93,7 @@ export function fakeLobby(): FakeLobby {
     displayGems: () => {},
     displayPoints: () => {},
     markCaught: () => {},
+    markJubbonCaught: () => {},
     ringUserPicture: () => {},
     restartSpinner: () => {},
 

@@ -264,6 +264,8 @@ export interface ShopApi {
   /** The shop's own copy of the coin balance. */
   Tokens?: string | number;
   getReward(): void;
+  /** The lobby's balance changed: the shop's bar shows it; coins also become the shop's own copy. */
+  showBalance?(b: { tickets?: string | number; coins?: string | number }): void;
   loadAdFailed(text: string): void;
   loadAdCancelled(): void;
 }

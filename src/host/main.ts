@@ -109,6 +109,9 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...floating,
     styleFloatingControls: (look) => styleFloatingControls(ctx, look),
     showGO: (on) => showGO(ctx, on),
+    showLog: () => {
+      rt.state.displayLog = true;
+    },
     styleToTop: () => styleToTop(ctx),
     showToTop: (on) => showToTop(ctx, on),
     ...sounds,

@@ -212,6 +212,10 @@ export interface HostApi {
   styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
   /** Shows or hides the floating GO button. */
   showGO(on: boolean): void;
+  /** Lays the host page out again for the screen's size and orientation. */
+  doOnOrientation(): void;
+  /** Turns the host page's own log on (an administrator's Show Log). */
+  showLog(): void;
   /** Draws the To-Top button in the list screens' look, hidden. */
   styleToTop(): void;
   /** Shows or hides the To-Top button. */

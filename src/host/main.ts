@@ -21,6 +21,7 @@ import { createFloating } from './floating';
 import { createRouter } from './router';
 import { createHostElements, createStartup } from './startup';
 import { showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
+import { GoBubbleDrawing } from './go-bubble';
 import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
@@ -109,6 +110,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...floating,
     styleFloatingControls: (look) => styleFloatingControls(ctx, look),
     showGO: (on) => showGO(ctx, on),
+    goBubble: new GoBubbleDrawing(doc),
     showLog: () => {
       rt.state.displayLog = true;
     },

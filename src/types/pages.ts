@@ -5,6 +5,7 @@ import type { HostApi } from './host';
 import type { BubbleMsg } from './talk';
 import type { SafeHtml } from '../runtime/safe-html';
 import type { DisposableStore } from '../runtime/disposable';
+import type { BoxButtonLook } from '../runtime/box-button';
 import type { ContestScreen, GameTool } from './game';
 
 /** The runtime's globals of one page. */
@@ -133,6 +134,8 @@ export interface RuntimeApi {
   noteInput(kind: 'keys' | 'pointer'): void;
   /** The copy of a box picture (e.g. "x.svg") the host page fetched at start, once it has arrived. */
   boxPicture(name: string): string | undefined;
+  /** Puts the picture `src` after the label of the open box's first button, in the sizes given. */
+  boxButtonPicture(src: string, look: BoxButtonLook): void;
   // layout
   getRule(selector: string): CSSStyleRule | '';
   DimensionWidth(id: string): number | undefined;

@@ -4,6 +4,7 @@ import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login
 import * as H from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
 import { showGO, styleFloatingControls } from '../../host/floating-controls';
+import { GoBubbleDrawing } from '../../host/go-bubble';
 import type { HostContext } from '../../host/context';
 import type { HostApi } from '../../types/host';
 import type { PageScope, ShopApi } from '../../types/pages';
@@ -79,6 +80,7 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
     getBoxStyle: (n: unknown) => getBoxStyle(n as number, 179),
     styleFloatingControls: (look: { pageScale: number }) => styleFloatingControls(hostCtx, look),
     showGO: (on: boolean) => showGO(hostCtx, on),
+    goBubble: new GoBubbleDrawing(hostDoc),
     doOnOrientation: vi.fn(),
     showLog: vi.fn(),
     getPlace,

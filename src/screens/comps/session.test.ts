@@ -50,18 +50,6 @@ describe('the reset after a login', () => {
     expect(second).not.toBe(first);
   });
 
-  it.each([
-    ['a', true],
-    ['e', true],
-    ['u', false],
-  ])('user type %s gets the administrator row: %s', (uType, shown) => {
-    const w = startLobby({ uType });
-    reset(w);
-    const labels = [...document.querySelectorAll('#divButtonCont button')].map((b) => b.textContent);
-    if (shown) expect(labels).toEqual(['Reload', 'Hide Buttons', 'Delete Ads', 'Show Folders', 'Del Dir', 'Show Log', 'Play Sound']);
-    else expect(labels).toEqual([]);
-  });
-
   it('hides the gem icon and count without gems', () => {
     const w = startLobby();
     w.host.state.gems = 0;

@@ -68,12 +68,12 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     getCompAds: () => downloads.getCompAds(),
     strBuyComps: () => gems.strBuyComps(),
   });
-  const nav = new LobbyNav(rt, scope, list, () => load);
   const load = new ListLoader(rt, scope, talk, list, {
     doOnOrientation: () => layout.doOnOrientation(),
     retryClick: () => nav.retryClick(),
     strBuyComps: () => gems.strBuyComps(),
   });
+  const nav = new LobbyNav(rt, scope, list, load);
   const start: ContestStart = new ContestStart(rt, scope, {
     getEntry: (id) => talk.entryCount(id),
     getPlace: (id) => talk.entryPlace(id),

@@ -12,7 +12,7 @@ export class LobbyNav {
     private readonly rt: RuntimeApi,
     private readonly lobby: LobbyScope,
     private readonly list: ContestList,
-    private readonly load: () => ListLoader,
+    private readonly load: ListLoader,
   ) {}
 
   private get host(): HostApi {
@@ -50,7 +50,7 @@ export class LobbyNav {
 
   retryClick(): void {
     if (!this.offlineBox()) return;
-    this.load().getCompData();
+    this.load.getCompData();
   }
 
   /** Taps of the icon buttons, the points pill and the cards (page start). */

@@ -21,6 +21,7 @@ import { createFloating } from './floating';
 import { Router, routerDeps } from './router';
 import { createHostElements, createStartup } from './startup';
 import { bubbleShown, closeButton, showGO, showToTop, styleFloatingControls, styleToTop } from './floating-controls';
+import { GoBubbleDrawing } from './go-bubble';
 import { safely, type HostContext, type HostShell } from './context';
 
 export interface HostOptions {
@@ -109,6 +110,10 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...floating,
     styleFloatingControls: (look) => styleFloatingControls(ctx, look),
     showGO: (on) => showGO(ctx, on),
+    goBubble: new GoBubbleDrawing(doc),
+    showLog: () => {
+      rt.state.displayLog = true;
+    },
     styleToTop: () => styleToTop(ctx),
     showToTop: (on) => showToTop(ctx, on),
     closeButton: () => closeButton(ctx),

@@ -17,6 +17,7 @@ import { frameStartProblem, showStartProblem } from './page-check';
 import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
 import { holdPictures } from './idle';
 import { setErrorLog } from './errors';
+import { boxButtonPicture } from './box-button';
 
 export type { Transport } from './core';
 
@@ -163,6 +164,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
         return undefined;
       }
     },
+    boxButtonPicture: (src, look) => boxButtonPicture(doc, src, look),
     g: (id) => doc.getElementById(id),
     checkBlank(value, message, callback) {
       if (value !== '' && value !== undefined && value !== null) return false;

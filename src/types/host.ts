@@ -185,6 +185,46 @@ export interface FloatingPlace {
   bottomGO: number;
 }
 
+/** A message's look in the speech bubble, as style values. */
+export interface BubbleLook {
+  fontSize: string;
+  color: string;
+  textShadow: string;
+  stroke: string;
+  /** The bubble's own background. */
+  background: string;
+  padding: string;
+}
+
+/** GO's look while pressed or released; a place left out stays where it is. */
+export interface GoLook {
+  background?: string;
+  boxShadow?: string;
+  right?: string;
+  bottom?: string;
+}
+
+/** The host's GO button and speech bubble, as the lobby's message queue draws them. */
+export interface GoBubbleView {
+  /** Whether the bubble and its text are there to draw in. */
+  ready(): boolean;
+  /** Adds or removes the bubble's state classes (msgShow, fadeIn, fadeOut, blackout). */
+  classes(op: 'add' | 'remove', ...names: string[]): void;
+  hasClass(name: string): boolean;
+  /** Whether the bubble holds no text. */
+  textEmpty(): boolean;
+  /** Shows GO and the bubble where they are hidden. */
+  show(): void;
+  hideBubble(): void;
+  /** Writes a message (as text) in its look. */
+  write(message: string, look: BubbleLook): void;
+  /** Empties the bubble's text, leaving the padding of an empty bubble. */
+  clear(padding: string): void;
+  /** Adds a fade class from the bubble's current style, so its transition always runs and ends. */
+  startFade(name: 'fadeIn' | 'fadeOut'): void;
+  lookGO(look: GoLook): void;
+}
+
 /** What the host page offers every frame by direct call. */
 export interface HostApi {
   readonly state: HostState;
@@ -212,6 +252,12 @@ export interface HostApi {
   styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
   /** Shows or hides the floating GO button. */
   showGO(on: boolean): void;
+  /** The GO button and its speech bubble, drawn for the lobby. */
+  readonly goBubble: GoBubbleView;
+  /** Lays the host page out again for the screen's size and orientation. */
+  doOnOrientation(): void;
+  /** Turns the host page's own log on (an administrator's Show Log). */
+  showLog(): void;
   /** Draws the To-Top button in the list screens' look, hidden. */
   styleToTop(): void;
   /** Shows or hides the To-Top button. */

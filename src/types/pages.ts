@@ -5,6 +5,7 @@ import type { HostApi } from './host';
 import type { BubbleMsg } from './talk';
 import type { SafeHtml } from '../runtime/safe-html';
 import type { DisposableStore } from '../runtime/disposable';
+import type { BoxButtonLook } from '../runtime/box-button';
 import type { ContestScreen, GameTool } from './game';
 
 /** The runtime's globals of one page. */
@@ -135,6 +136,8 @@ export interface RuntimeApi {
   noteInput(kind: 'keys' | 'pointer'): void;
   /** The copy of a box picture (e.g. "x.svg") the host page fetched at start, once it has arrived. */
   boxPicture(name: string): string | undefined;
+  /** Puts the picture `src` after the label of the open box's first button, in the sizes given. */
+  boxButtonPicture(src: string, look: BoxButtonLook): void;
   // layout
   getRule(selector: string): CSSStyleRule | '';
   DimensionWidth(id: string): number | undefined;
@@ -274,6 +277,8 @@ export interface ShopApi {
   /** The shop's own copy of the coin balance. */
   Tokens?: string | number;
   getReward(): void;
+  /** The lobby's balance changed: the shop's bar shows it; coins also become the shop's own copy. */
+  showBalance?(b: { tickets?: string | number; coins?: string | number }): void;
   loadAdFailed(text: string): void;
   loadAdCancelled(): void;
 }

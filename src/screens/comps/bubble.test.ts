@@ -5,6 +5,9 @@ import type { PageScope } from '../../types/pages';
 import type { BubbleMsg } from '../../types/talk';
 import type { ServerMsg } from '../../types/server';
 import { fakeHost, fakeRuntime } from '../login/fixture.testkit';
+import { GoBubbleDrawing } from '../../host/go-bubble';
+import { showGO } from '../../host/floating-controls';
+import type { HostContext } from '../../host/context';
 import { Bubble, MESSAGE_OUTLINE, type BubbleState } from './bubble';
 
 const LOBBY = 1;
@@ -20,6 +23,8 @@ function setup(opts: { edition?: 'tolvex' | 'glimra' | 'halvo' } = {}) {
   const api = host.api as HostApi & Record<string, unknown>;
   // a plain scale keeps the sizes readable
   api.getScale = () => 1;
+  // the host's own drawing of its GO and bubble, over this document
+  Object.assign(api, { goBubble: new GoBubbleDrawing(document), showGO: (on: boolean) => showGO({ doc: document } as HostContext, on) });
   api.frameScope = (n: number | '') =>
     n === COUNTRY ? ({ rt: { hooks: { GOClick: () => goClicks.push('country') } } } as unknown as PageScope) : undefined;
   const fr = fakeRuntime(window, host);

@@ -1,6 +1,7 @@
 // The GO button and its speech bubble: a queue of short messages that fade in
 // and out one after another. The fades are real CSS transitions of the host's
-// bubble element; the host passes each transition end to endMessageTransiton.
+// bubble element, drawn through the host's view of it; the host passes each
+// transition end to endMessageTransiton.
 import type { DisposableStore } from '../../runtime/disposable';
 import { TimerSlot } from '../../runtime/disposable';
 import { isCssColour, isCssShadow, isCssSpacing, isCssStroke } from '../../runtime/css-values';
@@ -8,6 +9,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { ServerMsg } from '../../types/server';
 import type { SoundIds } from '../../types/sounds';
 import type { BubbleMsg, TalkApi, TalkState } from '../../types/talk';
+import type { GoBubbleView } from '../../types/host';
 
 /** The lobby's state the bubble reads and writes (the lobby's page scope). */
 export interface BubbleState extends TalkState, Pick<SoundIds, 'jingleSound' | 'dingdingSound'> {
@@ -68,11 +70,6 @@ function givenText(v: unknown): string | undefined {
   return String(v);
 }
 
-/** Makes the browser take the element's current style, so a class added next starts a transition from it. */
-function settle(e: HTMLElement): void {
-  void e.ownerDocument.defaultView?.getComputedStyle(e).opacity;
-}
-
 /** The operations, by the names other pages call them (the state lives in the lobby's scope). */
 export type BubbleOps = Omit<TalkApi, keyof TalkState>;
 
@@ -93,50 +90,29 @@ export class Bubble implements BubbleOps {
     this.scaleGO = host.getScale(0.2);
   }
 
-  // ---- elements of the host page
+  // ---- the host page's GO and bubble, through its view
 
-  private el(id: string): HTMLElement | null {
-    try {
-      return this.d.rt.hostWindow().document.getElementById(id);
-    } catch {
-      // no host page of ours: no element
-      return null;
-    }
-  }
-  private get go() {
-    return this.el('divRoundButtonGOId');
-  }
-  private get bubble() {
-    return this.el('divMessageGOId');
-  }
-  private get text() {
-    return this.el('divMessageText');
+  private get view(): GoBubbleView {
+    return this.d.rt.host().goBubble;
   }
   private cls(op: 'add' | 'remove', ...names: string[]): void {
-    const b = this.bubble;
-    if (b) b.classList[op](...names);
+    this.view.classes(op, ...names);
   }
   private has(name: string): boolean {
-    return this.bubble?.classList.contains(name) ?? false;
+    return this.view.hasClass(name);
   }
   private textEmpty(): boolean {
-    return (this.text?.textContent ?? '') === '';
+    return this.view.textEmpty();
   }
   private showElements(): void {
-    for (const e of [this.go, this.bubble]) if (e && e.style.display === 'none') e.style.display = 'block';
+    this.view.show();
   }
   private hideBubble(): void {
-    const b = this.bubble;
-    if (b) b.style.display = 'none';
+    this.view.hideBubble();
   }
   /** Adds fadeOut from the opacity the bubble has now, so the fade always runs and ends. */
   private fadeOutSoon(): void {
-    this.tmrNextMsg.set(() => {
-      const b = this.bubble;
-      if (!b) return;
-      settle(b);
-      b.classList.add('fadeOut');
-    }, 20);
+    this.tmrNextMsg.set(() => this.view.startFade('fadeOut'), 20);
   }
 
   // ---- host frames
@@ -292,26 +268,24 @@ export class Bubble implements BubbleOps {
   showMessage(): void {
     this.tmrNextMsg.cancel();
     const m = this.d.state.msgZ[this.curMsg];
-    const text = this.text;
-    const bubble = this.bubble;
-    if (!m || !text || !bubble) {
+    const view = this.view;
+    if (!m || !view.ready()) {
       this.quietEnd();
       return;
     }
-    const ts = text.style;
-    ts.fontSize = (m.fontsize ?? DEFAULTS.fontsize) * this.pageScale + 'px';
-    ts.color = isCssColour(m.color) ? m.color : DEFAULTS.color;
-    ts.textShadow = MESSAGE_OUTLINE + ', ' + (isCssShadow(m.shadow) ? m.shadow : this.LoadGOMessage ? LOAD_SHADOW : DEFAULT_SHADOW);
-    ts.setProperty('-webkit-text-stroke', isCssStroke(m.stroke) ? m.stroke : DEFAULTS.stroke);
     const c1 = isCssColour(m.bkCol1) ? m.bkCol1 : DEFAULTS.bkCol1;
     const c2 = isCssColour(m.bkCol2) ? m.bkCol2 : DEFAULTS.bkCol2;
-    bubble.style.background = `linear-gradient(to bottom, ${c1} 5%, ${c2} 100%)`;
-    ts.padding = isCssSpacing(m.padding) ? m.padding : this.getPadMsg(15, 15, 20, 15);
-    text.textContent = m.msg;
+    view.write(m.msg, {
+      fontSize: (m.fontsize ?? DEFAULTS.fontsize) * this.pageScale + 'px',
+      color: isCssColour(m.color) ? m.color : DEFAULTS.color,
+      textShadow: MESSAGE_OUTLINE + ', ' + (isCssShadow(m.shadow) ? m.shadow : this.LoadGOMessage ? LOAD_SHADOW : DEFAULT_SHADOW),
+      stroke: isCssStroke(m.stroke) ? m.stroke : DEFAULTS.stroke,
+      background: `linear-gradient(to bottom, ${c1} 5%, ${c2} 100%)`,
+      padding: isCssSpacing(m.padding) ? m.padding : this.getPadMsg(15, 15, 20, 15),
+    });
     this.showElements();
     this.cls('remove', 'msgShow', 'fadeOut', 'fadeIn', 'blackout');
-    settle(bubble);
-    this.cls('add', 'fadeIn');
+    view.startFade('fadeIn');
   }
 
   endMessageTransiton(): void {
@@ -320,11 +294,7 @@ export class Bubble implements BubbleOps {
       this.cls('remove', 'msgShow');
       this.cls('add', 'blackout');
       this.cls('remove', 'fadeOut');
-      const text = this.text;
-      if (text) {
-        text.textContent = '';
-        text.style.padding = this.getPadMsg(30, 0, 30, 0);
-      }
+      this.view.clear(this.getPadMsg(30, 0, 30, 0));
       this.curMsg++;
       if (this.curMsg >= s.msgZ.length || s.endAllMsgs) {
         this.endQueue();
@@ -361,8 +331,7 @@ export class Bubble implements BubbleOps {
     this.d.lobby.lowerRedrawCount(5);
     s.showingMsg = false;
     if (this.isLoginCurrent()) {
-      const go = this.go;
-      if (go) go.style.display = 'none';
+      this.d.rt.host().showGO(false);
     } else if (s.curMsgZArr.length > 0 && !s.endAllMsgs && !s.gettingComps) {
       s.msgZ = [...s.curMsgZArr];
       s.curMsgZArr = [];
@@ -459,33 +428,32 @@ export class Bubble implements BubbleOps {
     return hs.isHalvo ? GO_LOOK.halvo : hs.isTolvex ? GO_LOOK.tolvex : GO_LOOK.glimra;
   }
 
-  private place(dx: number): void {
-    const go = this.go;
+  /** GO's rest place moved `dx` px in, when the lobby's start has set it. */
+  private place(dx: number): { right?: string; bottom?: string } {
     const { rightGO, bottomGO } = this.d.state;
-    if (!go || rightGO === undefined || bottomGO === undefined) return;
-    go.style.right = rightGO - dx + 'px';
-    go.style.bottom = bottomGO - dx + 'px';
+    if (rightGO === undefined || bottomGO === undefined) return {};
+    return { right: rightGO - dx + 'px', bottom: bottomGO - dx + 'px' };
   }
 
   touchstartGO(): void {
     this.tmrtouchendGO.cancel();
-    const go = this.go;
-    if (!go) return;
     const s = this.scaleGO;
     const l = this.look();
-    go.style.background = `linear-gradient(to bottom, white 5%, ${l.pressed} 100%)`;
-    go.style.boxShadow = `0px 0px ${l.glow[0] * s}px ${l.glow[1]}, 0px 0px ${25 * s}px lightgrey, 0px 0px ${3 * s}px gray`;
-    this.place(5);
+    this.view.lookGO({
+      background: `linear-gradient(to bottom, white 5%, ${l.pressed} 100%)`,
+      boxShadow: `0px 0px ${l.glow[0] * s}px ${l.glow[1]}, 0px 0px ${25 * s}px lightgrey, 0px 0px ${3 * s}px gray`,
+      ...this.place(5),
+    });
   }
 
   touchendGO(): void {
     this.tmrtouchendGO.set(() => {
-      const go = this.go;
-      if (!go) return;
       const s = this.scaleGO;
-      go.style.background = `linear-gradient(to bottom, ${this.look().released} 5%, white 100%)`;
-      go.style.boxShadow = `0px 0px ${30 * s}px #ffff99, 0px 0px ${3 * s}px gray, ${5 * s}px ${5 * s}px ${5 * s}px black`;
-      this.place(0);
+      this.view.lookGO({
+        background: `linear-gradient(to bottom, ${this.look().released} 5%, white 100%)`,
+        boxShadow: `0px 0px ${30 * s}px #ffff99, 0px 0px ${3 * s}px gray, ${5 * s}px ${5 * s}px ${5 * s}px black`,
+        ...this.place(0),
+      });
     }, 300);
   }
 }

@@ -4,9 +4,10 @@ import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login
 import * as H from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
 import { showGO, styleFloatingControls } from '../../host/floating-controls';
+import { GoBubbleDrawing } from '../../host/go-bubble';
 import type { HostContext } from '../../host/context';
 import type { HostApi } from '../../types/host';
-import type { PageScope } from '../../types/pages';
+import type { PageScope, ShopApi } from '../../types/pages';
 import { createLobbyPage, type LobbyPage } from './lobby';
 import { serverTime } from '../../../server/endpoints/lobby-demo.mjs';
 
@@ -35,7 +36,21 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
   host.hostDoc = hostDoc;
   const shopDoc = document.implementation.createHTMLDocument('shop');
   for (const id of ['divTicketsInner', 'divTokensInner']) shopDoc.body.append(Object.assign(shopDoc.createElement('span'), { id }));
-  const shop = { doc: shopDoc, scope: { rt: { g: (id: string) => shopDoc.getElementById(id) }, shop: { getReward() {}, loadAdFailed() {}, loadAdCancelled() {} } } as unknown as PageScope };
+  // the shop's side of its contract: its bar shows the balance it is told
+  const count = (id: string, n: string | number) => (shopDoc.getElementById(id)!.textContent = '\u00a0' + String(n));
+  const shopApi: ShopApi = {
+    getReward() {},
+    loadAdFailed() {},
+    loadAdCancelled() {},
+    showBalance(b) {
+      if (b.coins !== undefined) {
+        shopApi.Tokens = b.coins;
+        count('divTokensInner', b.coins);
+      }
+      if (b.tickets !== undefined) count('divTicketsInner', b.tickets);
+    },
+  };
+  const shop = { doc: shopDoc, scope: { rt: { g: (id: string) => shopDoc.getElementById(id) }, shop: shopApi } as unknown as PageScope };
   Object.assign(host.state, {
     appSvgs: 'css/svgs/',
     dirCss: 'css/',
@@ -65,6 +80,9 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
     getBoxStyle: (n: unknown) => getBoxStyle(n as number, 179),
     styleFloatingControls: (look: { pageScale: number }) => styleFloatingControls(hostCtx, look),
     showGO: (on: boolean) => showGO(hostCtx, on),
+    goBubble: new GoBubbleDrawing(hostDoc),
+    doOnOrientation: vi.fn(),
+    showLog: vi.fn(),
     getPlace,
     isReloadPic: () => '',
     loadSound: (path: string, _local: boolean, copy = 1) => {
@@ -109,6 +127,29 @@ export function startLobby(opts: { uType?: string; compsReadyDl?: () => void } =
   };
   (host.api as HostApi).state.compRef = { lobby: page.scope } as unknown as PageScope;
   return world;
+}
+
+/** The text of the lobby's element `id`; null when there is none. */
+export const text = (id: string) => document.getElementById(id)?.textContent ?? null;
+/** The ids of the drawn cards in order; ad cards read 'ad'. */
+export const cardIds = () => [...document.querySelectorAll('#divSpecials [data-num], #divSpecials [data-ad]')].map((e) => e.id || 'ad');
+
+/** A key press on a card, which the list handles like a tap. */
+export function press(target: Element) {
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+}
+
+/** The reset after a login; gives the list request it sent. */
+export function reset(w: LobbyWorld) {
+  w.fr.hooks.resetState!();
+  return lastGetWon(w)!;
+}
+
+/** Answers the last list request. */
+export function answer(w: LobbyWorld, reply: Record<string, unknown>) {
+  const req = lastGetWon(w)!;
+  req.reply(reply);
+  return req;
 }
 
 /** The last "getWon.php" request. */

@@ -1,6 +1,8 @@
 // Sponsoring contests with gems: the Use Gems button, the package box, and the
 // "buyCompsGem.php" request with its answers.
 import { DisposableStore } from '../../runtime/disposable';
+import { Emitter } from '../../runtime/event';
+import type { BalanceChange } from './wallet';
 import { el } from '../../runtime/dom';
 import { html, type SafeHtml } from '../../runtime/safe-html';
 import type { RuntimeApi } from '../../types/pages';
@@ -35,12 +37,14 @@ export function boughtLine(done: unknown): string {
 }
 
 export interface GemsDeps {
-  displayGems(): void;
   stopRefresh(): void;
   redrawSpecials(): void;
 }
 
 export class GemSponsoring {
+  private readonly balanceEmitter = new Emitter<BalanceChange>();
+  /** A reply gave the user's gem balance. */
+  readonly onBalanceChanged = this.balanceEmitter.event;
   /** Taps of the Use Gems button and of the package buttons, each ended when redrawn. */
   private readonly buttonTaps: DisposableStore;
   private readonly boxTaps: DisposableStore;
@@ -52,6 +56,7 @@ export class GemSponsoring {
   ) {
     this.buttonTaps = rt.disposables.add(new DisposableStore());
     this.boxTaps = rt.disposables.add(new DisposableStore());
+    rt.disposables.add(this.balanceEmitter);
     rt.callbacks.buyCompsGemModal = () => this.buyCompsGemModal();
   }
 
@@ -153,17 +158,13 @@ export class GemSponsoring {
 
   onReply(reply: ServerReply, numComps: string): void {
     const rt = this.rt;
-    const h = this.host;
     if (reply.timeout !== undefined) {
       rt.showModalBox('The request timed out. Please try again.', 'o', true, 'buyCompsGemModal');
       return;
     }
     const gems = reply.gems;
     // a balance that is not a number keeps the one the lobby has
-    if (isNumeric(gems)) {
-      h.state.gems = gems;
-      this.deps.displayGems();
-    }
+    if (isNumeric(gems)) this.balanceEmitter.fire({ kind: 'gems', balance: gems });
     if (reply.error !== undefined) {
       const err = String(reply.error);
       if (err === '1ng') this.message("You don't have enough gems", '', 'buyCompsGemModal');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxText, fakeHost, fakeRuntime } from '../login/fixture.testkit';
 import type { PageScope } from '../../types/pages';
 import { HowTo } from './how-to';
+import { boxButtonPicture, type BoxButtonLook } from '../../runtime/box-button';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,6 +19,7 @@ function draw(edition: 'tolvex' | 'glimra' | 'halvo') {
   Object.assign(menu.rt, {
     doModalFadeSize: fits,
     boxPicture: () => undefined,
+    boxButtonPicture: (src: string, look: BoxButtonLook) => boxButtonPicture(document, src, look),
     showModalBox: (...a: Parameters<typeof menu.rt.showModalBox>) => {
       menu.boxes.push({ str: a[0], imgtype: a[1], closebutton: a[2], callback: a[3], buttonType: a[4] });
       const b = document.createElement('button');

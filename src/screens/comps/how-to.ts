@@ -33,18 +33,8 @@ export class HowTo {
     }
     const panel = html`<div class="howToPlay"><div style="font-size:${px(30)}">Steps</div><div class="howStep">1. Win Jubbons</div><img src="${icon}" alt="" style="width:${px(120)};height:${px(120)}"><div class="howStep">2. Get Tickets</div><img src="${hs.dirCss + 'ticket.svg'}" alt="" style="width:${px(110)};height:${px(110)}">${third}</div>`;
     target.showModalBox(panel, '', false, 'showHowToPlayCont', 'z', 'Got It!');
-    // the button is the label and a green tick
-    const button = target.g('btnmodal1');
-    if (button) {
-      button.style.fontSize = 20 * g + 'px';
-      const tick = target.document.createElement('img');
-      tick.src = target.boxPicture('green-tick.svg') ?? hs.dirCss + 'green-tick.svg';
-      tick.alt = '';
-      tick.style.width = 35 * g + 'px';
-      tick.style.height = 35 * g + 'px';
-      tick.style.verticalAlign = 'middle';
-      button.append(tick);
-    }
+    // the button is the label and a green tick, drawn by the frame whose box it is
+    target.boxButtonPicture(target.boxPicture('green-tick.svg') ?? hs.dirCss + 'green-tick.svg', { fontSize: 20 * g + 'px', side: 35 * g + 'px' });
     target.doModalFadeSize();
     for (const ms of REFIT_MS) this.rt.disposables.timeout(() => target.doModalFadeSize(), ms);
   }

@@ -2,6 +2,7 @@
 // countdown refresh, the reload prompt, and the taps on cards.
 import type { RuntimeApi } from '../../types/pages';
 import type { Disposable } from '../../runtime/disposable';
+import { Emitter } from '../../runtime/event';
 import type { HostApi } from '../../types/host';
 import { appSettings, storePageFor } from '../../types/settings';
 import { el } from '../../runtime/dom';
@@ -15,13 +16,8 @@ import { onUnexpectedError } from '../../runtime/errors';
 
 /** What the list asks of the rest of the lobby. */
 export interface ListHooks {
-  callNoSpecials(): void;
-  callSpecialsLoaded(): void;
   displayPoints(): void;
   doOnOrientation(): void;
-  /** The prize flow takes the won list and starts after the draw. */
-  dispcompsWon(rows: readonly unknown[]): void;
-  doShowCompsWon(): void;
   /** Queues the list's own-ad files for download, named ones first. */
   getCompAds(): void;
   /** The Use Gems button. */
@@ -52,7 +48,18 @@ function tellsSkipping(win: Window): boolean {
   return 'ContentVisibilityAutoStateChangeEvent' in win;
 }
 
+/** A list reply has been drawn: whether it held any contest or ad to show. */
+export interface ListDrawn {
+  empty: boolean;
+}
+
 export class ContestList {
+  private readonly drawnEmitter = new Emitter<ListDrawn>();
+  private readonly doneEmitter = new Emitter<void>();
+  /** The header's moment: the cards of a reply (or none) are in place. */
+  readonly onDrawn = this.drawnEmitter.event;
+  /** Every card of the reply is in: the prize flow follows. */
+  readonly onDone = this.doneEmitter.event;
   private drawn: DrawnCard[] = [];
   private byCard = new Map<Element, DrawnCard>();
   /** The task that appends the next batch of cards. */
@@ -63,7 +70,10 @@ export class ContestList {
     private readonly lobby: LobbyScope,
     private readonly talk: LobbyTalk,
     private readonly hooks: ListHooks,
-  ) {}
+  ) {
+    rt.disposables.add(this.drawnEmitter);
+    rt.disposables.add(this.doneEmitter);
+  }
 
   private get host(): HostApi {
     return this.rt.host();
@@ -111,6 +121,24 @@ export class ContestList {
       },
       true,
     );
+  }
+
+  /** A race won elsewhere: the contest's card shows its tick. */
+  markCaught(compID: unknown): void {
+    const circle = this.rt.g('divCircle' + String(compID));
+    if (!circle) return;
+    circle.style.display = '';
+    circle.style.background = 'radial-gradient(#ffff66, #ffcc00)';
+    circle.textContent = '✔';
+  }
+
+  /** An instant Jubbon won in the contest frame: the card's tick on the Jubbon's yellow. */
+  markJubbonCaught(compID: unknown): void {
+    const circle = this.rt.g('divCircle' + String(compID));
+    if (!circle) return;
+    circle.textContent = '✔';
+    circle.style.display = 'block';
+    circle.style.background = 'radial-gradient(circle at top left, #fff, #FFF30F)';
   }
 
   /** Empties the cards (a load starts, logout). */
@@ -162,9 +190,9 @@ export class ContestList {
     lobby.numAds = 0;
     if (lobby.specials.length === 0) {
       this.emptyCards();
-      this.hooks.callNoSpecials();
+      this.drawnEmitter.fire({ empty: true });
       this.redrawSpecials('dispSpecials');
-      this.doShowCompsWon();
+      this.doneEmitter.fire();
       return;
     }
     this.hooks.getCompAds();
@@ -179,7 +207,7 @@ export class ContestList {
     // lobby shows its list in the first frame however long it is
     const next = this.appendCards(c, 0, FIRST_CARDS);
     if (update) this.hooks.doOnOrientation();
-    this.hooks.callSpecialsLoaded();
+    this.drawnEmitter.fire({ empty: false });
     this.redrawSpecials('dispSpecials');
     if (next < lobby.specials.length) this.afterNextFrame(() => this.appendRest(c, next));
     else this.appendRest(c, next);
@@ -230,7 +258,7 @@ export class ContestList {
     // the dim layer is fitted to the grown page once the browser has laid it out: measuring
     // it here would lay out every new card, off-screen ones included
     this.afterNextFrame(() => rt.doModalFadeSize());
-    this.doShowCompsWon();
+    this.doneEmitter.fire();
   }
 
   private afterNextFrame(fn: () => void): void {
@@ -274,11 +302,6 @@ export class ContestList {
     if (iconExists || !isPlainStem(iconId)) return;
     const pic = this.rt.g('specialPrizeImg' + String(rec.fbID));
     if (pic && pic.tagName === 'IMG') setCardPicture(pic, this.rt.state.imagesbasedir + 'pics/icon/' + String(iconId) + '.svg');
-  }
-
-  /** Takes the won list of a list reply, for the prize flow. */
-  dispcompsWon(rows: readonly unknown[]): void {
-    this.hooks.dispcompsWon(rows);
   }
 
   // --- the countdowns ------------------------------------------------------
@@ -380,11 +403,5 @@ export class ContestList {
       const url = storePageFor(appSettings(rt.window).storePages, server === 'tolvex' || server === 'testTolvex', host.state.osType);
       if (url !== '') host.openLink(url);
     }, LINK_DELAY_MS);
-  }
-
-  // --- after the draw: the prize flow ------------------------------------------
-
-  doShowCompsWon(): void {
-    this.hooks.doShowCompsWon();
   }
 }

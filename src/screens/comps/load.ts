@@ -5,6 +5,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { HostApi } from '../../types/host';
 import type { BigAd, ServerMsg, ServerReply } from '../../types/server';
 import { DisposableStore } from '../../runtime/disposable';
+import { Emitter } from '../../runtime/event';
 import { el } from '../../runtime/dom';
 import type { LobbyScope } from './scope';
 import type { LobbyTalk } from './talk';
@@ -48,6 +49,9 @@ function isHttpAddress(v: unknown): v is string {
 }
 
 export class ListLoader {
+  private readonly wonEmitter = new Emitter<readonly unknown[]>();
+  /** A list reply brought its won list (the rows as the server sent them). */
+  readonly onWonList = this.wonEmitter.event;
   /** Taps of the header's buttons, ended whenever the header is redrawn. */
   private readonly headerTaps = new DisposableStore();
 
@@ -57,7 +61,10 @@ export class ListLoader {
     private readonly talk: LobbyTalk,
     private readonly list: ContestList,
     private readonly hooks: LoadHooks,
-  ) {}
+  ) {
+    rt.disposables.add(this.wonEmitter);
+    rt.disposables.add(list.onDrawn((e) => (e.empty ? this.callNoSpecials() : this.callSpecialsLoaded())));
+  }
 
   private get host(): HostApi {
     return this.rt.host();
@@ -163,7 +170,7 @@ export class ListLoader {
       hs.imgN = isPlainStem(reply.imgN) ? String(reply.imgN) : '';
       const sp = Number(reply.spPoints);
       lobby.spPointsWon = Number.isFinite(sp) && sp > 0 ? sp : 0;
-      this.list.dispcompsWon(reply.rows);
+      this.wonEmitter.fire(reply.rows);
     }
     lobby.newVer = '';
     if (!Array.isArray(reply.comps)) {

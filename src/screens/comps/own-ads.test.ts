@@ -134,6 +134,24 @@ describe('an attempt', () => {
   });
 });
 
+describe('the ad found', () => {
+  it('hides the host\'s GO before the ad covers the screen; an ad not found leaves GO', () => {
+    const w = adWorld([PIC]);
+    const go = w.hostDoc.getElementById('divRoundButtonGOId')!;
+    go.style.display = 'block';
+    w.page.scope.resetBigAds!('-1');
+    w.answer(false);
+    expect(go.style.display).toBe('block');
+    const v = adWorld([PIC]);
+    const go2 = v.hostDoc.getElementById('divRoundButtonGOId')!;
+    go2.style.display = 'block';
+    v.page.scope.resetBigAds!('-1');
+    v.answer(true);
+    expect(go2.style.display).toBe('none');
+    expect(adEl(v)).not.toBeNull();
+  });
+});
+
 describe('the watchdog', () => {
   it('gives up 7000 ms after the start when nothing is on screen; a file that answers later is not built', () => {
     const w = adWorld([PIC]);

@@ -213,8 +213,7 @@ export class OwnAds {
     const ad = this.AdsBig[index];
     if (!ad) return;
     this.lobby.closeGOMessage();
-    const go = this.hostDoc.getElementById('divRoundButtonGOId');
-    if (go) go.style.display = 'none';
+    this.host.showGO(false);
     const os = this.hs.osType;
     if (os === 'i') this.createAdApple(index);
     else if (os === 'g') this.createAdGoogle(index);

@@ -163,6 +163,20 @@ describe('saving and the bonus boxes', () => {
   });
 });
 
+describe('the end of the flow', () => {
+  it('the cards stop counting down while prizes show, and count down again once the last is handled', () => {
+    const w = flow([won(), won({ id: 2 })]);
+    expect(w.page.scope.tmrUpdateSpecials).toBe('');
+    cb(w, 'savePrize');
+    confirms(w)[0]!.reply({ done: 1 });
+    expect(w.page.scope.tmrUpdateSpecials).toBe('');
+    cb(w, 'savePrize');
+    confirms(w)[1]!.reply({ done: 1 });
+    expect(w.page.scope.tmrUpdateSpecials).not.toBe('');
+    expect(w.page.scope.gettingComps).toBe(false);
+  });
+});
+
 describe('real prizes and the Jubbon icon check', () => {
   it('"Great!" posts the whole prize; the host\'s direct call passes, then NextPrize moves on by one', () => {
     const w = flow([won({ prizetype: 'a', prize: 'Bike', icon: '5', isPP: 't' }), won({ id: 2, points: 43 })]);

@@ -8,6 +8,8 @@ import type { PlainValue } from '../../types/messages';
 import type { ServerReply } from '../../types/server';
 import type { SoundName } from '../../types/sounds';
 import { TimerSlot } from '../../runtime/disposable';
+import { Emitter } from '../../runtime/event';
+import type { BalanceChange } from './wallet';
 import { shownCount, shownText } from '../../runtime/utils';
 import { html, concat, type SafeHtml } from '../../runtime/safe-html';
 import type { LobbyScope } from './scope';
@@ -20,11 +22,7 @@ export interface PrizeHooks {
   reShowMessage(): void;
   createMessages(): void;
   loadWinMessage(): void;
-  redrawSpecials(tag: string): void;
   stopRefresh(): void;
-  setTickets(n: string | number): void;
-  setTokens(n: string | number): void;
-  displayGems(): void;
 }
 
 /** The flow's own state on the lobby's scope. */
@@ -43,6 +41,12 @@ const ANIMATE_STEP_MS = 1500;
 const ANIMATE_STEPS = 5;
 
 export class PrizeFlow {
+  private readonly balanceEmitter = new Emitter<BalanceChange>();
+  private readonly endedEmitter = new Emitter<void>();
+  /** A bonus box brought a new balance of tickets, gems or coins. */
+  readonly onBalanceChanged = this.balanceEmitter.event;
+  /** The last prize of a list has been handled (or there was none to show). */
+  readonly onEnded = this.endedEmitter.event;
   /** The bonus-number animation's next step. */
   readonly amimateWinTmr: TimerSlot;
 
@@ -52,6 +56,8 @@ export class PrizeFlow {
     private readonly hooks: PrizeHooks,
   ) {
     this.amimateWinTmr = new TimerSlot(rt.disposables);
+    rt.disposables.add(this.balanceEmitter);
+    rt.disposables.add(this.endedEmitter);
     const cb = rt.callbacks;
     cb.savePrize = () => this.savePrize();
     cb.saveSpPoints = () => this.saveSpPoints();
@@ -151,7 +157,7 @@ export class PrizeFlow {
   private endFlow(): void {
     const lobby = this.lobby;
     this.rt.hideModalBox();
-    this.hooks.redrawSpecials('nextConfirmPrize');
+    this.endedEmitter.fire();
     lobby.numcompsWon = 0;
     lobby.currentCompWon = -1;
     lobby.gettingComps = false;
@@ -326,21 +332,18 @@ export class PrizeFlow {
     let pic: string;
     let side: number;
     if (b.kind === 'tickets') {
-      if (b.balance !== undefined) this.hooks.setTickets(b.balance);
+      if (b.balance !== undefined) this.balanceEmitter.fire({ kind: 'tickets', balance: b.balance });
       pic = hs.dirCss + 'ticket.svg';
       side = 85;
       this.play('ticketSound', 1000);
       this.play('wooHooSound', 2000);
     } else if (b.kind === 'gems') {
-      if (b.balance !== undefined) {
-        hs.gems = b.balance;
-        this.hooks.displayGems();
-      }
+      if (b.balance !== undefined) this.balanceEmitter.fire({ kind: 'gems', balance: b.balance });
       pic = hs.dirCss + 'gem.svg';
       side = 95;
       this.play('gemSound', 1000);
     } else {
-      if (b.balance !== undefined) this.hooks.setTokens(b.balance);
+      if (b.balance !== undefined) this.balanceEmitter.fire({ kind: 'coins', balance: b.balance });
       pic = hs.appSvgs + 'coins.svg';
       side = 75;
       this.play('coinSound', 1000);

@@ -35,6 +35,7 @@ if (rt) {
       shop.Tokens = v ?? '';
     },
     getReward: () => shop.videos.getReward(),
+    showBalance: (b) => shop.showBalance(b),
     loadAdFailed: (text) => shop.videos.loadAdFailed(text),
     loadAdCancelled: () => shop.videos.loadAdCancelled(),
   };

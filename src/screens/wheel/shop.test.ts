@@ -42,6 +42,19 @@ describe('the balance', () => {
     w.shop.resetState();
     expect([text('divTokensInner'), text('divTicketsInner'), w.shop.Tokens]).toEqual([NBSP + '77', NBSP + '3', '77']);
   });
+
+  it.each([
+    ['coins', { coins: 55 }, [NBSP + '55', NBSP + '12', 55]],
+    ['tickets', { tickets: 0 }, [NBSP + '340', NBSP + '0', '340']],
+    ['both', { coins: '9', tickets: 4 }, [NBSP + '9', NBSP + '4', '9']],
+  ])('the lobby\'s new balance of %s shows in the bar and leaves the rest', (_name, balance, after) => {
+    const w = startShop();
+    Object.assign(w.host.state, { coins: '340', tickets: 12 });
+    w.shop.resetState();
+    w.shop.showBalance(balance);
+    expect([text('divTokensInner'), text('divTicketsInner'), w.shop.Tokens]).toEqual(after);
+    expect(postedOf(w.fr, 'updateTokens')).toHaveLength(0);
+  });
 });
 
 describe('opening (CheckSpin)', () => {

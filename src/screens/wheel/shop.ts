@@ -317,6 +317,14 @@ export class Shop implements WheelShop {
     this.rt.postToHost('updateTokens', { Tokens: n }, this.rt.state.Call ?? 'index');
   }
 
+  showBalance(b: { tickets?: string | number; coins?: string | number }): void {
+    if (b.coins !== undefined) {
+      this.Tokens = b.coins;
+      this.showCount('divTokensInner', b.coins);
+    }
+    if (b.tickets !== undefined) this.showCount('divTicketsInner', b.tickets);
+  }
+
   GOClick(): void {
     closeBubbleIfShown(this.rt);
   }

@@ -51,6 +51,7 @@ function fakeLobby(events: string[] = []): LobbyApi {
     setTickets: vi.fn(),
     displayGems: vi.fn(),
     displayPoints: vi.fn(),
+    refreshPoints: vi.fn(),
     markCaught: vi.fn(),
     markJubbonCaught: vi.fn(),
     ringUserPicture: vi.fn(),

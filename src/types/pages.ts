@@ -223,7 +223,6 @@ export interface LobbyApi {
   touchendGO(ev?: Event): void;
   minusdlErrCount(): void;
   startDlAdsBig(ads: BigAd[]): void;
-  /** Redraws the points pill (`divPointsText`) from the host's `points` and `usrPos`. */
   /** The speech bubble's transition end, passed on by the host. */
   endMessageTransiton(): void;
   /** The own ads of the latest lists reply; '' until a list has given them. */
@@ -246,7 +245,10 @@ export interface LobbyApi {
   setTokens(n: string | number): void;
   setTickets(n: string | number): void;
   displayGems(): void;
+  /** Redraws the points pill (`divPointsText`) from the host's `points` and `usrPos`. */
   displayPoints(): void;
+  /** Redraws the points pill for new points, unless it still waits for the first lists. */
+  refreshPoints(): void;
   /** A race won: the contest's card in the list shows its tick. */
   markCaught(compID: unknown): void;
   /** An instant Jubbon won: the contest's card in the list shows its tick on the Jubbon's yellow. */

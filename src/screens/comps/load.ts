@@ -245,6 +245,12 @@ export class ListLoader {
   }
 
   /** The points pill: the user's place and points, or nothing before the points are known. */
+  /** Redraws the points pill for new points, unless it still waits for the first lists. */
+  refreshPoints(): void {
+    const t = this.g('divPointsText');
+    if (t && t.textContent !== 'Loading') this.displayPoints();
+  }
+
   displayPoints(): void {
     const cont = this.g('divPointsCont');
     if (!cont) return;

@@ -168,6 +168,7 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
     setTickets: (n: string | number) => wallet.setTickets(n),
     displayGems: () => wallet.displayGems(),
     displayPoints: () => load.displayPoints(),
+    refreshPoints: () => load.refreshPoints(),
     markCaught: (compID: unknown) => list.markCaught(compID),
     markJubbonCaught: (compID: unknown) => list.markJubbonCaught(compID),
     ringUserPicture: (cNum: number) => user.ringUserPicture(cNum),

@@ -145,8 +145,7 @@ export class LobbySession {
     p.wallet.setTickets(this.hs.tickets);
     if (isText(msg.Points) && present(msg.Points)) {
       this.hs.points = msg.Points;
-      const t = this.rt.g('divPointsText');
-      if (t && t.textContent !== 'Loading') p.load.displayPoints();
+      p.load.refreshPoints();
     }
     if (typeof msg.Country === 'string' && msg.Country !== '') {
       const name = msg.Country === 'Global' ? 'World' : msg.Country;

@@ -92,6 +92,7 @@ export function fakeLobby(): FakeLobby {
     setTickets: () => {},
     displayGems: () => {},
     displayPoints: () => {},
+    refreshPoints: () => {},
     markCaught: () => {},
     markJubbonCaught: () => {},
     ringUserPicture: () => {},

@@ -258,9 +258,7 @@ export class ResultsScreen extends ListScreen {
     // only a whole place from 1 is one: anything else shows no place rather than "NaNth"
     host.state.usrPos = isPlace(pos) ? pos : '';
     try {
-      const lobby = host.state.compRef;
-      const pill = lobby?.rt.g('divPointsText');
-      if (pill && pill.textContent !== 'Loading') lobby?.lobby?.displayPoints?.();
+      host.state.compRef?.lobby?.refreshPoints();
     } catch (err) {
       // the pill is the lobby's; its failure does not stop this list
       onUnexpectedError(err, 'results: the points pill');

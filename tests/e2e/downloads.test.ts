@@ -46,7 +46,7 @@ function recordFetches(page: Page, answers = false): string[] {
 const adsFolder = (page: Page) =>
   page.evaluate(async () => {
     const h = window.jubbon!.host!;
-    const list = await h.platform.files.test!.read(h.state.dirData + h.state.adsFolder + '/');
+    const list = await window.jubbonTest!.files.read(h.state.dirData + h.state.adsFolder + '/');
     return list.map((e) => e.name + ' ' + String(e.size));
   });
 
@@ -103,7 +103,7 @@ test.describe('own-ad file downloads', () => {
     // an interrupted download of an earlier run
     await page.evaluate(async () => {
       const h = window.jubbon!.host!;
-      await h.platform.files.test!.seed(h.state.dirData + h.state.adsFolder + '/!ad60_m.jpg', 900);
+      await window.jubbonTest!.files.seed(h.state.dirData + h.state.adsFolder + '/!ad60_m.jpg', 900);
     });
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
@@ -133,7 +133,7 @@ test.describe('own-ad file downloads', () => {
     const kept = ['ad70_m.jpg', 'ad75_m.mp4'];
     await page.evaluate(async (names) => {
       const h = window.jubbon!.host!;
-      for (const n of names) await h.platform.files.test!.seed(h.state.dirData + h.state.adsFolder + '/' + n, 6000);
+      for (const n of names) await window.jubbonTest!.files.seed(h.state.dirData + h.state.adsFolder + '/' + n, 6000);
     }, kept);
     release();
     await expect.poll(() => fetched.length).toBe(2);

@@ -2,7 +2,7 @@ import { test, expect, openApp, frame, waitLoginReady, signIn, expectFrameShown,
 import type { Page } from '@playwright/test';
 
 const prepares = (page: Page) =>
-  page.evaluate(() => window.jubbon!.host!.platform.ads.test!.calls.filter((c) => c === 'prepare:interstitial').length);
+  page.evaluate(() => window.jubbonTest!.ads.calls.filter((c) => c === 'prepare:interstitial').length);
 
 test.describe('layout and orientation', () => {
   test('a frame hidden during a rotation lays itself out when it is shown again', async ({ page, standIn }) => {

@@ -207,11 +207,11 @@ test.describe('country and state chooser', () => {
     const chooser = await openChooser(page);
     await expect(chooser.getByText('There was a problem.  Click the retry button to try again.')).toBeVisible();
     await expect(box(chooser)).toBeHidden();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     await chooser.getByRole('button', { name: 'Retry' }).click();
     await expect(box(chooser)).toContainText('Check your internet connection');
     await chooser.locator('#btnmodal1Close').click();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await page.evaluate(() => window.jubbonTest!.device.network('wifi'));
     await chooser.getByRole('button', { name: 'Retry' }).click();
     await expect(chooser.getByRole('button', { name: 'Australia' })).toBeVisible();
     await expect(chooser.getByRole('button', { name: 'Retry' })).toBeHidden();

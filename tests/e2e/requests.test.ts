@@ -88,7 +88,7 @@ test.describe('server replies the runtime acts on', () => {
     await box.locator('#btnmodal1').click();
     await expectFrameShown(page, 'login');
     const external = await page.evaluate(
-      () => (window.jubbon!.host!.platform.device as unknown as { external: { url: string }[] }).external,
+      () => window.jubbonTest!.device.external,
     );
     expect(external.map((e) => e.url)).toEqual([expect.stringContaining('play.google.com')]);
   });

@@ -159,8 +159,8 @@ test.describe('own-ad file downloads', () => {
     await signInToLobby(page, 'Alex');
     await expect.poll(() => fetched.slice()).toEqual(names(['ad51', 'ad52', 'ad53', 'ad54']));
     await expect.poll(async () => (await queue(page))[0]).toBe('55');
-    // the run has ended: nothing more is tried
-    await page.waitForTimeout(500);
+    // the run has ended: once the file system has answered every step the run asked of it, nothing more is tried
+    await page.evaluate(() => window.jubbonTest!.files.idle());
     expect(fetched).toHaveLength(4);
     expect(await adsFolder(page)).toEqual([]);
   });

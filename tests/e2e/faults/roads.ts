@@ -365,8 +365,10 @@ async function downloadsSound(run: Run, problems: string[]) {
   if ((await adsFolder(run)).some((f) => f.name.startsWith('!'))) {
     // a folder that could not be got keeps its partial files until the next run, which must clean them
     await run.page.evaluate((ops) => ops.forEach((op) => window.jubbonTest!.files.fail(op, false)), FILE_OPS);
+    const [sent, answered] = [run.sent('getWon.php'), run.answered('getWon.php')];
     await reloadLists(run);
-    await run.page.waitForTimeout(1500);
+    // the new list fills the queue before the run empties it again
+    await run.waitAsked('getWon.php', sent, answered, 1000).catch(() => undefined);
     await expect.poll(() => dlQueue(run), { timeout: 20_000 }).toEqual([]).catch(() => undefined);
   }
   for (const f of await adsFolder(run)) {
@@ -712,9 +714,10 @@ export const ROADS: Road[] = [
       await shows(run, adPicture(run));
     },
     ask: async (run) => {
+      const before = await opened(run);
       await adPicture(run).click();
       // the link opened outside; the person comes back to the app
-      await run.page.waitForTimeout(300);
+      await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(before).catch(() => undefined);
       await run.page.evaluate(() => window.jubbonTest!.device.fire('resume'));
     },
     ok: async (run) => {

@@ -2,8 +2,7 @@
 // status bar, exits), a connection a test switches, and device events it fires. The device takes
 // them as a dependency.
 import type { NetworkType } from '../types';
-
-export type DeviceEvent = 'backbutton' | 'pause' | 'resume';
+import type { DeviceEvent } from './device';
 
 export type StatusBarCall =
   | { op: 'overlaysWebView'; value: boolean }

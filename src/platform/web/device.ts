@@ -2,9 +2,9 @@
 // what a phone would have done goes to the test controls, when there are any.
 import { el } from '../../runtime/dom';
 import type { DeviceServices, NetworkType } from '../types';
-import type { DeviceEvent, DeviceTestKit } from './device.testkit';
+import type { DeviceTestKit } from './device.testkit';
 
-export type { DeviceEvent };
+export type DeviceEvent = 'backbutton' | 'pause' | 'resume';
 
 type Kit = Pick<DeviceTestKit, 'external' | 'statusBar' | 'exitCalls' | 'networkType' | 'attach'>;
 

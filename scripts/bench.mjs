@@ -703,8 +703,9 @@ async function downloadsWhileLobby(n, files, windowMs = 0) {
   const ticks = /** @type {number[]} */ (await lobby.evaluate(() => /** @type {any} */ (window).__ticks)).filter((t) => t >= t0 && t <= t1);
   const late = ticks.slice(1).map((t, i) => Math.max(0, t - (ticks[i] ?? t) - 1000));
   const kept = await page.evaluate(async () => {
-    const h = /** @type {any} */ (window).jubbon.host;
-    return (await h.platform.files.test.read(h.state.dirData + h.state.adsFolder + '/')).length;
+    const w = /** @type {any} */ (window);
+    const h = w.jubbon.host;
+    return (await w.jubbonTest.files.read(h.state.dirData + h.state.adsFolder + '/')).length;
   });
   await context.close();
   await control('/lobby', { generated: 0 });

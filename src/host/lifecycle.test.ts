@@ -44,7 +44,7 @@ describe('back button', () => {
     ['testHalvo', 'Halvo'],
   ] as const)('%s asks "Are you sure you want to exit Jubbon %s?"', (server, word) => {
     const { t, confirm } = withLobby(server);
-    t.fp.platform.device.fire('backbutton');
+    t.fp.raw.device.fire('backbutton');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm.mock.calls[0]![0]).toBe(`Are you sure you want to exit Jubbon ${word}?`);
   });
@@ -58,7 +58,7 @@ describe('back button', () => {
     const { t, calls, answer } = withLobby();
     t.state.resumeVideo = adShown;
     t.host.setFrame('comps');
-    t.fp.platform.device.fire('backbutton');
+    t.fp.raw.device.fire('backbutton');
     answer(button);
     expect(calls).toEqual(adCalls);
     expect(t.fp.raw.device.exitApp).toHaveBeenCalledTimes(exits);
@@ -73,7 +73,7 @@ describe('back button', () => {
     });
     t.state.resumeVideo = true;
     const con = vi.spyOn(console, 'error').mockImplementation(() => {});
-    t.fp.platform.device.fire('backbutton');
+    t.fp.raw.device.fire('backbutton');
     expect(calls).toEqual(['pause', 'resume']);
     expect(t.fp.raw.device.exitApp).not.toHaveBeenCalled();
     expect(con).toHaveBeenCalledWith(`${ERROR_PREFIX} in backButton: the exit dialog:`, expect.any(Error));
@@ -109,7 +109,7 @@ describe('back button on a screen', () => {
   it('with the shared Close showing, goes where Close goes and asks nothing', () => {
     const { t, shop, confirm } = shopShown();
     expect(document.getElementById('btnCloseButton')!.style.display).toBe('block');
-    t.fp.platform.device.fire('backbutton');
+    t.fp.raw.device.fire('backbutton');
     expect(shop.rt.ButtonCloseClick).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
   });
@@ -120,7 +120,7 @@ describe('back button on a screen', () => {
     ['only answers of its own: the exit question', { button: 'Great!' }, [], true],
   ])('with a box up, Back taps %s', (_name, box, tapped, asks) => {
     const w = shopShown(box);
-    w.t.fp.platform.device.fire('backbutton');
+    w.t.fp.raw.device.fire('backbutton');
     expect(w.tapped).toEqual(tapped);
     expect(w.shop.rt.ButtonCloseClick).not.toHaveBeenCalled();
     expect(w.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
@@ -129,7 +129,7 @@ describe('back button on a screen', () => {
   it('with an own ad on screen, asks first whatever the screen offers', () => {
     const { t, shop, confirm } = shopShown();
     t.state.resumeVideo = true;
-    t.fp.platform.device.fire('backbutton');
+    t.fp.raw.device.fire('backbutton');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(shop.rt.ButtonCloseClick).not.toHaveBeenCalled();
   });
@@ -137,7 +137,7 @@ describe('back button on a screen', () => {
   it('where the screen hides its Close (the lobby, a screen that must be answered), asks', () => {
     const { t, shop, confirm } = shopShown();
     document.getElementById('btnCloseButton')!.style.display = 'none';
-    t.fp.platform.device.fire('backbutton');
+    t.fp.raw.device.fire('backbutton');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(shop.rt.ButtonCloseClick).not.toHaveBeenCalled();
   });
@@ -151,7 +151,7 @@ describe('pause', () => {
     const { t, calls } = withLobby('halvo');
     t.state.resumeVideo = adShown;
     t.state.isShowBanner = true;
-    t.fp.platform.device.fire('pause');
+    t.fp.raw.device.fire('pause');
     expect(calls).toEqual(adCalls);
     expect(t.state.isShowBanner).toBe(false);
     expect(t.fp.raw.ads.hideBanner).toHaveBeenCalled();
@@ -166,7 +166,7 @@ describe('resume', () => {
     t.host.showBanner = showBanner;
     t.state.playIntro = true;
     t.state.resumeVideo = true;
-    t.fp.platform.device.fire('resume');
+    t.fp.raw.device.fire('resume');
     expect(calls).toEqual(['resume']);
     expect(showBanner).not.toHaveBeenCalled();
     expect(t.state.isShowBanner).toBe(false);
@@ -182,8 +182,8 @@ describe('resume', () => {
       contest.isHideModal = false;
     });
     t.state.playIntro = true;
-    t.fp.platform.device.fire('resume');
-    t.fp.platform.device.fire('resume');
+    t.fp.raw.device.fire('resume');
+    t.fp.raw.device.fire('resume');
     expect(contest.playIntro).toHaveBeenCalledTimes(1);
     expect(contest.beginComp).toHaveBeenCalledTimes(1);
     expect(contest.beginComp).toHaveBeenCalledWith('resumeApp');
@@ -195,14 +195,14 @@ describe('resume', () => {
     const showBanner = vi.fn();
     t.host.showBanner = showBanner;
     t.state.playIntro = true;
-    t.fp.platform.device.fire('resume');
+    t.fp.raw.device.fire('resume');
     expect(t.state.playIntro).toBe(true);
     expect(t.state.isShowBanner).toBe(true);
     expect(showBanner).toHaveBeenCalledTimes(1);
 
     const contest = contestFrame(t, {});
     t.state.playIntro = false;
-    t.fp.platform.device.fire('resume');
+    t.fp.raw.device.fire('resume');
     expect(contest.playIntro).not.toHaveBeenCalled();
     expect(contest.beginComp).not.toHaveBeenCalled();
   });
@@ -215,7 +215,7 @@ describe('resume', () => {
     const login = { restartResetFBLoginTmr: vi.fn() } as unknown as LoginApi;
     t.scope(t.state.loginIndex, { login });
     t.state.isLoggingIn = loggingIn;
-    t.fp.platform.device.fire('resume');
+    t.fp.raw.device.fire('resume');
     expect(login.restartResetFBLoginTmr).toHaveBeenCalledTimes(restarts);
     expect(t.state.isLoggingIn).toBe(loggingIn);
   });

@@ -56,7 +56,7 @@ describe('sound table', () => {
     expect(id).toBe(0);
     expect(t.state.sfxArr[0]!.media).toBeNull();
     t.host.playSound(id);
-    expect(t.fp.platform.audio.played).toEqual([]);
+    expect(t.fp.raw.audio.played).toEqual([]);
   });
 });
 
@@ -89,7 +89,7 @@ describe('playSound', () => {
     const t = makeTestHost();
     t.host.loadSound('tolvex/click.mp3', true);
     expect(() => t.host.playSound(id)).not.toThrow();
-    expect(t.fp.platform.audio.played).toEqual([]);
+    expect(t.fp.raw.audio.played).toEqual([]);
   });
 });
 

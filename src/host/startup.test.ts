@@ -64,7 +64,7 @@ describe('device ready', () => {
   ] as const)('%s plays the main intro at once and its second sound 2000 ms later', (server, ua, second, key) => {
     const t = makeTestHost({ server, ua });
     t.fp.ready();
-    const played = t.fp.platform.audio.played;
+    const played = t.fp.raw.audio.played;
     expect(played).toHaveLength(1);
     expect(played[0]).toMatch(/sound\/tolvex\/main\.mp3$/);
     vi.advanceTimersByTime(1999);
@@ -318,9 +318,9 @@ describe('documents and links', () => {
   it('isOnline follows the network type', () => {
     const t = makeTestHost();
     expect(t.host.isOnline()).toBe(1);
-    t.fp.platform.device.network.set('none');
+    t.fp.raw.device.network.set('none');
     expect(t.host.isOnline()).toBe(0);
-    t.fp.platform.device.network.set('cellular');
+    t.fp.raw.device.network.set('cellular');
     expect(t.host.isOnline()).toBe(1);
   });
 });

@@ -8,8 +8,6 @@ export interface DeviceServices {
   onDeviceReady(fn: () => void): void;
   network: {
     type(): NetworkType;
-    /** Test hook: switch the reported connection. */
-    set(type: NetworkType): void;
   };
   /** The screen's sides in CSS pixels, as the app is laid out on it. */
   screenSize(): { width: number; height: number };
@@ -27,8 +25,6 @@ export interface DeviceServices {
     immersiveMode(ok: () => void, fail: (err: unknown) => void): void;
   };
   on(event: 'backbutton' | 'pause' | 'resume', fn: () => void): void;
-  /** Test hook: fire a device event. */
-  fire(event: 'backbutton' | 'pause' | 'resume'): void;
   confirm(message: string, done: (buttonIndex: number) => void, title: string, buttons: string[]): void;
   /** The device's alert dialog. */
   alert(message: string): void;
@@ -56,29 +52,12 @@ export interface AudioService {
    * once has none). `settled` runs once that file has loaded or failed.
    */
   warmNext?(settled?: () => void): boolean;
-  /** Test hook: the sources played, in order. */
-  readonly played: string[];
 }
 
 export interface FileEntry {
   name: string;
   isDirectory: boolean;
   size?: number;
-}
-
-/** The file operations a test can make fail. */
-export type FileOp = 'getDirectory' | 'resolve' | 'list' | 'remove' | 'rename' | 'move' | 'size' | 'exists' | 'removeRecursively' | 'download' | 'requestFileSystem';
-
-/** Test controls of a stand-in file system. */
-export interface FileTestControl {
-  /** Puts a file at a data-folder path (its folders made too): `size` zero bytes, or the text given. */
-  seed(path: string, content: number | string): Promise<void>;
-  /** The entries of a data folder now, in name order; [] for a folder that is not there. */
-  read(dir: string): Promise<FileEntry[]>;
-  /** Every later call of `op` fails with `code` (false: works again). */
-  fail(op: FileOp, code?: number | false): void;
-  /** Only the next call of `op` fails. */
-  failNext(op: FileOp, code?: number): void;
 }
 
 export interface FileSystemService {
@@ -103,39 +82,10 @@ export interface FileSystemService {
   requestFileSystem(ok: () => void, fail: (code: number) => void): void;
   /** An address a picture or video element can show the file from. */
   toUrl?(path: string, ok: (url: string) => void, fail: (code: number) => void): void;
-  /** Present only in a stand-in file system. */
-  readonly test?: FileTestControl;
 }
 
 export type AdKind = 'interstitial' | 'rewardvideo' | 'banner';
 export type AdEvent = 'loaded' | 'failed' | 'presented' | 'dismissed';
-
-/** What the next load of one kind of ad does (a test's script). */
-export type AdLoadOutcome = { fill: true } | { failCode: number } | { never: true } | { hold: true };
-
-/** What the next show of a full-screen ad does (a test's script). */
-export type AdShowOutcome = { lateMs: number } | { never: true };
-
-/** Test controls of a stand-in ad network. */
-export interface AdTestControl {
-  /** Whether loads find an ad (all kinds, or one kind). */
-  fill(on: boolean, kind?: AdKind): void;
-  /** The error code of loads without an ad (3 = no ad to show). */
-  failCode(code: number): void;
-  /** Scripts the next load of `kind`; later loads go back to the fill rule. A held load waits for `release`. */
-  nextLoad(kind: AdKind, outcome: AdLoadOutcome): void;
-  /** Answers the held load of `kind` now, as loaded (a late answer); nothing when none is held. */
-  release(kind: AdKind): void;
-  /** Closes the full-screen ad on screen, as the user's close would. */
-  close(): void;
-  /** How the next show of `kind` goes: presented `ms` later, or never (the overlay never comes). */
-  nextShow(kind: Exclude<AdKind, 'banner'>, outcome: AdShowOutcome): void;
-  /** Events fired, in order, as "event:kind" or "event:kind:code". */
-  readonly events: readonly string[];
-  /** Operations asked of the network, in order, as "op:kind". */
-  readonly calls: readonly string[];
-  readonly bannerShown: boolean;
-}
 
 export interface AdNetwork {
   prepareInterstitial(unit: string, autoShow: boolean): void;
@@ -147,8 +97,6 @@ export interface AdNetwork {
   hideBanner(): void;
   removeBanner(): void;
   on(event: AdEvent, fn: (kind: AdKind, errorCode?: number) => void): void;
-  /** Present only in a stand-in network. */
-  readonly test?: AdTestControl;
 }
 
 export interface SocialAuthResponse {

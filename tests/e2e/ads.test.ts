@@ -41,13 +41,13 @@ async function everyStartWantsAnAd(page: Page): Promise<void> {
 async function loadInterstitial(page: Page): Promise<void> {
   await page.evaluate(() => {
     const h = window.jubbon!.host!;
-    h.platform.ads.test!.fill(true, 'interstitial');
+    window.jubbonTest!.ads.fill(true, 'interstitial');
     (h as unknown as { doLoadAd(): void }).doLoadAd();
   });
   await expect.poll(() => hostState(page, 'adTypeinterstitialLoaded')).toBe(true);
 }
 
-const adEvents = (page: Page) => page.evaluate(() => [...window.jubbon!.host!.platform.ads.test!.events]);
+const adEvents = (page: Page) => page.evaluate(() => [...window.jubbonTest!.ads.events]);
 const contestStatus = (page: Page) => frame(page, CONTEST).getByRole('status', { name: 'Test game' });
 
 // contests play the test game until the real games exist
@@ -117,7 +117,7 @@ test.describe('the ad before a contest', () => {
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
     await expect.poll(() => adEvents(page)).toContain('failed:interstitial:3');
-    const prepares = () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.calls.filter((c) => c === 'prepare:interstitial').length);
+    const prepares = () => page.evaluate(() => window.jubbonTest!.ads.calls.filter((c) => c === 'prepare:interstitial').length);
     const before = await prepares();
     await page.clock.fastForward(30_000);
     await expect.poll(prepares).toBe(before + 1);
@@ -226,7 +226,7 @@ test.describe('banner', () => {
     // a rotation makes it again; this time the load fails
     await page.evaluate(() => {
       const h = window.jubbon!.host!;
-      h.platform.ads.test!.nextLoad('banner', { failCode: 0 });
+      window.jubbonTest!.ads.nextLoad('banner', { failCode: 0 });
       (h as unknown as { createBanner(): void }).createBanner();
     });
     await expect(banner).toHaveCount(0);
@@ -244,7 +244,7 @@ test.describe('banner', () => {
       h.initAppAdMobSimple();
     });
     expect(await hostState(page, 'adBannerHeight')).toBe(0);
-    await expect.poll(() => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.calls.filter((c) => c.endsWith(':banner')))).not.toContain('create:banner');
+    await expect.poll(() => page.evaluate(() => window.jubbonTest!.ads.calls.filter((c) => c.endsWith(':banner')))).not.toContain('create:banner');
     await expect(page.getByRole('complementary', { name: 'Advertisement banner' })).toHaveCount(0);
   });
 });

@@ -37,7 +37,7 @@ test.describe('work left until after start-up', () => {
     await recordReports(page);
     await openApp(page, standIn);
     await waitLoginReady(page);
-    const waiting = () => page.evaluate(() => (window.jubbon?.host?.platform.audio as unknown as { waiting: number }).waiting);
+    const waiting = () => page.evaluate(() => window.jubbonTest!.audio.waiting);
     // the lobby registers 75 sounds; their files come in one by one after start-up
     const cold = await waiting();
     expect(cold).toBeGreaterThan(60);
@@ -59,9 +59,9 @@ test.describe('work left until after start-up', () => {
     const state = await page.evaluate(() => {
       const host = window.jubbon!.host!;
       const id = host.loadSound('glimra/bell.mp3', true, 2);
-      const before = host.platform.audio.played.length;
+      const before = window.jubbonTest!.audio.played.length;
       host.playSound(id);
-      return { played: host.platform.audio.played.slice(before) };
+      return { played: window.jubbonTest!.audio.played.slice(before) };
     });
     expect(state.played).toEqual([expect.stringMatching(/sound\/glimra\/bell\.mp3$/)]);
     await expect.poll(async () => (await fetched(page, 'host', 'bell\\.mp3$')).length, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -118,7 +118,7 @@ test.describe('work left until after start-up', () => {
   test('the first intro sound plays at device ready but takes its file only once the host page has loaded', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await waitLoginReady(page);
-    const played = await page.evaluate(() => window.jubbon!.host!.platform.audio.played);
+    const played = await page.evaluate(() => window.jubbonTest!.audio.played);
     expect(played[0]).toMatch(/sound\/tolvex\/main\.mp3$/);
     const loaded = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart);
     const intro = (await fetched(page, 'host', 'main\\.mp3$'))[0];

@@ -46,7 +46,7 @@ function recordFetches(page: Page, answers = false): string[] {
 const adsFolder = (page: Page) =>
   page.evaluate(async () => {
     const h = window.jubbon!.host!;
-    const list = await h.platform.files.test!.read(h.state.dirData + h.state.adsFolder + '/');
+    const list = await window.jubbonTest!.files.read(h.state.dirData + h.state.adsFolder + '/');
     return list.map((e) => e.name + ' ' + String(e.size));
   });
 
@@ -103,7 +103,7 @@ test.describe('own-ad file downloads', () => {
     // an interrupted download of an earlier run
     await page.evaluate(async () => {
       const h = window.jubbon!.host!;
-      await h.platform.files.test!.seed(h.state.dirData + h.state.adsFolder + '/!ad60_m.jpg', 900);
+      await window.jubbonTest!.files.seed(h.state.dirData + h.state.adsFolder + '/!ad60_m.jpg', 900);
     });
     await signIn(page, 'Alex');
     await expectFrameShown(page, 'comps');
@@ -133,7 +133,7 @@ test.describe('own-ad file downloads', () => {
     const kept = ['ad70_m.jpg', 'ad75_m.mp4'];
     await page.evaluate(async (names) => {
       const h = window.jubbon!.host!;
-      for (const n of names) await h.platform.files.test!.seed(h.state.dirData + h.state.adsFolder + '/' + n, 6000);
+      for (const n of names) await window.jubbonTest!.files.seed(h.state.dirData + h.state.adsFolder + '/' + n, 6000);
     }, kept);
     release();
     await expect.poll(() => fetched.length).toBe(2);
@@ -159,8 +159,8 @@ test.describe('own-ad file downloads', () => {
     await signInToLobby(page, 'Alex');
     await expect.poll(() => fetched.slice()).toEqual(names(['ad51', 'ad52', 'ad53', 'ad54']));
     await expect.poll(async () => (await queue(page))[0]).toBe('55');
-    // the run has ended: nothing more is tried
-    await page.waitForTimeout(500);
+    // the run has ended: once the file system has answered every step the run asked of it, nothing more is tried
+    await page.evaluate(() => window.jubbonTest!.files.idle());
     expect(fetched).toHaveLength(4);
     expect(await adsFolder(page)).toEqual([]);
   });

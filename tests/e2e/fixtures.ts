@@ -154,6 +154,53 @@ export function pageFrame(page: Page, part: string): Frame {
   return f;
 }
 
+/**
+ * Waits until `to` has handled every message `from` posted it so far. Messages from one window to another
+ * arrive in the order they were posted, so a mark posted now is heard after them. The two are a page and
+ * one of its frames, either way round.
+ */
+export async function messagesHandled(from: Frame, to: Frame): Promise<void> {
+  const mark = 'e2e-mark-' + Math.random().toString(36).slice(2);
+  await to.evaluate((m) => {
+    const w = window as unknown as Record<string, Promise<void>>;
+    w[m] = new Promise<void>((resolve) => {
+      const heard = (e: MessageEvent) => {
+        if (e.data !== m) return;
+        window.removeEventListener('message', heard);
+        resolve();
+      };
+      window.addEventListener('message', heard);
+    });
+  }, mark);
+  if (to.parentFrame() === from) {
+    const el = await to.frameElement();
+    await el.evaluate((f, m) => (f as HTMLIFrameElement).contentWindow!.postMessage(m, '*'), mark);
+  } else if (from.parentFrame() === to) {
+    await from.evaluate((m) => parent.postMessage(m, '*'), mark);
+  } else {
+    throw new Error('messagesHandled: the frames are not a page and its frame');
+  }
+  await to.evaluate((m) => (window as unknown as Record<string, Promise<void>>)[m], mark);
+}
+
+/** The endpoint of the test's own requests in `laterAnswer`: nothing else asks it once signed in. */
+const LATER_ENDPOINT = 'msgRec.php';
+
+/**
+ * Sends a request of the test's own from frame `f`, which the stand-in answers `delayMs` late, and waits until
+ * the answer has reached the page: a reply to anything asked before it, no later than that, has come by then.
+ */
+export async function laterAnswer(f: Frame, standIn: StandIn, delayMs: number): Promise<void> {
+  await standIn.script(LATER_ENDPOINT, [{ json: { later: 1 }, ...(delayMs > 0 ? { delayMs } : {}) }]);
+  await f.evaluate((ep) => {
+    const rt = window.jubbon!.rt;
+    const w = window as unknown as { __laterAnswered: boolean };
+    w.__laterAnswered = false;
+    new rt.HTTPRequest(rt.state.imagesbasedir + ep, [], () => (w.__laterAnswered = true), 60_000);
+  }, LATER_ENDPOINT);
+  await expect.poll(() => f.evaluate(() => (window as unknown as { __laterAnswered: boolean }).__laterAnswered)).toBe(true);
+}
+
 /** Waits for the login controls (every start-up frame has reported in). */
 export async function waitLoginReady(page: Page): Promise<FrameLocator> {
   const login = frame(page, 0);

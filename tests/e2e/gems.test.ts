@@ -97,11 +97,11 @@ test.describe('sponsoring contests with gems', () => {
   test('offline, the package leads to the connection box and nothing is sent', async ({ page, standIn }) => {
     await lobbyAs(page, standIn, 'Alex');
     await useGems(page).click();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     await pack(page, 1).click();
     await expect(box(page)).toContainText('Check your internet connection');
     expect(await buys(standIn)).toEqual([]);
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await page.evaluate(() => window.jubbonTest!.device.network('wifi'));
     await closeBox(page).click();
     await expect(box(page)).toContainText('You have 3 Gems');
   });

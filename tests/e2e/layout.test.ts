@@ -2,7 +2,7 @@ import { test, expect, openApp, frame, waitLoginReady, signIn, expectFrameShown,
 import type { Page } from '@playwright/test';
 
 const prepares = (page: Page) =>
-  page.evaluate(() => window.jubbon!.host!.platform.ads.test!.calls.filter((c) => c === 'prepare:interstitial').length);
+  page.evaluate(() => window.jubbonTest!.ads.calls.filter((c) => c === 'prepare:interstitial').length);
 
 test.describe('layout and orientation', () => {
   test('a frame hidden during a rotation lays itself out when it is shown again', async ({ page, standIn }) => {
@@ -24,17 +24,21 @@ test.describe('layout and orientation', () => {
   });
 
   test('a burst of rotations reloads the interstitial once, 1000 ms after the last', async ({ page, standIn }) => {
+    await page.clock.install();
     await openApp(page, standIn);
     await waitLoginReady(page);
     await expect.poll(() => prepares(page)).toBeGreaterThan(0);
+    // from here the app's time moves only when the test says
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = await prepares(page);
     await page.evaluate(() => {
       for (let i = 0; i < 3; i++) window.dispatchEvent(new Event('orientationchange'));
     });
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     expect(await prepares(page)).toBe(before);
+    await page.clock.runFor(400);
     await expect.poll(() => prepares(page), { timeout: 3000 }).toBe(before + 1);
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     expect(await prepares(page)).toBe(before + 1);
   });
 });

@@ -3,8 +3,8 @@ import { test, expect, openApp, hostState, signIn, expectFrameShown, pageFrame }
 
 type DeviceEvent = 'backbutton' | 'pause' | 'resume';
 
-const fire = (page: Page, ev: DeviceEvent) => page.evaluate((e) => window.jubbon!.host!.platform.device.fire(e), ev);
-const exits = (page: Page) => page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { exitCalls: number }).exitCalls);
+const fire = (page: Page, ev: DeviceEvent) => page.evaluate((e) => window.jubbonTest!.device.fire(e), ev);
+const exits = (page: Page) => page.evaluate(() => window.jubbonTest!.device.exitCalls);
 
 /** Puts an own full-screen ad "on screen": the lobby's pause and resume are recorded. */
 async function ownAdOnScreen(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page, FrameLocator } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame } from './fixtures';
+import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, messagesHandled } from './fixtures';
 
 const RED = 'rgb(255, 0, 0)';
 const GREEN = 'rgb(0, 255, 0)';
@@ -109,8 +109,13 @@ test.describe('the lobby', () => {
     const lobby = frame(page, 1);
     await expect(lobby.locator('#divModText')).toHaveText('There was an error : Server busy');
     await expect(lobby.getByText('There was a problem getting the contests.')).toBeVisible();
-    // the login loads the lists once or twice, as timing goes: an error the login did not take meets the first Retry
-    await page.waitForTimeout(1000);
+    // The login resets the lobby twice (its sign-in, then its country): the second list request replaces the
+    // first, which may or may not have reached the server. Once the lobby has taken the login's messages and
+    // shows the second one's answer, the log holds every list request the login made; an error the login did
+    // not take meets the first Retry.
+    await messagesHandled(page.mainFrame(), pageFrame(page, 'comps.html'));
+    await expect(lobby.locator('#divModText')).toBeVisible();
+    await expect(lobby.locator('#divModText')).toHaveText('There was an error : Server busy');
     const asked = (await standIn.log()).filter((r) => r.endpoint === 'getWon.php').length;
     for (let left = 2 - asked; left > 0; left--) {
       await lobby.locator('#btnmodal1Close').click();

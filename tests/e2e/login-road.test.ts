@@ -92,7 +92,7 @@ test.describe("the hand-over's box close", () => {
       act: async (page: Page) => {
         await lobbyFrame(page).evaluate(() => window.jubbon!.rt.globalLogout());
         await expectFrameShown(page, 'login');
-        await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+        await page.evaluate(() => window.jubbonTest!.device.network('none'));
         await login(page).locator('#btnLogin').click();
       },
     },

@@ -153,15 +153,15 @@ test.describe('login failures', () => {
   });
 
   const failures = [
-    { name: 'a social-network error', setup: 'testFailNext(190)', text: 'We were unable to log you in.  Please try and relogin to your Facebook app first.' },
-    { name: 'a missing plug-in', setup: 'testUnavailable(true)', text: 'There was an error.  Please try to login again.' },
+    { name: 'a social-network error', setup: 'failNext(190)', text: 'We were unable to log you in.  Please try and relogin to your Facebook app first.' },
+    { name: 'a missing plug-in', setup: 'unavailable(true)', text: 'There was an error.  Please try to login again.' },
   ];
   for (const f of failures) {
     test(`${f.name} shows its box`, async ({ page, standIn }) => {
       await openApp(page, standIn);
       const login = await waitLoginReady(page);
       await page.evaluate((call) => {
-        const s = window.jubbon!.host!.platform.social as unknown as Record<string, (a: unknown) => void>;
+        const s = window.jubbonTest!.social as unknown as Record<string, (a: unknown) => void>;
         const [, name, arg] = /^(\w+)\((.*)\)$/.exec(call)!;
         s[name!]!(JSON.parse(arg!));
       }, f.setup);
@@ -175,7 +175,7 @@ test.describe('login failures', () => {
     await recordPosts(page);
     await openApp(page, standIn);
     const login = await waitLoginReady(page);
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     await login.locator('#btnLogin').click();
     await expect(boxText(page)).toContainText('Check your internet connection');
     await expect(page.locator('#socialSheet')).toBeHidden();
@@ -183,7 +183,7 @@ test.describe('login failures', () => {
     // Back online, the next tap signs out once before its social login: the host has then
     // seen everything the offline tap posted.
     await login.locator('#btnmodal1Close').click();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await page.evaluate(() => window.jubbonTest!.device.network('wifi'));
     await login.locator('#btnLogin').click();
     await expect(page.locator('#socialSheet')).toBeVisible();
     expect(await postCount(page, 'loginFB')).toBe(1);

@@ -93,7 +93,7 @@ test.describe('menu documents', () => {
   test('offline, the documents open nothing and say so', async ({ page, standIn }) => {
     await inLobby(page, standIn);
     const menu = await openMenu(page);
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     for (const name of ['Official Rules', 'Terms Of Use', 'Privacy Policy', 'Instructions']) {
       await menu.getByRole('button', { name, exact: true }).click();
       await expect(box(menu)).toContainText('Check your internet connection');
@@ -159,7 +159,7 @@ test.describe('menu boxes and links', () => {
     });
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Update App' }).click();
-    const external = () => page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: Array<{ url: string }> }).external.map((e) => e.url));
+    const external = () => page.evaluate(() => window.jubbonTest!.device.external.map((e) => e.url));
     await expect.poll(external).toEqual(['https://play.google.com/store/apps/details?id=com.example.glimra']);
 
     await menu.getByRole('button', { name: 'Credits' }).click();

@@ -1,4 +1,4 @@
-import { test, expect, openApp, hostState, waitLoginReady, pageFrame } from './fixtures';
+import { test, expect, openApp, hostState, waitLoginReady, pageFrame, messagesHandled } from './fixtures';
 import { MYTAG } from '../../src/types/messages';
 
 test.describe('frame messages', () => {
@@ -36,7 +36,9 @@ test.describe('frame messages', () => {
       p({ mytag: tag, recipient: 'ScrollToTop', view: 'index', Frame: 5 });
       p({ mytag: tag, recipient: 'noSuchOperation', view: 'index' });
     }, MYTAG);
-    await page.waitForTimeout(300);
+    // once the host has taken everything both frames posted, nothing of it may have acted
+    await messagesHandled(foreign, page.mainFrame());
+    await messagesHandled(login, page.mainFrame());
     expect(await hostState(page, 'curFrame')).toBe('login');
 
     // The same record from the app's own frame is obeyed.
@@ -91,7 +93,9 @@ test.describe('frame messages', () => {
       window.jubbon!.rt.state.loggedInName = 'kept';
     });
     await login.evaluate((r) => window.jubbon!.rt.broadcast('LoggedInMsg', r), { ...record, loggedInName: 'Changed', country: 'NZ' });
-    await page.waitForTimeout(300);
+    // the host has passed the broadcast on, and the menu has taken it
+    await messagesHandled(login, page.mainFrame());
+    await messagesHandled(page.mainFrame(), menu);
     expect(await menu.evaluate(() => [window.jubbon!.rt.state.loggedInName, window.jubbon!.rt.state.dbCountry])).toEqual(['kept', 'AU']);
   });
 });

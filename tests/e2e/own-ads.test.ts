@@ -52,7 +52,7 @@ async function untilAdShows(page: Page): Promise<void> {
 }
 
 /** The links handed to the system's browser so far. */
-const opened = (page: Page) => page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: { url: string }[] }).external.map((e) => e.url));
+const opened = (page: Page) => page.evaluate(() => window.jubbonTest!.device.external.map((e) => e.url));
 
 const reports = async (standIn: StandIn) =>
   (await standIn.log())
@@ -116,7 +116,7 @@ test.describe('an own picture ad before a contest', () => {
     await expect.poll(() => reports(standIn)).toEqual(['adCliBig.php adID=21 OS=G', 'adShowBig.php adID=21 OS=G']);
 
     await page.evaluate(() => {
-      const d = window.jubbon!.host!.platform.device;
+      const d = window.jubbonTest!.device;
       d.fire('pause');
       d.fire('resume');
     });

@@ -1,5 +1,5 @@
 import type { Page, FrameLocator } from '@playwright/test';
-import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, type StandIn } from './fixtures';
+import { test, expect, openApp, frame, hostState, signIn, expectFrameShown, pageFrame, laterAnswer, type StandIn } from './fixtures';
 
 const LOBBY = 1;
 const COUNTRY = 3;
@@ -207,11 +207,11 @@ test.describe('country and state chooser', () => {
     const chooser = await openChooser(page);
     await expect(chooser.getByText('There was a problem.  Click the retry button to try again.')).toBeVisible();
     await expect(box(chooser)).toBeHidden();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     await chooser.getByRole('button', { name: 'Retry' }).click();
     await expect(box(chooser)).toContainText('Check your internet connection');
     await chooser.locator('#btnmodal1Close').click();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await page.evaluate(() => window.jubbonTest!.device.network('wifi'));
     await chooser.getByRole('button', { name: 'Retry' }).click();
     await expect(chooser.getByRole('button', { name: 'Australia' })).toBeVisible();
     await expect(chooser.getByRole('button', { name: 'Retry' })).toBeHidden();
@@ -271,8 +271,9 @@ test.describe('country and state chooser', () => {
     await page.locator('#btnCloseButton').click();
     await expectFrameShown(page, 'comps');
     await expect.poll(async () => (await saves(standIn)).length).toBe(1);
-    // the server's late reply comes and goes
-    await page.waitForTimeout(900);
+    // the server's late reply comes and goes: a request of the test's own from the same page, asked later
+    // and answered as late, comes after it
+    await laterAnswer(pageFrame(page, 'country.html'), standIn, 600);
     await expect(chooser.getByRole('heading', { name: 'Choose State' })).toBeHidden();
     expect(await pageFrame(page, 'comps.html').evaluate(() => window.jubbon!.rt.state.dbCountry)).toBe('GO');
 

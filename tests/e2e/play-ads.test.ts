@@ -28,7 +28,7 @@ async function openOwing(page: Page, standIn: StandIn, opts: { interstitial: boo
   if (opts.interstitial) {
     await page.evaluate(() => {
       const h = window.jubbon!.host!;
-      h.platform.ads.test!.fill(true, 'interstitial');
+      window.jubbonTest!.ads.fill(true, 'interstitial');
       (h as unknown as { doLoadAd(): void }).doLoadAd();
     });
     await expect.poll(() => hostState(page, 'adTypeinterstitialLoaded')).toBe(true);
@@ -133,7 +133,7 @@ test.describe('ads between plays', () => {
 
   test('an interstitial that never presents: the result 7 s after the show, no box left up', async ({ page, standIn }) => {
     const c = await openOwing(page, standIn, { interstitial: true });
-    await page.evaluate(() => window.jubbon!.host!.platform.ads.test!.nextShow('interstitial', { never: true }));
+    await page.evaluate(() => window.jubbonTest!.ads.nextShow('interstitial', { never: true }));
     const since = await loseAndAsk(page, c, standIn);
     await page.clock.runFor(2000 - since);
     await expect(loadingAd(c)).toBeVisible();
@@ -148,7 +148,7 @@ test.describe('ads between plays', () => {
 
   test('an interstitial presented late, after the watchdog: the result is not drawn again', async ({ page, standIn }) => {
     const c = await openOwing(page, standIn, { interstitial: true });
-    await page.evaluate(() => window.jubbon!.host!.platform.ads.test!.nextShow('interstitial', { lateMs: 9000 }));
+    await page.evaluate(() => window.jubbonTest!.ads.nextShow('interstitial', { lateMs: 9000 }));
     const since = await loseAndAsk(page, c, standIn);
     // the host's timers run on its own clock: step over the show first
     await page.clock.runFor(2000 - since);
@@ -172,7 +172,7 @@ test.describe('ads between plays', () => {
     await expect(testAd(page)).toBeVisible();
     await page.clock.runFor(500);
     await page.evaluate(() => {
-      const d = window.jubbon!.host!.platform.device;
+      const d = window.jubbonTest!.device;
       d.fire('pause');
       d.fire('resume');
     });

@@ -1,6 +1,7 @@
 // The profile screen: own and other profiles, tabs, the Jubbon grids, paging, and sharing a win.
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { test, expect, openApp, frame, signIn, expectFrameShown, pageFrame, DESKTOP, type StandIn } from './fixtures';
+import type { ShareOutcome } from '../../src/platform/web/social.testkit';
 
 const RESULTS = 5;
 const PROFILE = 7;
@@ -52,11 +53,11 @@ async function scrollToEnd(f: Frame): Promise<void> {
 }
 
 async function shares(page: Page): Promise<Array<{ method: string; href: string }>> {
-  return page.evaluate(() => (window.jubbon!.host!.platform.social as unknown as { shares: Array<{ method: string; href: string }> }).shares);
+  return page.evaluate(() => [...window.jubbonTest!.social.shares]);
 }
 
-async function nextShare(page: Page, outcome: unknown): Promise<void> {
-  await page.evaluate((o) => (window.jubbon!.host!.platform.social as unknown as { testNextShare(o: unknown): void }).testNextShare(o), outcome);
+async function nextShare(page: Page, outcome: ShareOutcome): Promise<void> {
+  await page.evaluate((o) => window.jubbonTest!.social.nextShare(o), outcome);
 }
 
 /** Runs the paused clock until `check` holds: the host's file checks answer on its timers once the lookup is back. */
@@ -68,7 +69,7 @@ async function onClock(page: Page, check: () => Promise<boolean>): Promise<void>
 }
 
 async function played(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...window.jubbon!.host!.platform.audio.played]);
+  return page.evaluate(() => [...window.jubbonTest!.audio.played]);
 }
 
 test.describe('profile screen', () => {
@@ -159,13 +160,13 @@ test.describe('profile screen', () => {
 
   test('opening offline: the retry box and the offline box; Retry online draws the picture again and loads', async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     const pro = await ownProfile(page);
     await expect(pro.getByText('Unable to get the results')).toBeVisible();
     await expect(pro.locator('#divModText')).toContainText('Check your internet connection');
     const before = await profilePage(page).evaluate(() => (document.getElementById('imgProfilePic') as HTMLImageElement).src);
     await pro.getByRole('button', { name: 'Close' }).click();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await page.evaluate(() => window.jubbonTest!.device.network('wifi'));
     await pro.getByRole('button', { name: 'Retry' }).click();
     await expect(pro.locator('.proTile')).toHaveCount(10);
     const after = await profilePage(page).evaluate(() => (document.getElementById('imgProfilePic') as HTMLImageElement).src);
@@ -362,7 +363,7 @@ test.describe('sharing a win', () => {
   });
 
   // [the outcome, the box that shows, or none]
-  const failures: Array<[string, unknown, string | undefined]> = [
+  const failures: Array<[string, ShareOutcome | 'sheet', string | undefined]> = [
     ['a cancel in mixed case', { errorCode: 4201, errorMessage: 'USER Cancelled the dialog' }, undefined],
     ['the sheet cancelled', 'sheet', undefined],
     ['an error object', { errorCode: 190, errorMessage: 'Session <b>expired</b>' }, 'There are a problem sharing to Facebook. Error message : {"errorCode":190,"errorMessage":"Session <b>expired</b>"}'],

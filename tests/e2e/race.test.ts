@@ -37,7 +37,7 @@ const entries = (page: Page) => page.evaluate(() => (window as unknown as { __en
 
 /** Sound files played since the app started, by their base name ("three", "winRace"). */
 const played = (page: Page) =>
-  page.evaluate(() => [...(window.jubbon?.host?.platform.audio.played ?? [])].map((p) => (/([^/]+)\.mp3$/.exec(p)?.[1] ?? p)));
+  page.evaluate(() => [...(window.jubbonTest?.audio.played ?? [])].map((p) => (/([^/]+)\.mp3$/.exec(p)?.[1] ?? p)));
 
 /** Alex in the lobby, a race shown with its intro, on the browser's clock. */
 async function openRace(page: Page, standIn: StandIn, f: RaceFields): Promise<FrameLocator> {

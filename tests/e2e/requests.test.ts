@@ -1,4 +1,4 @@
-import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown, pageFrame } from './fixtures';
+import { test, expect, openApp, frame, hostState, waitLoginReady, signIn, expectFrameShown, pageFrame, laterAnswer } from './fixtures';
 import type { Page, Frame } from '@playwright/test';
 
 const lobbyFrame = (page: Page) => pageFrame(page, 'comps.html');
@@ -88,7 +88,7 @@ test.describe('server replies the runtime acts on', () => {
     await box.locator('#btnmodal1').click();
     await expectFrameShown(page, 'login');
     const external = await page.evaluate(
-      () => (window.jubbon!.host!.platform.device as unknown as { external: { url: string }[] }).external,
+      () => window.jubbonTest!.device.external,
     );
     expect(external.map((e) => e.url)).toEqual([expect.stringContaining('play.google.com')]);
   });
@@ -105,7 +105,8 @@ test.describe('server replies the runtime acts on', () => {
       const lobby = lobbyFrame(page);
       await request(lobby, 'one', 'getWon.php', 1000);
       await expect.poll(() => replies(lobby)).toEqual([{ timeout: 't', typecall: 'timeout' }]);
-      await page.waitForTimeout(2500);
+      // a request of the test's own, answered as late and asked later: by its answer the first one's has come too
+      await laterAnswer(lobby, standIn, c.reply.delayMs ?? 0);
       expect(await replies(lobby)).toEqual([{ timeout: 't', typecall: 'timeout' }]);
     });
   }

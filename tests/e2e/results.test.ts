@@ -44,7 +44,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: Array<{ url: string }> }).external.map((e) => e.url));
+  return page.evaluate(() => window.jubbonTest!.device.external.map((e) => e.url));
 }
 
 test.describe('results screen', () => {
@@ -124,12 +124,12 @@ test.describe('results screen', () => {
 
   test('offline at the opening: the failure box and the offline box; Retry online loads the list', async ({ page, standIn }) => {
     await lobbyAs(page, standIn);
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     const res = await openResults(page);
     await expect(res.getByText('Unable to get the results')).toBeVisible();
     await expect(res.locator('#divModText')).toContainText('Check your internet connection');
     await res.getByRole('button', { name: 'Close' }).click();
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('wifi'));
+    await page.evaluate(() => window.jubbonTest!.device.network('wifi'));
     await res.getByRole('button', { name: 'Retry' }).click();
     await expect(res.locator('.resRow')).toHaveCount(20);
     expect(await asked(standIn)).toEqual(['bo:']);
@@ -202,7 +202,7 @@ test.describe('results screen', () => {
     await page.clock.runFor(500);
     expect(await opened(page)).toEqual(['https://example.com/promo', 'market://details?id=com.example.racer']);
 
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     await tiles.first().click();
     await expect(res.locator('#divModText')).toContainText('Check your internet connection');
     await page.clock.runFor(1000);

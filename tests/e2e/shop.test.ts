@@ -124,7 +124,7 @@ test.describe('the free spin refused or not recorded', () => {
   test('offline: only the offline box, no request', async ({ page, standIn }) => {
     await lobbyAs(page, standIn, 'Alex');
     const shop = await openShop(page);
-    await page.evaluate(() => window.jubbon!.host!.platform.device.network.set('none'));
+    await page.evaluate(() => window.jubbonTest!.device.network('none'));
     await shop.getByRole('button', { name: 'Free Coins' }).click();
     await expect(box(shop)).toContainText('Check your internet connection');
     await shop.getByRole('button', { name: 'Close' }).click();
@@ -308,14 +308,14 @@ test.describe('editions', () => {
 
 test.describe('coins for a rewarded video', () => {
   const ads = (page: Page) => ({
-    fill: (on: boolean) => page.evaluate((v) => window.jubbon!.host!.platform.ads.test!.fill(v, 'rewardvideo'), on),
-    failCode: (code: number) => page.evaluate((c) => window.jubbon!.host!.platform.ads.test!.failCode(c), code),
-    holdNextLoad: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.nextLoad('rewardvideo', { hold: true })),
-    release: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.release('rewardvideo')),
-    close: () => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.close()),
+    fill: (on: boolean) => page.evaluate((v) => window.jubbonTest!.ads.fill(v, 'rewardvideo'), on),
+    failCode: (code: number) => page.evaluate((c) => window.jubbonTest!.ads.failCode(c), code),
+    holdNextLoad: () => page.evaluate(() => window.jubbonTest!.ads.nextLoad('rewardvideo', { hold: true })),
+    release: () => page.evaluate(() => window.jubbonTest!.ads.release('rewardvideo')),
+    close: () => page.evaluate(() => window.jubbonTest!.ads.close()),
   });
   const video = (page: Page) => page.getByRole('dialog', { name: 'Test video ad' });
-  const prepares = (page: Page) => page.evaluate(() => window.jubbon!.host!.platform.ads.test!.calls.filter((c) => c === 'prepare:rewardvideo').length);
+  const prepares = (page: Page) => page.evaluate(() => window.jubbonTest!.ads.calls.filter((c) => c === 'prepare:rewardvideo').length);
   /** Taps Watch Ad and lets the ad network answer the load the server's go-ahead asks for. */
   async function watchAd(page: Page, shop: FrameLocator): Promise<void> {
     const before = await prepares(page);

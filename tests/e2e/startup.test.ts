@@ -50,7 +50,7 @@ test.describe('host start-up', () => {
     await openApp(page, standIn);
     await expect(page.locator('#splashScreen')).toBeVisible();
     await page.clock.runFor(500);
-    const played = () => page.evaluate(() => [...(window.jubbon?.host?.platform.audio.played ?? [])]);
+    const played = () => page.evaluate(() => [...(window.jubbonTest?.audio.played ?? [])]);
     await expect.poll(played).toEqual([expect.stringMatching(/sound\/tolvex\/main\.mp3$/)]);
     await page.clock.runFor(1000);
     expect(await played()).toHaveLength(1);
@@ -68,7 +68,7 @@ test.describe('host start-up', () => {
 
   test('Glimra plays its own second intro sound', async ({ page, standIn }) => {
     await openApp(page, standIn, 'indexGlimra');
-    const played = () => page.evaluate(() => [...(window.jubbon?.host?.platform.audio.played ?? [])]);
+    const played = () => page.evaluate(() => [...(window.jubbonTest?.audio.played ?? [])]);
     await expect.poll(played, { timeout: 5000 }).toEqual([
       expect.stringMatching(/sound\/tolvex\/main\.mp3$/),
       expect.stringMatching(/sound\/glimra\/glimraStart2\.mp3$/),
@@ -81,7 +81,7 @@ test.describe('host start-up', () => {
       await openApp(page, standIn, 'indexGlimra');
       await expect.poll(() => hostState(page, 'osType')).toBe('i');
       await expect
-        .poll(() => page.evaluate(() => JSON.stringify((window.jubbon?.host?.platform.device.statusBar as unknown as { calls: unknown[] }).calls)))
+        .poll(() => page.evaluate(() => JSON.stringify(window.jubbonTest?.device.statusBar)))
         .toContain('#A706FE');
     });
   });

@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_ID, NO_FILL, OVERLAY_ID, VIDEO_MS, WebAdNetwork } from './ads';
+import { AdTestKit } from './ads.testkit';
 import { createWebPlatform } from './index';
 import type { AdEvent, AdKind } from '../types';
 
 let ads: WebAdNetwork;
+let kit: AdTestKit;
 let seen: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
-  ads = new WebAdNetwork(window);
+  kit = new AdTestKit(window);
+  ads = new WebAdNetwork(window, { testKit: kit });
   seen = [];
   for (const e of ['loaded', 'failed', 'presented', 'dismissed'] as AdEvent[]) {
     ads.on(e, (kind: AdKind, code?: number) => seen.push(code === undefined ? `${e}:${kind}` : `${e}:${kind}:${code}`));
@@ -37,7 +40,7 @@ describe('full-screen ads', () => {
   });
 
   it.each(fullScreen)('$kind with fill: loaded, then presented on show, then dismissed on close', ({ kind, label, prepare, show }) => {
-    ads.test.fill(true);
+    kit.fill(true);
     prepare();
     vi.runAllTimers();
     expect(seen).toEqual([`loaded:${kind}`]);
@@ -58,9 +61,9 @@ describe('full-screen ads', () => {
   });
 
   it('a scripted show presents late, or never, and the next show is plain again', () => {
-    ads.test.fill(true, 'interstitial');
-    ads.test.nextShow('interstitial', { lateMs: 5000 });
-    ads.test.nextShow('interstitial', { never: true });
+    kit.fill(true, 'interstitial');
+    kit.nextShow('interstitial', { lateMs: 5000 });
+    kit.nextShow('interstitial', { never: true });
     const loadAndShow = () => {
       ads.prepareInterstitial('u1', false);
       vi.runAllTimers();
@@ -83,7 +86,7 @@ describe('full-screen ads', () => {
   });
 
   it('the rewarded video plays: "Playing" and a bar that fills over the video, standing still for reduced motion; the interstitial has neither', () => {
-    ads.test.fill(true);
+    kit.fill(true);
     ads.prepareRewardVideo('u2', true);
     vi.runAllTimers();
     expect(overlay()?.textContent).toContain('Playing');
@@ -116,16 +119,16 @@ describe('full-screen ads', () => {
   });
 
   it('auto-show presents as soon as it loads', () => {
-    ads.test.fill(true, 'rewardvideo');
+    kit.fill(true, 'rewardvideo');
     ads.prepareRewardVideo('u2', true);
     vi.runAllTimers();
     expect(seen).toEqual(['loaded:rewardvideo', 'presented:rewardvideo']);
   });
 
   it('the next load can be scripted to fail with a code or never answer; later loads follow the fill rule', () => {
-    ads.test.fill(true);
-    ads.test.nextLoad('interstitial', { failCode: 0 });
-    ads.test.nextLoad('interstitial', { never: true });
+    kit.fill(true);
+    kit.nextLoad('interstitial', { failCode: 0 });
+    kit.nextLoad('interstitial', { never: true });
     ads.prepareInterstitial('u1', false);
     vi.runAllTimers();
     ads.prepareInterstitial('u1', false);
@@ -137,24 +140,24 @@ describe('full-screen ads', () => {
   });
 
   it('a held load answers, as loaded, only when released; a newer load drops it', () => {
-    ads.test.nextLoad('rewardvideo', { hold: true });
+    kit.nextLoad('rewardvideo', { hold: true });
     ads.prepareRewardVideo('u2', false);
     vi.runAllTimers();
     expect(seen).toEqual([]);
-    ads.test.release('rewardvideo');
+    kit.release('rewardvideo');
     expect(seen).toEqual(['loaded:rewardvideo']);
-    ads.test.release('rewardvideo');
+    kit.release('rewardvideo');
     expect(seen).toEqual(['loaded:rewardvideo']);
-    ads.test.nextLoad('rewardvideo', { hold: true });
+    kit.nextLoad('rewardvideo', { hold: true });
     ads.prepareRewardVideo('u2', false);
     ads.prepareRewardVideo('u2', false);
     vi.runAllTimers();
-    ads.test.release('rewardvideo');
+    kit.release('rewardvideo');
     expect(seen).toEqual(['loaded:rewardvideo', 'failed:rewardvideo:3']);
   });
 
   it('a load asked for again before the first answered answers once', () => {
-    ads.test.fill(true);
+    kit.fill(true);
     ads.prepareInterstitial('u1', false);
     ads.prepareInterstitial('u1', false);
     vi.runAllTimers();
@@ -162,7 +165,7 @@ describe('full-screen ads', () => {
   });
 
   it('the failure code can be changed for every kind', () => {
-    ads.test.failCode(2);
+    kit.failCode(2);
     ads.prepareInterstitial('u1', false);
     ads.prepareRewardVideo('u2', false);
     vi.runAllTimers();
@@ -197,14 +200,13 @@ describe('banner', () => {
     ads.showBanner();
     expect(strip()?.getAttribute('aria-label')).toBe('Advertisement banner');
     expect(strip()?.style.bottom).toBe('0px');
-    expect(ads.test.bannerShown).toBe(true);
+    expect(strip()?.style.display).toBe('flex');
     ads.hideBanner();
     expect(strip()?.style.display).toBe('none');
-    expect(ads.test.bannerShown).toBe(false);
     ads.removeBanner();
     ads.showBanner();
     expect(strip()).toBeNull();
-    expect(ads.test.calls).toEqual(['create:banner', 'show:banner', 'show:banner', 'hide:banner', 'remove:banner', 'show:banner']);
+    expect(kit.calls).toEqual(['create:banner', 'show:banner', 'show:banner', 'hide:banner', 'remove:banner', 'show:banner']);
   });
 
   it('a banner removed while it loads never reports', () => {
@@ -215,7 +217,7 @@ describe('banner', () => {
   });
 
   it('fails like the others when it has no fill', () => {
-    ads.test.fill(false, 'banner');
+    kit.fill(false, 'banner');
     ads.createBanner('b1', 'bottom');
     vi.runAllTimers();
     expect(seen).toEqual([`failed:banner:${NO_FILL}`]);
@@ -225,6 +227,7 @@ describe('banner', () => {
 describe('default fill from the install settings', () => {
   afterEach(() => {
     delete window.JUBBON_SETTINGS;
+    delete window.jubbonTest;
   });
 
   const CASES: Array<{ name: string; settings: Record<string, unknown> | undefined; full: boolean }> = [
@@ -242,16 +245,27 @@ describe('default fill from the install settings', () => {
     net.createBanner('b1', 'bottom');
     vi.runAllTimers();
     const want = full ? ['loaded:interstitial', 'loaded:rewardvideo'] : [`failed:interstitial:${NO_FILL}`, `failed:rewardvideo:${NO_FILL}`];
-    expect(net.test.events).toEqual([...want, 'loaded:banner']);
+    expect(window.jubbonTest!.ads.events).toEqual([...want, 'loaded:banner']);
   });
 
   it('the test control still decides at run time', () => {
     window.JUBBON_SETTINGS = { adFill: true };
     const net = createWebPlatform(window).ads;
-    net.test.fill(false, 'rewardvideo');
+    window.jubbonTest!.ads.fill(false, 'rewardvideo');
     net.prepareInterstitial('u1', false);
     net.prepareRewardVideo('u2', false);
     vi.runAllTimers();
-    expect(net.test.events).toEqual(['loaded:interstitial', `failed:rewardvideo:${NO_FILL}`]);
+    expect(window.jubbonTest!.ads.events).toEqual(['loaded:interstitial', `failed:rewardvideo:${NO_FILL}`]);
+  });
+
+  it('a network made without test controls answers by its own fill rule', () => {
+    const net = new WebAdNetwork(window, { fullScreenFill: true });
+    const answers: string[] = [];
+    net.on('loaded', (kind) => answers.push('loaded:' + kind));
+    net.on('presented', (kind) => answers.push('presented:' + kind));
+    net.prepareInterstitial('u1', true);
+    vi.runAllTimers();
+    expect(answers).toEqual(['loaded:interstitial', 'presented:interstitial']);
+    expect(document.getElementById(OVERLAY_ID)).not.toBeNull();
   });
 });

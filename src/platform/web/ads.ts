@@ -2,9 +2,10 @@
 // marked as a test ad with a close button; the banner is a strip at the bottom
 // of the page. It answers loads later, never inside the call. It has a banner,
 // and full-screen ads only when the install's settings say so (else the
-// network's "no fill", error 3); tests change either through `test`.
+// network's "no fill", error 3); tests change either through its test controls.
 import { el } from '../../runtime/dom';
-import type { AdEvent, AdKind, AdLoadOutcome, AdNetwork, AdShowOutcome, AdTestControl } from '../types';
+import type { AdEvent, AdKind, AdNetwork } from '../types';
+import type { AdLoadOutcome, AdTestKit } from './ads.testkit';
 
 export const NO_FILL = 3;
 
@@ -20,26 +21,17 @@ export const VIDEO_MS = 5000;
 export interface WebAdOptions {
   /** Interstitials and rewarded videos have fill from the start. */
   fullScreenFill?: boolean;
+  /** Test controls: the test's scripts of loads and shows, and its record of what happened. */
+  testKit?: Pick<AdTestKit, 'events' | 'calls' | 'loadOutcome' | 'showOutcome' | 'hold'>;
 }
 
-const KINDS: readonly AdKind[] = ['interstitial', 'rewardvideo', 'banner'];
-
 export class WebAdNetwork implements AdNetwork {
-  readonly test: AdTestControl;
-
   private readonly listeners: Record<AdEvent, Listener[]> = { loaded: [], failed: [], presented: [], dismissed: [] };
   private readonly fill: Record<AdKind, boolean>;
-  private readonly scripted: Record<AdKind, AdLoadOutcome[]> = { interstitial: [], rewardvideo: [], banner: [] };
-  private readonly showScripts: Record<FullScreenKind, AdShowOutcome[]> = { interstitial: [], rewardvideo: [] };
+  private readonly kit: WebAdOptions['testKit'];
   private readonly loaded: Record<AdKind, boolean> = { interstitial: false, rewardvideo: false, banner: false };
   // a load asked for again before the last answered: only the latest answers
   private readonly loadSeq: Record<AdKind, number> = { interstitial: 0, rewardvideo: 0, banner: 0 };
-  /** A held load's answer, given when the test releases it. */
-  private readonly held: Record<AdKind, (() => void) | undefined> = { interstitial: undefined, rewardvideo: undefined, banner: undefined };
-  private failWith = NO_FILL;
-  private bannerShown = false;
-  private readonly events: string[] = [];
-  private readonly calls: string[] = [];
 
   constructor(
     private readonly win: Window,
@@ -47,33 +39,7 @@ export class WebAdNetwork implements AdNetwork {
   ) {
     const full = opts.fullScreenFill === true;
     this.fill = { interstitial: full, rewardvideo: full, banner: true };
-    const control = {
-      fill: (on: boolean, kind?: AdKind) => {
-        for (const k of kind ? [kind] : KINDS) this.fill[k] = on;
-      },
-      failCode: (code: number) => {
-        this.failWith = code;
-      },
-      nextLoad: (kind: AdKind, outcome: AdLoadOutcome) => {
-        this.scripted[kind].push(outcome);
-      },
-      release: (kind: AdKind) => {
-        const answer = this.held[kind];
-        this.held[kind] = undefined;
-        answer?.();
-      },
-      close: () => {
-        this.win.document.getElementById(OVERLAY_ID)?.querySelector('button')?.click();
-      },
-      nextShow: (kind: FullScreenKind, outcome: AdShowOutcome) => {
-        this.showScripts[kind].push(outcome);
-      },
-      events: this.events,
-      calls: this.calls,
-      bannerShown: false,
-    };
-    Object.defineProperty(control, 'bannerShown', { get: () => this.bannerShown, enumerable: true });
-    this.test = control;
+    this.kit = opts.testKit;
   }
 
   on(event: AdEvent, fn: Listener): void {
@@ -81,7 +47,7 @@ export class WebAdNetwork implements AdNetwork {
   }
 
   private emit(event: AdEvent, kind: AdKind, errorCode?: number): void {
-    this.events.push(errorCode === undefined ? `${event}:${kind}` : `${event}:${kind}:${errorCode}`);
+    this.kit?.events.push(errorCode === undefined ? `${event}:${kind}` : `${event}:${kind}:${errorCode}`);
     for (const fn of [...(this.listeners[event] ?? [])]) {
       try {
         if (errorCode === undefined) fn(kind);
@@ -96,10 +62,10 @@ export class WebAdNetwork implements AdNetwork {
   }
 
   private prepare(kind: AdKind, op: string, autoShow: boolean): void {
-    this.calls.push(`${op}:${kind}`);
+    this.kit?.calls.push(`${op}:${kind}`);
     this.loaded[kind] = false;
     const seq = ++this.loadSeq[kind];
-    const outcome: AdLoadOutcome = this.scripted[kind].shift() ?? (this.fill[kind] ? { fill: true } : { failCode: this.failWith });
+    const outcome: AdLoadOutcome = this.kit ? this.kit.loadOutcome(kind, this.fill[kind], NO_FILL) : this.fill[kind] ? { fill: true } : { failCode: NO_FILL };
     if ('never' in outcome) return;
     const answer = (): void => {
       if (seq !== this.loadSeq[kind]) return;
@@ -113,18 +79,18 @@ export class WebAdNetwork implements AdNetwork {
       if (autoShow && kind === 'banner') this.showBanner();
     };
     if ('hold' in outcome) {
-      this.held[kind] = answer;
+      this.kit?.hold(kind, answer);
       return;
     }
     this.win.setTimeout(answer, 0);
   }
 
   private present(kind: FullScreenKind): void {
-    this.calls.push(`show:${kind}`);
+    this.kit?.calls.push(`show:${kind}`);
     const doc = this.win.document;
     if (!this.loaded[kind] || doc.getElementById(OVERLAY_ID)) return;
     this.loaded[kind] = false;
-    const script = this.showScripts[kind].shift();
+    const script = this.kit?.showOutcome(kind);
     if (script && 'never' in script) return;
     if (script) {
       this.win.setTimeout(() => this.putOverlay(kind), script.lateMs);
@@ -272,7 +238,7 @@ export class WebAdNetwork implements AdNetwork {
   }
 
   showBanner(): void {
-    this.calls.push('show:banner');
+    this.kit?.calls.push('show:banner');
     if (!this.loaded.banner) return;
     const doc = this.win.document;
     let strip = doc.getElementById(BANNER_ID);
@@ -305,18 +271,16 @@ export class WebAdNetwork implements AdNetwork {
       (doc.body ?? doc.documentElement).append(strip);
     }
     strip.style.display = 'flex';
-    this.bannerShown = true;
   }
 
   hideBanner(): void {
-    this.calls.push('hide:banner');
+    this.kit?.calls.push('hide:banner');
     const strip = this.win.document.getElementById(BANNER_ID);
     if (strip) strip.style.display = 'none';
-    this.bannerShown = false;
   }
 
   removeBanner(): void {
-    this.calls.push('remove:banner');
+    this.kit?.calls.push('remove:banner');
     this.removeStrip();
     this.loaded.banner = false;
     // a banner still loading is dropped too
@@ -325,6 +289,5 @@ export class WebAdNetwork implements AdNetwork {
 
   private removeStrip(): void {
     this.win.document.getElementById(BANNER_ID)?.remove();
-    this.bannerShown = false;
   }
 }

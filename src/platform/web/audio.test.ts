@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { WebAudio } from './audio';
+import { AudioTestKit } from './audio.testkit';
 
 /** A window whose page is still loading until `load()` fires its load event. */
 function loadingWindow() {
@@ -27,27 +28,29 @@ function loadingWindow() {
 describe('a sound played before the host page has loaded', () => {
   it('is recorded at once but takes its file and plays only at the load event (a fetching sound holds the load back)', () => {
     const { win, load } = loadingWindow();
-    const audio = new WebAudio(win);
+    const kit = new AudioTestKit();
+    const audio = new WebAudio(win, kit);
     const intro = audio.createMedia('sound/tolvex/main.mp3', 1);
     const other = audio.createAudioElement('sound/tolvex/car2.mp3');
     intro.play();
-    expect(audio.played).toEqual(['sound/tolvex/main.mp3']);
-    expect(audio.waiting).toBe(2);
+    expect(kit.played).toEqual(['sound/tolvex/main.mp3']);
+    expect(kit.waiting).toBe(2);
     load();
-    expect(audio.waiting).toBe(1);
+    expect(kit.waiting).toBe(1);
     // after load a play gives the file at once
     void other.play();
-    expect(audio.waiting).toBe(0);
+    expect(kit.waiting).toBe(0);
     expect(other.getAttribute('src')).toBe('sound/tolvex/car2.mp3');
   });
 
   it('is not played at load when it was stopped before', () => {
     const { win, load } = loadingWindow();
-    const audio = new WebAudio(win);
+    const kit = new AudioTestKit();
+    const audio = new WebAudio(win, kit);
     const intro = audio.createMedia('sound/tolvex/main.mp3', 1);
     intro.play();
     intro.stop();
     load();
-    expect(audio.waiting).toBe(1);
+    expect(kit.waiting).toBe(1);
   });
 });

@@ -1,9 +1,8 @@
-// Sound playback over <audio> elements of the host page. Every play is
-// recorded, since a test browser may refuse to make noise without a gesture.
-// An element gets its file only when it first plays or when the host warms the
+// Sound playback over <audio> elements of the host page. An element gets its file only when it first plays or when the host warms the
 // sounds after start-up: 75 sounds fetched and decoded at once would hold up
 // the frames' own start-up.
 import type { AudioService, MediaObject } from '../types';
+import type { AudioTestKit } from './audio.testkit';
 
 // The Android media plug-in reads package files under this prefix; on the web
 // the package is the site root.
@@ -37,13 +36,18 @@ function whenSettled(a: HTMLMediaElement, fn: () => void): void {
 }
 
 export class WebAudio implements AudioService {
-  readonly played: string[] = [];
   /** Elements made but without their file yet, oldest first. */
   private readonly cold: Array<{ a: HTMLAudioElement; file: string }> = [];
   /** Plays asked before the page has loaded, run at its load event. */
   private readonly beforeLoad = new Map<HTMLAudioElement, () => void>();
 
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    /** Test controls: every play is recorded there. */
+    private readonly kit?: Pick<AudioTestKit, 'played' | 'attach'>,
+  ) {
+    kit?.attach(() => this.cold.length);
+  }
 
   createAudioElement(src: string): HTMLAudioElement {
     const a = this.win.document.createElement('audio');
@@ -53,7 +57,7 @@ export class WebAudio implements AudioService {
     const original = a.play;
     // The element is played directly by its owner, so record at the element.
     a.play = (): Promise<void> => {
-      this.played.push(src);
+      this.kit?.played.push(src);
       this.afterPageLoad(a, () => {
         this.give(entry);
         quietPlay(a, original);
@@ -95,11 +99,6 @@ export class WebAudio implements AudioService {
       this.give(next);
     } else settled?.();
     return this.cold.length > 0;
-  }
-
-  /** How many elements still wait for their file. */
-  get waiting(): number {
-    return this.cold.length;
   }
 
   // a media element fetching its file holds back the page's load event, and with it the first frame

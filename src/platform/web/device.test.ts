@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebDevice } from './device';
 import { WebKeyValueStore } from './storage';
 import { WebAudio } from './audio';
+import { AudioTestKit } from './audio.testkit';
+import { DeviceTestKit } from './device.testkit';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -66,8 +68,9 @@ describe('network', () => {
     { onLine: true, set: 'none', type: 'none' },
     { onLine: false, set: 'wifi', type: 'wifi' },
   ] as const)('online $onLine, switched to $set → $type', ({ onLine, set, type }) => {
-    const device = new WebDevice(fakeWin({ onLine }));
-    if (set) device.network.set(set);
+    const kit = new DeviceTestKit();
+    const device = new WebDevice(fakeWin({ onLine }), kit);
+    if (set) kit.network(set);
     expect(device.network.type()).toBe(type);
   });
 });
@@ -91,11 +94,12 @@ describe('platform plug-ins', () => {
 
   it('the full-screen chain answers supported and records the immersive call', () => {
     const fs = new WebDevice(fakeWin()).fullScreen!;
+    const asked = (['isSupported', 'isImmersiveModeSupported', 'immersiveMode'] as const).map((op) => vi.spyOn(fs, op));
     const done = vi.fn();
     fs.isSupported((yes) => yes && fs.isImmersiveModeSupported((y) => y && fs.immersiveMode(done, vi.fn()), vi.fn()), vi.fn());
     vi.runAllTimers();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(fs.calls).toEqual(['isSupported', 'isImmersiveModeSupported', 'immersiveMode']);
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it('answers the version later, not inside the call', () => {
@@ -108,10 +112,11 @@ describe('platform plug-ins', () => {
   });
 
   it('records status-bar calls', () => {
-    const device = new WebDevice(fakeWin());
+    const kit = new DeviceTestKit();
+    const device = new WebDevice(fakeWin(), kit);
     device.statusBar.overlaysWebView(false);
     device.statusBar.backgroundColorByHexString('#A706FE');
-    expect(device.statusBar.calls).toEqual([
+    expect(kit.statusBar).toEqual([
       { op: 'overlaysWebView', value: false },
       { op: 'backgroundColorByHexString', value: '#A706FE' },
     ]);
@@ -150,13 +155,14 @@ describe('device events', () => {
   });
 
   it('fire runs every handler of that event only', () => {
-    const device = new WebDevice(fakeWin());
+    const kit = new DeviceTestKit();
+    const device = new WebDevice(fakeWin(), kit);
     const back = vi.fn();
     const pause = vi.fn();
     device.on('backbutton', back);
     device.on('backbutton', back);
     device.on('pause', pause);
-    device.fire('backbutton');
+    kit.fire('backbutton');
     expect(back).toHaveBeenCalledTimes(2);
     expect(pause).not.toHaveBeenCalled();
   });
@@ -228,18 +234,20 @@ describe("the browser's Back", () => {
     ['Cancel stays, the entry held again', false, false, 0],
   ])('exit question answered: %s', (_name, yes, left, exits) => {
     const b = browserWin(() => yes);
-    const device = new WebDevice(b.win);
+    const kit = new DeviceTestKit();
+    const device = new WebDevice(b.win, kit);
     device.on('backbutton', () => device.confirm('Are you sure you want to exit Jubbon Tolvex?', (n) => n === 1 && device.exitApp(), 'Exit', ['OK', 'Cancel']));
     b.history.back();
     expect(b.left()).toBe(left);
-    expect(device.exitCalls).toBe(exits);
+    expect(kit.exitCalls).toBe(exits);
   });
 
   it('an exit asked for outside a Back only counts: the page stays', () => {
     const b = browserWin(() => true);
-    const device = new WebDevice(b.win);
+    const kit = new DeviceTestKit();
+    const device = new WebDevice(b.win, kit);
     device.exitApp();
-    expect(device.exitCalls).toBe(1);
+    expect(kit.exitCalls).toBe(1);
     expect(b.depth()).toBe(2);
   });
 });
@@ -256,11 +264,12 @@ describe('openExternal', () => {
     { url: 'not a url', opened: false, recorded: false },
   ])('$url', ({ url, opened, recorded }) => {
     const open = vi.fn();
-    const device = new WebDevice(fakeWin({ open }));
+    const kit = new DeviceTestKit();
+    const device = new WebDevice(fakeWin({ open }), kit);
     device.openExternal(url);
     if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
     else expect(open).not.toHaveBeenCalled();
-    expect(device.external).toEqual(recorded ? [{ url, opened }] : []);
+    expect(kit.external).toEqual(recorded ? [{ url, opened }] : []);
   });
 });
 
@@ -311,37 +320,40 @@ describe('key-value storage', () => {
 
 describe('audio', () => {
   it('makes preloading audio elements and records each play', () => {
-    const audio = new WebAudio(window);
+    const kit = new AudioTestKit();
+    const audio = new WebAudio(window, kit);
     const a = audio.createAudioElement('sound/tolvex/main.mp3');
     expect(a.tagName).toBe('AUDIO');
     expect(a.preload).toBe('auto');
     void a.play();
     void a.play();
-    expect(audio.played).toEqual(['sound/tolvex/main.mp3', 'sound/tolvex/main.mp3']);
+    expect(kit.played).toEqual(['sound/tolvex/main.mp3', 'sound/tolvex/main.mp3']);
   });
 
   it('an element takes its file only at its first play or when warmed, oldest first, each once', () => {
-    const audio = new WebAudio(window);
+    const kit = new AudioTestKit();
+    const audio = new WebAudio(window, kit);
     const a = audio.createAudioElement('sound/tolvex/one.mp3');
     const b = audio.createAudioElement('sound/tolvex/two.mp3');
     const c = audio.createMedia('/android_asset/www/sound/tolvex/three.mp3', 1);
     const files = () => [a, b].map((x) => x.getAttribute('src'));
     expect(files()).toEqual([null, null]);
-    expect(audio.waiting).toBe(3);
+    expect(kit.waiting).toBe(3);
     // a sound played before it is warmed loads at once
     void b.play();
     expect(files()).toEqual([null, 'sound/tolvex/two.mp3']);
     expect(audio.warmNext()).toBe(true);
     expect(files()).toEqual(['sound/tolvex/one.mp3', 'sound/tolvex/two.mp3']);
     expect(audio.warmNext()).toBe(false);
-    expect(audio.waiting).toBe(0);
+    expect(kit.waiting).toBe(0);
     expect(audio.warmNext()).toBe(false);
     c.play();
-    expect(audio.played).toEqual(['sound/tolvex/two.mp3', '/android_asset/www/sound/tolvex/three.mp3']);
+    expect(kit.played).toEqual(['sound/tolvex/two.mp3', '/android_asset/www/sound/tolvex/three.mp3']);
   });
 
   it('warming tells when the file it gave has settled, once; with none left it tells at once', () => {
-    const audio = new WebAudio(window);
+    const kit = new AudioTestKit();
+    const audio = new WebAudio(window, kit);
     const a = audio.createAudioElement('sound/tolvex/one.mp3');
     const settled = vi.fn();
     expect(audio.warmNext(settled)).toBe(false);
@@ -355,11 +367,12 @@ describe('audio', () => {
   });
 
   it('media objects read package paths from the site root, stop rewinds', () => {
-    const audio = new WebAudio(window);
+    const kit = new AudioTestKit();
+    const audio = new WebAudio(window, kit);
     const m = audio.createMedia('/android_asset/www/sound/glimra/coin7.mp3', 1);
     expect(m.src).toBe('/android_asset/www/sound/glimra/coin7.mp3');
     m.play();
-    expect(audio.played).toEqual(['/android_asset/www/sound/glimra/coin7.mp3']);
+    expect(kit.played).toEqual(['/android_asset/www/sound/glimra/coin7.mp3']);
     const el = audio.createAudioElement('/android_asset/www/sound/glimra/coin7.mp3');
     audio.warmNext();
     expect(el.getAttribute('src')).toBe('sound/glimra/coin7.mp3');

@@ -1,26 +1,12 @@
-// Device services for a browser: the web stands in for the native plug-ins,
-// and records what a phone would have done so tests can check it.
+// Device services for a browser: the web stands in for the native plug-ins;
+// what a phone would have done goes to the test controls, when there are any.
 import { el } from '../../runtime/dom';
 import type { DeviceServices, NetworkType } from '../types';
+import type { DeviceTestKit } from './device.testkit';
 
 export type DeviceEvent = 'backbutton' | 'pause' | 'resume';
 
-export type StatusBarCall =
-  | { op: 'overlaysWebView'; value: boolean }
-  | { op: 'backgroundColorByHexString'; value: string };
-
-export interface ExternalLink {
-  url: string;
-  /** false for store links, which the web cannot open. */
-  opened: boolean;
-}
-
-export interface ConfirmCall {
-  message: string;
-  title: string;
-  buttons: string[];
-  answer: number;
-}
+type Kit = Pick<DeviceTestKit, 'external' | 'statusBar' | 'exitCalls' | 'networkType' | 'attach'>;
 
 const DEFAULT_VERSION = '1.4.2';
 
@@ -45,29 +31,26 @@ function guarded(fn: () => void): void {
   }
 }
 
+/** The status bar: a browser has none, so the calls only go to the test controls. */
 class WebStatusBar {
-  readonly calls: StatusBarCall[] = [];
+  constructor(private readonly kit: Kit | undefined) {}
   overlaysWebView(on: boolean): void {
-    this.calls.push({ op: 'overlaysWebView', value: on });
+    this.kit?.statusBar.push({ op: 'overlaysWebView', value: on });
   }
   backgroundColorByHexString(hex: string): void {
-    this.calls.push({ op: 'backgroundColorByHexString', value: hex });
+    this.kit?.statusBar.push({ op: 'backgroundColorByHexString', value: hex });
   }
 }
 
-/** Android's immersive-mode plug-in: always supported on the web, calls recorded. */
+/** Android's immersive-mode plug-in: always supported on the web. */
 export class WebFullScreen {
-  readonly calls: string[] = [];
   isSupported(ok: (yes: boolean) => void, _fail: (err: unknown) => void): void {
-    this.calls.push('isSupported');
     setTimeout(() => ok(true), 0);
   }
   isImmersiveModeSupported(ok: (yes: boolean) => void, _fail: (err: unknown) => void): void {
-    this.calls.push('isImmersiveModeSupported');
     setTimeout(() => ok(true), 0);
   }
   immersiveMode(ok: () => void, _fail: (err: unknown) => void): void {
-    this.calls.push('immersiveMode');
     setTimeout(ok, 0);
   }
 }
@@ -114,33 +97,29 @@ class WebSplash {
 }
 
 export class WebDevice implements DeviceServices {
-  readonly statusBar = new WebStatusBar();
+  readonly statusBar: WebStatusBar;
   readonly splash: WebSplash;
   readonly fullScreen?: WebFullScreen;
-  /** Links handed to openExternal, in order. */
-  readonly external: ExternalLink[] = [];
-  readonly confirms: ConfirmCall[] = [];
-  /** Alert texts, in order (tests read them). */
-  readonly alerts: string[] = [];
-  exitCalls = 0;
 
   private ready = false;
   private readonly readyWaiters: Array<() => void> = [];
   private readonly handlers: Record<DeviceEvent, Array<() => void>> = { backbutton: [], pause: [], resume: [] };
-  private networkOverride: NetworkType | undefined;
   private paused = false;
   /** A browser Back is being answered: an exit now leaves the page. */
   private backing = false;
   private left = false;
 
   readonly network = {
-    type: (): NetworkType => this.networkOverride ?? (this.win.navigator.onLine === false ? 'none' : 'wifi'),
-    set: (type: NetworkType): void => {
-      this.networkOverride = type;
-    },
+    type: (): NetworkType => this.kit?.networkType ?? (this.win.navigator.onLine === false ? 'none' : 'wifi'),
   };
 
-  constructor(private readonly win: Window) {
+  constructor(
+    private readonly win: Window,
+    /** Test controls: the records of what a phone would have done, a connection and events a test sets. */
+    private readonly kit?: Kit,
+  ) {
+    kit?.attach((event) => this.fire(event));
+    this.statusBar = new WebStatusBar(kit);
     this.splash = new WebSplash(win);
     if (/android/i.test(win.navigator.userAgent)) this.fullScreen = new WebFullScreen();
 
@@ -217,7 +196,7 @@ export class WebDevice implements DeviceServices {
     this.handlers[event]?.push(fn);
   }
 
-  fire(event: DeviceEvent): void {
+  private fire(event: DeviceEvent): void {
     const list = this.handlers[event];
     if (!list) return;
     if (event === 'pause') this.paused = true;
@@ -225,8 +204,8 @@ export class WebDevice implements DeviceServices {
     for (const fn of [...list]) guarded(fn);
   }
 
-  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttons: string[]): void {
-    // Button indexes are 1-based like the native dialog's: 1 = first (OK), 2 = second.
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, _buttons: string[]): void {
+    // Button indexes are 1-based like the native dialog's: 1 = first (OK), 2 = second; the browser's dialog names its own buttons.
     const text = title ? `${title}\n\n${message}` : message;
     let yes: boolean;
     try {
@@ -235,13 +214,10 @@ export class WebDevice implements DeviceServices {
       // a page that may not show dialogs answers Cancel
       yes = false;
     }
-    const answer = yes ? 1 : 2;
-    this.confirms.push({ message, title, buttons: [...buttons], answer });
-    done(answer);
+    done(yes ? 1 : 2);
   }
 
   alert(message: string): void {
-    this.alerts.push(message);
     try {
       this.win.alert(message);
     } catch {
@@ -250,7 +226,7 @@ export class WebDevice implements DeviceServices {
   }
 
   exitApp(): void {
-    this.exitCalls++;
+    if (this.kit) this.kit.exitCalls++;
     // a browser cannot close the app; after its Back it goes on to the page before
     if (!this.backing) return;
     this.left = true;
@@ -266,10 +242,10 @@ export class WebDevice implements DeviceServices {
       return;
     }
     if (scheme === 'http:' || scheme === 'https:') {
-      this.external.push({ url, opened: true });
+      this.kit?.external.push({ url, opened: true });
       this.win.open(url, '_blank', 'noopener');
     } else if (scheme === 'market:' || scheme === 'itms-apps:') {
-      this.external.push({ url, opened: false });
+      this.kit?.external.push({ url, opened: false });
     }
   }
 

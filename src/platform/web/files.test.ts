@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FileError, WebFileSystem, normalizePath, type FileBackend, type FileRecord } from './files';
+import { FileTestKit } from './files.testkit';
 import type { FileEntry } from '../types';
 import { ERROR_PREFIX } from '../../runtime/errors';
 
@@ -30,10 +31,20 @@ class KeptBackend implements FileBackend {
   }
 }
 
+/** Controls that also hear of each finished download. */
+class HeardKit extends FileTestKit {
+  readonly downloads: Array<{ url: string; to: string; size: number }> = [];
+  downloaded(url: string, to: string, size: number): void {
+    this.downloads.push({ url, to, size });
+  }
+}
+
 function fs(opts: { backend?: FileBackend; fetchFn?: typeof fetch } = {}) {
-  const f = new WebFileSystem({ baseUrl: 'http://127.0.0.1:8080/indexTolvex.html', ...opts });
+  const kit = new HeardKit();
+  const f = new WebFileSystem({ baseUrl: 'http://127.0.0.1:8080/indexTolvex.html', ...opts, testKit: kit });
   return {
     f,
+    kit,
     dir: (parent: string, name: string, create = true) => call<string>((ok, fail) => f.getDirectory(parent, name, create, ok, fail)),
     resolve: (p: string) => call<FileEntry>((ok, fail) => f.resolve(p, ok, fail)),
     list: (p: string) => call<FileEntry[]>((ok, fail) => f.list(p, ok, fail)),
@@ -90,7 +101,7 @@ describe('files', () => {
       { name: '!1p.jpg', isDirectory: false, size: 7000 },
       { name: '!small.jpg', isDirectory: false, size: 100 },
     ]);
-    expect(t.f.downloads.map((d) => d.size)).toEqual([7000, 100]);
+    expect(t.kit.downloads.map((d) => d.size)).toEqual([7000, 100]);
     expect(await t.resolve('data/adstolvex/!1p.jpg')).toEqual({ name: '!1p.jpg', isDirectory: false, size: 7000 });
     expect(await t.resolve('data/adstolvex/')).toEqual({ name: 'adstolvex', isDirectory: true });
     expect(await t.resolve('data/adstolvex')).toEqual({ name: 'adstolvex', isDirectory: true });
@@ -302,28 +313,43 @@ describe('the download queue’s operations', () => {
 
   it('a test can seed and read the folder and make any step fail, always or once', async () => {
     const { t } = await folder();
-    await t.f.test.seed('data/adstolvex/sub/!old.jpg', 12);
-    await t.f.test.seed('data/adstolvex/a21_m.jpg', 'tiny');
-    expect(await t.f.test.read('data/adstolvex/')).toEqual([
+    await t.kit.seed('data/adstolvex/sub/!old.jpg', 12);
+    await t.kit.seed('data/adstolvex/a21_m.jpg', 'tiny');
+    expect(await t.kit.read('data/adstolvex/')).toEqual([
       { name: '!big.jpg', isDirectory: false, size: 9000 },
       { name: 'a21_m.jpg', isDirectory: false, size: 4 },
       { name: 'sub', isDirectory: true },
     ]);
-    expect(await t.f.test.read('data/none/')).toEqual([]);
-    await expect(t.f.test.seed('css/x.svg', 1)).rejects.toThrow();
+    expect(await t.kit.read('data/none/')).toEqual([]);
+    await expect(t.kit.seed('css/x.svg', 1)).rejects.toThrow();
 
-    t.f.test.failNext('size', FileError.NOT_READABLE);
+    t.kit.failNext('size', FileError.NOT_READABLE);
     expect(await code(size(t, 'data/adstolvex/!big.jpg'))).toBe(FileError.NOT_READABLE);
     expect(await size(t, 'data/adstolvex/!big.jpg')).toBe(9000);
-    t.f.test.fail('list');
+    t.kit.fail('list');
     expect(await code(t.list('data/adstolvex/'))).toBe(FileError.NOT_READABLE);
     expect(await code(t.list('data/adstolvex/'))).toBe(FileError.NOT_READABLE);
-    t.f.test.fail('list', false);
+    t.kit.fail('list', false);
     expect(await t.list('data/adstolvex/')).toHaveLength(3);
-    t.f.test.failNext('exists');
+    t.kit.failNext('exists');
     expect(await exists(t, 'data/adstolvex/!big.jpg')).toBe(false);
-    t.f.test.failNext('requestFileSystem', FileError.SECURITY);
+    t.kit.failNext('requestFileSystem', FileError.SECURITY);
     expect(await code(call<void>((ok, fail) => t.f.requestFileSystem(ok, fail)))).toBe(FileError.SECURITY);
     await call<void>((ok, fail) => t.f.requestFileSystem(ok, fail));
+  });
+
+  it('idle waits for the operations that the answers of earlier ones ask', async () => {
+    const { t } = await folder();
+    const answered: string[] = [];
+    // each answer asks the next step, as a download run does
+    t.f.list('data/adstolvex/', () => {
+      answered.push('list');
+      t.f.size('data/adstolvex/!big.jpg', () => {
+        answered.push('size');
+        t.f.exists('data/adstolvex/none.jpg', (yes) => answered.push('exists ' + yes));
+      }, () => undefined);
+    }, () => undefined);
+    await t.kit.idle();
+    expect(answered).toEqual(['list', 'size', 'exists false']);
   });
 });

@@ -1,8 +1,9 @@
 // The device file system, in the browser: the app's package is the site itself
 // (read-only, looked up over HTTP) and the data folder lives in IndexedDB,
 // or in memory where IndexedDB cannot be opened.
-import type { FileEntry, FileOp, FileSystemService, FileTestControl } from '../types';
+import type { FileEntry, FileSystemService } from '../types';
 import { onUnexpectedError } from '../../runtime/errors';
+import type { FileOp, FileStoreAccess } from './files.testkit';
 
 /** Error codes of the native file API. */
 export const FileError = {
@@ -145,6 +146,17 @@ export interface WebFileSystemOptions {
   baseUrl?: string;
   /** A download that receives nothing for this long gives up (ms). */
   downloadIdleMs?: number;
+  /** Test controls (a `FileTestKit`): the failures a test asks for, and its way into the data folder. */
+  testKit?: FileTestHooks;
+}
+
+/** What the file system asks of its test controls. */
+export interface FileTestHooks {
+  attach(store: FileStoreAccess): void;
+  /** The code `op` fails with now, when a test made it fail. */
+  failure(op: FileOp): number | undefined;
+  /** A download finished with so many bytes. */
+  downloaded?(url: string, to: string, size: number): void;
 }
 
 /** A stalled download must not hold its caller for ever. */
@@ -181,17 +193,13 @@ async function readWhole(res: Response, idleMs: number, abort: () => void): Prom
 }
 
 export class WebFileSystem implements FileSystemService {
-  /** Sizes of finished downloads, in order (tests read it). */
-  readonly downloads: Array<{ url: string; to: string; size: number }> = [];
-
   private readonly records = new Map<string, FileRecord>();
   private readonly objectUrls = new Map<string, string>();
   private readonly backend: Promise<FileBackend>;
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: string;
   private readonly idleMs: number;
-  /** Operations a test made fail: the code, and whether only once. */
-  private readonly failing = new Map<FileOp, { code: number; once: boolean }>();
+  private readonly kit: FileTestHooks | undefined;
   // Operations run one after another, so each sees the last one's result.
   private queue: Promise<unknown>;
 
@@ -199,6 +207,7 @@ export class WebFileSystem implements FileSystemService {
     this.fetchFn = opts.fetchFn ?? ((input, init) => fetch(input, init));
     this.baseUrl = opts.baseUrl ?? (typeof location !== 'undefined' ? location.href : 'http://localhost/');
     this.idleMs = opts.downloadIdleMs ?? DOWNLOAD_IDLE_MS;
+    this.kit = opts.testKit;
     this.backend = Promise.resolve(opts.backend ?? new MemoryBackend()).catch(() => new MemoryBackend());
     this.records.set(DATA_ROOT, { path: DATA_ROOT, isDirectory: true, size: 0 });
     this.queue = this.backend.then(async (b) => {
@@ -208,14 +217,47 @@ export class WebFileSystem implements FileSystemService {
         // unreadable store: start empty
       }
     });
+    this.kit?.attach({
+      write: (path, blob) => new Promise((resolve, reject) => this.run(() => this.writeWhole(path, blob), resolve, reject)),
+      entries: (dir) =>
+        new Promise((resolve) =>
+          this.run(
+            () => {
+              const r = this.find(normalizePath(dir));
+              return r && r.isDirectory ? this.children(r.path).map(entryOf) : [];
+            },
+            resolve,
+            () => resolve([]),
+          ),
+        ),
+      settled: async () => {
+        const asked = this.queue;
+        await asked;
+        // the answers run a step after the queue moves on
+        await Promise.resolve();
+        return asked !== this.queue;
+      },
+    });
   }
 
   /** Throws when a test made `op` fail. */
   private check(op: FileOp): void {
-    const f = this.failing.get(op);
-    if (!f) return;
-    if (f.once) this.failing.delete(op);
-    throw new FsFail(f.code);
+    const code = this.kit?.failure(op);
+    if (code !== undefined) throw new FsFail(code);
+  }
+
+  /** A data-folder file written whole, with the folders it needs (a test's seed). */
+  private async writeWhole(path: string, blob: Blob): Promise<void> {
+    const p = normalizePath(path);
+    if (!this.isData(p) || p.endsWith('/')) throw new FsFail(FileError.NO_MODIFICATION_ALLOWED);
+    const put: FileRecord[] = [];
+    let dir = parentOf(p);
+    while (dir !== '' && !this.find(dir)) {
+      put.push({ path: dir, isDirectory: true, size: 0 });
+      dir = parentOf(dir);
+    }
+    put.push({ path: p, isDirectory: false, size: blob.size, blob });
+    await this.commit(put, []);
   }
 
   private run<T>(op: () => Promise<T> | T, ok: (v: T) => void, fail: (code: number) => void, name?: FileOp): void {
@@ -464,7 +506,6 @@ export class WebFileSystem implements FileSystemService {
     this.run(() => undefined, ok, fail, 'requestFileSystem');
   }
 
-
   download(url: string, to: string, ok: (entry: FileEntry) => void, fail: (code: number) => void): void {
     this.run(
       async () => {
@@ -494,7 +535,7 @@ export class WebFileSystem implements FileSystemService {
         const rec: FileRecord = { path: dest, isDirectory: false, size: blob.size, blob };
         const existing = this.find(dest);
         await this.commit([rec], existing ? [existing.path] : []);
-        this.downloads.push({ url, to: dest, size: blob.size });
+        this.kit?.downloaded?.(url, dest, blob.size);
         return entryOf(rec);
       },
       ok,
@@ -522,46 +563,4 @@ export class WebFileSystem implements FileSystemService {
       fail,
     );
   }
-
-  /** Seeding, reading and failure switches for tests. */
-  readonly test: FileTestControl = {
-    seed: (path, content) =>
-      new Promise<void>((resolve, reject) =>
-        this.run(
-          async () => {
-            const p = normalizePath(path);
-            if (!this.isData(p) || p.endsWith('/')) throw new FsFail(FileError.NO_MODIFICATION_ALLOWED);
-            const put: FileRecord[] = [];
-            let dir = parentOf(p);
-            while (dir !== '' && !this.find(dir)) {
-              put.push({ path: dir, isDirectory: true, size: 0 });
-              dir = parentOf(dir);
-            }
-            const blob = typeof content === 'number' ? new Blob([new Uint8Array(Math.max(0, content))]) : new Blob([content]);
-            put.push({ path: p, isDirectory: false, size: blob.size, blob });
-            await this.commit(put, []);
-          },
-          resolve,
-          (code) => reject(new Error('seed failed: ' + code)),
-        ),
-      ),
-    read: (dir) =>
-      new Promise<FileEntry[]>((resolve) =>
-        this.run(
-          () => {
-            const r = this.find(normalizePath(dir));
-            return r && r.isDirectory ? this.children(r.path).map(entryOf) : [];
-          },
-          resolve,
-          () => resolve([]),
-        ),
-      ),
-    fail: (op, code = FileError.NOT_READABLE) => {
-      if (code === false) this.failing.delete(op);
-      else this.failing.set(op, { code, once: false });
-    },
-    failNext: (op, code = FileError.NOT_READABLE) => {
-      this.failing.set(op, { code, once: true });
-    },
-  };
 }

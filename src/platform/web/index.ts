@@ -10,6 +10,7 @@ import { createFireworks } from './fireworks';
 import { createScroller } from './scroller';
 import { WebSocialNetwork } from './social';
 import { WebKeyValueStore } from './storage';
+import { createTestKits } from './test-controls';
 
 export interface WebPlatform extends Platform {
   device: WebDevice;
@@ -22,16 +23,20 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(win: Window): WebPlatform {
+  const kits = createTestKits(win);
+  // the stand-ins' test controls, for the end-to-end tests
+  win.jubbonTest = kits;
   return {
-    device: new WebDevice(win),
-    audio: new WebAudio(win),
+    device: new WebDevice(win, kits.device),
+    audio: new WebAudio(win, kits.audio),
     files: new WebFileSystem({
       backend: openBestBackend(win),
       fetchFn: (input, init) => win.fetch(input, init),
       baseUrl: win.location.href,
+      testKit: kits.files,
     }),
-    ads: new WebAdNetwork(win, { fullScreenFill: appSettings(win).adFill }),
-    social: new WebSocialNetwork(win),
+    ads: new WebAdNetwork(win, { fullScreenFill: appSettings(win).adFill, testKit: kits.ads }),
+    social: new WebSocialNetwork(win, { testKit: kits.social }),
     fastTap: new WebFastTap(),
     storage: new WebKeyValueStore(win),
     scroller: createScroller,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANCELLED, GIVE_UP_MS, SHARE_CANCELLED, TXT_NO_ANSWER, WebSocialNetwork } from './social';
+import { SocialTestKit } from './social.testkit';
 import type { ShareError, SocialAuthResponse, SocialLoginError } from '../types';
 
 const MAKER = '127.0.0.1:9001';
@@ -17,8 +18,9 @@ function json(body: unknown, status = 200): Promise<Response> {
 
 function network(accounts: Reply, token: Reply = () => json({ accessToken: 'tok-secret' })) {
   const fetchFn = vi.fn((url: string) => (url.endsWith('/social/accounts') ? accounts() : token()));
-  const social = new WebSocialNetwork(window, { fetchFn: fetchFn as unknown as typeof fetch, makerHost: MAKER });
-  return { social, fetchFn };
+  const kit = new SocialTestKit();
+  const social = new WebSocialNetwork(window, { fetchFn: fetchFn as unknown as typeof fetch, makerHost: MAKER, testKit: kit });
+  return { social, fetchFn, kit };
 }
 
 function start(social: WebSocialNetwork) {
@@ -187,10 +189,10 @@ describe('a sign-in service that does not answer', () => {
   });
 });
 
-describe('social test hooks', () => {
-  it.each([CANCELLED, 190])('testFailNext(%i) fails the next login without a sheet, later, once', async (errorCode) => {
-    const { social, fetchFn } = network(() => json(ACCOUNTS));
-    social.testFailNext(errorCode);
+describe('social test controls', () => {
+  it.each([CANCELLED, 190])('failNext(%i) fails the next login without a sheet, later, once', async (errorCode) => {
+    const { social, fetchFn, kit } = network(() => json(ACCOUNTS));
+    kit.failNext(errorCode);
     const { fail } = start(social);
     expect(fail).not.toHaveBeenCalled();
     await settle();
@@ -201,12 +203,12 @@ describe('social test hooks', () => {
     expect(sheet()).not.toBeNull();
   });
 
-  it('testUnavailable makes login throw until switched off', () => {
-    const { social } = network(() => json(ACCOUNTS));
-    social.testUnavailable(true);
+  it('unavailable makes login throw until switched off', () => {
+    const { social, kit } = network(() => json(ACCOUNTS));
+    kit.unavailable(true);
     expect(() => social.login(['public_profile'], vi.fn(), vi.fn())).toThrow();
     expect(sheet()).toBeNull();
-    social.testUnavailable(false);
+    kit.unavailable(false);
     expect(() => social.login(['public_profile'], vi.fn(), vi.fn())).not.toThrow();
   });
 
@@ -243,23 +245,23 @@ describe('sharing a link', () => {
     ['cancel', 'cancel', SHARE_CANCELLED],
     ['an error record', { errorCode: 190, errorMessage: 'expired' }, { errorCode: 190, errorMessage: 'expired' }],
   ])('a scripted %s answers once, later, as a plain record; the share is recorded', async (_name, outcome, answer) => {
-    const { social } = network(() => json(ACCOUNTS));
-    social.testNextShare(outcome);
+    const { social, kit } = network(() => json(ACCOUNTS));
+    kit.nextShare(outcome);
     const { ok, fail } = asked(social);
     expect(ok).not.toHaveBeenCalled();
     expect(fail).not.toHaveBeenCalled();
     await settle();
     if (answer === 'ok') expect(ok).toHaveBeenCalledTimes(1);
     else expect(fail.mock.calls).toEqual([[answer]]);
-    expect(social.shares).toEqual([{ method: 'feed', href: HREF }]);
+    expect(kit.shares).toEqual([{ method: 'feed', href: HREF }]);
     // the script is used up: the next share shows the sheet
     asked(social);
     expect(shareSheet()).not.toBeNull();
   });
 
   it('a missing facility throws at once', () => {
-    const { social } = network(() => json(ACCOUNTS));
-    social.testNextShare('missing');
+    const { social, kit } = network(() => json(ACCOUNTS));
+    kit.nextShare('missing');
     expect(() => social.share('feed', HREF, vi.fn(), vi.fn())).toThrow('share facility is not available');
   });
 

@@ -4,6 +4,7 @@
 import { el } from '../../runtime/dom';
 import { appSettings } from '../../types/settings';
 import type { ShareError, SocialAuthResponse, SocialLoginError, SocialNetwork } from '../types';
+import type { SocialTestKit } from './social.testkit';
 
 export const CANCELLED = 4201;
 export const SHEET_ID = 'socialSheet';
@@ -11,8 +12,6 @@ export const SHARE_SHEET_ID = 'socialShareSheet';
 /** What a dismissed share dialog answers. */
 export const SHARE_CANCELLED: ShareError = { errorCode: CANCELLED, errorMessage: 'User cancelled' };
 
-/** What the next share does instead of the dialog (a test's script). */
-export type ShareOutcome = 'success' | 'cancel' | 'missing' | ShareError;
 /** A sign-in service that has not answered by then is given up on. */
 export const GIVE_UP_MS = 10_000;
 export const TXT_NO_ANSWER = 'The sign-in service is not answering. Please try again later.';
@@ -26,6 +25,8 @@ export interface WebSocialOptions {
   fetchFn?: typeof fetch;
   /** host[:port] of the maker's web host; read from the install settings when absent. */
   makerHost?: string;
+  /** Test controls: scripted login failures and share answers, and the shares asked. */
+  testKit?: Pick<SocialTestKit, 'shares' | 'missing' | 'takeLoginFailure' | 'takeShare'>;
 }
 
 /** A failure whose message the sign-in passes on. */
@@ -45,14 +46,9 @@ function readAccounts(data: unknown): Account[] {
 }
 
 export class WebSocialNetwork implements SocialNetwork {
-  private failNext: number | undefined;
-  private unavailable = false;
   private readonly fetchFn: typeof fetch;
   private pending: { fail: (e: SocialLoginError) => void; sheet: HTMLElement } | undefined;
-  private nextShare: ShareOutcome | undefined;
   private pendingShare: (() => void) | undefined;
-  /** Test hook: every share asked, in order. */
-  readonly shares: Array<{ method: string; href: string }> = [];
 
   constructor(
     private readonly win: Window,
@@ -61,25 +57,9 @@ export class WebSocialNetwork implements SocialNetwork {
     this.fetchFn = opts.fetchFn ?? ((input, init) => win.fetch(input, init));
   }
 
-  /** Test hook: the next login fails with this code, without the sheet. */
-  testFailNext(code: number): void {
-    this.failNext = code;
-  }
-
-  /** Test hook: act as if the plug-in were missing (login throws). */
-  testUnavailable(on: boolean): void {
-    this.unavailable = on;
-  }
-
-  /** Test hook: the next share answers so, without a dialog. */
-  testNextShare(outcome: ShareOutcome): void {
-    this.nextShare = outcome;
-  }
-
   share(method: string, href: string, ok: (data: unknown) => void, fail: (e: ShareError) => void): void {
-    this.shares.push({ method, href });
-    const scripted = this.nextShare;
-    this.nextShare = undefined;
+    this.opts.testKit?.shares.push({ method, href });
+    const scripted = this.opts.testKit?.takeShare();
     if (scripted === 'missing') throw new Error('share facility is not available');
     let answered = false;
     const once = (fn: () => void): void => {
@@ -185,11 +165,10 @@ export class WebSocialNetwork implements SocialNetwork {
   }
 
   login(_permissions: string[], ok: (r: SocialAuthResponse) => void, fail: (e: SocialLoginError) => void): void {
-    if (this.unavailable) throw new Error('social network plug-in is not available');
+    if (this.opts.testKit?.missing) throw new Error('social network plug-in is not available');
 
-    if (this.failNext !== undefined) {
-      const code = this.failNext;
-      this.failNext = undefined;
+    const code = this.opts.testKit?.takeLoginFailure();
+    if (code !== undefined) {
       setTimeout(() => fail({ errorCode: code, errorMessage: code === CANCELLED ? 'User cancelled' : 'Login failed' }), 0);
       return;
     }

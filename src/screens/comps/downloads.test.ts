@@ -4,7 +4,7 @@ import { WebFileSystem, FileError } from '../../platform/web/files';
 import type { BigAd } from '../../types/server';
 import type { RuntimeApi } from '../../types/pages';
 import type { LobbyScope } from './scope';
-import type { FileOp } from '../../platform/types';
+import { FileTestKit, type FileOp } from '../../platform/web/files.testkit';
 
 const ad = (id: number | string, extra: Partial<BigAd> = {}): BigAd => ({ id, adnum: 'ad' + id, type: 'jpg', ...extra });
 const ids = (list: readonly BigAd[]) => list.map((a) => String(a.id));
@@ -63,7 +63,8 @@ function world(served: Record<string, number | { status: number }> = {}) {
     if (typeof f !== 'number') return new Response('', { status: f.status });
     return new Response(new Uint8Array(f), { status: 200 });
   });
-  const files = new WebFileSystem({ baseUrl: 'http://127.0.0.1/indexTolvex.html', fetchFn: fetchFn as unknown as typeof fetch });
+  const fileKit = new FileTestKit();
+  const files = new WebFileSystem({ baseUrl: 'http://127.0.0.1/indexTolvex.html', fetchFn: fetchFn as unknown as typeof fetch, testKit: fileKit });
   const state = {
     dirData: 'data/',
     adsFolder: 'adstolvex',
@@ -91,7 +92,7 @@ function world(served: Record<string, number | { status: number }> = {}) {
   const rt = { host: () => host, addLog: (t: string) => log.push(t), getRandomNum: () => 'r' + ++n } as unknown as RuntimeApi;
   const lobby = { dlAdsBig: [] as BigAd[], AllAdsBig: [] as BigAd[] | '', specials: [] as { adType?: unknown }[], dlReady: true } as unknown as LobbyScope;
   const dl: AdDownloads = new AdDownloads(rt, lobby);
-  const fail = (op: FileOp, on: number | false = FileError.NOT_READABLE) => files.test.fail(op, on);
+  const fail = (op: FileOp, on: number | false = FileError.NOT_READABLE) => fileKit.fail(op, on);
   /** Waits until the run under way has ended. */
   async function idle(): Promise<void> {
     for (let i = 0; i < 400; i++) {
@@ -100,7 +101,7 @@ function world(served: Record<string, number | { status: number }> = {}) {
     }
     throw new Error('the run never ended');
   }
-  const folder = async () => (await files.test.read('data/adstolvex/')).map((e) => e.name + (e.isDirectory ? '/' : ' ' + e.size));
+  const folder = async () => (await fileKit.read('data/adstolvex/')).map((e) => e.name + (e.isDirectory ? '/' : ' ' + e.size));
   const mkdir = () => new Promise<void>((ok, f) => files.getDirectory('data/', 'adstolvex', true, () => ok(), f));
   /** The contest list arrives with its ads. */
   async function list(ads: BigAd[], cards: { adType?: unknown }[] = []) {
@@ -109,15 +110,15 @@ function world(served: Record<string, number | { status: number }> = {}) {
     dl.getCompAds();
     await idle();
   }
-  return { dl, lobby, files, state, fetched, checks, alerts, listed, log, fail, idle, folder, mkdir, list };
+  return { dl, lobby, files, fileKit, state, fetched, checks, alerts, listed, log, fail, idle, folder, mkdir, list };
 }
 
 describe('a run', () => {
   it('fetches the missing files one at a time in card order, each present file only once', async () => {
     const w = world({ 'ad1_m.jpg': 6000, 'ad5_m.jpg': 6000, 'ad7_m.jpg': 6000 });
     await w.mkdir();
-    await w.files.test.seed('data/adstolvex/ad5_m.jpg', 5500);
-    await w.files.test.seed('data/adstolvex/!ad1_m.jpg', 10);
+    await w.fileKit.seed('data/adstolvex/ad5_m.jpg', 5500);
+    await w.fileKit.seed('data/adstolvex/!ad1_m.jpg', 10);
     await w.list([ad(1), ad(5), ad(7), ad(1)], [{ adType: 7 }]);
     // the presence check asks about the head, item 0
     expect(w.checks).toEqual(['ad7_m.jpg 2 0', 'ad1_m.jpg 2 0', 'ad5_m.jpg 2 0', 'ad1_m.jpg 2 0']);
@@ -169,7 +170,7 @@ describe('a run', () => {
     expect(w.dl.dlErrCount).toBe(3);
     expect(ids(w.lobby.dlAdsBig)).toEqual(['9']);
 
-    await w.files.test.seed('data/adstolvex/!ad9_m.jpg', 3);
+    await w.fileKit.seed('data/adstolvex/!ad9_m.jpg', 3);
     await w.list([ad(4)]);
     expect(w.fetched).toHaveLength(3);
     expect(await w.folder()).toEqual([]);
@@ -193,8 +194,8 @@ describe('a run', () => {
   it('a failed download deletes the files the current list does not name; until then they stay', async () => {
     const w = world({ 'ad1_m.jpg': 6000 });
     await w.mkdir();
-    await w.files.test.seed('data/adstolvex/old_m.jpg', 6000);
-    await w.files.test.seed('data/adstolvex/ad1_m.jpg', 6000);
+    await w.fileKit.seed('data/adstolvex/old_m.jpg', 6000);
+    await w.fileKit.seed('data/adstolvex/ad1_m.jpg', 6000);
     await w.list([ad(1)]);
     expect(await w.folder()).toEqual(['ad1_m.jpg 6000', 'old_m.jpg 6000']);
     await w.list([ad(1), ad(2)]);
@@ -208,9 +209,9 @@ describe('a run', () => {
   ])('a failed download against $name; partial files go in every case', async ({ list, left }) => {
     const w = world();
     await w.mkdir();
-    await w.files.test.seed('data/adstolvex/ad1_m.jpg', 6000);
-    await w.files.test.seed('data/adstolvex/clip_m.mp4', 6000);
-    await w.files.test.seed('data/adstolvex/!ad3_m.jpg', 10);
+    await w.fileKit.seed('data/adstolvex/ad1_m.jpg', 6000);
+    await w.fileKit.seed('data/adstolvex/clip_m.mp4', 6000);
+    await w.fileKit.seed('data/adstolvex/!ad3_m.jpg', 10);
     w.lobby.AllAdsBig = list;
     w.lobby.dlAdsBig.push(ad(2));
     w.dl.startDLAdBig();
@@ -258,7 +259,7 @@ describe('a run', () => {
   ] as const)('a failing $op: $counted counted; the run ends and the head is gone', async ({ op, counted, fetched, kept }) => {
     const w = world({ 'ad1_m.jpg': 6000 });
     await w.mkdir();
-    w.files.test.failNext(op);
+    w.fileKit.failNext(op);
     await w.list([ad(1)]);
     expect(w.dl.dlErrCount).toBe(counted);
     expect(w.fetched).toEqual(fetched);
@@ -301,17 +302,17 @@ describe('the login list and the administrator tools', () => {
   it('Delete Ads empties the folder and says so; Del Dir removes it, then lists the data folder; a run after counts its cleaning', async () => {
     const w = world();
     await w.mkdir();
-    await w.files.test.seed('data/adstolvex/ad1_m.jpg', 6000);
-    await w.files.test.seed('data/adstolvex/!ad2_m.jpg', 60);
+    await w.fileKit.seed('data/adstolvex/ad1_m.jpg', 6000);
+    await w.fileKit.seed('data/adstolvex/!ad2_m.jpg', 60);
     w.dl.deleteAllAds();
     await w.idle();
     await expect.poll(() => w.folder()).toEqual([]);
     expect(w.alerts).toEqual(['all files deleted']);
 
-    await w.files.test.seed('data/adstolvex/ad1_m.jpg', 6000);
+    await w.fileKit.seed('data/adstolvex/ad1_m.jpg', 6000);
     w.dl.deleteDirectory();
     await expect.poll(() => w.listed).toEqual(['data/']);
-    expect(await w.files.test.read('data/')).toEqual([]);
+    expect(await w.fileKit.read('data/')).toEqual([]);
     await w.list([]);
     expect(w.dl.dlErrCount).toBe(1);
 

@@ -180,7 +180,7 @@ async function adDue(run: Run, kind: 'interstitial' | 'own') {
   await run.page.evaluate((k) => {
     const h = window.jubbon!.host!;
     Object.assign(h.state, k === 'own' ? { adsRand: 1, adsBig: 10, adsInt: 0, willShowAdCount: 0 } : { adsRand: 1, adsBig: 1, adsInt: 1, willShowAdCount: 0 });
-    h.platform.ads.test!.fill(k === 'interstitial', 'interstitial');
+    window.jubbonTest!.ads.fill(k === 'interstitial', 'interstitial');
     // load one now rather than at the next rotation
     if (k === 'interstitial') (h as unknown as { doLoadAd(): void }).doLoadAd();
   }, kind);
@@ -198,7 +198,7 @@ async function adDue(run: Run, kind: 'interstitial' | 'own') {
 
 const adPicture = (run: Run) => run.page.getByRole('link', { name: 'Advertisement' });
 const opened = (run: Run) =>
-  run.page.evaluate(() => (window.jubbon!.host!.platform.device as unknown as { external: unknown[] }).external.length);
+  run.page.evaluate(() => window.jubbonTest!.device.external.length);
 
 // ---- the screens merged later: gems, shop, profile, sharing ----
 
@@ -301,7 +301,7 @@ const dlQueue = (run: Run) =>
 const adsFolder = (run: Run) =>
   run.page.evaluate(async () => {
     const h = window.jubbon!.host!;
-    return (await h.platform.files.test!.read(h.state.dirData + h.state.adsFolder + '/')).map((e) => ({ name: e.name, size: Number(e.size) }));
+    return (await window.jubbonTest!.files.read(h.state.dirData + h.state.adsFolder + '/')).map((e) => ({ name: e.name, size: Number(e.size) }));
   });
 
 const FILE_OPS = ['getDirectory', 'resolve', 'list', 'remove', 'rename', 'move', 'size', 'exists', 'download', 'requestFileSystem'] as const;
@@ -332,9 +332,9 @@ async function forgetRoadFiles(run: Run) {
     async ([ads, ops]) => {
       const h = window.jubbon!.host!;
       const f = h.platform.files;
-      for (const op of ops) f.test!.fail(op, false);
+      for (const op of ops) window.jubbonTest!.files.fail(op, false);
       const dir = h.state.dirData + h.state.adsFolder + '/';
-      for (const e of await f.test!.read(dir)) {
+      for (const e of await window.jubbonTest!.files.read(dir)) {
         if (ads.some((n) => e.name.replace(/^!/, '').startsWith('ad' + n + '_'))) await new Promise((ok) => f.remove(dir + e.name, () => ok(0), () => ok(0)));
       }
     },
@@ -364,9 +364,11 @@ async function downloadsSound(run: Run, problems: string[]) {
   if (!ended) problems.push(`the download queue never ended: ${(await dlQueue(run)).join(', ')}`);
   if ((await adsFolder(run)).some((f) => f.name.startsWith('!'))) {
     // a folder that could not be got keeps its partial files until the next run, which must clean them
-    await run.page.evaluate((ops) => ops.forEach((op) => window.jubbon!.host!.platform.files.test!.fail(op, false)), FILE_OPS);
+    await run.page.evaluate((ops) => ops.forEach((op) => window.jubbonTest!.files.fail(op, false)), FILE_OPS);
+    const [sent, answered] = [run.sent('getWon.php'), run.answered('getWon.php')];
     await reloadLists(run);
-    await run.page.waitForTimeout(1500);
+    // the new list fills the queue before the run empties it again
+    await run.waitAsked('getWon.php', sent, answered, 1000).catch(() => undefined);
     await expect.poll(() => dlQueue(run), { timeout: 20_000 }).toEqual([]).catch(() => undefined);
   }
   for (const f of await adsFolder(run)) {
@@ -398,7 +400,7 @@ function fileStep(op: (typeof FILE_OPS)[number], always: boolean): Fault {
     id: `${op} fails ${always ? 'always' : 'once'}`,
     reply: {},
     apply: async (run) => {
-      await run.page.evaluate(([o, a]) => (a ? window.jubbon!.host!.platform.files.test!.fail(o) : window.jubbon!.host!.platform.files.test!.failNext(o)), [op, always] as const);
+      await run.page.evaluate(([o, a]) => (a ? window.jubbonTest!.files.fail(o) : window.jubbonTest!.files.failNext(o)), [op, always] as const);
     },
   };
 }
@@ -712,10 +714,11 @@ export const ROADS: Road[] = [
       await shows(run, adPicture(run));
     },
     ask: async (run) => {
+      const before = await opened(run);
       await adPicture(run).click();
       // the link opened outside; the person comes back to the app
-      await run.page.waitForTimeout(300);
-      await run.page.evaluate(() => window.jubbon!.host!.platform.device.fire('resume'));
+      await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(before).catch(() => undefined);
+      await run.page.evaluate(() => window.jubbonTest!.device.fire('resume'));
     },
     ok: async (run) => {
       await expect.poll(() => opened(run), { timeout: T, intervals: FAST }).toBeGreaterThan(0);
@@ -825,7 +828,7 @@ export const ROADS: Road[] = [
     base: () => ({ done: 1 }),
     keys: { done: 'flag', error: 'text', maxTokens: 'text' },
     before: async (run) => {
-      await run.page.evaluate(() => window.jubbon!.host!.platform.ads.test!.fill(true, 'rewardvideo'));
+      await run.page.evaluate(() => window.jubbonTest!.ads.fill(true, 'rewardvideo'));
       await openShop(run);
       // a scripted go-ahead leaves the stand-in without a video to reward
       await run.standIn.script('getReward.php', [{ json: { done: 1, UserTokens: 365, Tokens: '25' } }]);
@@ -842,7 +845,7 @@ export const ROADS: Road[] = [
     base: () => ({ done: 1, UserTokens: 365, Tokens: '25' }),
     keys: { done: 'flag', UserTokens: 'number', Tokens: 'text' },
     before: async (run) => {
-      await run.page.evaluate(() => window.jubbon!.host!.platform.ads.test!.fill(true, 'rewardvideo'));
+      await run.page.evaluate(() => window.jubbonTest!.ads.fill(true, 'rewardvideo'));
       await openShop(run);
       await run.standIn.script('checkWatchAd.php', [{ json: { done: 1 } }]);
     },

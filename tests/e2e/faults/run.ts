@@ -12,8 +12,6 @@ export const BAD_TEXT = /undefined|NaN|\[object Object\]/;
 
 /** A request still open after this long is one the server will not answer: the app's time-out is for it. */
 const HUNG_MS = 5000;
-/** Real time a reply is given to reach the page's script before the app's time moves on. */
-const REPLY_MS = 150;
 
 /** The endpoint of an address of the maker's server, "<folder>/images/<endpoint>" ("getWon.php", "tools/wheel/sendSpun.php"). */
 function endpointOf(url: string, maker: string): string | undefined {
@@ -30,7 +28,10 @@ export class Run {
   private readonly open = new Map<Request, number>();
   /** Requests the server holds past the app's time-out: they do not hold the app's time. */
   private readonly hung = new Set<Request>();
-  private lastReply = 0;
+  /** Frames that had a reply their scripts may not have taken yet. */
+  private readonly unread = new Set<Frame>();
+  /** Called at the end of any request the app waits for. */
+  private readonly onEnd = new Set<() => void>();
   /** Requests sent and replies received (or failed) per endpoint of the maker's server. */
   private readonly sentTo = new Map<string, number>();
   private readonly doneFrom = new Map<string, number>();
@@ -57,7 +58,10 @@ export class Run {
     });
     const ended = (r: Request) => {
       count(this.doneFrom, r);
-      if (this.open.delete(r)) this.lastReply = Date.now();
+      if (this.open.delete(r)) {
+        this.unread.add(r.frame());
+        for (const fn of [...this.onEnd]) fn();
+      }
       this.hung.delete(r);
     };
     page.on('requestfinished', ended);
@@ -74,15 +78,52 @@ export class Run {
     await this.page.clock.setSystemTime(new Date()).catch(() => undefined);
   }
 
-  /** Waits (in real time) while a request is on the wire that the server is still expected to answer. */
+  /** Waits (in real time) while a request is on the wire that the server is still expected to answer, then until its page has taken the reply. */
   async replied(): Promise<void> {
     // bounded: a page that asks without end must not hold the campaign
     for (const until = Date.now() + 10_000; Date.now() < until; ) {
       const now = Date.now();
-      const young = [...this.open].some(([r, t]) => now - t < HUNG_MS && !this.hung.has(r));
-      const settling = now - this.lastReply < REPLY_MS;
-      if (!young && !settling) return;
-      await this.page.waitForTimeout(young ? 50 : REPLY_MS);
+      const young = [...this.open].filter(([r, t]) => now - t < HUNG_MS && !this.hung.has(r)).map(([, t]) => t);
+      if (young.length > 0) {
+        // the next reply, or the moment the oldest of them counts as one the server will not answer
+        await this.nextEnd(Math.min(...young) + HUNG_MS - now);
+        continue;
+      }
+      if (this.unread.size === 0) return;
+      await this.taken();
+    }
+  }
+
+  /** Resolves at the end of the next request the app waits for, or after `ms` without one. */
+  private nextEnd(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.onEnd.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.onEnd.add(done);
+    });
+  }
+
+  /** Lets each frame that had a reply run its scripts on it: a few turns of its task queue, which the page's clock does not hold. */
+  private async taken(): Promise<void> {
+    const frames = [...this.unread];
+    this.unread.clear();
+    for (const f of frames) {
+      if (f.isDetached()) continue;
+      await f
+        .evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const c = new MessageChannel();
+              let turns = 0;
+              c.port1.onmessage = () => (++turns >= 3 ? resolve() : c.port2.postMessage(0));
+              c.port2.postMessage(0);
+            }),
+        )
+        .catch(() => undefined);
     }
   }
 

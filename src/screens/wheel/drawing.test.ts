@@ -265,7 +265,7 @@ describe('the face turned as a layer', () => {
     expect(face.getAttribute('aria-hidden')).toBe('true');
     expect(face.style).toMatchObject({ display: 'block', position: 'absolute', width: '337.5px', height: '337.5px', transform: 'rotate(0deg)' });
     expect(canvas.style.position).toBe('relative');
-    expect(canvas.parentElement!.style.position).toBe('relative');
+    expect(canvas.parentElement!.style).toMatchObject({ position: 'relative', overflow: 'hidden' });
     expect(ops(off.calls, 'fillText')).toHaveLength(8);
     // hub and pointer only
     expect(ops(on.calls, 'drawImage')).toHaveLength(0);

@@ -162,7 +162,7 @@ export function faceTransform(currentAngle: number): string {
 }
 
 export class WheelDrawing {
-  /** The face: drawn off-screen, placed under the visible canvas only while it turns. */
+  /** The face: drawn off-screen; placed under the visible canvas, and shown there only while it turns. */
   readonly m_canvas: HTMLCanvasElement;
   /** Sizes of the last full draw. */
   geometry: WheelGeometry = wheelGeometry(0);
@@ -446,6 +446,8 @@ export class WheelDrawing {
         willChange: 'transform',
       });
       if (!parent.style.position) parent.style.position = 'relative';
+      // the turned square's corners are empty, but would widen the page while it turns; the disc lies inside the box
+      if (!parent.style.overflow) parent.style.overflow = 'hidden';
       // positioned too, so it paints over the face that comes before it
       if (!this.canvas.style.position) this.canvas.style.position = 'relative';
       parent.insertBefore(face, this.canvas);

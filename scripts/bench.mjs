@@ -63,9 +63,10 @@ async function newPage({ width = 360, height = 640, slow = true } = {}) {
 /**
  * Opens the app and signs in as Alex; resolves once the lobby is the current frame.
  * @param {import('@playwright/test').Page} page
+ * @param {{ appUrl: string }} [srv] the stand-in serving the tree under test
  */
-async function signIn(page) {
-  await page.goto(`${server.appUrl}/${ENTRY}.html`);
+async function signIn(page, srv = server) {
+  await page.goto(`${srv.appUrl}/${ENTRY}.html`);
   const login = page.frameLocator('#iframe0');
   await login.locator('#btnLogin').waitFor({ state: 'visible', timeout: 60_000 });
   await login.locator('#btnLogin').click();
@@ -73,11 +74,11 @@ async function signIn(page) {
   await page.waitForFunction(() => window.jubbon?.host?.state.curFrame === 'comps', undefined, { timeout: 60_000 });
 }
 
-/** @param {string} endpoint @param {unknown[]} replies */
-async function script(endpoint, replies) {
-  const r = await fetch(`${server.makerUrl}/__control/script`, {
+/** @param {string} endpoint @param {unknown[]} replies @param {{ makerUrl: string, controlKey: string }} [srv] */
+async function script(endpoint, replies, srv = server) {
+  const r = await fetch(`${srv.makerUrl}/__control/script`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-control-key': server.controlKey },
+    headers: { 'content-type': 'application/json', 'x-control-key': srv.controlKey },
     body: JSON.stringify({ endpoint, replies }),
   });
   if (!r.ok) throw new Error(`script ${endpoint}: ${r.status}`);
@@ -795,14 +796,15 @@ async function profileFigures() {
  * One free spin of the prize wheel, from the lobby's shop and its Free Coins (CPU slowed 4x once signed in):
  * the main thread's time per display frame while the wheel turns (from the frame's start to the first task
  * after it), beside the same shop shown with nothing turning and with its canvas changed by one pixel a
- * frame, the frames that showed no movement, and the
- * full draw's time.
+ * frame, the frames that showed no movement, the full draw's time, and the long tasks from the tap to the
+ * first frame of the win.
+ * @param {typeof server} [srv] the stand-in serving the tree under test
  */
-async function wheelSpin() {
+async function wheelSpin(srv = server) {
   const { context, page } = await newPage({ slow: false });
-  await signIn(page);
-  await script('checkSpin.php', [{ json: { num: 2, prizes: [5, 10, 25, 50, 5, 15, 100, 8], UserTokens: '120', date: `bench-${Date.now()}` } }]);
-  await script('tools/wheel/sendSpun.php', [{ json: { done: 1 } }]);
+  await signIn(page, srv);
+  await script('checkSpin.php', [{ json: { num: 2, prizes: [5, 10, 25, 50, 5, 15, 100, 8], UserTokens: '120', date: `bench-${Date.now()}` } }], srv);
+  await script('tools/wheel/sendSpun.php', [{ json: { done: 1 } }], srv);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const shop = page.frames().find((f) => f.url().includes('WheelWeb.html'));
@@ -856,8 +858,9 @@ async function wheelSpin() {
     )
   );
   await shop.evaluate(() => {
-    /** @type {any} */ (window).__spin = new Promise((resolve) => {
-      const wheel = /** @type {any} */ (window).shopScreen.wheel;
+    const w = /** @type {any} */ (window);
+    w.__spin = new Promise((resolve) => {
+      const wheel = w.shopScreen.wheel;
       const draws = /** @type {number[]} */ ([]);
       const full = wheel.drawing.initialDraw.bind(wheel.drawing);
       wheel.drawing.initialDraw = () => {
@@ -871,9 +874,25 @@ async function wheelSpin() {
       let last = NaN;
       let started = NaN;
       let longest = 0;
+      const tasks = /** @type {Array<[number, number]>} */ ([]);
+      w.__tasks = tasks;
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (!Number.isNaN(started)) longest = Math.max(longest, e.duration);
+        for (const e of list.getEntries()) {
+          tasks.push([e.startTime, e.duration]);
+          if (!Number.isNaN(started)) longest = Math.max(longest, e.duration);
+        }
       }).observe({ type: 'longtask' });
+      // the win's time: once the frame that shows it has run
+      const win = wheel.showResult.bind(wheel);
+      wheel.showResult = () => {
+        win();
+        if (!wheel.shop.done) return;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (w.__winAt = performance.now());
+          ch.port2.postMessage(0);
+        });
+      };
       const ch = new MessageChannel();
       let frameStart = 0;
       let counting = false;
@@ -900,12 +919,21 @@ async function wheelSpin() {
       requestAnimationFrame(tick);
     });
   });
+  await shop.evaluate(() => (/** @type {any} */ (window).__tapAt = performance.now()));
   await shop.getByRole('button', { name: 'Free Coins' }).click();
   const r = /** @type {{ busy: number[], still: number, frames: number, draws: number[], longest: number, took: number }} */ (
     await shop.evaluate(() => /** @type {any} */ (window).__spin)
   );
+  await shop.waitForFunction(() => /** @type {any} */ (window).__winAt !== undefined, undefined, { timeout: 60_000 });
+  const toWin = /** @type {number[]} */ (
+    await shop.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      const tasks = /** @type {Array<[number, number]>} */ (w.__tasks);
+      return tasks.filter(([at]) => at >= w.__tapAt && at <= w.__winAt).map(([, d]) => d);
+    })
+  );
   await context.close();
-  return { ...r, idle, canvasFloor };
+  return { ...r, idle, canvasFloor, toWin };
 }
 
 function bundleBytes() {
@@ -930,24 +958,50 @@ function bundleBytes() {
   return rows;
 }
 
-async function spinFigures() {
-  const spins = [];
-  for (let i = 0; i < Number(process.env.BENCH_SPIN_RUNS ?? 3); i++) spins.push(await wheelSpin());
+/** The spin's figures as table rows. @param {Awaited<ReturnType<typeof wheelSpin>>[]} spins */
+function spinRows(spins) {
+  const share = (/** @type {number} */ ms) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`;
   const spinBusy = spins.flatMap((x) => x.busy);
   const spinMedian = median(spinBusy);
   const spinP95 = [...spinBusy].sort((a, b) => a - b)[Math.floor(spinBusy.length * 0.95)] ?? NaN;
+  const idle = median(spins.flatMap((x) => x.idle));
+  const canvasFloor = median(spins.flatMap((x) => x.canvasFloor));
   const stillShare = spins.reduce((a, x) => a + x.still, 0) / Math.max(1, spins.reduce((a, x) => a + x.frames, 0));
-  console.log(`\nPrize wheel spin, CPU slowed 4x, ${spins.length} spins (${spinBusy.length} frames); frame budget ${FRAME_MS.toFixed(1)} ms`);
-  console.table([
-    { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: `${((spinMedian / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 25 %' },
-    { measure: 'main thread per display frame, 95th percentile (ms)', value: Number(spinP95.toFixed(2)), share: `${((spinP95 / FRAME_MS) * 100).toFixed(1)} %`, aim: '< 50 %' },
-    { measure: 'floor: the shop shown, nothing turning, median (ms)', value: Number(median(spins.flatMap((x) => x.idle)).toFixed(2)), share: `${((median(spins.flatMap((x) => x.idle)) / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
-    { measure: 'floor: the same, one canvas pixel changed a frame, median (ms)', value: Number(median(spins.flatMap((x) => x.canvasFloor)).toFixed(2)), share: `${((median(spins.flatMap((x) => x.canvasFloor)) / FRAME_MS) * 100).toFixed(1)} %`, aim: '' },
+  const toWin = spins.flatMap((x) => x.toWin);
+  return [
+    { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: share(spinMedian), aim: '' },
+    { measure: '… beyond the idle shop (ms)', value: Number((spinMedian - idle).toFixed(2)), share: share(spinMedian - idle), aim: '< 25 %' },
+    { measure: 'main thread per display frame, 95th percentile (ms)', value: Number(spinP95.toFixed(2)), share: share(spinP95), aim: '< 50 %' },
+    { measure: 'floor: the shop shown, nothing turning, median (ms)', value: Number(idle.toFixed(2)), share: share(idle), aim: '' },
+    { measure: 'floor: the same, one canvas pixel changed a frame, median (ms)', value: Number(canvasFloor.toFixed(2)), share: share(canvasFloor), aim: '' },
     { measure: 'frames with no movement', value: spins.reduce((a, x) => a + x.still, 0), share: `${(stillShare * 100).toFixed(2)} %`, aim: '< 1 %' },
     { measure: 'full draw (ms)', value: Number(median(spins.flatMap((x) => x.draws)).toFixed(1)), share: '', aim: '< 50 ms' },
     { measure: 'spin start → stop (s)', value: Number((median(spins.map((x) => x.took)) / 1000).toFixed(2)), share: '', aim: 'about 16' },
     { measure: 'longest task during the spin (ms)', value: Number(Math.max(0, ...spins.map((x) => x.longest)).toFixed(1)), share: '', aim: '' },
-  ]);
+    { measure: 'tasks over 50 ms from the tap to the win, per spin', value: Number((toWin.length / Math.max(1, spins.length)).toFixed(1)), share: '', aim: '0' },
+    { measure: 'longest task from the tap to the win (ms)', value: Number(Math.max(0, ...toWin).toFixed(1)), share: '', aim: '< 50 ms' },
+  ];
+}
+
+// BENCH_SPIN_BEFORE names an older built tree: its spins run in the same run, alternating with this tree's
+async function spinFigures() {
+  const beforeWww = process.env.BENCH_SPIN_BEFORE;
+  const before = beforeWww ? await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: beforeWww, adFill: false }) : undefined;
+  const spins = [];
+  const older = [];
+  try {
+    for (let i = 0; i < Number(process.env.BENCH_SPIN_RUNS ?? 3); i++) {
+      if (before) older.push(await wheelSpin(before));
+      spins.push(await wheelSpin());
+    }
+  } finally {
+    await before?.close();
+  }
+  const frames = spins.reduce((a, x) => a + x.busy.length, 0);
+  console.log(`\nPrize wheel spin, CPU slowed 4x, ${spins.length} spins (${frames} frames); frame budget ${FRAME_MS.toFixed(1)} ms${before ? `; before: ${beforeWww}` : ''}`);
+  const rows = spinRows(spins);
+  const old = before ? spinRows(older) : [];
+  console.table(rows.map((r, i) => (before ? { measure: r.measure, before: old[i]?.value, 'before share': old[i]?.share, value: r.value, share: r.share, aim: r.aim } : r)));
 }
 
 // BENCH_ONLY=profile or BENCH_ONLY=spin prints that screen's figures alone

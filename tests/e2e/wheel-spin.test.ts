@@ -56,6 +56,28 @@ async function segmentUnderPointer(live: Frame): Promise<number> {
     const p = c.getContext('2d')!.getImageData(Math.round(W / 2), Math.round(W / 2 - 0.85 * R), 1, 1).data;
     return [p[0]!, p[1]!, p[2]!];
   });
+  return nearestColour(rgb);
+}
+
+/** The segment whose colour the turning face shows at the middle of segment `i`, near the rim; -1 when none is close. */
+async function faceSegments(live: Frame): Promise<number[]> {
+  const rgbs = await live.evaluate((n) => {
+    // the face: the wheel's picture that turns under the hub and the pointer
+    const c = document.querySelector('#myDrawingCanvasDiv canvas[aria-hidden="true"]') as HTMLCanvasElement;
+    const W = c.width;
+    const R = Math.floor((W - 0.1 * W) / 2);
+    const ctx = c.getContext('2d')!;
+    return Array.from({ length: n }, (_, i) => {
+      const a = ((i + 0.5) * 2 * Math.PI) / n;
+      const p = ctx.getImageData(Math.round(W / 2 + 0.85 * R * Math.cos(a)), Math.round(W / 2 + 0.85 * R * Math.sin(a)), 1, 1).data;
+      return [p[0]!, p[1]!, p[2]!];
+    });
+  }, COLOURS.length);
+  return rgbs.map(nearestColour);
+}
+
+/** The segment whose colour is nearest; the rim shows the colour 85 % of the way from white. */
+function nearestColour(rgb: number[]): number {
   let best = -1;
   let bestD = Infinity;
   COLOURS.forEach((hex, i) => {
@@ -63,7 +85,6 @@ async function segmentUnderPointer(live: Frame): Promise<number> {
     const d = want.reduce((a, v, k) => a + (v - rgb[k]!) ** 2, 0);
     if (d < bestD) [best, bestD] = [i, d];
   });
-  // the rim shows the colour 85 % of the way from white
   return bestD < 3 * 60 ** 2 ? best : -1;
 }
 
@@ -96,6 +117,15 @@ test.describe('the wheel in the browser', () => {
     await page.clock.runFor(1_500);
     expect(await wheelValue(live, 'wheelState')).toBe('stopped');
     expect(await segmentUnderPointer(live)).toBe(7);
+  });
+
+  test('the turning face shows every segment in the server’s colours from the spin’s first frame', async ({ page, standIn }) => {
+    await lobbyAs(page, standIn, 'Alex');
+    await standIn.nextSpin({ uid: UIDS.Alex!, num: 3, prizes: PRIZES, prizeCol: COLOURS, wheel: RIM_STYLE });
+    const { live } = await spinFromLobby(page);
+    // one display frame
+    await page.clock.runFor(17);
+    expect(await faceSegments(live)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
   test('the win asks the fireworks layer for its two bursts and pulses the amount at 0.5 s; Glimra dresses the backdrop and the spin control', async ({ page, standIn }) => {

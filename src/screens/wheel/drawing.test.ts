@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DegToRad, WheelDrawing, backdropClass, coloursInForce, labelClass, segmentColour, wheelGeometry, type WheelInputs } from './drawing';
+import { DegToRad, WheelDrawing, backdropClass, coloursInForce, faceTransform, labelClass, segmentColour, wheelGeometry, type WheelInputs } from './drawing';
 import { DEFAULT_WHEEL_STYLE, defaultPrizeCol, type WheelStyle } from './wheel-style';
 import { installRecordingCanvas, type Call } from './fixture.testkit';
 
@@ -247,6 +247,61 @@ describe('one frame', () => {
   it('the full draw shows the wheel at rest', () => {
     const { on } = setup();
     expect(ops(on.calls, 'rotate')[0]!.args[0]).toBe(0);
+  });
+});
+
+describe('the face turned as a layer', () => {
+  function inPage() {
+    document.body.innerHTML = '<div id="holder"><canvas id="wheel" style="width: 337.5px; height: 337.5px"></canvas></div>';
+    const canvas = document.getElementById('wheel') as HTMLCanvasElement;
+    const d = new WheelDrawing(canvas, inputs());
+    d.initialDraw();
+    return { d, canvas, face: d.m_canvas, on: contexts.get(canvas)!, off: contexts.get(d.m_canvas)! };
+  }
+
+  it('the full draw puts the face at angle 0 under the canvas, its size and place, and copies nothing onto the canvas', () => {
+    const { canvas, face, on, off } = inPage();
+    expect(face.nextElementSibling).toBe(canvas);
+    expect(face.getAttribute('aria-hidden')).toBe('true');
+    expect(face.style).toMatchObject({ display: 'block', position: 'absolute', width: '337.5px', height: '337.5px', transform: 'rotate(0deg)' });
+    expect(canvas.style.position).toBe('relative');
+    expect(canvas.parentElement!.style).toMatchObject({ position: 'relative', overflow: 'hidden' });
+    expect(ops(off.calls, 'fillText')).toHaveLength(8);
+    // hub and pointer only
+    expect(ops(on.calls, 'drawImage')).toHaveLength(0);
+    expect(ops(on.calls, 'arc')).toHaveLength(1);
+    expect(ops(on.calls, 'lineTo')).toHaveLength(2);
+  });
+
+  it('frames set the angle alone; a draw at rest is one picture on the canvas and sends the face back off-screen', () => {
+    const { d, face, on } = inPage();
+    on.calls.length = 0;
+    d.turn(30);
+    d.turn(10733.25);
+    expect(on.calls).toHaveLength(0);
+    expect(face.style.transform).toBe('rotate(293.25deg)');
+    d.draw(10733.25);
+    expect(face.style.display).toBe('none');
+    expect(ops(on.calls, 'drawImage')[0]!.args[0]).toBe(face);
+    expect(ops(on.calls, 'rotate')[0]!.args[0]).toBeCloseTo(DegToRad(10733.25));
+    // the next turn draws the hub and pointer again over a cleared canvas and shows the face
+    on.calls.length = 0;
+    d.turn(10733.3);
+    expect(on.calls.map((c) => c.op).slice(0, 2)).toEqual(['clearRect', 'beginPath']);
+    expect(face.style.display).toBe('block');
+    expect(document.querySelectorAll('canvas')).toHaveLength(2);
+  });
+
+  it.each([
+    [0, 'rotate(0deg)'],
+    [45.5, 'rotate(45.5deg)'],
+    [360, 'rotate(0deg)'],
+    [30 * 360 - 67, 'rotate(293deg)'],
+    [1e-9, 'rotate(0deg)'],
+    [123.45678, 'rotate(123.457deg)'],
+    [NaN, 'rotate(0deg)'],
+  ])('angle %f turns the face by %s', (angle, css) => {
+    expect(faceTransform(angle)).toBe(css);
   });
 });
 

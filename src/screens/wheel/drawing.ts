@@ -1,9 +1,12 @@
 // The prize wheel on a 2D canvas. A full draw (segments, gradients, labels)
-// goes once per spin into an off-screen canvas; each frame of the spin is that
-// picture turned, with the hub and the pointer drawn unturned on top.
+// goes once per spin into a canvas of its own, the face. While the spin runs
+// the face lies under the visible canvas and the compositor turns it; the
+// visible canvas holds the hub and the pointer. A wheel at rest is one picture
+// on the visible canvas: the face turned, then the hub and the pointer.
 //
-//   initialDraw   backdrop, sizes, spin control, every segment off-screen, the wheel at rest
-//   draw          one frame at `currentAngle`
+//   initialDraw   backdrop, sizes, spin control, every segment into the face, the wheel at angle 0
+//   turn          one frame of the spin at `currentAngle`
+//   draw          the wheel at rest at `currentAngle`, on the visible canvas alone
 //   drawSegment, drawSegmentLabel, drawMidCir, drawTri
 import { defaultPrizeCol, fillTypeOf, styleInForce, widthOf, applySpinControlStyle, type WheelStyle } from './wheel-style';
 
@@ -152,8 +155,14 @@ function addStop(g: CanvasGradient, at: number, colour: string, fallback: string
   }
 }
 
+/** The face's angle as a CSS turn: within one turn, so a spin's thirty turns keep their precision. */
+export function faceTransform(currentAngle: number): string {
+  const a = currentAngle % 360;
+  return `rotate(${Number.isFinite(a) ? Number(a.toFixed(3)) : 0}deg)`;
+}
+
 export class WheelDrawing {
-  /** The off-screen canvas, never placed in the page. */
+  /** The face: drawn off-screen; placed under the visible canvas, and shown there only while it turns. */
   readonly m_canvas: HTMLCanvasElement;
   /** Sizes of the last full draw. */
   geometry: WheelGeometry = wheelGeometry(0);
@@ -169,6 +178,8 @@ export class WheelDrawing {
   private fontReady: boolean;
   /** The labels were drawn before the font arrived: draw the segments again once it has. */
   private drawnWithoutFont = false;
+  /** The face shows as a turned layer and the visible canvas holds only the hub and the pointer. */
+  private turning = false;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -269,8 +280,11 @@ export class WheelDrawing {
       addStop(g, 1, this.style.MidCirCol2, 'red');
       this.hubGradient = g;
     }
-    // 8. the wheel at rest
-    this.draw(0);
+    // 8. the wheel at angle 0: a spin follows at once, so the face is shown as the layer it turns in rather
+    // than copied (a copy would raster every segment and label inside this task)
+    this.turning = false;
+    if (this.startTurn()) this.turn(0);
+    else this.draw(0);
   }
 
   private drawSegments(): void {
@@ -387,14 +401,80 @@ export class WheelDrawing {
   }
 
   /**
-   * One frame: the off-screen picture turned clockwise by `currentAngle` degrees, then hub and pointer.
-   * While the wheel moves the turned copy is sampled without smoothing: on a software canvas that is
-   * a good part of the frame's cost, and at spinning speed nobody sees the difference; a wheel at rest
-   * is drawn smooth.
+   * One frame of the spin: the face turned clockwise by `currentAngle` degrees under the unturned hub and
+   * pointer. Copying the turned face onto the visible canvas costs the main thread a raster of the whole
+   * surface every frame; as a layer of its own the compositor turns it, and a frame only sets its angle.
+   * A canvas that is in no page has nowhere to hold the layer: it draws the turned copy as before.
+   */
+  turn(currentAngle: number): void {
+    if (!this.turning && !this.startTurn()) {
+      this.draw(currentAngle, true);
+      return;
+    }
+    this.m_canvas.style.transform = faceTransform(currentAngle);
+  }
+
+  /** The face shown under a canvas that holds the hub and the pointer alone; false with no page to hold it. */
+  private startTurn(): boolean {
+    if (!this.placeFace()) return false;
+    this.turning = true;
+    const ctx = this.ctx(this.canvas);
+    if (ctx) {
+      ctx.clearRect(0, 0, this.geometry.W, this.geometry.W);
+      this.drawMidCir();
+      this.drawTri();
+    }
+    this.m_canvas.style.display = 'block';
+    return true;
+  }
+
+  /** The face under the visible canvas, the same size at the same place; false when the canvas has no parent. */
+  private placeFace(): boolean {
+    const parent = this.canvas.parentElement;
+    if (!parent) return false;
+    const face = this.m_canvas;
+    if (face.parentElement !== parent || face.nextElementSibling !== this.canvas) {
+      face.setAttribute('aria-hidden', 'true');
+      Object.assign(face.style, {
+        display: 'none',
+        position: 'absolute',
+        top: '0',
+        left: '0',
+        right: '0',
+        margin: '0 auto',
+        pointerEvents: 'none',
+        willChange: 'transform',
+      });
+      if (!parent.style.position) parent.style.position = 'relative';
+      // the turned square's corners are empty, but would widen the page while it turns; the disc lies inside the box
+      if (!parent.style.overflow) parent.style.overflow = 'hidden';
+      // positioned too, so it paints over the face that comes before it
+      if (!this.canvas.style.position) this.canvas.style.position = 'relative';
+      parent.insertBefore(face, this.canvas);
+    }
+    const { W } = this.geometry;
+    face.style.width = this.canvas.style.width || W + 'px';
+    face.style.height = this.canvas.style.height || W + 'px';
+    return true;
+  }
+
+  /** The layer turn is over: the face goes back off-screen. */
+  private endTurn(): void {
+    if (!this.turning) return;
+    this.turning = false;
+    this.m_canvas.style.display = 'none';
+  }
+
+  /**
+   * The wheel on the visible canvas alone: the face turned clockwise by `currentAngle` degrees, then hub
+   * and pointer; this ends a layer turn. A moving copy (a canvas in no page) is sampled without smoothing:
+   * on a software canvas that is a good part of the frame's cost, and at spinning speed nobody sees the
+   * difference; a wheel at rest is drawn smooth.
    */
   draw(currentAngle: number, moving = false): void {
     const ctx = this.ctx(this.canvas);
     if (!ctx) return;
+    this.endTurn();
     const { W, c } = this.geometry;
     ctx.clearRect(0, 0, W, W);
     if (W > 0) {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STEP_TABLE, Wheel, stepFor, targetAngleFor } from './spin';
 import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type Call, type FakeShop } from './fixture.testkit';
-import { DegToRad } from './drawing';
+import { DegToRad, faceTransform } from './drawing';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -166,9 +166,10 @@ describe('the spin', () => {
     expect(w.wheel.currentAngle).toBeGreaterThanOrEqual(w.wheel.targetAngle);
   });
 
-  it('frames drawn while turning are rough; the stop draws the last angle once more, smooth', () => {
+  it('a canvas in no page: frames drawn while turning are rough copies; the stop draws the last angle once more, smooth', () => {
     const w = make();
     const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
+    canvas.remove();
     const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
     w.spin(1);
     ctx.calls.length = 0;
@@ -179,6 +180,47 @@ describe('the spin', () => {
     expect(copies.at(-1)!.state.imageSmoothingEnabled).toBe(true);
     expect(rotations.at(-1)!.args[0]).toBeCloseTo(DegToRad(shown.at(-1)!));
     expect(rotations.at(-2)!.args[0]).toBe(rotations.at(-1)!.args[0]);
+  });
+
+  it('in a page the face turns as a layer under the hub and pointer; the stop draws the last angle, smooth, on the canvas alone', () => {
+    const w = make();
+    const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
+    const face = w.wheel.drawing.m_canvas;
+    w.spin(1);
+    expect(face.nextElementSibling).toBe(canvas);
+    expect(face.style.display).toBe('block');
+    // the hub and pointer are on the canvas once, before the first frame; frames only turn the face
+    ctx.calls.length = 0;
+    const turns: string[] = [];
+    let last = w.clock.frames;
+    while (w.wheel.wheelState === 'spinning') {
+      vi.advanceTimersByTime(1);
+      if (w.clock.frames !== last && w.wheel.wheelState === 'spinning') {
+        last = w.clock.frames;
+        turns.push(face.style.transform);
+        expect(face.style.transform).toBe(faceTransform(w.wheel.shownAngle));
+      }
+    }
+    // about 16 s of frames at 60 a second
+    expect(turns.length).toBeGreaterThan(900);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage');
+    expect(copies).toHaveLength(1);
+    expect(copies[0]!.state.imageSmoothingEnabled).toBe(true);
+    expect(ctx.calls.filter((c) => c.op === 'rotate')[0]!.args[0]).toBeCloseTo(DegToRad(w.wheel.shownAngle));
+    expect(face.style.display).toBe('none');
+  });
+
+  it('leaving mid-spin puts the wheel at rest on the canvas, so no turned face is left over the shop', () => {
+    const w = make();
+    const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
+    w.spin(0);
+    vi.advanceTimersByTime(2000);
+    ctx.calls.length = 0;
+    w.wheel.stop();
+    expect(w.wheel.drawing.m_canvas.style.display).toBe('none');
+    expect(ctx.calls.filter((c) => c.op === 'rotate')[0]!.args[0]).toBeCloseTo(DegToRad(w.wheel.shownAngle));
   });
 
   it('lasts about 16 s at any frame rate', () => {

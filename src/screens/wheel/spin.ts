@@ -290,7 +290,7 @@ export class Wheel {
     this.wheelState = 'stopped';
     this.cancelFrame();
     this.backup.cancel();
-    // the moving frames were drawn rough: the wheel at rest, where the last frame left it, smooth
+    // the wheel at rest, where the last frame left it, as one smooth picture on the visible canvas
     this.drawing.draw(this.shownAngle);
     this.resultTmr.set(() => this.showResult(), RESULT_DELAY);
   }
@@ -313,7 +313,7 @@ export class Wheel {
   private drawFrame(now: number): void {
     const f = Math.min(1, Math.max(0, (now - this.stepAt) / theSpeed));
     this.shownAngle = this.stepFrom + this.stepBy * f;
-    this.drawing.draw(this.shownAngle, true);
+    this.drawing.turn(this.shownAngle);
   }
 
   private onFrame(t: number): void {
@@ -328,11 +328,13 @@ export class Wheel {
 
   private askFrame(): void {
     if (this.frameId === 0) this.frameId = this.clock.request((t) => this.onFrame(t));
-    // frames stop in a page nobody sees: the steps go on without them
-    this.backup.set(() => {
-      this.runDue(this.clock.now());
-      if (this.wheelState === 'spinning') this.askFrame();
-    }, BACKUP_MS);
+    // frames stop in a page nobody sees: the steps go on without them (armed once, not again every frame)
+    if (!this.backup.pending) {
+      this.backup.set(() => {
+        this.runDue(this.clock.now());
+        if (this.wheelState === 'spinning') this.askFrame();
+      }, BACKUP_MS);
+    }
   }
 
   private cancelFrame(): void {
@@ -346,7 +348,11 @@ export class Wheel {
     this.backup.cancel();
     this.resultTmr.cancel();
     this.amimateWinTmr.cancel();
-    if (this.wheelState === 'spinning') this.wheelState = 'stopped';
+    if (this.wheelState === 'spinning') {
+      this.wheelState = 'stopped';
+      // the turning face is a layer of its own: left where it is, at rest on the visible canvas
+      this.drawing.draw(this.shownAngle);
+    }
   }
 
   dispose(): void {

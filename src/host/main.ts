@@ -110,6 +110,9 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
     ...floating,
     styleFloatingControls: (look) => styleFloatingControls(ctx, look),
     showGO: (on) => showGO(ctx, on),
+    setBackdrop: (cls) => {
+      doc.body.className = cls;
+    },
     goBubble: new GoBubbleDrawing(doc),
     showLog: () => {
       rt.state.displayLog = true;

@@ -252,6 +252,8 @@ export interface HostApi {
   styleFloatingControls(look: FloatingLook): FloatingPlace | undefined;
   /** Shows or hides the floating GO button. */
   showGO(on: boolean): void;
+  /** Puts the host page's backdrop behind the frames (a body class of `mystyle.css`). */
+  setBackdrop(className: string): void;
   /** The GO button and its speech bubble, drawn for the lobby. */
   readonly goBubble: GoBubbleView;
   /** Lays the host page out again for the screen's size and orientation. */

@@ -194,6 +194,9 @@ export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
     hasClass: (e: Element, c: string) => e.classList.contains(c),
     bubbleShown: () => bubbleShown({ doc: fh.hostDoc }),
     closeButton: () => closeButton({ doc: fh.hostDoc }),
+    setBackdrop: (cls: string) => {
+      fh.hostDoc.body.className = cls;
+    },
     hideFrames: () => void calls.push('hideFrames'),
     setFrame: (name: string) => void calls.push('setFrame:' + name),
     AdMobSimpleLoadAd: () => void calls.push('AdMobSimpleLoadAd'),

@@ -125,7 +125,14 @@ export function fakeRuntime(opts: { isTolvex?: boolean; random?: (min: number, m
       }
       box.innerHTML = String(args[0]);
     },
-    host: () => ({ state: host.state, playSound: (id: number) => host.played.push(id), getScale: () => 1 }),
+    host: () => ({
+      state: host.state,
+      playSound: (id: number) => host.played.push(id),
+      getScale: () => 1,
+      setBackdrop: (cls: string) => {
+        hostDoc.body.className = cls;
+      },
+    }),
     hostWindow: () => ({ document: hostDoc }),
   } as unknown as RuntimeApi;
   return { rt, host, hostDoc, boxes };

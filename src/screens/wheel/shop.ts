@@ -294,11 +294,7 @@ export class Shop implements WheelShop {
       onUnexpectedError(err, 'shop: back to the contest');
     }
     host.hideFrames();
-    try {
-      this.rt.hostWindow().document.body.className = 'flatbk';
-    } catch {
-      // no host page
-    }
+    host.setBackdrop('flatbk');
     host.setFrame('comp');
     if (scope) {
       // the frame's box hooks run, and its box is closed

@@ -13,6 +13,7 @@ import { onUnexpectedError } from '../../runtime/errors';
 import { afterAppStart } from '../../runtime/idle';
 import type { Fireworks, Platform } from '../../platform/types';
 import type { RuntimeApi } from '../../types/pages';
+import type { HostApi } from '../../types/host';
 import type { SoundIds } from '../../types/sounds';
 import { WheelDrawing, type PrizeAmount } from './drawing';
 import type { WheelStyle } from './wheel-style';
@@ -193,11 +194,14 @@ export class Wheel {
         }
       },
       setBackdrop: (cls) => {
+        let host: HostApi;
         try {
-          rt.hostWindow().document.body.className = cls;
+          host = rt.host();
         } catch {
           // no host page: no backdrop to set
+          return;
         }
+        host.setBackdrop(cls);
       },
       randomIntFromInterval: (a, b) => rt.randomIntFromInterval(a, b),
       whenIdle: (fn) => this.whenIdle(fn),

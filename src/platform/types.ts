@@ -165,8 +165,6 @@ export interface BurstShape {
 export interface Fireworks {
   /** Starts one burst: a rocket from the bottom that bursts at its place. */
   launch(shape: BurstShape): void;
-  /** Every burst started since the layer was made (tests read them). */
-  readonly started: readonly BurstShape[];
   /** Bursts still drawn; with none, no frame work is done. */
   readonly live: number;
   /** Ends the drawing and removes the canvas. */

@@ -151,10 +151,10 @@ test.describe('the wheel in the browser', () => {
     await page.clock.runFor(600);
     await expect(shop.locator('#divWinTokens')).toHaveClass(/\btada\b/);
     await page.clock.runFor(600);
-    const bursts = await live.evaluate(() => {
-      const w = (window as unknown as { shopScreen: { wheel: { fireworks?: { started: Array<Record<string, number>> } } } }).shopScreen.wheel;
-      return (w.fireworks?.started ?? []).map((b) => [b.radius, b.particles, b.circles, b.y! >= 30 && b.y! < 50, b.type! >= 1 && b.type! <= 7]);
-    });
+    // the bursts of every fireworks layer since the page opened: only the wheel's here
+    const bursts = await page.evaluate(() =>
+      (window.jubbonTest?.fireworks.started ?? []).map((b) => [b.radius, b.particles, b.circles, b.y >= 30 && b.y < 50, b.type >= 1 && b.type <= 7]),
+    );
     expect(bursts).toEqual([
       [17, 200, 8, true, true],
       [28, 200, 8, true, true],

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasFireworks } from './fireworks';
+import { FireworksTestKit } from './fireworks.testkit';
 
 const shape = { x: 0.5, y: 40, radius: 17, type: 3, particles: 200, circles: 8 };
 
@@ -17,11 +18,12 @@ describe('the fireworks layer', () => {
   it('records each burst and asks for frames only while one lives', () => {
     const box = document.createElement('div');
     const raf = vi.spyOn(window, 'requestAnimationFrame');
-    const f = new CanvasFireworks(box);
+    const kit = new FireworksTestKit();
+    const f = new CanvasFireworks(box, Math.random, kit);
     expect(raf).not.toHaveBeenCalled();
     f.launch(shape);
     f.launch({ ...shape, radius: 28 });
-    expect(f.started.map((b) => b.radius)).toEqual([17, 28]);
+    expect(kit.started.map((b) => b.radius)).toEqual([17, 28]);
     expect(f.live).toBe(2);
     // one frame request for both bursts
     expect(raf).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@
 // bottom that bursts into rings of particles. The canvas draws only while a
 // burst lives; with none, no frame is asked for.
 import type { BurstShape, Fireworks } from '../types';
+import type { FireworksTestKit } from './fireworks.testkit';
 
 const RISE_MS = 700;
 const BURST_MS = 1400;
@@ -28,7 +29,6 @@ interface Burst {
 }
 
 export class CanvasFireworks implements Fireworks {
-  readonly started: BurstShape[] = [];
   private bursts: Burst[] = [];
   private frame = 0;
   private readonly canvas: HTMLCanvasElement;
@@ -37,6 +37,7 @@ export class CanvasFireworks implements Fireworks {
   constructor(
     private readonly container: HTMLElement,
     private readonly random: () => number = Math.random,
+    private readonly testKit?: FireworksTestKit,
   ) {
     const doc = container.ownerDocument;
     this.win = doc.defaultView ?? window;
@@ -51,7 +52,7 @@ export class CanvasFireworks implements Fireworks {
   }
 
   launch(shape: BurstShape): void {
-    this.started.push({ ...shape });
+    this.testKit?.record(shape);
     const type = Math.min(7, Math.max(1, Math.round(shape.type)));
     this.bursts.push({ shape, born: this.win.performance.now(), fromX: 0.1 + this.random() * 0.8, colours: PALETTES[type - 1]! });
     if (this.frame === 0) this.frame = this.win.requestAnimationFrame((t) => this.draw(t));
@@ -124,6 +125,6 @@ export class CanvasFireworks implements Fireworks {
   }
 }
 
-export function createFireworks(container: HTMLElement): Fireworks {
-  return new CanvasFireworks(container);
+export function createFireworks(container: HTMLElement, testKit?: FireworksTestKit): Fireworks {
+  return new CanvasFireworks(container, Math.random, testKit);
 }

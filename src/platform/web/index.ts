@@ -40,7 +40,7 @@ export function createWebPlatform(win: Window): WebPlatform {
     fastTap: new WebFastTap(),
     storage: new WebKeyValueStore(win),
     scroller: createScroller,
-    fireworks: createFireworks,
+    fireworks: (container) => createFireworks(container, kits.fireworks),
   };
 }
 

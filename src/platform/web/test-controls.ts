@@ -4,6 +4,7 @@ import { AdTestKit, type AdTestControl } from './ads.testkit';
 import { AudioTestKit, type AudioTestControl } from './audio.testkit';
 import { DeviceTestKit, type DeviceTestControl } from './device.testkit';
 import { FileTestKit, type FileTestControl } from './files.testkit';
+import { FireworksTestKit, type FireworksTestControl } from './fireworks.testkit';
 import { SocialTestKit, type SocialTestControl } from './social.testkit';
 
 /** What the tests reach through the page. */
@@ -12,6 +13,7 @@ export interface PlatformTestControls {
   audio: AudioTestControl;
   device: DeviceTestControl;
   files: FileTestControl;
+  fireworks: FireworksTestControl;
   social: SocialTestControl;
 }
 
@@ -21,6 +23,7 @@ export interface PlatformTestKits {
   audio: AudioTestKit;
   device: DeviceTestKit;
   files: FileTestKit;
+  fireworks: FireworksTestKit;
   social: SocialTestKit;
 }
 
@@ -30,6 +33,7 @@ export function createTestKits(win: Window): PlatformTestKits {
     audio: new AudioTestKit(),
     device: new DeviceTestKit(),
     files: new FileTestKit(),
+    fireworks: new FireworksTestKit(),
     social: new SocialTestKit(),
   };
 }

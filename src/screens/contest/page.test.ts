@@ -275,9 +275,9 @@ describe('results', () => {
     expect(text('divWin')).toBe('You Win!!!');
     expect(start().textContent).toBe('Close');
     expect(start().classList.contains('purple')).toBe(true);
-    expect(m.screen.fireworks?.started.length ?? 0).toBe(0);
+    expect(m.host.bursts.started.length).toBe(0);
     vi.advanceTimersByTime(2000);
-    expect(m.screen.fireworks?.started.map((b) => b.radius)).toEqual([17, 28]);
+    expect(m.host.bursts.started.map((b) => b.radius)).toEqual([17, 28]);
     m.fr.posted.length = 0;
     vi.advanceTimersByTime(8000);
     expect(names(m.fr)).toEqual(['updateTokens', 'getDetails', 'closeComp']);

@@ -17,6 +17,7 @@ import type { Edition, HostApi, HostState } from '../../types/host';
 import type { BigAd } from '../../types/server';
 import { isKeyTap } from '../../platform/web/fast-tap';
 import { createFireworks } from '../../platform/web/fireworks';
+import { FireworksTestKit } from '../../platform/web/fireworks.testkit';
 import { createScroller } from '../../platform/web/scroller';
 import { bubbleShown, closeButton } from '../../host/floating-controls';
 
@@ -115,9 +116,12 @@ export interface FakeHost {
   /** Taps bound through the platform's fast-tap helper. */
   taps: Map<Element, () => void>;
   hostDoc: Document;
+  /** The bursts of every fireworks layer made through the platform. */
+  bursts: FireworksTestKit;
 }
 
 export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
+  const bursts = new FireworksTestKit();
   const store = new Map<string, string>();
   const played: number[] = [];
   const calls: string[] = [];
@@ -158,13 +162,14 @@ export function fakeHost(doc: Document, edition: Edition = 'tolvex'): FakeHost {
     online: true,
     taps,
     hostDoc: doc,
+    bursts,
     api: undefined as unknown as HostApi,
   };
   fh.api = {
     state,
     platform: {
       scroller: createScroller,
-      fireworks: createFireworks,
+      fireworks: (c: HTMLElement) => createFireworks(c, bursts),
       storage: {
         get: (k: string) => store.get(k) ?? null,
         set: (k: string, v: string) => void store.set(k, v),

@@ -2,6 +2,7 @@
 // shop and runtime just large enough for the wheel. Not loaded by the app.
 import { vi } from 'vitest';
 import { createFireworks } from '../../platform/web/fireworks';
+import { FireworksTestKit } from '../../platform/web/fireworks.testkit';
 import { DisposableStore } from '../../runtime/disposable';
 import type { RuntimeApi } from '../../types/pages';
 import { DEFAULT_WHEEL_STYLE, type WheelStyle } from './wheel-style';
@@ -82,6 +83,8 @@ export function installRecordingCanvas(): Map<HTMLCanvasElement, ReturnType<type
 }
 
 export interface FakeShop extends WheelShop {
+  /** The bursts of the fireworks layers the wheel made. */
+  bursts: FireworksTestKit;
   prizes: PrizeAmount[];
   prizeCol: string[];
   wheelSet: WheelStyle;
@@ -139,9 +142,11 @@ export function fakeRuntime(opts: { isTolvex?: boolean; random?: (min: number, m
 }
 
 export function fakeShop(rt: RuntimeApi, over: Partial<FakeShop> = {}): FakeShop {
+  const bursts = new FireworksTestKit();
   const shop: FakeShop = {
     rt,
-    platform: { fireworks: createFireworks },
+    platform: { fireworks: (c: HTMLElement) => createFireworks(c, bursts) },
+    bursts,
     prizes: [5, 10, 25, 50, 5, 15, 100, 8],
     prizeCol: ['00FF00', '5949FF', '00FF00', '5949FF', '02E1FF', '5949FF', '00FF00', '5949FF'],
     wheelSet: { ...DEFAULT_WHEEL_STYLE },

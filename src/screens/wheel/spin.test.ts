@@ -304,11 +304,11 @@ describe('the win', () => {
     vi.advanceTimersByTime(2000);
     // random whole parts give their lowest here: 100 and 800 ms
     vi.advanceTimersByTime(99);
-    expect(w.wheel.fireworks?.started ?? []).toHaveLength(0);
+    expect(w.shop.bursts.started).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(w.wheel.fireworks!.started.map((b) => b.radius)).toEqual([17]);
+    expect(w.shop.bursts.started.map((b) => b.radius)).toEqual([17]);
     vi.advanceTimersByTime(700);
-    const bursts = w.wheel.fireworks!.started;
+    const bursts = w.shop.bursts.started;
     expect(bursts.map((b) => [b.radius, b.particles, b.circles])).toEqual([
       [17, 200, 8],
       [28, 200, 8],

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync, rmSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { traceItems, insideText, sourceMaps, useSourceMaps } from './trace-account.mjs';
 
 /** @param {number[]} xs */
 export const median = (xs) => {
@@ -228,6 +229,9 @@ const TRACE_CATEGORIES = [
   'media',
   'toplevel',
   'disabled-by-default-devtools.timeline.frame',
+  // what forced a style pass, and which functions ran (the account of the largest items)
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /**
@@ -323,13 +327,55 @@ async function tracedRun(env, entry) {
     close();
   }
   const ms = (/** @type {number} */ us) => us / 1000;
+  // a tree built with source maps (`npx vite build --sourcemap hidden`) names the code by its source
+  useSourceMaps(
+    sourceMaps((url) => {
+      const file = join(env.www, decodeURIComponent(new URL(url).pathname)) + '.map';
+      return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+    }),
+  );
+  const items = traceItems(ev, { from, to, threads: mains });
   if (process.env.BENCH_DEBUG) console.log(Object.entries(other).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${k} ${ms(v).toFixed(1)}`).join('\n'));
   return {
     busy: ms(busy),
     kinds: Object.fromEntries(Object.entries(kinds).map(([k, v]) => [k, ms(v)])),
     offMain: Object.fromEntries(Object.entries(offMain).map(([k, v]) => [k, ms(v)])),
     perPage: Object.fromEntries(Object.entries(perPage).map(([k, v]) => [k, ms(v)])),
+    items,
   };
+}
+
+/**
+ * The ten largest items among `pick` of the traced runs: medians over the runs (an item missing from a run counts 0).
+ * @param {Array<{ items: import('./trace-account.mjs').Item[] }>} traces
+ * @param {(it: import('./trace-account.mjs').Item) => boolean} pick
+ */
+function largestItems(traces, pick, n = 10) {
+  /** @type {Map<string, import('./trace-account.mjs').Item[]>} */
+  const byKey = new Map();
+  for (const t of traces) {
+    for (const it of t.items.filter(pick)) {
+      const key = `${it.page}\n${it.kind}\n${it.what}`;
+      byKey.set(key, [...(byKey.get(key) ?? []), it]);
+    }
+  }
+  return [...byKey.values()]
+    .map((runs) => {
+      const first = /** @type {import('./trace-account.mjs').Item} */ (runs[0]);
+      const ms = median([...runs.map((r) => r.ms), ...Array(traces.length - runs.length).fill(0)]);
+      return { page: first.page || '?', kind: first.kind, what: first.what, times: first.count, ms: Number(ms.toFixed(1)), 'the functions inside (CPU samples)': insideText(first) };
+    })
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, n);
+}
+
+/** @param {ReturnType<typeof largestItems>} rows */
+function printItems(rows) {
+  for (const r of rows) {
+    console.log(`${String(r.ms).padStart(7)} ms  ${r.page}: ${r.kind}, ${r.what}${r.times > 1 ? ` (${r.times} times)` : ''}`);
+    const inside = r['the functions inside (CPU samples)'];
+    if (inside) console.log(`            inside: ${inside}`);
+  }
 }
 
 /**
@@ -427,6 +473,11 @@ export async function startupFigures(env, o) {
     const pages = [...new Set(traces.flatMap((t) => Object.keys(t.perPage)))];
     console.log(`Main-thread time of each page's tasks before the button shows, ${o.entry} (ms; aim for a frame's own start-up: ≤ 50)`);
     console.table(pages.map((p) => ({ page: p, ms: Number(median(traces.map((t) => t.perPage[p] ?? 0)).toFixed(1)) })));
+    const host = o.entry;
+    console.log(`The ten largest items of the host page's own main-thread time before the button shows, ${o.entry} (ms, median of ${traces.length} traced runs)`);
+    printItems(largestItems(traces, (it) => it.page === host));
+    console.log(`The ten largest script items of every page before the button shows, ${o.entry} (ms; a forced style or layout pass is counted apart)`);
+    printItems(largestItems(traces, (it) => it.kind === 'script' && !it.what.startsWith('scripts with no address')));
   }
 
   const bytes = pageBytes(env.www, [{ page: o.entry, files: first.hostFiles }, ...first.frames.map((f) => ({ page: f.page, files: f.files }))]);

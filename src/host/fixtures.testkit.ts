@@ -200,6 +200,7 @@ export function fakeRuntime(win: Window = window) {
     addLog: vi.fn(),
     checkloadjscssfile: vi.fn(),
     getRandomNum: vi.fn(() => String(n++)),
+    fileSuffix: vi.fn(() => rt.getRandomNum()),
     resizeStep: vi.fn(),
     g: (id: string) => win.document.getElementById(id),
   };

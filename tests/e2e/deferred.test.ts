@@ -169,4 +169,20 @@ test.describe('work left until after start-up', () => {
     expect(shown.minHeight).toBe(shown.want);
     expect([shown.want, '']).toContain(early);
   });
+
+  test('the authoring form is built once start-up is over, not at its page start, and is there for the administrator', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      if (!location.pathname.endsWith('/addComp.html')) return;
+      // runs before the page's own load handler, which posts its report
+      window.addEventListener('load', () => {
+        (window as unknown as { __formAtLoad: boolean }).__formAtLoad = document.getElementById('selectStartTime') !== null;
+      });
+    });
+    await openApp(page, standIn, 'indexTolvexAdmin');
+    await waitLoginReady(page);
+    expect(await pageFrame(page, 'addComp.html').evaluate(() => (window as unknown as { __formAtLoad: boolean }).__formAtLoad)).toBe(false);
+    const form = frame(page, 9);
+    await expect(form.getByLabel('Start', { exact: true })).toBeAttached();
+    await expect(form.getByLabel('Tokens to enter', { exact: true }).locator('option')).toHaveCount(4);
+  });
 });

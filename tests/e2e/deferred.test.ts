@@ -52,6 +52,17 @@ test.describe('work left until after start-up', () => {
     expect(sounds.find((s) => s.name === 'main.mp3')?.start).toBeLessThan(last);
   });
 
+  test("the own-ad files of the login screen's list come only once every start-up frame is in, and come", async ({ page, standIn }) => {
+    await recordReports(page);
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const ads = () => fetched(page, 'host', '/ad2[123][^/]*\\.jpg$');
+    await expect.poll(async () => (await ads()).length, { timeout: 20_000 }).toBe(3);
+    const last = await page.evaluate(() => (window as unknown as { __lastReport: number }).__lastReport);
+    expect(last).toBeGreaterThan(0);
+    for (const f of await ads()) expect(f.start, f.name).toBeGreaterThan(last);
+  });
+
   test('a sound not loaded yet plays on its first use', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await waitLoginReady(page);

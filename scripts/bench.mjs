@@ -971,22 +971,15 @@ try {
   try {
     const traces = Number(process.env.BENCH_TRACES ?? 3);
     const trees = [{ label: before ? 'this build' : '', env: { browser, server, newPage, www: WWW } }];
-    if (before) trees.push({ label: `before (${beforeWww})`, env: { browser, server: before, newPage, www: beforeWww } });
+    if (before) trees.push({ label: `before: ${beforeWww}`, env: { browser, server: before, newPage, www: beforeWww } });
     /** @type {string[]} */
     const ratios = [];
     for (const [entry, more] of /** @type {Array<[string, number]>} */ ([[ENTRY, 7], [ADMIN_ENTRY, 9]])) {
-      // the order alternates between the builds, so a busy stretch of the machine does not fall on one alone
-      for (const t of entry === ENTRY ? trees : [...trees].reverse()) {
-        if (t.label) console.log(`\n===== ${t.label}`);
-        const f = await startupFigures(t.env, { entry, more, runs: RUNS, traces });
-        ratios.push(`${entry}${t.label ? ` (${t.label})` : ''} ${(f.app / f.base).toFixed(2)}`);
-      }
+      const figures = await startupFigures(trees, { entry, more, runs: RUNS, traces });
+      figures.forEach((f, k) => ratios.push(`${entry}${trees[k]?.label ? ` (${trees[k]?.label})` : ''} ${(f.app / f.base).toFixed(2)}`));
     }
     console.log(`\nStart-up ratios to their floors: ${ratios.join(', ')} (aim ≤ 1.5)`);
-    for (const t of trees) {
-      if (t.label) console.log(`\n===== ${t.label}`);
-      await loginToLobby(t.env, ENTRY, RUNS);
-    }
+    await loginToLobby(trees, ENTRY, RUNS);
   } finally {
     removeFloor();
     removeBeforeFloor();

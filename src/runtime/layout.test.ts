@@ -37,31 +37,6 @@ describe('the load step', () => {
     expect(log.style.display).toBe('none');
   });
 
-  it('the host page fetches the box pictures after its load work, not in it; a frame fetches none', async () => {
-    const world = makeWorld();
-    const hw = world.hostWin as Window & typeof globalThis;
-    const asked: string[] = [];
-    hw.fetch = vi.fn(async (url: string) => {
-      asked.push(url);
-      return { ok: true, status: 200, blob: async () => new hw.Blob(['<svg/>']) } as unknown as Response;
-    }) as unknown as typeof fetch;
-    hw.URL.createObjectURL = vi.fn(() => 'blob:copy');
-    world.startHost();
-    // a load handler of the host's own that runs after the runtime's
-    let duringLoad = -1;
-    hw.addEventListener('load', () => (duringLoad = asked.length));
-    hw.dispatchEvent(new Event('load'));
-    expect(duringLoad).toBe(0);
-    await vi.waitFor(() => expect(asked).toHaveLength(7));
-    const w = world.addFrame({ name: 'login' });
-    const fw = w as Window & typeof globalThis;
-    fw.fetch = vi.fn() as unknown as typeof fetch;
-    world.startFrame(0);
-    w.dispatchEvent(new Event('load'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(fw.fetch).not.toHaveBeenCalled();
-  });
-
   it('in a frame takes the sides the host measured at its load, without asking the screen again', () => {
     const { w, rt, world } = frame();
     world.host.state.screen_width = 800;

@@ -3,10 +3,6 @@ import type { RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { findHost, osTypeOf, runHook, scaleOf } from './core';
 import { onUnexpectedError } from './errors';
-import { whenIdle } from './idle';
-
-/** The host page's box pictures wait at most this long after its load for an idle moment. */
-export const PICTURES_IDLE_MS = 500;
 
 export type LayoutFunctions = Pick<
   RuntimeApi,
@@ -195,8 +191,7 @@ export function makeLayout(
       state.screen_width = Math.max(a, b);
       state.screen_height = Math.min(a, b);
       extra.buildBox();
-      // the fetches wait for a gap while the first frame loads, not in front of it
-      if (core.isHostPage) whenIdle(core.own, win, () => extra.preloadPictures(), PICTURES_IDLE_MS);
+      extra.preloadPictures();
       const log = doc.getElementById('divLog');
       if (log) log.style.display = state.displayLog ? 'block' : 'none';
       if (core.isHostPage) {

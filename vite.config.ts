@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PAGES_DIR, writePages } from './scripts/pages.mjs';
 import { buildGames } from './scripts/games.mjs';
+import { fileVersions } from './scripts/file-versions.mjs';
 
 // The pages are generated into a folder git ignores; each is built and served
 // under its own name at the top of the site (www/login.html, /login.html).
@@ -54,9 +55,11 @@ function gameScripts(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   publicDir: 'public',
+  // a built page names its stylesheets by content; the dev server's files change under it, so they keep a fresh suffix
+  define: { __JUBBON_FILE_VERSIONS__: JSON.stringify(command === 'build' ? fileVersions(resolve(root, 'public')) : {}) },
   plugins: [generatedPages(), gameScripts()],
   build: {
     outDir: 'www',
@@ -73,4 +76,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync, rmSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { traceItems, insideText, sourceMaps, useSourceMaps } from './trace-account.mjs';
 
 /** @param {number[]} xs */
 export const median = (xs) => {
@@ -228,6 +229,9 @@ const TRACE_CATEGORIES = [
   'media',
   'toplevel',
   'disabled-by-default-devtools.timeline.frame',
+  // what forced a style pass, and which functions ran (the account of the largest items)
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /**
@@ -323,13 +327,55 @@ async function tracedRun(env, entry) {
     close();
   }
   const ms = (/** @type {number} */ us) => us / 1000;
+  // a tree built with source maps (`npx vite build --sourcemap hidden`) names the code by its source
+  useSourceMaps(
+    sourceMaps((url) => {
+      const file = join(env.www, decodeURIComponent(new URL(url).pathname)) + '.map';
+      return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+    }),
+  );
+  const items = traceItems(ev, { from, to, threads: mains });
   if (process.env.BENCH_DEBUG) console.log(Object.entries(other).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${k} ${ms(v).toFixed(1)}`).join('\n'));
   return {
     busy: ms(busy),
     kinds: Object.fromEntries(Object.entries(kinds).map(([k, v]) => [k, ms(v)])),
     offMain: Object.fromEntries(Object.entries(offMain).map(([k, v]) => [k, ms(v)])),
     perPage: Object.fromEntries(Object.entries(perPage).map(([k, v]) => [k, ms(v)])),
+    items,
   };
+}
+
+/**
+ * The ten largest items among `pick` of the traced runs: medians over the runs (an item missing from a run counts 0).
+ * @param {Array<{ items: import('./trace-account.mjs').Item[] }>} traces
+ * @param {(it: import('./trace-account.mjs').Item) => boolean} pick
+ */
+function largestItems(traces, pick, n = 10) {
+  /** @type {Map<string, import('./trace-account.mjs').Item[]>} */
+  const byKey = new Map();
+  for (const t of traces) {
+    for (const it of t.items.filter(pick)) {
+      const key = `${it.page}\n${it.kind}\n${it.what}`;
+      byKey.set(key, [...(byKey.get(key) ?? []), it]);
+    }
+  }
+  return [...byKey.values()]
+    .map((runs) => {
+      const first = /** @type {import('./trace-account.mjs').Item} */ (runs[0]);
+      const ms = median([...runs.map((r) => r.ms), ...Array(traces.length - runs.length).fill(0)]);
+      return { page: first.page || '?', kind: first.kind, what: first.what, times: first.count, ms: Number(ms.toFixed(1)), 'the functions inside (CPU samples)': insideText(first) };
+    })
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, n);
+}
+
+/** @param {ReturnType<typeof largestItems>} rows */
+function printItems(rows) {
+  for (const r of rows) {
+    console.log(`${String(r.ms).padStart(7)} ms  ${r.page}: ${r.kind}, ${r.what}${r.times > 1 ? ` (${r.times} times)` : ''}`);
+    const inside = r['the functions inside (CPU samples)'];
+    if (inside) console.log(`            inside: ${inside}`);
+  }
 }
 
 /**
@@ -373,30 +419,53 @@ function pageBytes(www, pages) {
 }
 
 /**
- * The cold-start figures of one build beside its floor, printed.
- * @param {BenchEnv} env
+ * @typedef {{ label: string, env: BenchEnv }} Tree  a built tree to measure; the label names it in the print ('' for one alone)
+ */
+
+/** The order of the trees in run `i`: it alternates, so a busy moment of the machine falls on each alike. @param {number} n @param {number} i */
+const orderOf = (n, i) => (i % 2 ? [...Array(n).keys()].reverse() : [...Array(n).keys()]);
+
+/**
+ * The cold-start figures of each build beside its floor, printed; the builds' runs interleave.
+ * @param {Tree[]} trees
  * @param {{ entry: string, more: number, runs: number, traces: number }} o
  */
-export async function startupFigures(env, o) {
-  /** @type {Array<Awaited<ReturnType<typeof appRun>>>} */
-  const apps = [];
-  /** @type {Array<{ t: number, heap: number }>} */
-  const floors = [];
-  // alternate the two, so a busy moment of the machine falls on both alike
+export async function startupFigures(trees, o) {
+  const data = trees.map(() => ({
+    /** @type {Array<Awaited<ReturnType<typeof appRun>>>} */ apps: [],
+    /** @type {Array<{ t: number, heap: number }>} */ floors: [],
+    /** @type {Array<Awaited<ReturnType<typeof tracedRun>>>} */ traces: [],
+  }));
   for (let i = 0; i < o.runs; i++) {
-    floors.push(await floorRun(env, o.more, i === 0));
-    apps.push(await appRun(env, o.entry, { heap: i === 0 }));
+    for (const k of orderOf(trees.length, i)) {
+      const env = /** @type {Tree} */ (trees[k]).env;
+      const d = /** @type {(typeof data)[number]} */ (data[k]);
+      // the floor and the app alternate too
+      d.floors.push(await floorRun(env, o.more, i === 0));
+      d.apps.push(await appRun(env, o.entry, { heap: i === 0 }));
+    }
   }
-  /** @type {Array<Awaited<ReturnType<typeof tracedRun>>>} */
-  const traces = [];
-  for (let i = 0; i < o.traces; i++) traces.push(await tracedRun(env, o.entry));
+  for (let i = 0; i < o.traces; i++) {
+    for (const k of orderOf(trees.length, i)) /** @type {(typeof data)[number]} */ (data[k]).traces.push(await tracedRun(/** @type {Tree} */ (trees[k]).env, o.entry));
+  }
+  return trees.map((t, k) => printStartup(t, o, /** @type {(typeof data)[number]} */ (data[k])));
+}
+
+/**
+ * @param {Tree} tree
+ * @param {{ entry: string, more: number, runs: number, traces: number }} o
+ * @param {{ apps: Array<Awaited<ReturnType<typeof appRun>>>, floors: Array<{ t: number, heap: number }>, traces: Array<Awaited<ReturnType<typeof tracedRun>>> }} d
+ */
+function printStartup(tree, o, { apps, floors, traces }) {
+  const env = tree.env;
+  if (tree.label) console.log(`\n===== ${tree.label}`);
   const first = apps[0];
   const firstFloor = floors[0];
   if (!first || !firstFloor) throw new Error('no runs');
 
   const app = median(apps.map((a) => a.shown));
   const base = median(floors.map((f) => f.t));
-  console.log(`\nCold start of ${o.entry}, CPU slowed 4x, median of ${o.runs} cold runs (new context each)`);
+  console.log(`\nCold start of ${o.entry}${tree.label ? ` (${tree.label})` : ''}, CPU slowed 4x, median of ${o.runs} cold runs (new context each)`);
   console.table([
     { measure: `floor: blank page, 1 empty frame, then ${o.more} more at its request, last one loaded (ms)`, value: Math.round(base), aim: '' },
     { measure: 'app: navigation → "Login with Facebook" shown, load bar full (ms)', value: Math.round(app), aim: '' },
@@ -427,6 +496,11 @@ export async function startupFigures(env, o) {
     const pages = [...new Set(traces.flatMap((t) => Object.keys(t.perPage)))];
     console.log(`Main-thread time of each page's tasks before the button shows, ${o.entry} (ms; aim for a frame's own start-up: ≤ 50)`);
     console.table(pages.map((p) => ({ page: p, ms: Number(median(traces.map((t) => t.perPage[p] ?? 0)).toFixed(1)) })));
+    const host = o.entry;
+    console.log(`The ten largest items of the host page's own main-thread time before the button shows, ${o.entry} (ms, median of ${traces.length} traced runs)`);
+    printItems(largestItems(traces, (it) => it.page === host));
+    console.log(`The ten largest script items of every page before the button shows, ${o.entry} (ms; a forced style or layout pass is counted apart)`);
+    printItems(largestItems(traces, (it) => it.kind === 'script' && !it.what.startsWith('scripts with no address')));
   }
 
   const bytes = pageBytes(env.www, [{ page: o.entry, files: first.hostFiles }, ...first.frames.map((f) => ({ page: f.page, files: f.files }))]);
@@ -437,66 +511,88 @@ export async function startupFigures(env, o) {
 
 /**
  * Login tap (the pick in the sign-in sheet) to the lobby shown with its demo contests drawn, and how much of it
- * the stand-in's replies take (the span covered by any call to it: the social token, "login.php", "getWon.php"...); printed.
- * @param {BenchEnv} env
+ * the stand-in's replies take (the span covered by any call to it: the social token, "login.php", "getWon.php"...); printed
+ * for each build, whose runs interleave.
+ * @param {Tree[]} trees
  * @param {string} entry
  * @param {number} runs
  */
-export async function loginToLobby(env, entry, runs) {
-  const out = [];
+export async function loginToLobby(trees, entry, runs) {
+  /** @type {Array<Array<{ road: number, server: number }>>} */
+  const out = trees.map(() => []);
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await env.newPage();
-    await page.goto(`${env.server.appUrl}/${entry}.html`);
-    await loginShown(page);
-    const login = page.frameLocator('#iframe0');
-    await login.locator('#btnLogin').click();
-    const pick = page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' });
-    await pick.waitFor({ state: 'visible' });
-    const t0 = await page.evaluate(() => performance.now());
-    await pick.click();
-    const h = await page.waitForFunction(
-      () => {
-        const s = /** @type {any} */ (window).jubbon?.host?.state;
-        const f = s ? /** @type {HTMLIFrameElement | null} */ (document.getElementById('iframe' + s.compIndex)) : null;
-        if (s?.curFrame !== 'comps' || !f || getComputedStyle(f).visibility !== 'visible') return false;
-        const list = f.contentDocument?.getElementById('divSpecials');
-        if (list?.lastElementChild?.textContent !== 'End of Contests' || !list.querySelector('[data-num]')) return false;
-        return performance.now();
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const t1 = Number(await h.jsonValue());
-    // every server call of any frame in that span, on the host's clock
-    /** @type {Array<[number, number]>} */
-    const spans = [];
-    const topOrigin = await page.evaluate(() => performance.timeOrigin);
-    for (const f of page.frames()) {
-      const v = await f.evaluate((maker) => ({
-        origin: performance.timeOrigin,
-        calls: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
-          .filter((e) => e.name.startsWith(maker) && ['fetch', 'xmlhttprequest'].includes(/** @type {PerformanceResourceTiming} */ (e).initiatorType))
-          .map((e) => [e.startTime, e.responseEnd]),
-      }), env.server.makerUrl).catch(() => ({ origin: topOrigin, calls: [] }));
-      for (const [a = 0, b = 0] of v.calls) spans.push([a + v.origin - topOrigin, b + v.origin - topOrigin]);
-    }
-    // the union of the calls' spans inside the road
-    /** @type {Array<[number, number]>} */
-    const inside = spans.map(([a, b]) => /** @type {[number, number]} */ ([Math.max(a, t0), Math.min(b, t1)])).filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
-    let server = 0;
-    let end = -Infinity;
-    for (const [a, b] of inside) {
-      if (b <= end) continue;
-      server += b - Math.max(a, end);
-      end = b;
-    }
-    await context.close();
-    out.push({ road: t1 - t0, server });
+    for (const k of orderOf(trees.length, i)) out[k]?.push(await roadRun(/** @type {Tree} */ (trees[k]).env, entry));
   }
+  trees.forEach((t, k) => printRoad(t, entry, runs, out[k] ?? []));
+}
+
+/**
+ * One login road: its length and the stand-in's share of it.
+ * @param {BenchEnv} env
+ * @param {string} entry
+ */
+async function roadRun(env, entry) {
+  const { context, page } = await env.newPage();
+  await page.goto(`${env.server.appUrl}/${entry}.html`);
+  await loginShown(page);
+  const login = page.frameLocator('#iframe0');
+  await login.locator('#btnLogin').click();
+  const pick = page.locator('#socialSheet').getByRole('button', { name: 'Sign in as Alex' });
+  await pick.waitFor({ state: 'visible' });
+  const t0 = await page.evaluate(() => performance.now());
+  await pick.click();
+  const h = await page.waitForFunction(
+    () => {
+      const s = /** @type {any} */ (window).jubbon?.host?.state;
+      const f = s ? /** @type {HTMLIFrameElement | null} */ (document.getElementById('iframe' + s.compIndex)) : null;
+      if (s?.curFrame !== 'comps' || !f || getComputedStyle(f).visibility !== 'visible') return false;
+      const list = f.contentDocument?.getElementById('divSpecials');
+      if (list?.lastElementChild?.textContent !== 'End of Contests' || !list.querySelector('[data-num]')) return false;
+      return performance.now();
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t1 = Number(await h.jsonValue());
+  // every server call of any frame in that span, on the host's clock
+  /** @type {Array<[number, number]>} */
+  const spans = [];
+  const topOrigin = await page.evaluate(() => performance.timeOrigin);
+  for (const f of page.frames()) {
+    const v = await f.evaluate((maker) => ({
+      origin: performance.timeOrigin,
+      calls: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+        .filter((e) => e.name.startsWith(maker) && ['fetch', 'xmlhttprequest'].includes(/** @type {PerformanceResourceTiming} */ (e).initiatorType))
+        .map((e) => [e.startTime, e.responseEnd]),
+    }), env.server.makerUrl).catch(() => ({ origin: topOrigin, calls: [] }));
+    for (const [a = 0, b = 0] of v.calls) spans.push([a + v.origin - topOrigin, b + v.origin - topOrigin]);
+  }
+  // the union of the calls' spans inside the road
+  /** @type {Array<[number, number]>} */
+  const inside = spans.map(([a, b]) => /** @type {[number, number]} */ ([Math.max(a, t0), Math.min(b, t1)])).filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  let server = 0;
+  let end = -Infinity;
+  for (const [a, b] of inside) {
+    if (b <= end) continue;
+    server += b - Math.max(a, end);
+    end = b;
+  }
+  await context.close();
+  return { road: t1 - t0, server };
+}
+
+/**
+ * @param {Tree} tree
+ * @param {string} entry
+ * @param {number} runs
+ * @param {Array<{ road: number, server: number }>} out
+ */
+function printRoad(tree, entry, runs, out) {
+  if (tree.label) console.log(`\n===== ${tree.label}`);
   const road = median(out.map((r) => r.road));
   const server = median(out.map((r) => r.server));
   const beyond = median(out.map((r) => r.road - r.server));
-  console.log(`\nLogin road of ${entry}, CPU slowed 4x, median of ${runs} runs`);
+  console.log(`\nLogin road of ${entry}${tree.label ? ` (${tree.label})` : ''}, CPU slowed 4x, median of ${runs} runs`);
   console.table([
     { measure: 'sign-in pick → lobby shown with its demo contests drawn (ms)', value: Math.round(road), aim: '' },
     { measure: 'of which the stand-in\'s replies (span covered by server calls, ms)', value: Math.round(server), aim: '' },

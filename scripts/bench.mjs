@@ -1019,15 +1019,26 @@ if (process.env.BENCH_ONLY === 'profile' || process.env.BENCH_ONLY === 'spin') {
 try {
   // the floor's pages live in the built tree only while the bench runs
   const removeFloor = writeFloorPages(WWW);
+  // BENCH_BEFORE: an older built tree whose start-up is measured in the same run, beside this one
+  const beforeWww = process.env.BENCH_BEFORE ?? '';
+  const before = beforeWww ? await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: beforeWww, adFill: false }) : undefined;
+  const removeBeforeFloor = before ? writeFloorPages(beforeWww) : () => undefined;
   try {
-    const env = { browser, server, newPage, www: WWW };
     const traces = Number(process.env.BENCH_TRACES ?? 3);
-    const tolvex = await startupFigures(env, { entry: ENTRY, more: 7, runs: RUNS, traces });
-    const admin = await startupFigures(env, { entry: ADMIN_ENTRY, more: 9, runs: RUNS, traces });
-    console.log(`\nStart-up ratios to their floors: ${ENTRY} ${(tolvex.app / tolvex.base).toFixed(2)}, ${ADMIN_ENTRY} ${(admin.app / admin.base).toFixed(2)} (aim ≤ 1.5)`);
-    await loginToLobby(env, ENTRY, RUNS);
+    const trees = [{ label: before ? 'this build' : '', env: { browser, server, newPage, www: WWW } }];
+    if (before) trees.push({ label: `before: ${beforeWww}`, env: { browser, server: before, newPage, www: beforeWww } });
+    /** @type {string[]} */
+    const ratios = [];
+    for (const [entry, more] of /** @type {Array<[string, number]>} */ ([[ENTRY, 7], [ADMIN_ENTRY, 9]])) {
+      const figures = await startupFigures(trees, { entry, more, runs: RUNS, traces });
+      figures.forEach((f, k) => ratios.push(`${entry}${trees[k]?.label ? ` (${trees[k]?.label})` : ''} ${(f.app / f.base).toFixed(2)}`));
+    }
+    console.log(`\nStart-up ratios to their floors: ${ratios.join(', ')} (aim ≤ 1.5)`);
+    await loginToLobby(trees, ENTRY, RUNS);
   } finally {
     removeFloor();
+    removeBeforeFloor();
+    await before?.close();
   }
   if (ONLY === 'startup') {
     await browser.close();

@@ -203,6 +203,7 @@ export function fakeRuntime(win: Window = window) {
     showLogLine: vi.fn(),
     checkloadjscssfile: vi.fn(),
     getRandomNum: vi.fn(() => String(n++)),
+    fileSuffix: vi.fn(() => rt.getRandomNum()),
     resizeStep: vi.fn(),
     g: (id: string) => win.document.getElementById(id),
   };

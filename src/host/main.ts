@@ -39,7 +39,7 @@ export function startHost(rt: RuntimeApi, settings: EntrySettingsChecked, platfo
   const win = rt.window;
   const doc = rt.document;
   doc.body.style.margin = '0';
-  rt.checkloadjscssfile('css/mystyle.css?' + rt.getRandomNum(), 'css');
+  rt.checkloadjscssfile('css/mystyle.css?' + rt.fileSuffix('css/mystyle.css'), 'css');
 
   const { row, isTest } = editionOf(settings.server);
   const osType = osTypeFromUserAgent(win.navigator.userAgent);

@@ -10,7 +10,7 @@ import {
   osTypeFromUserAgent,
   randomIntFromInterval,
 } from './helpers';
-import { DateFmt, getQueryStringByKey, isOwnFile } from './utils';
+import { DateFmt, fileSuffix, getQueryStringByKey, isOwnFile } from './utils';
 
 describe('getQueryStringByKey', () => {
   it.each([
@@ -162,5 +162,29 @@ describe('own file addresses', () => {
     ['', false],
   ])('%s is own: %s', (f, want) => {
     expect(isOwnFile(f)).toBe(want);
+  });
+});
+
+describe('file address suffix', () => {
+  const built = { 'css/mystyle.css': 'a1b2c3d4e5', 'css/login.css': '0f9e8d7c6b' };
+  it.each([
+    ['a stylesheet the build names by content takes its hash', 'css/mystyle.css', /^a1b2c3d4e5$/],
+    ['each stylesheet its own hash', 'css/login.css', /^0f9e8d7c6b$/],
+    ['a file the build does not name keeps a fresh text', 'css/wheel.css', /^\d+&[\d.]+$/],
+    ['the same name in another folder is another file', 'js/mystyle.css', /^\d+&[\d.]+$/],
+    ['a name with a query already is not looked up', 'css/mystyle.css?x', /^\d+&[\d.]+$/],
+    ['names of the table object itself are not files', 'constructor', /^\d+&[\d.]+$/],
+  ])('%s', (_case, file, want) => {
+    expect(fileSuffix(file, built)).toMatch(want);
+  });
+
+  it('gives a fresh text each time for a file without a hash, the same hash each time for one with', () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2);
+    expect(fileSuffix('css/x.css', built)).not.toBe(fileSuffix('css/x.css', built));
+    expect(fileSuffix('css/login.css', built)).toBe(fileSuffix('css/login.css', built));
+  });
+
+  it('keeps the fresh text where no build made the page', () => {
+    expect(fileSuffix('css/mystyle.css')).toMatch(/^\d+&[\d.]+$/);
   });
 });

@@ -14,7 +14,7 @@ import { makeKeyboard } from './keyboard';
 import { fetchTransport, makeRequests } from './request';
 import { PictureCache } from './pictures';
 import { frameStartProblem, showStartProblem } from './page-check';
-import { FileLoader, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
+import { FileLoader, fileSuffix, getQueryStringByKey, getRandomNum, loadjscssfile } from './utils';
 import { holdPictures } from './idle';
 import { setErrorLog } from './errors';
 import { boxButtonPicture } from './box-button';
@@ -173,6 +173,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
     },
     numberWithCommas: H.numberWithCommas,
     getRandomNum,
+    fileSuffix: (file) => fileSuffix(file),
     randomIntFromInterval: H.randomIntFromInterval,
     getQueryStringByKey: query,
     getTimezoneOffset: () => H.getTimezoneOffset(),
@@ -243,7 +244,7 @@ export function startRuntime(opts: StartOptions): RuntimeApi {
 
   // the page's stylesheets, from the fixed folder only
   for (const name of opts.styles ?? []) {
-    if (/^[A-Za-z0-9_-]+$/.test(name)) rt.checkloadjscssfile('css/' + name + '.css?' + getRandomNum(), 'css');
+    if (/^[A-Za-z0-9_-]+$/.test(name)) rt.checkloadjscssfile('css/' + name + '.css?' + fileSuffix('css/' + name + '.css'), 'css');
   }
 
   // 6. hand over to the page

@@ -30,6 +30,19 @@ export function getRandomNum(): string {
   return Date.now() + '&' + Math.random() * 10000;
 }
 
+// the build's table of content hashes (vite.config.ts); absent outside a built page
+declare const __JUBBON_FILE_VERSIONS__: Readonly<Record<string, string>> | undefined;
+const BUILT_VERSIONS: Readonly<Record<string, string>> = typeof __JUBBON_FILE_VERSIONS__ === 'object' ? __JUBBON_FILE_VERSIONS__ : {};
+
+/**
+ * The text after "?" in the address of one of the app's files: the build's content hash when the build
+ * names the file by content (a changed file gets a new address, and every page of one start shares one
+ * fetch), else a fresh cache-busting text.
+ */
+export function fileSuffix(file: string, versions: Readonly<Record<string, string>> = BUILT_VERSIONS): string {
+  return Object.hasOwn(versions, file) ? (versions[file] ?? getRandomNum()) : getRandomNum();
+}
+
 export type FileKind = 'js' | 'css';
 
 /**

@@ -157,6 +157,8 @@ export interface RuntimeApi {
   checkBlank(value: unknown, message: string | SafeHtml, callback?: string): boolean;
   numberWithCommas(x: number | string | null | undefined): string | undefined;
   getRandomNum(): string;
+  /** The suffix of one of the app's file addresses (`css/x.css`): its content hash in a built app, else `getRandomNum()`. */
+  fileSuffix(file: string): string;
   randomIntFromInterval(min: number, max: number): number;
   getQueryStringByKey(key: string): string | undefined;
   getTimezoneOffset(): number;

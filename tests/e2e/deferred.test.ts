@@ -52,6 +52,17 @@ test.describe('work left until after start-up', () => {
     expect(sounds.find((s) => s.name === 'main.mp3')?.start).toBeLessThan(last);
   });
 
+  test("the own-ad files of the login screen's list come only once every start-up frame is in, and come", async ({ page, standIn }) => {
+    await recordReports(page);
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const ads = () => fetched(page, 'host', '/ad2[123][^/]*\\.jpg$');
+    await expect.poll(async () => (await ads()).length, { timeout: 20_000 }).toBe(3);
+    const last = await page.evaluate(() => (window as unknown as { __lastReport: number }).__lastReport);
+    expect(last).toBeGreaterThan(0);
+    for (const f of await ads()) expect(f.start, f.name).toBeGreaterThan(last);
+  });
+
   test('a sound not loaded yet plays on its first use', async ({ page, standIn }) => {
     await openApp(page, standIn);
     await waitLoginReady(page);
@@ -168,5 +179,21 @@ test.describe('work left until after start-up', () => {
     // hidden, the page was either not measured yet or measured alike, never against no layout
     expect(shown.minHeight).toBe(shown.want);
     expect([shown.want, '']).toContain(early);
+  });
+
+  test('the authoring form is built once start-up is over, not at its page start, and is there for the administrator', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      if (!location.pathname.endsWith('/addComp.html')) return;
+      // runs before the page's own load handler, which posts its report
+      window.addEventListener('load', () => {
+        (window as unknown as { __formAtLoad: boolean }).__formAtLoad = document.getElementById('selectStartTime') !== null;
+      });
+    });
+    await openApp(page, standIn, 'indexTolvexAdmin');
+    await waitLoginReady(page);
+    expect(await pageFrame(page, 'addComp.html').evaluate(() => (window as unknown as { __formAtLoad: boolean }).__formAtLoad)).toBe(false);
+    const form = frame(page, 9);
+    await expect(form.getByLabel('Start', { exact: true })).toBeAttached();
+    await expect(form.getByLabel('Tokens to enter', { exact: true }).locator('option')).toHaveCount(4);
   });
 });

@@ -109,6 +109,22 @@ test.describe('frame table', () => {
     }
   });
 
+  test('every page adds a stylesheet at one address, named by its content, so one start fetches it once', async ({ page, standIn }) => {
+    await openApp(page, standIn);
+    await waitLoginReady(page);
+    const sheets = await Promise.all(
+      page.frames().map((f) => f.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => l.getAttribute('href') ?? ''))),
+    );
+    const shared = sheets.map((hrefs) => hrefs.filter((h) => h.startsWith('css/mystyle.css')));
+    // the host and its eight frames
+    expect(shared.filter((h) => h.length === 1)).toHaveLength(9);
+    expect(new Set(shared.flat()).size).toBe(1);
+    expect(shared.flat()[0]).toMatch(/^css\/mystyle\.css\?[0-9a-f]{10}$/);
+    const logins = sheets.flat().filter((h) => h.startsWith('css/login.css'));
+    expect(logins).toEqual([expect.stringMatching(/^css\/login\.css\?[0-9a-f]{10}$/)]);
+    expect(logins[0]?.split('?')[1]).not.toBe(shared.flat()[0]?.split('?')[1]);
+  });
+
   test('the administrator build makes admin 8 and addComp 9', async ({ page, standIn }) => {
     await openApp(page, standIn, 'indexTolvexAdmin');
     await waitLoginReady(page);

@@ -70,6 +70,12 @@ export class AuthoringForm {
   // --- page start -------------------------------------------------------------------
 
   onEventProc(): void {
+    this.setUp();
+    this.rt.postToHost('pageLoaded');
+  }
+
+  /** The lists, the times and the controls' actions: the form as it stands before its first opening. */
+  setUp(): void {
     const { rt, els } = this;
     const tap = rt.host().platform.fastTap;
     this.buildStaticLists();
@@ -81,7 +87,6 @@ export class AuthoringForm {
     rt.disposables.add(tap.bind(els.btnAddComp, () => this.AddComp()));
     rt.disposables.add(tap.bind(els.btnreload, () => rt.postToHost('Reload', { name: 'addComp' }, rt.state.Call ?? 'index')));
     rt.disposables.listen(els.selectGame, 'change', () => onChangeGame(els, this.tools, this.templates));
-    rt.postToHost('pageLoaded');
   }
 
   private buildStaticLists(): void {

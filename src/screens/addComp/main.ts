@@ -2,25 +2,23 @@
 import { startScreen } from '../../runtime/index';
 import { fieldsOk, required } from '../../types/messages';
 import { holdHostCloseUnderBox, onPageLoad } from '../shared';
-import { AuthoringForm, fetchPlainPost } from './form';
-import { buildFormElements } from './view';
+import { fetchPlainPost } from './form';
+import { AuthoringPage } from './page';
 
 const rt = startScreen({ frameName: 'addComp', styles: ['mystyle', 'authoring'], hooks: {} });
 if (rt) {
-  const els = buildFormElements(rt.document);
-  rt.document.body.prepend(els.divContainer);
-  const form = new AuthoringForm(rt, els, fetchPlainPost(rt.window));
+  const page = new AuthoringPage(rt, fetchPlainPost(rt.window));
 
   const hooks = rt.hooks;
   holdHostCloseUnderBox(rt);
-  hooks.closeme = () => form.closeme();
-  hooks.appLogout = () => form.endSave();
-  hooks.contApp = () => form.endSave();
-  rt.callbacks.closeme = () => form.closeme();
+  hooks.closeme = () => page.closeme();
+  hooks.appLogout = () => page.endSave();
+  hooks.contApp = () => page.endSave();
+  rt.callbacks.closeme = () => page.closeme();
   rt.setMessageTable({
     AddCompToBus: (msg) => {
-      if (fieldsOk(msg, { fbID: required('text') })) form.AddCompToBus(msg);
+      if (fieldsOk(msg, { fbID: required('text') })) page.AddCompToBus(msg);
     },
   });
-  onPageLoad(rt, () => form.onEventProc());
+  onPageLoad(rt, () => page.onEventProc());
 }

@@ -5,6 +5,7 @@ import type { BigAd } from '../../types/server';
 import type { RuntimeApi } from '../../types/pages';
 import type { LobbyScope } from './scope';
 import { FileTestKit, type FileOp } from '../../platform/web/files.testkit';
+import { DisposableStore } from '../../runtime/disposable';
 
 const ad = (id: number | string, extra: Partial<BigAd> = {}): BigAd => ({ id, adnum: 'ad' + id, type: 'jpg', ...extra });
 const ids = (list: readonly BigAd[]) => list.map((a) => String(a.id));
@@ -74,6 +75,7 @@ function world(served: Record<string, number | { status: number }> = {}) {
     dlpathDefault: 'http://maker/default/',
     deleteFileSize: 5000,
     compIndex: 1,
+    filesLoaded: true,
   };
   const alerts: string[] = [];
   const listed: string[] = [];
@@ -89,10 +91,15 @@ function world(served: Record<string, number | { status: number }> = {}) {
   };
   let n = 0;
   const log: string[] = [];
-  const rt = { host: () => host, addLog: (t: string) => log.push(t), getRandomNum: () => 'r' + ++n } as unknown as RuntimeApi;
+  const rt = { host: () => host, addLog: (t: string) => log.push(t), getRandomNum: () => 'r' + ++n, disposables: new DisposableStore(), window: globalThis } as unknown as RuntimeApi;
   const lobby = { dlAdsBig: [] as BigAd[], AllAdsBig: [] as BigAd[] | '', specials: [] as { adType?: unknown }[], dlReady: true } as unknown as LobbyScope;
   const dl: AdDownloads = new AdDownloads(rt, lobby);
   const fail = (op: FileOp, on: number | false = FileError.NOT_READABLE) => fileKit.fail(op, on);
+  /** Waits until a run has started (the login list's run waits for the app's start) and then ended. */
+  async function started(): Promise<void> {
+    for (let i = 0; i < 400 && !dl.isDowloading; i++) await new Promise((r) => setTimeout(r, 1));
+    await idle();
+  }
   /** Waits until the run under way has ended. */
   async function idle(): Promise<void> {
     for (let i = 0; i < 400; i++) {
@@ -110,7 +117,7 @@ function world(served: Record<string, number | { status: number }> = {}) {
     dl.getCompAds();
     await idle();
   }
-  return { dl, lobby, files, fileKit, state, fetched, checks, alerts, listed, log, fail, idle, folder, mkdir, list };
+  return { dl, lobby, files, fileKit, state, fetched, checks, alerts, listed, log, fail, idle, started, folder, mkdir, list };
 }
 
 describe('a run', () => {
@@ -293,10 +300,33 @@ describe('the login list and the administrator tools', () => {
     const w = world({ 'ad1_m.jpg': 6000, 'ad2_m.jpg': 6000 });
     await w.mkdir();
     w.dl.startDlAdsBig([ad(1)]);
-    await w.idle();
+    await w.started();
     w.dl.startDlAdsBig([ad(2)]);
     await w.idle();
     expect(w.fetched).toEqual(['ad1_m.jpg']);
+  });
+
+  it('the login screen’s list waits for the end of the app’s start-up; a contest list before that starts its run at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = world({ 'ad1_m.jpg': 6000, 'ad2_m.jpg': 6000 });
+      w.state.filesLoaded = false;
+      w.dl.startDlAdsBig([ad(1)]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(w.dl.isDowloading).toBe(false);
+      expect(w.checks).toEqual([]);
+      w.state.filesLoaded = true;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(w.dl.isDowloading || w.checks.length > 0).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    const w = world({ 'ad1_m.jpg': 6000, 'ad2_m.jpg': 6000 });
+    await w.mkdir();
+    w.state.filesLoaded = false;
+    w.dl.startDlAdsBig([ad(1)]);
+    await w.list([ad(2)]);
+    expect(w.fetched).toEqual(['ad1_m.jpg', 'ad2_m.jpg']);
   });
 
   it('Delete Ads empties the folder and says so; Del Dir removes it, then lists the data folder; a run after counts its cleaning', async () => {

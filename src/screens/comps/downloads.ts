@@ -9,6 +9,7 @@ import type { FileEntry, FileSystemService } from '../../platform/types';
 import type { LobbyScope } from './scope';
 import { adFileName } from './own-ads';
 import { onUnexpectedError } from '../../runtime/errors';
+import { afterAppStart } from '../../runtime/idle';
 
 /** A run ends at once while this many failures are counted. */
 export const MAX_DL_ERRS = 3;
@@ -122,7 +123,8 @@ export class AdDownloads {
     if (!this.lobby.dlReady) return;
     this.lobby.dlReady = false;
     if (Array.isArray(list)) appendWhenRoom(this.queue, list as BigAd[]);
-    this.startDLAdBig();
+    // no own ad shows before the app has started: the frames' own start goes first
+    afterAppStart(this.rt, () => this.startDLAdBig());
   }
 
   // --- a run -----------------------------------------------------------------------

@@ -77,6 +77,35 @@ describe('device ready', () => {
     expect(t.host.loadSound('tolvex/main.mp3', true)).toBe(t.state.mainIntroSound);
   });
 
+  it('goes through its steps in order, and only once', () => {
+    const t = makeTestHost({ ua: IPHONE_UA });
+    const d = t.fp.raw.device;
+    for (const f of [d.statusBar.backgroundColorByHexString, d.statusBar.overlaysWebView, d.packageFolder, d.dataFolder, d.getVersionNumber]) f.mockClear();
+    const steps = {
+      'status bar colour': d.statusBar.backgroundColorByHexString,
+      'status bar overlay': d.statusBar.overlaysWebView,
+      'sounds registered': vi.spyOn(t.host, 'loadSound'),
+      'intro played': vi.spyOn(t.host, 'playSound'),
+      'package folder': d.packageFolder,
+      'immersive mode': vi.spyOn(t.host, 'immersiveMode'),
+      'splash shown': d.splash.show,
+      'data folder': d.dataFolder,
+      'ads folder': vi.spyOn(t.host, 'createDir'),
+      'ad events': vi.spyOn(t.host, 'initAppAdMobSimpleSetEvents'),
+      'interstitial asked': vi.spyOn(t.host, 'AdMobSimpleLoadAd'),
+      'version asked': d.getVersionNumber,
+    };
+    t.fp.ready();
+    t.host.onDeviceReady();
+    const first = (f: { mock: { invocationCallOrder: number[] } }) => f.mock.invocationCallOrder[0] ?? Infinity;
+    const order = Object.entries(steps).sort(([, a], [, b]) => first(a) - first(b)).map(([name]) => name);
+    expect(order).toEqual(Object.keys(steps));
+    expect(steps['sounds registered'].mock.calls).toEqual([['tolvex/main.mp3', true], ['tolvex/car2.mp3', true]]);
+    for (const name of ['intro played', 'splash shown', 'ads folder', 'interstitial asked', 'version asked'] as const) {
+      expect(steps[name], name).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it.each([
     ['tolvex', IPHONE_UA, [['color', '#599CFF'], ['overlaysWebView', false]]],
     ['glimra', IPHONE_UA, [['color', '#A706FE'], ['overlaysWebView', false]]],

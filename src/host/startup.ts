@@ -4,7 +4,10 @@ import { el } from '../runtime/dom';
 import { TimerSlot } from '../runtime/disposable';
 import { buildStrCheckWifi, buildStrLoadAd } from './texts';
 import type { EditionRow } from '../types/editions';
-import { hostEl, safely, type HostContext } from './context';
+import type { HostState } from '../types/host';
+import type { RuntimeApi } from '../types/pages';
+import type { AdNetwork, DeviceServices } from '../platform/types';
+import { hostEl, safely, type HostContext, type HostShell } from './context';
 
 /** The four shared controls, each hidden until a screen shows it. */
 export function createHostElements(ctx: HostContext): void {
@@ -24,18 +27,46 @@ export function createHostElements(ctx: HostContext): void {
   if (!hostEl(ctx, 'divMessageGOId')) doc.body.append(el(doc, 'div', { id: 'divMessageGOId', style: hidden }));
 }
 
-export function createStartup(ctx: HostContext, edition: EditionRow) {
-  const { state, platform, rt } = ctx;
-  const doLoadAdTmr = new TimerSlot(rt.disposables);
-  let loaded = false;
-  let ready = false;
+/** What the start-up parts take from the host. */
+export interface StartupDeps {
+  readonly state: HostState;
+  readonly device: DeviceServices;
+  /** Only the banner's removal, at logout. */
+  readonly ads: Pick<AdNetwork, 'removeBanner'>;
+  readonly rt: Pick<RuntimeApi, 'disposables' | 'state' | 'resizeStep'>;
+  readonly doc: Document;
+  readonly edition: EditionRow;
+  /** The host's API at call time, so a part made later (or a test's spy) is the one that runs. */
+  api(): HostShell;
+}
 
-  function onEventProc(): void {
-    if (loaded) return;
-    loaded = true;
+export function startupDeps(ctx: HostContext, edition: EditionRow): StartupDeps {
+  return {
+    state: ctx.state,
+    device: ctx.platform.device,
+    ads: ctx.platform.ads,
+    rt: ctx.rt,
+    doc: ctx.doc,
+    edition,
+    api: () => ctx.api,
+  };
+}
+
+/** Window load: the screen's measures, the texts sized by them, and the login frame. */
+export class WindowLoad {
+  private done = false;
+
+  constructor(private readonly d: StartupDeps) {}
+
+  /** Once only: the load event and the late-script timer may both call it. */
+  run(): void {
+    if (this.done) return;
+    this.done = true;
+    const { state, device } = this.d;
+    const api = this.d.api();
     let size = { width: 0, height: 0 };
     safely(() => {
-      size = platform.device.screenSize();
+      size = device.screenSize();
     }, 'onEventProc: screen size');
     const w = Number(size.width) || 0;
     const h = Number(size.height) || 0;
@@ -43,17 +74,22 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     state.screen_height = Math.min(w, h);
     // an unmeasurable screen keeps the neutral scale
     if (state.screen_height > 0) state.scSca = state.screen_height / 320;
-    const scale = (k: number) => ctx.api.getScale(k);
+    const scale = (k: number) => api.getScale(k);
     state.headerSize = scale(0.2) * 30;
     state.strLoadAd = buildStrLoadAd(scale);
     state.strCheckWifi = buildStrCheckWifi(scale);
-    state.loginIndex = ctx.api.makeFrame('login', 'login', 'page') ?? -1;
-    ctx.api.hideFrames();
-    ctx.api.setFrame('login', '{}');
+    state.loginIndex = api.makeFrame('login', 'login', 'page') ?? -1;
+    api.hideFrames();
+    api.setFrame('login', '{}');
   }
+}
 
-  function immersiveMode(): void {
-    const fs = platform.device.fullScreen;
+/** The system's immersive mode, asked for step by step where the plug-in exists. */
+export class FullScreen {
+  constructor(private readonly device: DeviceServices) {}
+
+  enter(): void {
+    const fs = this.device.fullScreen;
     if (!fs) return;
     const quiet = () => undefined;
     safely(() =>
@@ -69,15 +105,24 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
       'immersiveMode',
     );
   }
+}
 
-  function onDeviceReady(): void {
-    if (ready) return;
-    ready = true;
-    const api = ctx.api;
+/** Device ready: status bar, intro sounds, folders, splash, then the ads and the version. */
+export class DeviceReady {
+  private done = false;
+
+  constructor(private readonly d: StartupDeps) {}
+
+  run(): void {
+    if (this.done) return;
+    this.done = true;
+    const { state, device, edition, rt } = this.d;
+    const api = this.d.api();
     if (state.osType === 'i') {
-      safely(() => platform.device.statusBar.backgroundColorByHexString(edition.statusBarCol), 'onDeviceReady: status bar colour');
-      safely(() => platform.device.statusBar.overlaysWebView(false), 'onDeviceReady: status bar overlay');
+      safely(() => device.statusBar.backgroundColorByHexString(edition.statusBarCol), 'onDeviceReady: status bar colour');
+      safely(() => device.statusBar.overlaysWebView(false), 'onDeviceReady: status bar overlay');
     }
+    // sounds get their ids in the order they are registered
     state.mainIntroSound = api.loadSound('tolvex/main.mp3', true);
     let second: number;
     if (state.isTolvex) second = state.carIntroSound = api.loadSound('tolvex/car2.mp3', true);
@@ -87,36 +132,45 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
 
     let pkg = '';
     safely(() => {
-      pkg = platform.device.packageFolder();
+      pkg = device.packageFolder();
     }, 'onDeviceReady: package folder');
     state.appSvgs = pkg + 'css/svgs/';
     state.dirCss = pkg + 'css/';
     state.appIcons = pkg + 'icons/' + state.appType + '/';
     api.immersiveMode();
-    safely(() => platform.device.splash.show(), 'onDeviceReady: splash show');
-    rt.disposables.timeout(() => safely(() => platform.device.splash.hide(), 'onDeviceReady: splash hide'), 4000);
+    safely(() => device.splash.show(), 'onDeviceReady: splash show');
+    rt.disposables.timeout(() => safely(() => device.splash.hide(), 'onDeviceReady: splash hide'), 4000);
     safely(() => {
-      state.dirData = platform.device.dataFolder();
+      state.dirData = device.dataFolder();
     }, 'onDeviceReady: data folder');
     api.createDir(state.dirData, state.adsFolder);
     api.receivedEvent('deviceready');
   }
 
-  function receivedEvent(_id: string): void {
-    const api = ctx.api;
+  /** The last step of device ready: the interstitial's events and first load, and the version. */
+  received(): void {
+    const { state, device } = this.d;
+    const api = this.d.api();
     // outside links go through openLink, which hands them to the system's browser
     api.initAppAdMobSimpleSetEvents();
     api.AdMobSimpleLoadAd();
     state.localHost = String(state.local);
     safely(() =>
-      platform.device.getVersionNumber((v) => {
+      device.getVersionNumber((v) => {
         if (typeof v === 'string') state.versionNum = v;
       }),
       'receivedEvent: version number',
     );
   }
+}
 
-  function appLogout(): void {
+/** The runtime's logout hook: empties what a login filled and takes the banner away. */
+export class Logout {
+  constructor(private readonly d: StartupDeps) {}
+
+  run(): void {
+    const { state, rt } = this.d;
+    const api = this.d.api();
     state.fb_token = '';
     state.access_token = '';
     state.showAds = false;
@@ -146,38 +200,86 @@ export function createStartup(ctx: HostContext, edition: EditionRow) {
     state.willShowAdLimit = 100;
     // the runtime's logout has removed a contest frame that waited
     state.compWaiting = false;
-    ctx.api.hideBanner();
-    safely(() => platform.ads.removeBanner(), 'appLogout: removeBanner');
+    api.hideBanner();
+    safely(() => this.d.ads.removeBanner(), 'appLogout: removeBanner');
     // a box on the login screen must cover the whole page once it has settled
     for (const ms of [200, 500]) {
-      rt.disposables.timeout(() => safely(() => ctx.api.scopeOf('login')?.rt.doModalFadeSize(), 'appLogout: login doModalFadeSize'), ms);
+      rt.disposables.timeout(() => safely(() => this.d.api().scopeOf('login')?.rt.doModalFadeSize(), 'appLogout: login doModalFadeSize'), ms);
     }
   }
+}
 
-  function doOnOrientation(): void {
-    const text = hostEl(ctx, 'divMessageText');
-    if (text) text.style.maxWidth = ctx.api.getScale(0.2) * (rt.state.isPortrait === false ? 300 : 160) + 'px';
-    if (state.resumeVideo) ctx.api.setVideoSize();
+/** The host page's own layout: the bubble text's width, rotations, and the bubble's end. */
+export class HostLayout {
+  private readonly reloadAd: TimerSlot;
+
+  constructor(private readonly d: StartupDeps) {
+    this.reloadAd = new TimerSlot(d.rt.disposables);
   }
 
-  function doOrienChangeNew(): void {
-    if (state.osType === 'i') safely(() => rt.resizeStep(), 'doOrienChangeNew: resizeStep');
-    doLoadAdTmr.set(() => ctx.api.doLoadAd(), 1000);
-    ctx.api.createBanner();
+  /** The runtime's layout step. */
+  layout(): void {
+    const api = this.d.api();
+    const text = this.d.doc.getElementById('divMessageText');
+    if (text) text.style.maxWidth = api.getScale(0.2) * (this.d.rt.state.isPortrait === false ? 300 : 160) + 'px';
+    if (this.d.state.resumeVideo) api.setVideoSize();
   }
 
-  function endMessageTransitonIndex(): void {
-    safely(() => state.compRef?.lobby?.endMessageTransiton(), 'endMessageTransitonIndex');
+  /** A rotation: quick turns in a row give one ad reload, a second after the last. */
+  rotated(): void {
+    if (this.d.state.osType === 'i') safely(() => this.d.rt.resizeStep(), 'doOrienChangeNew: resizeStep');
+    this.reloadAd.set(() => this.d.api().doLoadAd(), 1000);
+    this.d.api().createBanner();
   }
 
-  return {
-    onEventProc,
-    immersiveMode,
-    onDeviceReady,
-    receivedEvent,
-    appLogout,
-    doOnOrientation,
-    doOrienChangeNew,
-    endMessageTransitonIndex,
-  };
+  /** The bubble's transition has ended; the lobby, when there is one, goes on. */
+  bubbleEnded(): void {
+    safely(() => this.d.state.compRef?.lobby?.endMessageTransiton(), 'endMessageTransitonIndex');
+  }
+}
+
+/** The host's start-up functions, each a call on the part it belongs to. */
+export type StartupFunctions = Pick<
+  HostShell,
+  | 'onEventProc'
+  | 'immersiveMode'
+  | 'onDeviceReady'
+  | 'receivedEvent'
+  | 'appLogout'
+  | 'doOnOrientation'
+  | 'doOrienChangeNew'
+  | 'endMessageTransitonIndex'
+>;
+
+export class Startup {
+  readonly load: WindowLoad;
+  readonly fullScreen: FullScreen;
+  readonly ready: DeviceReady;
+  readonly logout: Logout;
+  readonly layout: HostLayout;
+
+  constructor(d: StartupDeps) {
+    this.load = new WindowLoad(d);
+    this.fullScreen = new FullScreen(d.device);
+    this.ready = new DeviceReady(d);
+    this.logout = new Logout(d);
+    this.layout = new HostLayout(d);
+  }
+
+  functions(): StartupFunctions {
+    return {
+      onEventProc: () => this.load.run(),
+      immersiveMode: () => this.fullScreen.enter(),
+      onDeviceReady: () => this.ready.run(),
+      receivedEvent: () => this.ready.received(),
+      appLogout: () => this.logout.run(),
+      doOnOrientation: () => this.layout.layout(),
+      doOrienChangeNew: () => this.layout.rotated(),
+      endMessageTransitonIndex: () => this.layout.bubbleEnded(),
+    };
+  }
+}
+
+export function createStartup(ctx: HostContext, edition: EditionRow): StartupFunctions {
+  return new Startup(startupDeps(ctx, edition)).functions();
 }

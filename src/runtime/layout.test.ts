@@ -97,6 +97,28 @@ describe('the resize step', () => {
   });
 
   it.each([
+    ['during the app start, box closed', false, false, 'auto'],
+    ['after the app start', true, false, '900px'],
+    ['during the app start, box open', false, true, '900px'],
+  ])('a flip %s: the hook sees the page container as %s, and it is sized after the hook in any case', (_what, started, boxOpen, seen) => {
+    const heights: string[] = [];
+    const { w, rt, world } = frame({ doOnOrientation: () => heights.push(rt.g('divContainer')!.style.height) });
+    world.host.state.filesLoaded = started;
+    const c = w.document.createElement('div');
+    c.id = 'divContainer';
+    w.document.body.append(c);
+    setClientSize(w, 360, 640);
+    vi.spyOn(rt, 'documentWidth').mockReturnValue(360);
+    vi.spyOn(rt, 'documentHeight').mockReturnValue(900);
+    vi.spyOn(rt, 'DimensionWidth').mockReturnValue(360);
+    vi.spyOn(rt, 'DimensionHeight').mockImplementation(() => (c.style.height === '900px' ? 900 : 300));
+    rt.state.modShown = boxOpen;
+    w.dispatchEvent(new Event('load'));
+    expect(heights).toEqual([seen]);
+    expect(c.style.height).toBe('900px');
+  });
+
+  it.each([
     [500, 500, true],
     [501, 500, false],
     [360, 640, true],

@@ -3,6 +3,7 @@ import type { RuntimeApi } from '../types/pages';
 import type { Core } from './core';
 import { findHost, osTypeOf, runHook, scaleOf } from './core';
 import { onUnexpectedError } from './errors';
+import { sizedAgainSoon } from './modal-place';
 
 export type LayoutFunctions = Pick<
   RuntimeApi,
@@ -175,7 +176,15 @@ export function makeLayout(
       if (state.isPortrait !== state.curOrientation) {
         state.curOrientation = state.isPortrait;
         if (typeof core.hooks.doOnOrientation === 'function') {
-          core.rt.doModalFadeSize();
+          // during the app's start a frame's box is closed and the layers are sized again right after
+          // the hook: sizing them before it too would lay the page out only for the hook to undo it
+          const again = !core.isHostPage && !state.modShown && findHost(core)?.state.filesLoaded === false;
+          if (again) sizedAgainSoon.add(core);
+          try {
+            core.rt.doModalFadeSize();
+          } finally {
+            sizedAgainSoon.delete(core);
+          }
           runHook(core, 'doOnOrientation');
         }
       }

@@ -8,6 +8,12 @@ function px(v: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/**
+ * Pages whose layers are sized again later in the same task: their sizing now only resets the
+ * layers, as measuring would lay the whole page out for nothing.
+ */
+export const sizedAgainSoon = new WeakSet<Core>();
+
 export class BoxPlace {
   constructor(
     private readonly core: Core,
@@ -57,7 +63,7 @@ export class BoxPlace {
     const main = doc.getElementById('divContainer');
     // a frame out of view has no viewport to measure against (or, made hidden at start-up, nothing to
     // show them on): the resize of its showing sizes the layers
-    if (!core.isHostPage && (core.win.innerWidth === 0 || this.madeOutOfSight())) {
+    if (!core.isHostPage && (core.win.innerWidth === 0 || this.madeOutOfSight() || sizedAgainSoon.has(core))) {
       for (const target of [fade, main]) {
         if (!target) continue;
         target.style.width = 'auto';

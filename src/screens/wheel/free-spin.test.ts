@@ -5,6 +5,9 @@ import type { ServerReply } from '../../types/server';
 import { paramsOf, postedOf } from '../login/fixture.testkit';
 import { startShop, type ShopWorld } from './shop-fixture.testkit';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
+import { DisposableStore } from '../../runtime/disposable';
+import { installRecordingCanvas } from './fixture.testkit';
+import { nextTask } from './free-spin';
 
 const NBSP = '\u00a0';
 const PRIZES = [5, 10, 15, 20, 25, 30, 50, 100];
@@ -169,5 +172,82 @@ describe('refusals', () => {
     freeCoins(w);
     w.answer('checkSpin.php', { error: '<img src=x onerror=alert(1)>' });
     expect(w.boxText()).toBe('There was an error please try again err : <img src=x onerror=alert(1)>');
+  });
+});
+
+describe('a granted spin in two tasks', () => {
+  // the reply's task draws the face out of sight; the next one shows the grant
+  function held() {
+    const contexts = installRecordingCanvas();
+    const w = startShop();
+    const queued: Array<() => void> = [];
+    w.shop.freeSpin.later = (fn) => void queued.push(fn);
+    freeCoins(w);
+    w.answer('checkSpin.php', granted());
+    const face = contexts.get(w.shop.wheel.drawing.m_canvas)!;
+    return { w, queued, face, run: () => queued.splice(0).forEach((fn) => fn()) };
+  }
+
+  it('the reply draws every segment into the face and shows nothing; the next task shows the grant without drawing them again', () => {
+    const { w, queued, face, run } = held();
+    expect(face.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0])).toEqual(PRIZES.map(String));
+    expect(w.boxText()).toBe('Checking');
+    expect([w.fr.hidden, text('divTokensInner'), w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual([0, NBSP + '340', 'reset', 0]);
+    expect(w.shop.wheel.drawing.m_canvas.style.display).not.toBe('block');
+    expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(0);
+    expect(queued).toHaveLength(1);
+    face.calls.length = 0;
+    run();
+    expect([w.fr.hidden, text('divTokensInner'), w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual([1, NBSP + '120', 'spinning', 1]);
+    expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(1);
+    expect(face.calls.filter((c) => c.op === 'fillText')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the shop is left', (w: ShopWorld) => w.shop.close()],
+    ['a check is asked again', (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
+  ])('%s before the second task: that grant shows nothing', (_name, between) => {
+    const { w, run } = held();
+    between(w);
+    const hidden = w.fr.hidden;
+    run();
+    expect([w.fr.hidden - hidden, w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual([0, 'reset', 0]);
+    expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(0);
+  });
+});
+
+describe('the next task', () => {
+  function channelWindow() {
+    const sent: Array<() => void> = [];
+    class FakeChannel {
+      port1 = { onmessage: null as null | (() => void), close: vi.fn() };
+      port2 = { postMessage: () => void sent.push(() => this.port1.onmessage?.()) };
+    }
+    return { win: { MessageChannel: FakeChannel } as unknown as Window, deliver: () => sent.splice(0).forEach((m) => m()) };
+  }
+
+  it('runs after the current task, not within it, and leaves nothing in the store', () => {
+    const { win, deliver } = channelWindow();
+    const disposables = new DisposableStore();
+    const fn = vi.fn();
+    nextTask({ window: win, disposables }, fn);
+    expect(fn).not.toHaveBeenCalled();
+    deliver();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(disposables.size).toBe(0);
+  });
+
+  it('a store emptied first (the page reset) runs nothing; without channels a zero timer stands in', () => {
+    const { win, deliver } = channelWindow();
+    const disposables = new DisposableStore();
+    const fn = vi.fn();
+    nextTask({ window: win, disposables }, fn);
+    disposables.clear();
+    deliver();
+    expect(fn).not.toHaveBeenCalled();
+    nextTask({ window: {} as Window, disposables }, fn);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,7 +25,7 @@ export interface FreeSpinShop {
   readonly FrameName: string;
   readonly els: Pick<ShopElements, 'fireContainer' | 'myDrawingCanvas'>;
   readonly countdown: Pick<Countdown, 'cancelTmr' | 'start'>;
-  readonly wheel: Pick<Wheel, 'spinControl' | 'resetWheel' | 'powerSelected' | 'startSpin'>;
+  readonly wheel: Pick<Wheel, 'spinControl' | 'resetWheel' | 'powerSelected' | 'startSpin' | 'prepareFace'>;
   request: OneShotRequest | undefined;
   prizes: PrizeAmount[];
   prizeCol: string[];
@@ -47,9 +47,40 @@ export const CONTROL_TIMEOUT_MS = 10000;
 export const ERROR_TEXT = 'There was an error please try again err : ';
 export const TIMEOUT_TEXT = 'The request timed out. Please try again.';
 
+/**
+ * Runs `fn` in a task of its own right after this one, unless the page's store is emptied first. A message
+ * rather than a timer: no timer clamp, and a frame clock held still does not hold it back.
+ */
+export function nextTask(rt: Pick<RuntimeApi, 'disposables' | 'window'>, fn: () => void): void {
+  const Channel = (rt.window as Window & { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (typeof Channel !== 'function') {
+    rt.disposables.timeout(fn, 0);
+    return;
+  }
+  const ch = new Channel();
+  let live = true;
+  const handle = rt.disposables.add({
+    dispose: () => {
+      live = false;
+      ch.port1.close();
+    },
+  });
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    if (!live) return;
+    rt.disposables.forget(handle);
+    fn();
+  };
+  ch.port2.postMessage(0);
+}
+
 export class FreeSpin {
+  /** Runs the granted spin's visible steps in the task after the reply's (tests run it at once). */
+  later: (fn: () => void) => void;
   /** The last reply of the check; '' while a check runs. */
   ret: GrantedSpin | '' = '';
+  /** A granted spin whose visible steps wait for the next task. */
+  private granting: GrantedSpin | undefined;
   /** The pending control time-out (`spinTimout`). */
   private readonly spinTimout: TimerSlot;
   /** What the recording answered, for the box that replaces the win. */
@@ -57,6 +88,7 @@ export class FreeSpin {
 
   constructor(private readonly shop: FreeSpinShop) {
     this.spinTimout = new TimerSlot(shop.rt.disposables);
+    this.later = (fn) => nextTask(shop.rt, fn);
     const cb = shop.rt.callbacks;
     cb.cancelTmr = () => shop.countdown.cancelTmr();
   }
@@ -118,14 +150,37 @@ export class FreeSpin {
     }
   }
 
+  /**
+   * The reply's task takes the spin's data and draws the face out of sight; everything the user sees
+   * (balance, box hidden, the wheel shown and turning, the recording asked) follows in the next task, so
+   * neither task holds the main thread for long.
+   */
   private prepare(r: GrantedSpin): void {
     const { shop } = this;
-    const { rt, host } = shop;
+    const { host } = shop;
     this.ret = r;
     shop.wheelSet = typeof r.wheel === 'object' && r.wheel !== null ? (r.wheel as WheelStyle) : { ...DEFAULT_WHEEL_STYLE };
     shop.prizes = r.prizes;
     shop.prizeCol = Array.isArray(r.prizeCol) ? (r.prizeCol as string[]) : defaultPrizeCol(host.state.isTolvex);
     shop.WinTokens = r.prizes[r.num]!;
+    shop.wheel.prepareFace();
+    this.granting = r;
+    this.later(() => {
+      // the shop left, or a check asked again, in between: that grant is off
+      if (this.granting !== r || this.ret !== r) return;
+      this.granting = undefined;
+      this.grant(r);
+    });
+  }
+
+  /** The shop is left: a grant still waiting for its task shows nothing. */
+  dropGrant(): void {
+    this.granting = undefined;
+  }
+
+  private grant(r: GrantedSpin): void {
+    const { shop } = this;
+    const { rt } = shop;
     shop.setTokens(r.UserTokens);
     shop.CheckSpinTokens = wholeNumber(r.UserTokens) + wholeNumber(shop.WinTokens);
     shop.els.myDrawingCanvas.style.display = 'block';

@@ -260,6 +260,12 @@ export class Wheel {
     this.drawing.initialDraw();
   }
 
+  /** The coming spin's segments drawn ahead, out of sight; `resetWheel` then shows them. */
+  prepareFace(): void {
+    if (this.wheelState === 'spinning') return;
+    this.drawing.prepareFace();
+  }
+
   powerSelected(level: number): void {
     if (this.wheelState !== 'reset') return;
     this.power = Math.trunc(level);

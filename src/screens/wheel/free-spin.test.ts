@@ -175,43 +175,72 @@ describe('refusals', () => {
   });
 });
 
-describe('a granted spin in two tasks', () => {
-  // the reply's task draws the face out of sight; the next one shows the grant
-  function held() {
+describe('a free spin in tasks of its own', () => {
+  function tapped() {
     const contexts = installRecordingCanvas();
     const w = startShop();
     const queued: Array<() => void> = [];
     w.shop.freeSpin.later = (fn) => void queued.push(fn);
     freeCoins(w);
-    w.answer('checkSpin.php', granted());
-    const face = contexts.get(w.shop.wheel.drawing.m_canvas)!;
-    return { w, queued, face, run: () => queued.splice(0).forEach((fn) => fn()) };
+    return { w, queued, contexts, run: () => queued.splice(0).forEach((fn) => fn()) };
   }
 
-  it('the reply draws every segment into the face and shows nothing; the next task shows the grant without drawing them again', () => {
-    const { w, queued, face, run } = held();
-    expect(face.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0])).toEqual(PRIZES.map(String));
-    expect(w.boxText()).toBe('Checking');
-    expect([w.fr.hidden, text('divTokensInner'), w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual([0, NBSP + '340', 'reset', 0]);
-    expect(w.shop.wheel.drawing.m_canvas.style.display).not.toBe('block');
-    expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(0);
-    expect(queued).toHaveLength(1);
-    face.calls.length = 0;
+  // the reply's task draws the face out of sight; the next one shows the grant
+  function held() {
+    const t = tapped();
+    t.run();
+    t.w.answer('checkSpin.php', granted());
+    return { ...t, face: t.contexts.get(t.w.shop.wheel.drawing.m_canvas)! };
+  }
+
+  it.each([
+    ['nothing else', () => {}, 1],
+    ['a second tap', (w: ShopWorld) => w.host.taps.get(document.getElementById('btnFreeCoins')!)!(), 1],
+    ['the shop is left', (w: ShopWorld) => w.shop.close(), 0],
+  ])('the tap asks in the next task: "Checking", then the check (%s in between)', (_name, between, checks) => {
+    const { w, run } = tapped();
+    expect([w.fr.boxes.length, w.requestsTo('checkSpin.php').length]).toEqual([0, 0]);
+    between(w);
     run();
-    expect([w.fr.hidden, text('divTokensInner'), w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual([1, NBSP + '120', 'spinning', 1]);
-    expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(1);
-    expect(face.calls.filter((c) => c.op === 'fillText')).toHaveLength(0);
+    expect(w.requestsTo('checkSpin.php')).toHaveLength(checks);
+    expect(w.boxText()).toBe(checks ? 'Checking' : '');
+  });
+
+  it('the reply draws the face out of sight, the next task shows the balance and hides the box, the one after turns the wheel', () => {
+    const { w, queued, face } = held();
+    // what shows after each task: box hidden, balance, wheel, full draws, recordings asked, labels drawn into the face
+    const seen = () => {
+      const labels = face.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
+      face.calls.length = 0;
+      const { wheel } = w.shop;
+      return [w.fr.hidden, text('divTokensInner'), wheel.wheelState, wheel.drawing.fullDraws, w.requestsTo('tools/wheel/sendSpun.php').length, labels];
+    };
+    const steps = [seen()];
+    expect(w.boxText()).toBe('Checking');
+    expect(w.shop.wheel.drawing.m_canvas.style.display).not.toBe('block');
+    while (queued.length > 0) {
+      queued.shift()!();
+      steps.push(seen());
+    }
+    expect(steps).toEqual([
+      [0, NBSP + '340', 'reset', 0, 0, PRIZES.map(String)],
+      [1, NBSP + '120', 'reset', 0, 0, []],
+      [1, NBSP + '120', 'spinning', 1, 1, []],
+    ]);
   });
 
   it.each([
-    ['the shop is left', (w: ShopWorld) => w.shop.close()],
-    ['a check is asked again', (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
-  ])('%s before the second task: that grant shows nothing', (_name, between) => {
-    const { w, run } = held();
+    ['the shop is left', 0, (w: ShopWorld) => w.shop.close()],
+    ['a check is asked again', 0, (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
+    ['the shop is left', 1, (w: ShopWorld) => w.shop.close()],
+    ['a check is asked again', 1, (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
+  ])('%s after %i of the grant\'s later tasks: the wheel never turns, nothing is recorded', (_name, before, between) => {
+    const { w, queued, run } = held();
+    for (let i = 0; i < before; i++) queued.shift()!();
     between(w);
-    const hidden = w.fr.hidden;
     run();
-    expect([w.fr.hidden - hidden, w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual([0, 'reset', 0]);
+    run();
+    expect([w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual(['reset', 0]);
     expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(0);
   });
 });

@@ -81,6 +81,8 @@ export class FreeSpin {
   ret: GrantedSpin | '' = '';
   /** A granted spin whose visible steps wait for the next task. */
   private granting: GrantedSpin | undefined;
+  /** A tap's check waits for the next task. */
+  private checkWaiting = false;
   /** The pending control time-out (`spinTimout`). */
   private readonly spinTimout: TimerSlot;
   /** What the recording answered, for the box that replaces the win. */
@@ -99,7 +101,14 @@ export class FreeSpin {
     shop.spunSent = false;
     shop.canSpin = false;
     shop.done = false;
-    this.checkSpin();
+    // the tap's own task already holds the input's handling: the check and its box come in the next one
+    if (this.checkWaiting) return;
+    this.checkWaiting = true;
+    this.later(() => {
+      if (!this.checkWaiting) return;
+      this.checkWaiting = false;
+      this.checkSpin();
+    });
   }
 
   checkSpin(): void {
@@ -151,9 +160,9 @@ export class FreeSpin {
   }
 
   /**
-   * The reply's task takes the spin's data and draws the face out of sight; everything the user sees
-   * (balance, box hidden, the wheel shown and turning, the recording asked) follows in the next task, so
-   * neither task holds the main thread for long.
+   * Three short tasks rather than one long one: the reply's takes the spin's data and draws the face out of
+   * sight; the next shows the balance and hides the box; the one after shows the wheel turning and asks
+   * for the recording.
    */
   private prepare(r: GrantedSpin): void {
     const { shop } = this;
@@ -173,8 +182,9 @@ export class FreeSpin {
     });
   }
 
-  /** The shop is left: a grant still waiting for its task shows nothing. */
-  dropGrant(): void {
+  /** The shop is left: a check or a grant still waiting for its task does nothing. */
+  dropWaiting(): void {
+    this.checkWaiting = false;
     this.granting = undefined;
   }
 
@@ -191,7 +201,13 @@ export class FreeSpin {
     rt.TogCloseButton('none');
     rt.hideModalBox();
     this.onCloseModal();
-    this.spinWheel();
+    // the wheel shown and started in the task after the box's
+    this.granting = r;
+    this.later(() => {
+      if (this.granting !== r || this.ret !== r) return;
+      this.granting = undefined;
+      this.spinWheel();
+    });
   }
 
   spinWheel(): void {

@@ -7,7 +7,7 @@ import { startShop, type ShopWorld } from './shop-fixture.testkit';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
 import { DisposableStore } from '../../runtime/disposable';
 import { installRecordingCanvas } from './fixture.testkit';
-import { nextTask } from './free-spin';
+import { nextTask } from './next-task';
 
 const NBSP = '\u00a0';
 const PRIZES = [5, 10, 15, 20, 25, 30, 50, 100];
@@ -182,8 +182,19 @@ describe('a free spin in tasks of its own', () => {
     const queued: Array<() => void> = [];
     w.shop.freeSpin.later = (fn) => void queued.push(fn);
     freeCoins(w);
-    return { w, queued, contexts, run: () => queued.splice(0).forEach((fn) => fn()) };
+    const run = () => {
+      while (queued.length > 0) queued.shift()!();
+    };
+    return { w, queued, contexts, run };
   }
+
+  it('the shop left between "Checking" and its request: nothing is asked', () => {
+    const { w, queued, run } = tapped();
+    queued.shift()!();
+    w.shop.close();
+    run();
+    expect(w.requestsTo('checkSpin.php')).toHaveLength(0);
+  });
 
   // the reply's task draws the face out of sight; the next one shows the grant
   function held() {
@@ -197,13 +208,14 @@ describe('a free spin in tasks of its own', () => {
     ['nothing else', () => {}, 1],
     ['a second tap', (w: ShopWorld) => w.host.taps.get(document.getElementById('btnFreeCoins')!)!(), 1],
     ['the shop is left', (w: ShopWorld) => w.shop.close(), 0],
-  ])('the tap asks in the next task: "Checking", then the check (%s in between)', (_name, between, checks) => {
-    const { w, run } = tapped();
+  ])('the tap\'s task shows nothing, the next shows "Checking", the one after asks (%s after the tap)', (_name, between, checks) => {
+    const { w, queued, run } = tapped();
     expect([w.fr.boxes.length, w.requestsTo('checkSpin.php').length]).toEqual([0, 0]);
     between(w);
+    queued.shift()?.();
+    expect([w.boxText(), w.requestsTo('checkSpin.php').length]).toEqual([checks ? 'Checking' : '', 0]);
     run();
-    expect(w.requestsTo('checkSpin.php')).toHaveLength(checks);
-    expect(w.boxText()).toBe(checks ? 'Checking' : '');
+    expect([w.boxText(), w.requestsTo('checkSpin.php').length]).toEqual([checks ? 'Checking' : '', checks]);
   });
 
   it('the reply draws the face out of sight, the next task shows the balance and hides the box, the one after turns the wheel', () => {

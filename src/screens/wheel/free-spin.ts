@@ -17,6 +17,7 @@ import { NOT_JSON, readRecording, readSpinCheck, wholeNumber, type GrantedSpin, 
 import type { RecordingState, Wheel } from './spin';
 import type { ShopElements } from './view';
 import { defaultPrizeCol, DEFAULT_WHEEL_STYLE, type WheelStyle } from './wheel-style';
+import { nextTask } from './next-task';
 
 /** What the free spin reads and sets on the shop that holds it. */
 export interface FreeSpinShop {
@@ -47,33 +48,6 @@ export const CONTROL_TIMEOUT_MS = 10000;
 export const ERROR_TEXT = 'There was an error please try again err : ';
 export const TIMEOUT_TEXT = 'The request timed out. Please try again.';
 
-/**
- * Runs `fn` in a task of its own right after this one, unless the page's store is emptied first. A message
- * rather than a timer: no timer clamp, and a frame clock held still does not hold it back.
- */
-export function nextTask(rt: Pick<RuntimeApi, 'disposables' | 'window'>, fn: () => void): void {
-  const Channel = (rt.window as Window & { MessageChannel?: typeof MessageChannel }).MessageChannel;
-  if (typeof Channel !== 'function') {
-    rt.disposables.timeout(fn, 0);
-    return;
-  }
-  const ch = new Channel();
-  let live = true;
-  const handle = rt.disposables.add({
-    dispose: () => {
-      live = false;
-      ch.port1.close();
-    },
-  });
-  ch.port1.onmessage = () => {
-    ch.port1.close();
-    if (!live) return;
-    rt.disposables.forget(handle);
-    fn();
-  };
-  ch.port2.postMessage(0);
-}
-
 export class FreeSpin {
   /** Runs the granted spin's visible steps in the task after the reply's (tests run it at once). */
   later: (fn: () => void) => void;
@@ -83,6 +57,8 @@ export class FreeSpin {
   private granting: GrantedSpin | undefined;
   /** A tap's check waits for the next task. */
   private checkWaiting = false;
+  /** The check's request waits for the task after its box. */
+  private askWaiting = false;
   /** The pending control time-out (`spinTimout`). */
   private readonly spinTimout: TimerSlot;
   /** What the recording answered, for the box that replaces the win. */
@@ -122,11 +98,18 @@ export class FreeSpin {
     shop.prizes = [];
     rt.showModalBox(html`${shop.boxPicture('coins')}Checking`, 'l', false);
     if (!rt.state.GlobalLoggedIn && rt.LogIMeIn(() => this.checkSpin()) === 0) return;
-    const req = new rt.HTTPRequest(rt.state.imagesbasedir + 'checkSpin.php', [['uid', rt.state.uidPHP]], (reply) => {
-      if (shop.request === req) shop.request = undefined;
-      this.onCheck(reply);
+    // the box's own task stays short: the check is asked in the next one
+    if (this.askWaiting) return;
+    this.askWaiting = true;
+    this.later(() => {
+      if (!this.askWaiting) return;
+      this.askWaiting = false;
+      const req = new rt.HTTPRequest(rt.state.imagesbasedir + 'checkSpin.php', [['uid', rt.state.uidPHP]], (reply) => {
+        if (shop.request === req) shop.request = undefined;
+        this.onCheck(reply);
+      });
+      shop.request = req;
     });
-    shop.request = req;
   }
 
   private onCheck(reply: ServerReply): void {
@@ -185,6 +168,7 @@ export class FreeSpin {
   /** The shop is left: a check or a grant still waiting for its task does nothing. */
   dropWaiting(): void {
     this.checkWaiting = false;
+    this.askWaiting = false;
     this.granting = undefined;
   }
 

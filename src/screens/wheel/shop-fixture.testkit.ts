@@ -108,6 +108,7 @@ export function startShop(opts: { edition?: Edition; withRules?: boolean; contes
   const shop = new Shop(fr.rt, els);
   // the granted spin's second task runs within the reply, so a test reads the whole grant after `answer`
   shop.freeSpin.later = (fn) => fn();
+  shop.wheel.later = (fn) => fn();
   Object.assign(fr.hooks, { modalHide: () => shop.modalHide() });
   shop.onEventProc();
 

@@ -4,7 +4,8 @@
 // ("tools/wheel/sendSpun.php"), whose answer decides whether the win is paid.
 //
 //   showWheelViewNow, checkSpin, spinWheel, sendSpunSQL, onCloseModal, cancelSpinTimout,
-//   showRecordingFailure
+//   showRecordingFailure, dropWaiting
+// Each step the user sees runs in a short task of its own, one after the other (`later`).
 import { TimerSlot } from '../../runtime/disposable';
 import { html, text, type SafeHtml } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';

@@ -4,9 +4,10 @@
 // reached within the step, so the wheel moves on every frame at any frame rate.
 // Two seconds after the stop comes the win: balance, box, sound, pulses, fireworks.
 //
+//   prepareFace                                     the coming spin's face, drawn ahead
 //   resetWheel, powerSelected, startSpin, doSpin    the spin
 //   stop                                            the shop is left
-//   showResult, animateWin, firework2               the win
+//   showResult, celebrate, animateWin, firework2    the win: its box, then the rest in the next task
 import { html } from '../../runtime/safe-html';
 import { TimerSlot, type Disposable } from '../../runtime/disposable';
 import { onUnexpectedError } from '../../runtime/errors';

@@ -5,7 +5,7 @@
 //
 //   showWheelViewNow, checkSpin, spinWheel, sendSpunSQL, onCloseModal, cancelSpinTimout,
 //   showRecordingFailure, dropWaiting
-// Each step the user sees runs in a short task of its own, one after the other (`later`).
+// The check's box, its request and the grant each run in a short task after the one before (`later`).
 import { TimerSlot } from '../../runtime/disposable';
 import { html, text, type SafeHtml } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';
@@ -144,9 +144,8 @@ export class FreeSpin {
   }
 
   /**
-   * Three short tasks rather than one long one: the reply's takes the spin's data and draws the face out of
-   * sight; the next shows the balance and hides the box; the one after shows the wheel turning and asks
-   * for the recording.
+   * Two short tasks rather than one long one: the reply's takes the spin's data and draws the face out of
+   * sight; the next shows the balance, hides the box and shows the wheel turning.
    */
   private prepare(r: GrantedSpin): void {
     const { shop } = this;
@@ -186,13 +185,8 @@ export class FreeSpin {
     rt.TogCloseButton('none');
     rt.hideModalBox();
     this.onCloseModal();
-    // the wheel shown and started in the task after the box's
-    this.granting = r;
-    this.later(() => {
-      if (this.granting !== r || this.ret !== r) return;
-      this.granting = undefined;
-      this.spinWheel();
-    });
+    // in the box's own task: with the box gone and the wheel not yet shown, the list would flash for a frame
+    this.spinWheel();
   }
 
   spinWheel(): void {

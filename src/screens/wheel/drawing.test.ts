@@ -305,6 +305,44 @@ describe('the face turned as a layer', () => {
   });
 });
 
+describe('the face drawn ahead', () => {
+  // segments drawn into the face by each step: prepareFace, then the full draw after `change`
+  it.each<[string, Partial<WheelInputs>, number, number]>([
+    ['nothing changes', {}, 8, 0],
+    ['the prizes change', { prizes: [1, 2, 3] }, 8, 3],
+    ['the size changes', { screenLen: 288 }, 8, 8],
+    ['the edition changes', { isTolvex: true }, 8, 8],
+    ['the look changes', { wheelSet: { ...DEFAULT_WHEEL_STYLE, SegLW: 4 } }, 8, 8],
+  ])('%s: ahead %i, then the full draw %i', (_name, change, ahead, full) => {
+    const canvas = document.createElement('canvas');
+    const inp = inputs();
+    const d = new WheelDrawing(canvas, inp);
+    d.prepareFace();
+    const off = contexts.get(d.m_canvas)!;
+    expect([ops(off.calls, 'arc').length, inp.backdrop.length, d.fullDraws]).toEqual([ahead, 0, 0]);
+    expect(contexts.get(canvas)?.calls ?? []).toHaveLength(0);
+    off.calls.length = 0;
+    Object.assign(inp, change);
+    d.initialDraw();
+    expect(ops(off.calls, 'arc')).toHaveLength(full);
+    expect([canvas.width, d.m_canvas.width]).toEqual([d.geometry.W, d.geometry.W]);
+    // a later full draw without a face drawn ahead draws every segment again
+    off.calls.length = 0;
+    d.initialDraw();
+    expect(ops(off.calls, 'arc')).toHaveLength(inp.prizes.length);
+  });
+
+  it('a face turning as a layer is left alone', () => {
+    document.body.innerHTML = '<div><canvas id="wheel"></canvas></div>';
+    const d = new WheelDrawing(document.getElementById('wheel') as HTMLCanvasElement, inputs());
+    d.initialDraw();
+    const off = contexts.get(d.m_canvas)!;
+    off.calls.length = 0;
+    d.prepareFace();
+    expect(off.calls).toHaveLength(0);
+  });
+});
+
 describe('the label face', () => {
   it('labels drawn before the face arrived are drawn again once it has; a face not declared yet is asked again at the next full draw', async () => {
     const answers: Array<(faces: unknown[]) => void> = [];

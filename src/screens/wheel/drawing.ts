@@ -5,6 +5,7 @@
 // on the visible canvas: the face turned, then the hub and the pointer.
 //
 //   initialDraw   backdrop, sizes, spin control, every segment into the face, the wheel at angle 0
+//   prepareFace   the segments into the face ahead of the full draw, in a task of their own
 //   turn          one frame of the spin at `currentAngle`
 //   draw          the wheel at rest at `currentAngle`, on the visible canvas alone
 //   drawSegment, drawSegmentLabel, drawMidCir, drawTri
@@ -180,6 +181,8 @@ export class WheelDrawing {
   private drawnWithoutFont = false;
   /** The face shows as a turned layer and the visible canvas holds only the hub and the pointer. */
   private turning = false;
+  /** What the face was drawn from ahead of the full draw; the full draw keeps that face when nothing changed. */
+  private faceDrawnFor: string | undefined;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -222,7 +225,7 @@ export class WheelDrawing {
    * shadows): draw the digits once off-screen while the page is idle, before any spin needs them.
    */
   warmLabels(): void {
-    if (this.fullDraws > 0) return;
+    if (this.fullDraws > 0 || this.faceDrawnFor !== undefined) return;
     const ctx = this.ctx(this.m_canvas);
     if (!ctx) return;
     const { fonts } = wheelGeometry(this.inputs.screenLen);
@@ -246,6 +249,39 @@ export class WheelDrawing {
     return canvas.getContext('2d');
   }
 
+  /** What the face is drawn from: the spin's data and the size. */
+  private faceKey(W: number): string {
+    const inp = this.inputs;
+    return JSON.stringify([W, inp.isTolvex, inp.prizes, inp.prizeCol, inp.wheelSet]);
+  }
+
+  /** The face's own state: sizes, look, labels and colours of the spin in force. */
+  private takeFaceInputs(geo: WheelGeometry): void {
+    const inp = this.inputs;
+    this.geometry = geo;
+    this.isTolvex = inp.isTolvex;
+    this.style = styleInForce(inp.wheelSet);
+    this.labels = Array.isArray(inp.prizes) ? [...inp.prizes] : [];
+    this.n = this.labels.length;
+    this.deg = this.n > 0 ? 360 / this.n : 0;
+    this.colours = coloursInForce(inp.prizeCol, inp.isTolvex);
+  }
+
+  /**
+   * The segments into the face, which nobody sees until the full draw shows it: done in a task of its own
+   * just before the full draw, that task and the full draw each stay short. A face that is turning is left alone.
+   */
+  prepareFace(): void {
+    if (this.turning) return;
+    this.askFont();
+    const geo = wheelGeometry(this.inputs.screenLen);
+    this.m_canvas.width = geo.W;
+    this.m_canvas.height = geo.W;
+    this.takeFaceInputs(geo);
+    this.drawSegments();
+    this.faceDrawnFor = this.faceKey(geo.W);
+  }
+
   /** The full draw, at the start of every spin. */
   initialDraw(): void {
     const inp = this.inputs;
@@ -253,24 +289,21 @@ export class WheelDrawing {
     this.askFont();
     // 1. backdrop
     inp.setBackdrop(backdropClass(inp.isTolvex, (a, b) => inp.randomIntFromInterval(a, b)));
-    // 2. surfaces: setting the size clears them
+    // 2. surfaces: setting the size clears them; a face drawn ahead for the same spin is kept
     const geo = wheelGeometry(inp.screenLen);
-    this.geometry = geo;
+    const drawn = this.faceDrawnFor !== undefined && !this.turning && this.faceDrawnFor === this.faceKey(geo.W);
+    this.faceDrawnFor = undefined;
     this.canvas.width = geo.W;
     this.canvas.height = geo.W;
-    this.m_canvas.width = geo.W;
-    this.m_canvas.height = geo.W;
-    this.isTolvex = inp.isTolvex;
-    this.style = styleInForce(inp.wheelSet);
-    this.labels = Array.isArray(inp.prizes) ? [...inp.prizes] : [];
-    this.n = this.labels.length;
-    this.deg = this.n > 0 ? 360 / this.n : 0;
+    if (!drawn) {
+      this.m_canvas.width = geo.W;
+      this.m_canvas.height = geo.W;
+    }
+    this.takeFaceInputs(geo);
     // 3. spin control
     applySpinControlStyle(inp.spinRule, this.style, inp.sLen);
-    // 4. colours
-    this.colours = coloursInForce(inp.prizeCol, inp.isTolvex);
-    // 6. segments into the off-screen canvas
-    this.drawSegments();
+    // 4. colours (taken above); 6. segments into the off-screen canvas
+    if (!drawn) this.drawSegments();
     // 7. hub gradient
     const ctx = this.ctx(this.canvas);
     if (ctx) {

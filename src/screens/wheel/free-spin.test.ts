@@ -5,6 +5,9 @@ import type { ServerReply } from '../../types/server';
 import { paramsOf, postedOf } from '../login/fixture.testkit';
 import { startShop, type ShopWorld } from './shop-fixture.testkit';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
+import { DisposableStore } from '../../runtime/disposable';
+import { installRecordingCanvas } from './fixture.testkit';
+import { nextTask } from './next-task';
 
 const NBSP = '\u00a0';
 const PRIZES = [5, 10, 15, 20, 25, 30, 50, 100];
@@ -169,5 +172,120 @@ describe('refusals', () => {
     freeCoins(w);
     w.answer('checkSpin.php', { error: '<img src=x onerror=alert(1)>' });
     expect(w.boxText()).toBe('There was an error please try again err : <img src=x onerror=alert(1)>');
+  });
+});
+
+describe('a free spin in tasks of its own', () => {
+  function tapped() {
+    const contexts = installRecordingCanvas();
+    const w = startShop();
+    const queued: Array<() => void> = [];
+    w.shop.freeSpin.later = (fn) => void queued.push(fn);
+    freeCoins(w);
+    const run = () => {
+      while (queued.length > 0) queued.shift()!();
+    };
+    return { w, queued, contexts, run };
+  }
+
+  it('the shop left between "Checking" and its request: nothing is asked', () => {
+    const { w, queued, run } = tapped();
+    queued.shift()!();
+    w.shop.close();
+    run();
+    expect(w.requestsTo('checkSpin.php')).toHaveLength(0);
+  });
+
+  // the reply's task draws the face out of sight; the next one shows the grant
+  function held() {
+    const t = tapped();
+    t.run();
+    t.w.answer('checkSpin.php', granted());
+    return { ...t, face: t.contexts.get(t.w.shop.wheel.drawing.m_canvas)! };
+  }
+
+  it.each([
+    ['nothing else', () => {}, 1],
+    ['a second tap', (w: ShopWorld) => w.host.taps.get(document.getElementById('btnFreeCoins')!)!(), 1],
+    ['the shop is left', (w: ShopWorld) => w.shop.close(), 0],
+  ])('the tap\'s task shows nothing, the next shows "Checking", the one after asks (%s after the tap)', (_name, between, checks) => {
+    const { w, queued, run } = tapped();
+    expect([w.fr.boxes.length, w.requestsTo('checkSpin.php').length]).toEqual([0, 0]);
+    between(w);
+    queued.shift()?.();
+    expect([w.boxText(), w.requestsTo('checkSpin.php').length]).toEqual([checks ? 'Checking' : '', 0]);
+    run();
+    expect([w.boxText(), w.requestsTo('checkSpin.php').length]).toEqual([checks ? 'Checking' : '', checks]);
+  });
+
+  it('the reply draws the face out of sight, the next task shows the balance, hides the box and turns the wheel', () => {
+    const { w, queued, face } = held();
+    // what shows after each task: box hidden, balance, wheel, full draws, recordings asked, labels drawn into the face
+    const seen = () => {
+      const labels = face.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
+      face.calls.length = 0;
+      const { wheel } = w.shop;
+      return [w.fr.hidden, text('divTokensInner'), wheel.wheelState, wheel.drawing.fullDraws, w.requestsTo('tools/wheel/sendSpun.php').length, labels];
+    };
+    const steps = [seen()];
+    expect(w.boxText()).toBe('Checking');
+    expect(w.shop.wheel.drawing.m_canvas.style.display).not.toBe('block');
+    while (queued.length > 0) {
+      queued.shift()!();
+      steps.push(seen());
+    }
+    expect(steps).toEqual([
+      [0, NBSP + '340', 'reset', 0, 0, PRIZES.map(String)],
+      [1, NBSP + '120', 'spinning', 1, 1, []],
+    ]);
+  });
+
+  it.each([
+    ['the shop is left', 0, (w: ShopWorld) => w.shop.close()],
+    ['a check is asked again', 0, (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
+  ])('%s after %i of the grant\'s later tasks: the wheel never turns, nothing is recorded', (_name, before, between) => {
+    const { w, queued, run } = held();
+    for (let i = 0; i < before; i++) queued.shift()!();
+    between(w);
+    run();
+    run();
+    expect([w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual(['reset', 0]);
+    expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(0);
+  });
+});
+
+describe('the next task', () => {
+  function channelWindow() {
+    const sent: Array<() => void> = [];
+    class FakeChannel {
+      port1 = { onmessage: null as null | (() => void), close: vi.fn() };
+      port2 = { postMessage: () => void sent.push(() => this.port1.onmessage?.()) };
+    }
+    return { win: { MessageChannel: FakeChannel } as unknown as Window, deliver: () => sent.splice(0).forEach((m) => m()) };
+  }
+
+  it('runs after the current task, not within it, and leaves nothing in the store', () => {
+    const { win, deliver } = channelWindow();
+    const disposables = new DisposableStore();
+    const fn = vi.fn();
+    nextTask({ window: win, disposables }, fn);
+    expect(fn).not.toHaveBeenCalled();
+    deliver();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(disposables.size).toBe(0);
+  });
+
+  it('a store emptied first (the page reset) runs nothing; without channels a zero timer stands in', () => {
+    const { win, deliver } = channelWindow();
+    const disposables = new DisposableStore();
+    const fn = vi.fn();
+    nextTask({ window: win, disposables }, fn);
+    disposables.clear();
+    deliver();
+    expect(fn).not.toHaveBeenCalled();
+    nextTask({ window: {} as Window, disposables }, fn);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,8 @@
 // ("tools/wheel/sendSpun.php"), whose answer decides whether the win is paid.
 //
 //   showWheelViewNow, checkSpin, spinWheel, sendSpunSQL, onCloseModal, cancelSpinTimout,
-//   showRecordingFailure
+//   showRecordingFailure, dropWaiting
+// The check's box, its request and the grant each run in a short task after the one before (`later`).
 import { TimerSlot } from '../../runtime/disposable';
 import { html, text, type SafeHtml } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';
@@ -17,6 +18,7 @@ import { NOT_JSON, readRecording, readSpinCheck, wholeNumber, type GrantedSpin, 
 import type { RecordingState, Wheel } from './spin';
 import type { ShopElements } from './view';
 import { defaultPrizeCol, DEFAULT_WHEEL_STYLE, type WheelStyle } from './wheel-style';
+import { nextTask } from './next-task';
 
 /** What the free spin reads and sets on the shop that holds it. */
 export interface FreeSpinShop {
@@ -25,7 +27,7 @@ export interface FreeSpinShop {
   readonly FrameName: string;
   readonly els: Pick<ShopElements, 'fireContainer' | 'myDrawingCanvas'>;
   readonly countdown: Pick<Countdown, 'cancelTmr' | 'start'>;
-  readonly wheel: Pick<Wheel, 'spinControl' | 'resetWheel' | 'powerSelected' | 'startSpin'>;
+  readonly wheel: Pick<Wheel, 'spinControl' | 'resetWheel' | 'powerSelected' | 'startSpin' | 'prepareFace'>;
   request: OneShotRequest | undefined;
   prizes: PrizeAmount[];
   prizeCol: string[];
@@ -48,8 +50,16 @@ export const ERROR_TEXT = 'There was an error please try again err : ';
 export const TIMEOUT_TEXT = 'The request timed out. Please try again.';
 
 export class FreeSpin {
+  /** Runs the granted spin's visible steps in the task after the reply's (tests run it at once). */
+  later: (fn: () => void) => void;
   /** The last reply of the check; '' while a check runs. */
   ret: GrantedSpin | '' = '';
+  /** A granted spin whose visible steps wait for the next task. */
+  private granting: GrantedSpin | undefined;
+  /** A tap's check waits for the next task. */
+  private checkWaiting = false;
+  /** The check's request waits for the task after its box. */
+  private askWaiting = false;
   /** The pending control time-out (`spinTimout`). */
   private readonly spinTimout: TimerSlot;
   /** What the recording answered, for the box that replaces the win. */
@@ -57,6 +67,7 @@ export class FreeSpin {
 
   constructor(private readonly shop: FreeSpinShop) {
     this.spinTimout = new TimerSlot(shop.rt.disposables);
+    this.later = (fn) => nextTask(shop.rt, fn);
     const cb = shop.rt.callbacks;
     cb.cancelTmr = () => shop.countdown.cancelTmr();
   }
@@ -67,7 +78,14 @@ export class FreeSpin {
     shop.spunSent = false;
     shop.canSpin = false;
     shop.done = false;
-    this.checkSpin();
+    // the tap's own task already holds the input's handling: the check and its box come in the next one
+    if (this.checkWaiting) return;
+    this.checkWaiting = true;
+    this.later(() => {
+      if (!this.checkWaiting) return;
+      this.checkWaiting = false;
+      this.checkSpin();
+    });
   }
 
   checkSpin(): void {
@@ -81,11 +99,18 @@ export class FreeSpin {
     shop.prizes = [];
     rt.showModalBox(html`${shop.boxPicture('coins')}Checking`, 'l', false);
     if (!rt.state.GlobalLoggedIn && rt.LogIMeIn(() => this.checkSpin()) === 0) return;
-    const req = new rt.HTTPRequest(rt.state.imagesbasedir + 'checkSpin.php', [['uid', rt.state.uidPHP]], (reply) => {
-      if (shop.request === req) shop.request = undefined;
-      this.onCheck(reply);
+    // the box's own task stays short: the check is asked in the next one
+    if (this.askWaiting) return;
+    this.askWaiting = true;
+    this.later(() => {
+      if (!this.askWaiting) return;
+      this.askWaiting = false;
+      const req = new rt.HTTPRequest(rt.state.imagesbasedir + 'checkSpin.php', [['uid', rt.state.uidPHP]], (reply) => {
+        if (shop.request === req) shop.request = undefined;
+        this.onCheck(reply);
+      });
+      shop.request = req;
     });
-    shop.request = req;
   }
 
   private onCheck(reply: ServerReply): void {
@@ -118,14 +143,38 @@ export class FreeSpin {
     }
   }
 
+  /**
+   * Two short tasks rather than one long one: the reply's takes the spin's data and draws the face out of
+   * sight; the next shows the balance, hides the box and shows the wheel turning.
+   */
   private prepare(r: GrantedSpin): void {
     const { shop } = this;
-    const { rt, host } = shop;
+    const { host } = shop;
     this.ret = r;
     shop.wheelSet = typeof r.wheel === 'object' && r.wheel !== null ? (r.wheel as WheelStyle) : { ...DEFAULT_WHEEL_STYLE };
     shop.prizes = r.prizes;
     shop.prizeCol = Array.isArray(r.prizeCol) ? (r.prizeCol as string[]) : defaultPrizeCol(host.state.isTolvex);
     shop.WinTokens = r.prizes[r.num]!;
+    shop.wheel.prepareFace();
+    this.granting = r;
+    this.later(() => {
+      // the shop left, or a check asked again, in between: that grant is off
+      if (this.granting !== r || this.ret !== r) return;
+      this.granting = undefined;
+      this.grant(r);
+    });
+  }
+
+  /** The shop is left: a check or a grant still waiting for its task does nothing. */
+  dropWaiting(): void {
+    this.checkWaiting = false;
+    this.askWaiting = false;
+    this.granting = undefined;
+  }
+
+  private grant(r: GrantedSpin): void {
+    const { shop } = this;
+    const { rt } = shop;
     shop.setTokens(r.UserTokens);
     shop.CheckSpinTokens = wholeNumber(r.UserTokens) + wholeNumber(shop.WinTokens);
     shop.els.myDrawingCanvas.style.display = 'block';
@@ -136,6 +185,7 @@ export class FreeSpin {
     rt.TogCloseButton('none');
     rt.hideModalBox();
     this.onCloseModal();
+    // in the box's own task: with the box gone and the wheel not yet shown, the list would flash for a frame
     this.spinWheel();
   }
 

@@ -106,6 +106,9 @@ export function startShop(opts: { edition?: Edition; withRules?: boolean; contes
   const els = buildShopElements(document);
   document.body.prepend(els.divContainer);
   const shop = new Shop(fr.rt, els);
+  // the granted spin's second task runs within the reply, so a test reads the whole grant after `answer`
+  shop.freeSpin.later = (fn) => fn();
+  shop.wheel.later = (fn) => fn();
   Object.assign(fr.hooks, { modalHide: () => shop.modalHide() });
   shop.onEventProc();
 

@@ -261,6 +261,7 @@ export class Shop implements WheelShop {
     this.request = undefined;
     this.host.getBannerHeight();
     this.canSpin = false;
+    this.freeSpin.dropWaiting();
     this.freeSpin.onCloseModal();
     this.resetTmr.set(() => {
       if (this.list) this.list.divTheCont.style.display = 'none';

@@ -96,6 +96,8 @@ function make(over: Partial<FakeShop> = {}, frameMs = 1000 / 60) {
   const shop = fakeShop(env.rt, over);
   const clock = fakeFrames(frameMs);
   const wheel = new Wheel(shop, document.getElementById('myDrawingCanvas') as HTMLCanvasElement, clock);
+  // the win's second task runs within its first, so a test reads the whole win at once
+  wheel.later = (fn) => fn();
   const spin = (num: number | string = 2) => {
     wheel.resetWheel();
     wheel.powerSelected(3);
@@ -297,6 +299,22 @@ describe('the win', () => {
     expect(document.getElementById('fireContainer')!.style.display).toBe('block');
     expect(w.shop.canSpin).toBe(true);
     expect(document.getElementById('spin_button')!.classList.contains('spinOn')).toBe(true);
+  });
+
+  it.each([
+    ['nothing', () => {}, true],
+    ['the shop is left', (w: ReturnType<typeof make>) => w.wheel.stop(), false],
+  ])('the box opens in a task of its own; the sound, fireworks layer and spin control follow in the next (%s in between)', (_name, between, after) => {
+    const w = spunAndStopped();
+    const queued: Array<() => void> = [];
+    w.wheel.later = (fn) => void queued.push(fn);
+    vi.advanceTimersByTime(2000);
+    const rest = () => [w.host.played.length > 0, document.getElementById('fireContainer')!.style.display === 'block', w.shop.canSpin, w.wheel.pending.pulse];
+    expect([w.boxes.length, w.shop.tokens]).toEqual([1, [145]]);
+    expect(rest()).toEqual([false, false, false, false]);
+    between(w);
+    queued.splice(0).forEach((fn) => fn());
+    expect(rest()).toEqual([after, after, after, after]);
   });
 
   it('two bursts: radius 17 then 28, 200 particles on 8 rings, kept to their delays', () => {

@@ -4,9 +4,10 @@
 // reached within the step, so the wheel moves on every frame at any frame rate.
 // Two seconds after the stop comes the win: balance, box, sound, pulses, fireworks.
 //
+//   prepareFace                                     the coming spin's face, drawn ahead
 //   resetWheel, powerSelected, startSpin, doSpin    the spin
 //   stop                                            the shop is left
-//   showResult, animateWin, firework2               the win
+//   showResult, celebrate, animateWin, firework2    the win: its box, then the rest in the next task
 import { html } from '../../runtime/safe-html';
 import { TimerSlot, type Disposable } from '../../runtime/disposable';
 import { onUnexpectedError } from '../../runtime/errors';
@@ -16,6 +17,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { HostApi } from '../../types/host';
 import type { SoundIds } from '../../types/sounds';
 import { WheelDrawing, type PrizeAmount } from './drawing';
+import { nextTask } from './next-task';
 import type { WheelStyle } from './wheel-style';
 
 export const theSpeed = 20;
@@ -143,6 +145,10 @@ export class Wheel {
   /** The angle drawn by the last frame (tests and the bench read it). */
   shownAngle = 0;
   fireworks: Fireworks | undefined;
+  /** Runs the win's sound, pulses and fireworks in the task after its box (tests run it at once). */
+  later: (fn: () => void) => void;
+  /** The win's box is open and the rest of the win waits for its task. */
+  private winWaiting = false;
   /** Where the running step started and what it adds: frames draw in between. */
   private stepFrom = 0;
   private stepBy = 0;
@@ -162,6 +168,7 @@ export class Wheel {
   ) {
     const { rt } = shop;
     this.clock = clock ?? windowClock(rt.window);
+    this.later = (fn) => nextTask(rt, fn);
     this.backup = new TimerSlot(rt.disposables);
     this.resultTmr = new TimerSlot(rt.disposables);
     this.amimateWinTmr = new TimerSlot(rt.disposables);
@@ -260,6 +267,12 @@ export class Wheel {
     this.drawing.initialDraw();
   }
 
+  /** The coming spin's segments drawn ahead, out of sight; `resetWheel` then shows them. */
+  prepareFace(): void {
+    if (this.wheelState === 'spinning') return;
+    this.drawing.prepareFace();
+  }
+
   powerSelected(level: number): void {
     if (this.wheelState !== 'reset') return;
     this.power = Math.trunc(level);
@@ -352,6 +365,7 @@ export class Wheel {
     this.backup.cancel();
     this.resultTmr.cancel();
     this.amimateWinTmr.cancel();
+    this.winWaiting = false;
     if (this.wheelState === 'spinning') {
       this.wheelState = 'stopped';
       // the turning face is a layer of its own: left where it is, at rest on the visible canvas
@@ -408,6 +422,19 @@ export class Wheel {
       'z',
       'Great!',
     );
+    // the box's own task stays short: the rest of the win comes in the next one
+    this.winWaiting = true;
+    this.later(() => {
+      if (!this.winWaiting) return;
+      this.winWaiting = false;
+      this.celebrate();
+    });
+  }
+
+  /** The win after its box: the sound, the pulses of the amount, the fireworks, the spin control back on. */
+  private celebrate(): void {
+    const { shop } = this;
+    const { rt } = shop;
     this.playWinSound();
     this.amimateWinCount = 0;
     this.amimateWinTmr.set(() => this.animateWin(), 500);

@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
 // The administrator row and what its buttons do.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postedOf } from '../login/fixture.testkit';
-import { reset, startLobby, type LobbyWorld } from './fixture.testkit';
+import { reset, startLobby, type LobbyWorld, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 const rowButtons = () => [...document.querySelectorAll<HTMLElement>('#divButtonCont button')];
 const button = (label: string) => rowButtons().find((b) => b.textContent === label)!;

@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 // The contest cards as drawn from a list reply.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contestRec, listReply, startLobby, reset, answer } from './fixture.testkit';
+import { describe, expect, it } from 'vitest';
+import { contestRec, listReply, startLobby, reset, answer, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('cards', () => {
   function card(rec: Record<string, unknown>) {

@@ -1,5 +1,5 @@
 // A lobby page on the login screen's fakes, with the host values the lobby reads.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { fakeHost, fakeRuntime, type FakeHost, type FakeRuntime } from '../login/fixture.testkit';
 import * as H from '../../runtime/helpers';
 import { getBoxStyle, getPlace } from '../../host/helpers';
@@ -171,4 +171,16 @@ export function contestRec(fbID: number, prizetype: string, startIn: number, end
 /** A list reply in the server's zone with the server clock at the device's. */
 export function listReply(comps: unknown[], extra: Record<string, unknown> = {}) {
   return { tStamp: Math.floor(Date.now() / 1000), rows: [], comps, Ads: [], ...extra };
+}
+
+/** Each test of the file runs on the lobby's fixed clock (10 March 2026, 04:00 UTC); the page's globals are put back after. */
+export function useLobbyClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }

@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 // The lobby's layout: the top band below the wallet bar and the card width per screen.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contestRec, listReply, startLobby, reset, answer } from './fixture.testkit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contestRec, listReply, startLobby, reset, answer, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the top band and the administrator row fitted below the wallet bar', () => {
   const SIZED = ['.mybutton', '#divTokensDisplay', '#divTCoinSVG', '#divTicketSVG', '#divGemSVG'];

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 // The drawn contest list: counts, batches, the refresh, the reload prompt, taps and links.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paramsOf, postedOf } from '../login/fixture.testkit';
 import { appSettings } from '../../types/settings';
-import { contestRec, listReply, startLobby, text, cardIds, press, reset, answer } from './fixture.testkit';
+import { contestRec, listReply, startLobby, text, cardIds, press, reset, answer, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the drawn list', () => {
   function drawn(comps: unknown[], extra: Record<string, unknown> = {}) {

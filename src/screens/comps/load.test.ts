@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
 // The list reply: its errors, the won list, the points and the own-ad list it brings.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boxText } from '../login/fixture.testkit';
-import { contestRec, listReply, startLobby, text, cardIds, reset, answer } from './fixture.testkit';
+import { contestRec, listReply, startLobby, text, cardIds, reset, answer, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the list reply', () => {
   it('a time-out shows the error screen, clears the bubble messages and ends the load', () => {

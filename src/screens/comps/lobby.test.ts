@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
 // The lobby page as a whole: the messages other pages send it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postedOf } from '../login/fixture.testkit';
-import { startLobby } from './fixture.testkit';
+import { startLobby, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the message table', () => {
   it('answers a loaded contest screen unless the start was cancelled', () => {

@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
 // Where the lobby's buttons lead.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { postedOf } from '../login/fixture.testkit';
-import { contestRec, listReply, startLobby, reset, answer } from './fixture.testkit';
+import { contestRec, listReply, startLobby, reset, answer, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the points pill', () => {
   it('opens Top Points through the results page, then shows the results', () => {

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 // The lobby's page start, its reset after a login, the balances other screens send, and logout.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paramsOf, postedOf } from '../login/fixture.testkit';
 import { initialLobbyState } from './scope';
-import { contestRec, listReply, startLobby, text, reset, answer } from './fixture.testkit';
+import { contestRec, listReply, startLobby, text, reset, answer, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the page start', () => {
   it('takes the login frame\'s own-ad list only from its start on, and asks for one that came early', () => {

@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 // The wallet bar and the shop's bar told of a new balance.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLobby, text, type LobbyWorld } from './fixture.testkit';
+import { describe, expect, it } from 'vitest';
+import { startLobby, text, type LobbyWorld, useLobbyClock } from './fixture.testkit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 4, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLobbyClock();
 
 describe('the wallet', () => {
   it('setTickets shows the new balance in the host, the lobby and the shop at once', () => {

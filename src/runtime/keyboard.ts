@@ -89,6 +89,7 @@ export function makeKeyboard(core: Core, closeIcon: () => boolean, boxOpener: ()
     try {
       return core.win.parent.jubbon?.rt;
     } catch {
+      // a parent of another origin is no host of ours: this page keeps its own
       return undefined;
     }
   };

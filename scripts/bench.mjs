@@ -925,11 +925,12 @@ async function wheelSpin(srv = server) {
     await shop.evaluate(() => /** @type {any} */ (window).__spin)
   );
   await shop.waitForFunction(() => /** @type {any} */ (window).__winAt !== undefined, undefined, { timeout: 60_000 });
-  const toWin = /** @type {number[]} */ (
+  // each as [ms after the tap, duration]
+  const toWin = /** @type {Array<[number, number]>} */ (
     await shop.evaluate(() => {
       const w = /** @type {any} */ (window);
       const tasks = /** @type {Array<[number, number]>} */ (w.__tasks);
-      return tasks.filter(([at]) => at >= w.__tapAt && at <= w.__winAt).map(([, d]) => d);
+      return tasks.filter(([at]) => at >= w.__tapAt && at <= w.__winAt).map(([at, d]) => [at - w.__tapAt, d]);
     })
   );
   await context.close();
@@ -967,7 +968,7 @@ function spinRows(spins) {
   const idle = median(spins.flatMap((x) => x.idle));
   const canvasFloor = median(spins.flatMap((x) => x.canvasFloor));
   const stillShare = spins.reduce((a, x) => a + x.still, 0) / Math.max(1, spins.reduce((a, x) => a + x.frames, 0));
-  const toWin = spins.flatMap((x) => x.toWin);
+  const toWin = spins.flatMap((x) => x.toWin.map(([, d]) => d));
   return [
     { measure: 'main thread per display frame, median (ms)', value: Number(spinMedian.toFixed(2)), share: share(spinMedian), aim: '' },
     { measure: '… beyond the idle shop (ms)', value: Number((spinMedian - idle).toFixed(2)), share: share(spinMedian - idle), aim: '< 25 %' },
@@ -1002,6 +1003,8 @@ async function spinFigures() {
   const rows = spinRows(spins);
   const old = before ? spinRows(older) : [];
   console.table(rows.map((r, i) => (before ? { measure: r.measure, before: old[i]?.value, 'before share': old[i]?.share, value: r.value, share: r.share, aim: r.aim } : r)));
+  const when = (/** @type {typeof spins} */ xs) => xs.flatMap((x) => x.toWin.map(([at, d]) => `${Math.round(d)} ms at +${Math.round(at)} ms`)).join(', ') || 'none';
+  console.log(`Tasks over 50 ms from the tap to the win (after the tap): ${when(spins)}${before ? `; before: ${when(older)}` : ''}`);
 }
 
 // BENCH_ONLY=profile or BENCH_ONLY=spin prints that screen's figures alone

@@ -162,6 +162,12 @@ export function faceTransform(currentAngle: number): string {
   return `rotate(${Number.isFinite(a) ? Number(a.toFixed(3)) : 0}deg)`;
 }
 
+/** A point of the spin: `angle` degrees turned `at` ms after it started. */
+export interface SpinKey {
+  at: number;
+  angle: number;
+}
+
 export class WheelDrawing {
   /** The face: drawn off-screen; placed under the visible canvas, and shown there only while it turns. */
   readonly m_canvas: HTMLCanvasElement;
@@ -183,6 +189,8 @@ export class WheelDrawing {
   private turning = false;
   /** What the face was drawn from ahead of the full draw; the full draw keeps that face when nothing changed. */
   private faceDrawnFor: string | undefined;
+  /** The whole spin run by the browser: while it runs, frames leave the face alone. */
+  private spinning: Animation | undefined;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -315,6 +323,7 @@ export class WheelDrawing {
     }
     // 8. the wheel at angle 0: a spin follows at once, so the face is shown as the layer it turns in rather
     // than copied (a copy would raster every segment and label inside this task)
+    this.stopAnimation();
     this.turning = false;
     if (this.startTurn()) this.turn(0);
     else this.draw(0);
@@ -440,11 +449,35 @@ export class WheelDrawing {
    * A canvas that is in no page has nowhere to hold the layer: it draws the turned copy as before.
    */
   turn(currentAngle: number): void {
+    if (this.spinning) return;
     if (!this.turning && !this.startTurn()) {
       this.draw(currentAngle, true);
       return;
     }
     this.m_canvas.style.transform = faceTransform(currentAngle);
+  }
+
+  /**
+   * The whole spin handed to the browser as one animation of the face, from its angle `elapsed` ms in: the
+   * compositor turns it, and frames no longer restyle the page. Its keys are the spin's own angles over time,
+   * straight between them, as the frames draw them. False where it cannot run (no page, no animations).
+   */
+  animateTurn(keys: readonly SpinKey[], elapsed = 0): boolean {
+    const total = keys.at(-1)?.at ?? 0;
+    if (total <= 0 || typeof this.m_canvas.animate !== 'function') return false;
+    if (!this.turning && !this.startTurn()) return false;
+    this.stopAnimation();
+    const frames = keys.map((k) => ({ offset: k.at / total, transform: `rotate(${k.angle}deg)` }));
+    this.spinning = this.m_canvas.animate(frames, { duration: total, easing: 'linear', fill: 'forwards' });
+    this.spinning.currentTime = elapsed;
+    // the stop or leaving cancels it, which rejects its end: nothing waits for that end
+    this.spinning.finished.catch(() => undefined);
+    return true;
+  }
+
+  private stopAnimation(): void {
+    this.spinning?.cancel();
+    this.spinning = undefined;
   }
 
   /** The face shown under a canvas that holds the hub and the pointer alone; false with no page to hold it. */
@@ -493,6 +526,7 @@ export class WheelDrawing {
 
   /** The layer turn is over: the face goes back off-screen. */
   private endTurn(): void {
+    this.stopAnimation();
     if (!this.turning) return;
     this.turning = false;
     this.m_canvas.style.display = 'none';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STEP_TABLE, Wheel, stepFor, targetAngleFor } from './spin';
+import { STEP_TABLE, Wheel, spinKeys, stepFor, targetAngleFor } from './spin';
 import { fakeFrames, fakeRuntime, fakeShop, installRecordingCanvas, type Call, type FakeShop } from './fixture.testkit';
-import { DegToRad, faceTransform } from './drawing';
+import { DegToRad, faceTransform, type SpinKey } from './drawing';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -184,33 +184,98 @@ describe('the spin', () => {
     expect(rotations.at(-2)!.args[0]).toBe(rotations.at(-1)!.args[0]);
   });
 
-  it('in a page the face turns as a layer under the hub and pointer; the stop draws the last angle, smooth, on the canvas alone', () => {
+  /** The angle the spin's keys give `t` ms in: straight between the two around it. */
+  const angleAt = (keys: SpinKey[], t: number): number => {
+    const i = keys.findIndex((k) => k.at >= t);
+    if (i <= 0) return i === 0 ? keys[0]!.angle : keys.at(-1)!.angle;
+    const [a, b] = [keys[i - 1]!, keys[i]!];
+    return a.angle + ((b.angle - a.angle) * (t - a.at)) / (b.at - a.at);
+  };
+
+  it.each([
+    [1, 3],
+    [6, 3],
+    [3, 1],
+  ])('the keys handed to the browser are the angles the frames draw, to the stop (segment %i, power %i)', (segment, power) => {
     const w = make();
-    const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
-    const face = w.wheel.drawing.m_canvas;
-    w.spin(1);
-    expect(face.nextElementSibling).toBe(canvas);
-    expect(face.style.display).toBe('block');
-    // the hub and pointer are on the canvas once, before the first frame; frames only turn the face
-    ctx.calls.length = 0;
-    const turns: string[] = [];
+    const start = performance.now();
+    w.wheel.resetWheel();
+    w.wheel.powerSelected(power);
+    w.wheel.startSpin(segment);
+    const target = w.wheel.targetAngle;
+    const keys = spinKeys(target);
+    // a point where the step changes, the first step's rest and the stop
+    expect(keys.length).toBeLessThanOrEqual(STEP_TABLE.length + 4);
+    let frames = 0;
     let last = w.clock.frames;
     while (w.wheel.wheelState === 'spinning') {
       vi.advanceTimersByTime(1);
       if (w.clock.frames !== last && w.wheel.wheelState === 'spinning') {
         last = w.clock.frames;
-        turns.push(face.style.transform);
-        expect(face.style.transform).toBe(faceTransform(w.wheel.shownAngle));
+        frames++;
+        expect(angleAt(keys, performance.now() - start)).toBeCloseTo(w.wheel.shownAngle, 6);
       }
     }
-    // about 16 s of frames at 60 a second
-    expect(turns.length).toBeGreaterThan(900);
+    expect(frames).toBeGreaterThan(200);
+    // the keys end where the stop leaves the wheel, at the stop's time
+    expect(keys.at(-1)!.angle).toBeCloseTo(w.wheel.shownAngle, 0);
+    expect(keys.at(-1)!.at).toBeLessThanOrEqual(performance.now() - start);
+    expect(target - keys.at(-1)!.angle).toBeLessThan(0.5);
+  });
+
+  it.each([
+    ['the browser runs the spin as one animation', true],
+    ['without animations, each frame sets the angle', false],
+  ])('in a page the face turns as a layer under the hub and pointer: %s; the stop draws the last angle, smooth, on the canvas alone', (_name, animations) => {
+    const w = make();
+    const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
+    const face = w.wheel.drawing.m_canvas;
+    if (!animations) Object.defineProperty(face, 'animate', { value: undefined });
+    w.spin(1);
+    expect(face.nextElementSibling).toBe(canvas);
+    expect(face.style.display).toBe('block');
+    expect(face.getAnimations()).toHaveLength(animations ? 1 : 0);
+    // the hub and pointer are on the canvas once, before the first frame; frames only turn the face
+    ctx.calls.length = 0;
+    const turns = new Set<string>();
+    let frames = 0;
+    let last = w.clock.frames;
+    while (w.wheel.wheelState === 'spinning') {
+      vi.advanceTimersByTime(1);
+      if (w.clock.frames !== last && w.wheel.wheelState === 'spinning') {
+        last = w.clock.frames;
+        frames++;
+        turns.add(face.style.transform);
+        if (!animations) expect(face.style.transform).toBe(faceTransform(w.wheel.shownAngle));
+      }
+    }
+    // about 16 s of frames at 60 a second; with the animation the page's own style stays at rest
+    expect(frames).toBeGreaterThan(900);
+    if (animations) expect(turns.size).toBe(1);
+    else expect(turns.size).toBeGreaterThan(frames * 0.8);
     const copies = ctx.calls.filter((c) => c.op === 'drawImage');
     expect(copies).toHaveLength(1);
     expect(copies[0]!.state.imageSmoothingEnabled).toBe(true);
     expect(ctx.calls.filter((c) => c.op === 'rotate')[0]!.args[0]).toBeCloseTo(DegToRad(w.wheel.shownAngle));
     expect(face.style.display).toBe('none');
+    expect(face.getAnimations()).toHaveLength(0);
+  });
+
+  it.each([
+    ['runs as the next task comes', () => undefined, 1],
+    ['is dropped when the shop is left in between', (w: ReturnType<typeof make>) => w.wheel.stop(), 0],
+    ['is dropped when a reset comes in between', (w: ReturnType<typeof make>) => w.wheel.resetWheel(), 0],
+  ])('the browser takes the spin over in the task after the tap: it %s', (_name, between, animations) => {
+    const w = make();
+    const waiting: Array<() => void> = [];
+    w.wheel.later = (fn) => waiting.push(fn);
+    w.spin(1);
+    const face = w.wheel.drawing.m_canvas;
+    expect(face.getAnimations()).toHaveLength(0);
+    between(w);
+    for (const fn of waiting.splice(0)) fn();
+    expect(face.getAnimations()).toHaveLength(animations);
   });
 
   it('leaving mid-spin puts the wheel at rest on the canvas, so no turned face is left over the shop', () => {

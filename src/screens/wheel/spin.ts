@@ -16,7 +16,7 @@ import type { Fireworks, Platform } from '../../platform/types';
 import type { RuntimeApi } from '../../types/pages';
 import type { HostApi } from '../../types/host';
 import type { SoundIds } from '../../types/sounds';
-import { WheelDrawing, type PrizeAmount } from './drawing';
+import { WheelDrawing, type PrizeAmount, type SpinKey } from './drawing';
 import { nextTask } from './next-task';
 import type { WheelStyle } from './wheel-style';
 
@@ -82,6 +82,30 @@ export function targetAngleFor(segment: number, segments: number, power: number)
   const v = segment * deg + 90;
   const stop = 360 + pointerAngle - Math.floor(v + deg / 2);
   return 360 * (power * 10) + stop;
+}
+
+/**
+ * The angles the frames show over a spin to `target`, as the points where the step changes: call j of the
+ * step runs at 20j ms, and the frames after it move straight from the angle before it to the angle after it;
+ * the call that reaches the target stops the wheel where the step before it left it. The first step adds 0.
+ */
+export function spinKeys(target: number): SpinKey[] {
+  const keys: SpinKey[] = [{ at: 0, angle: 0 }];
+  let current = 0;
+  let step = 0;
+  let by = NaN;
+  for (let j = 0; ; j++) {
+    const from = current;
+    current += step;
+    if (current >= target || j > 100_000) {
+      keys.push({ at: theSpeed * j, angle: from });
+      return keys;
+    }
+    // a point where the slope changes; on a straight run only its end is kept
+    if (step !== by && j > 0) keys.push({ at: theSpeed * j, angle: from });
+    by = step;
+    step = stepFor(target - current);
+  }
 }
 
 export type WheelState = 'reset' | 'spinning' | 'stopped';
@@ -153,6 +177,9 @@ export class Wheel {
   private stepFrom = 0;
   private stepBy = 0;
   private stepAt = 0;
+  /** When the running spin started, and which spin it is (a reset starts another). */
+  private stepStart = 0;
+  private spins = 0;
   private frameId = 0;
   private readonly backup: TimerSlot;
   private readonly resultTmr: TimerSlot;
@@ -287,9 +314,15 @@ export class Wheel {
     this.wheelState = 'spinning';
     this.spinControl(true);
     this.stepAt = this.clock.now();
+    this.stepStart = this.stepAt;
     this.doSpin();
     this.drawFrame(this.stepAt);
     this.askFrame();
+    // the first 20 ms rest, so the browser can take the whole spin over in the next task, out of the tap's
+    const spin = ++this.spins;
+    this.later(() => {
+      if (this.spins === spin && this.wheelState === 'spinning') this.drawing.animateTurn(spinKeys(this.targetAngle), this.clock.now() - this.stepStart);
+    });
   }
 
   /** One 20 ms step: add the step's angle, then choose the next step or stop. */

@@ -218,7 +218,7 @@ describe('a free spin in tasks of its own', () => {
     expect([w.boxText(), w.requestsTo('checkSpin.php').length]).toEqual([checks ? 'Checking' : '', checks]);
   });
 
-  it('the reply draws the face out of sight, the next task shows the balance, hides the box and turns the wheel', () => {
+  it('the reply draws the face out of sight, the next task shows the balance, hides the box and shows the wheel, the one after turns it', () => {
     const { w, queued, face } = held();
     // what shows after each task: box hidden, balance, wheel, full draws, recordings asked, labels drawn into the face
     const seen = () => {
@@ -236,6 +236,7 @@ describe('a free spin in tasks of its own', () => {
     }
     expect(steps).toEqual([
       [0, NBSP + '340', 'reset', 0, 0, PRIZES.map(String)],
+      [1, NBSP + '120', 'reset', 1, 0, []],
       [1, NBSP + '120', 'spinning', 1, 1, []],
     ]);
   });
@@ -243,13 +244,16 @@ describe('a free spin in tasks of its own', () => {
   it.each([
     ['the shop is left', 0, (w: ShopWorld) => w.shop.close()],
     ['a check is asked again', 0, (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
+    ['the shop is left', 1, (w: ShopWorld) => w.shop.close()],
+    ['a check is asked again', 1, (w: ShopWorld) => w.shop.freeSpin.checkSpin()],
   ])('%s after %i of the grant\'s later tasks: the wheel never turns, nothing is recorded', (_name, before, between) => {
     const { w, queued, run } = held();
     for (let i = 0; i < before; i++) queued.shift()!();
     between(w);
     run();
     run();
-    expect([w.shop.wheel.wheelState, w.shop.wheel.drawing.fullDraws]).toEqual(['reset', 0]);
+    expect(w.shop.wheel.wheelState).toBe('reset');
+    expect(w.shop.wheel.drawing.fullDraws).toBe(before);
     expect(w.requestsTo('tools/wheel/sendSpun.php')).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@
 //
 //   showWheelViewNow, checkSpin, spinWheel, sendSpunSQL, onCloseModal, cancelSpinTimout,
 //   showRecordingFailure, dropWaiting
-// The check's box, its request and the grant each run in a short task after the one before (`later`).
+// The check's box, its request, the grant and the turn each run in a short task after the one before (`later`).
 import { TimerSlot } from '../../runtime/disposable';
 import { html, text, type SafeHtml } from '../../runtime/safe-html';
 import type { HostApi } from '../../types/host';
@@ -56,6 +56,8 @@ export class FreeSpin {
   ret: GrantedSpin | '' = '';
   /** A granted spin whose visible steps wait for the next task. */
   private granting: GrantedSpin | undefined;
+  /** A spin shown at rest whose turn waits for the next task. */
+  private starting: GrantedSpin | undefined;
   /** A tap's check waits for the next task. */
   private checkWaiting = false;
   /** The check's request waits for the task after its box. */
@@ -170,6 +172,7 @@ export class FreeSpin {
     this.checkWaiting = false;
     this.askWaiting = false;
     this.granting = undefined;
+    this.starting = undefined;
   }
 
   private grant(r: GrantedSpin): void {
@@ -206,10 +209,16 @@ export class FreeSpin {
       }, CONTROL_TIMEOUT_MS);
     }
     shop.wheel.resetWheel();
-    shop.wheel.powerSelected(3);
-    if (!shop.spunSent) this.sendSpunSQL();
-    shop.wheel.startSpin(ret.num);
-    rt.addLog('spin to ' + ret.num);
+    // the wheel shows at rest in this task; its recording and its turn start in the next one
+    this.starting = ret;
+    this.later(() => {
+      if (this.starting !== ret || this.ret !== ret) return;
+      this.starting = undefined;
+      shop.wheel.powerSelected(3);
+      if (!shop.spunSent) this.sendSpunSQL();
+      shop.wheel.startSpin(ret.num);
+      rt.addLog('spin to ' + ret.num);
+    });
   }
 
   sendSpunSQL(): void {

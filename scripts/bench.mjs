@@ -988,7 +988,9 @@ function spinRows(spins) {
 async function spinFigures() {
   const beforeWww = process.env.BENCH_SPIN_BEFORE;
   const before = beforeWww ? await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: beforeWww, adFill: false }) : undefined;
+  /** @type {Array<Awaited<ReturnType<typeof wheelSpin>>>} */
   const spins = [];
+  /** @type {typeof spins} */
   const older = [];
   try {
     for (let i = 0; i < Number(process.env.BENCH_SPIN_RUNS ?? 3); i++) {
@@ -1003,7 +1005,7 @@ async function spinFigures() {
   const rows = spinRows(spins);
   const old = before ? spinRows(older) : [];
   console.table(rows.map((r, i) => (before ? { measure: r.measure, before: old[i]?.value, 'before share': old[i]?.share, value: r.value, share: r.share, aim: r.aim } : r)));
-  const when = (/** @type {typeof spins} */ xs) => xs.flatMap((x) => x.toWin.map(([at, d]) => `${Math.round(d)} ms at +${Math.round(at)} ms`)).join(', ') || 'none';
+  const when = (/** @type {Array<{ toWin: Array<[number, number]> }>} */ xs) => xs.flatMap((x) => x.toWin.map(([at, d]) => `${Math.round(d)} ms at +${Math.round(at)} ms`)).join(', ') || 'none';
   console.log(`Tasks over 50 ms from the tap to the win (after the tap): ${when(spins)}${before ? `; before: ${when(older)}` : ''}`);
 }
 
@@ -1032,18 +1034,21 @@ try {
     if (before) trees.push({ label: `before: ${beforeWww}`, env: { browser, server: before, newPage, www: beforeWww } });
     /** @type {string[]} */
     const ratios = [];
-    for (const [entry, more] of /** @type {Array<[string, number]>} */ ([[ENTRY, 7], [ADMIN_ENTRY, 9]])) {
-      const figures = await startupFigures(trees, { entry, more, runs: RUNS, traces });
-      figures.forEach((f, k) => ratios.push(`${entry}${trees[k]?.label ? ` (${trees[k]?.label})` : ''} ${(f.app / f.base).toFixed(2)}`));
+    // BENCH_ONLY=road measures the login road alone
+    if (ONLY !== 'road') {
+      for (const [entry, more] of /** @type {Array<[string, number]>} */ ([[ENTRY, 7], [ADMIN_ENTRY, 9]])) {
+        const figures = await startupFigures(trees, { entry, more, runs: RUNS, traces });
+        figures.forEach((f, k) => ratios.push(`${entry}${trees[k]?.label ? ` (${trees[k]?.label})` : ''} ${(f.app / f.base).toFixed(2)}`));
+      }
+      console.log(`\nStart-up ratios to their floors: ${ratios.join(', ')} (aim ≤ 1.5)`);
     }
-    console.log(`\nStart-up ratios to their floors: ${ratios.join(', ')} (aim ≤ 1.5)`);
     await loginToLobby(trees, ENTRY, RUNS);
   } finally {
     removeFloor();
     removeBeforeFloor();
     await before?.close();
   }
-  if (ONLY === 'startup') {
+  if (ONLY === 'startup' || ONLY === 'road') {
     await browser.close();
     await server.close();
     process.exit(0);

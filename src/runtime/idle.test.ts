@@ -11,6 +11,7 @@ import {
   holdPictures,
   inIdleSteps,
   laterPicture,
+  warmPictures,
   whenIdle,
 } from './idle';
 
@@ -93,6 +94,42 @@ describe('idle work', () => {
     expect(a.value).toBe(2);
     m.prefetch();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pictures warmed for a first draw', () => {
+  it('load once the app has started and the page is idle, are held, and a reset before then loads nothing', () => {
+    const made: string[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const e = create(tag);
+      if (tag === 'img') {
+        (e as HTMLImageElement).decode = () => Promise.reject(new Error('no picture here'));
+        queueMicrotask(() => made.push((e as HTMLImageElement).src));
+      }
+      return e;
+    });
+    let started = false;
+    const rt = (disposables: DisposableStore) => ({ disposables, window, host: () => ({ state: { filesLoaded: started } }) }) as never;
+    const store = new DisposableStore();
+    const addresses = vi.fn(() => ['http://app.test/css/svgs/coin.svg', 'http://app.test/css/svgs/gem.svg']);
+    warmPictures(rt(store), addresses);
+    vi.advanceTimersByTime(5 * START_CHECK_MS);
+    expect(addresses).not.toHaveBeenCalled();
+    started = true;
+    vi.advanceTimersByTime(START_CHECK_MS + IDLE_TIMEOUT_MS);
+    return Promise.resolve().then(() => {
+      expect(made).toEqual(['http://app.test/css/svgs/coin.svg', 'http://app.test/css/svgs/gem.svg']);
+      expect(store.size).toBe(1);
+
+      started = false;
+      const reset = new DisposableStore();
+      const never = vi.fn(() => []);
+      warmPictures(rt(reset), never);
+      reset.clear();
+      vi.advanceTimersByTime(START_WAIT_MAX_MS);
+      expect(never).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -144,3 +144,23 @@ export function laterPicture(doc: Document, img: HTMLImageElement, src: string):
   if (waiting) waiting.push(() => img.setAttribute('src', src));
   else img.setAttribute('src', src);
 }
+
+/**
+ * Pictures a page will show on its first draw, loaded at idle once the app has started: an SVG picture
+ * builds a document of its own when it arrives, and a page reuses a picture it has already loaded, so
+ * that work leaves the moment the page first shows. The pictures are held for the page's life.
+ */
+export function warmPictures(rt: Pick<RuntimeApi, 'disposables' | 'window' | 'host'>, addresses: () => readonly string[]): void {
+  afterAppStart(rt, () => {
+    const doc = rt.window.document;
+    const held: HTMLImageElement[] = [];
+    for (const src of addresses()) {
+      const img = doc.createElement('img');
+      img.src = src;
+      // a picture that fails here fails again, and shows so, where the page uses it
+      img.decode().catch(() => undefined);
+      held.push(img);
+    }
+    rt.disposables.add({ dispose: () => held.splice(0) });
+  });
+}

@@ -99,6 +99,37 @@ test.describe('work left until after start-up', () => {
     await expect.poll(() => results.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length)).toBeGreaterThan(3);
   });
 
+  for (const [account, entry, warm] of [
+    ['Alex', 'indexTolvex', 7],
+    ['Kai', 'indexGlimra', 6],
+  ] as const) {
+    test(`the lobby's first-draw pictures load at idle after start-up, and its first draw after the sign-in fetches none of them again (${entry})`, async ({ page, standIn }) => {
+      await recordReports(page);
+      await openApp(page, standIn, entry);
+      await waitLoginReady(page);
+      // the wallet, the menu, the cards' currencies, the edition's icon (and the Tolvex cup)
+      const lobbyPictures = () => fetched(page, 'comps.html', '/css/svgs/[^/]+\\.svg$');
+      await expect.poll(async () => (await lobbyPictures()).length, { timeout: 10_000 }).toBe(warm);
+      const warmed = await lobbyPictures();
+      const last = await page.evaluate(() => (window as unknown as { __lastReport: number }).__lastReport);
+      for (const p of warmed) expect(p.start, p.name).toBeGreaterThan(last);
+
+      await signIn(page, account);
+      await expectFrameShown(page, 'comps');
+      const lobby = pageFrame(page, 'comps.html');
+      await expect(lobby.getByText('End of Contests')).toBeVisible();
+      await expect(lobby.locator('.iconTicket').first()).toBeVisible();
+      const cards = lobby.locator('img.spCurrency');
+      await expect(cards.first()).toBeVisible();
+      // cards far below the fold take their pictures as they come near
+      const drawn = (is: Element[]) => is.filter((i) => i.hasAttribute('src')).map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0);
+      await expect.poll(async () => { const d = await cards.evaluateAll(drawn); return d.length > 0 && d.every(Boolean); }).toBe(true);
+      // the cards' prize pictures come with the list; the warmed ones are not fetched again
+      const after = (await lobbyPictures()).map((p) => p.name);
+      for (const p of warmed) expect(after.filter((n) => n === p.name), p.name).toHaveLength(1);
+    });
+  }
+
   test('the profile tab pictures and the wheel label face come after start-up and are in when their screens first show', async ({ page, standIn }) => {
     await recordReports(page);
     await openApp(page, standIn);

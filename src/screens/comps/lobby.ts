@@ -1,9 +1,11 @@
 // The lobby page: its parts, what each tells the others, and the operations
 // other pages call on the lobby's scope.
 import type { RuntimeApi } from '../../types/pages';
+import type { HostState } from '../../types/host';
 import type { Contest } from '../../types/server';
 import type { Special } from './order';
 import { onPageLoad } from '../shared';
+import { warmPictures } from '../../runtime/idle';
 import { initialLobbyState, type LobbyScope } from './scope';
 import type { LobbyTalk, TalkFactory } from './talk';
 import { createTalk } from './talk-wiring';
@@ -194,11 +196,22 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   } satisfies Partial<LobbyScope>);
 
   onPageLoad(rt, () => session.onEventProc());
+  warmPictures(rt, () => firstDrawPictures(rt.host().state, doc.baseURI));
   // the stylesheet may arrive after the first layout call
   for (const link of doc.head.querySelectorAll('link[rel="stylesheet"]')) {
     if ((link.getAttribute('href') ?? '').startsWith('css/comps.css')) rt.disposables.listen(link, 'load', () => layout.doOnOrientation());
   }
   return { scope, els, talk, list, load, ownAds, downloads, gems };
+}
+
+/** The pictures of the lobby's first draw after a sign-in: the wallet, the menu, the cards' currencies and cup, the edition's icon. */
+export function firstDrawPictures(hs: Pick<HostState, 'isTolvex' | 'appType' | 'appSvgs'>, base: string): string[] {
+  const names = ['coins.svg', 'menu.svg', 'ticket.svg', 'coin.svg', 'gem.svg'];
+  // the other editions' crown first shows as a style picture, which the browser fetched again rather than
+  // take the warmed copy: only the cup is warmed
+  if (hs.isTolvex) names.push('goldCup.svg');
+  if (hs.appType) names.push(`icon-${hs.appType}.svg`);
+  return names.map((n) => new URL(hs.appSvgs + n, base).href);
 }
 
 /** The loading box's spinner turns again from the start, at its other speed. */

@@ -168,7 +168,7 @@ describe('the spin', () => {
     expect(w.wheel.currentAngle).toBeGreaterThanOrEqual(w.wheel.targetAngle);
   });
 
-  it('a canvas in no page: frames drawn while turning are rough copies; the stop draws the last angle once more, smooth', () => {
+  it('a canvas in no page: frames drawn while turning are rough copies; the stop draws the wheel once more, smooth, where the steps end', () => {
     const w = make();
     const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
     canvas.remove();
@@ -181,7 +181,10 @@ describe('the spin', () => {
     expect(copies.slice(0, -1).every((c) => c.state.imageSmoothingEnabled === false)).toBe(true);
     expect(copies.at(-1)!.state.imageSmoothingEnabled).toBe(true);
     expect(rotations.at(-1)!.args[0]).toBeCloseTo(DegToRad(shown.at(-1)!));
-    expect(rotations.at(-2)!.args[0]).toBe(rotations.at(-1)!.args[0]);
+    // at most the last step's creep past the last frame
+    const creep = (rotations.at(-1)!.args[0] as number) - (rotations.at(-2)!.args[0] as number);
+    expect(creep).toBeGreaterThanOrEqual(0);
+    expect(creep).toBeLessThanOrEqual(DegToRad(0.1) + 1e-9);
   });
 
   /** The angle the spin's keys give `t` ms in: straight between the two around it. */
@@ -309,6 +312,23 @@ describe('the spin', () => {
     w.spin(0);
     vi.advanceTimersByTime(20000);
     expect(w.wheel.wheelState).toBe('stopped');
+  });
+
+  it('a page hidden mid-spin (its frames stop) still shows the wheel at rest on the server segment', () => {
+    const w = make();
+    const canvas = document.getElementById('myDrawingCanvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as unknown as { calls: Call[] };
+    w.spin(4);
+    vi.advanceTimersByTime(3000);
+    const hiddenAt = w.wheel.shownAngle;
+    w.clock.request = () => 1;
+    vi.advanceTimersByTime(20000);
+    expect(w.wheel.wheelState).toBe('stopped');
+    const rest = ctx.calls.filter((c) => c.op === 'rotate').at(-1)!.args[0] as number;
+    expect(w.wheel.targetAngle - hiddenAt).toBeGreaterThan(1000);
+    // within the last step's creep of the target, not where the last frame was drawn
+    expect(Math.abs(rest - DegToRad(w.wheel.targetAngle))).toBeLessThan(DegToRad(0.5));
+    expect(w.wheel.shownAngle).toBeCloseTo(rest * (180 / Math.PI), 6);
   });
 
   it('the last 300 degrees clear canSpin, cancel the control time-out and switch the control off', () => {

@@ -340,7 +340,9 @@ export class Wheel {
     this.wheelState = 'stopped';
     this.cancelFrame();
     this.backup.cancel();
-    // the wheel at rest, where the last frame left it, as one smooth picture on the visible canvas
+    // the wheel at rest where the steps end (the last frame showed it there, give or take the last creep; a
+    // page hidden mid-spin drew no frame since), as one smooth picture on the visible canvas
+    this.shownAngle = this.stepFrom;
     this.drawing.draw(this.shownAngle);
     this.resultTmr.set(() => this.showResult(), RESULT_DELAY);
   }

@@ -460,19 +460,19 @@ export class WheelDrawing {
   /**
    * The whole spin handed to the browser as one animation of the face, from its angle `elapsed` ms in: the
    * compositor turns it, and frames no longer restyle the page. Its keys are the spin's own angles over time,
-   * straight between them, as the frames draw them. False where it cannot run (no page, no animations).
+   * straight between them, as the frames draw them. Where it cannot run (no page, no animations) the frames
+   * go on turning the face.
    */
-  animateTurn(keys: readonly SpinKey[], elapsed = 0): boolean {
+  animateTurn(keys: readonly SpinKey[], elapsed = 0): void {
     const total = keys.at(-1)?.at ?? 0;
-    if (total <= 0 || typeof this.m_canvas.animate !== 'function') return false;
-    if (!this.turning && !this.startTurn()) return false;
+    if (total <= 0 || typeof this.m_canvas.animate !== 'function') return;
+    if (!this.turning && !this.startTurn()) return;
     this.stopAnimation();
     const frames = keys.map((k) => ({ offset: k.at / total, transform: `rotate(${k.angle}deg)` }));
     this.spinning = this.m_canvas.animate(frames, { duration: total, easing: 'linear', fill: 'forwards' });
     this.spinning.currentTime = elapsed;
     // the stop or leaving cancels it, which rejects its end: nothing waits for that end
     this.spinning.finished.catch(() => undefined);
-    return true;
   }
 
   private stopAnimation(): void {

@@ -7,7 +7,7 @@ import { startShop, type ShopWorld } from './shop-fixture.testkit';
 import { DEFAULT_WHEEL_STYLE } from './wheel-style';
 import { DisposableStore } from '../../runtime/disposable';
 import { installRecordingCanvas } from './fixture.testkit';
-import { nextTask } from './next-task';
+import { nextTask, TaskSlot } from './next-task';
 
 const NBSP = '\u00a0';
 const PRIZES = [5, 10, 15, 20, 25, 30, 50, 100];
@@ -291,5 +291,23 @@ describe('the next task', () => {
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a step waiting for a later task', () => {
+  it.each([
+    ['runs once its task comes', (_s: TaskSlot) => undefined, ['first']],
+    ['set again, only the newer runs', (s: TaskSlot, ran: string[]) => s.set(() => void ran.push('second')), ['second']],
+    ['cancelled, none runs', (s: TaskSlot) => s.cancel(), []],
+  ])('%s', (_name, between, expected) => {
+    const queued: Array<() => void> = [];
+    const ran: string[] = [];
+    const slot = new TaskSlot((fn) => void queued.push(fn));
+    slot.set(() => void ran.push('first'));
+    expect(slot.pending).toBe(true);
+    between(slot, ran);
+    for (const fn of queued.splice(0)) fn();
+    expect(ran).toEqual(expected);
+    expect(slot.pending).toBe(false);
   });
 });

@@ -18,7 +18,7 @@ import { NOT_JSON, readRecording, readSpinCheck, wholeNumber, type GrantedSpin, 
 import type { RecordingState, Wheel } from './spin';
 import type { ShopElements } from './view';
 import { defaultPrizeCol, DEFAULT_WHEEL_STYLE, type WheelStyle } from './wheel-style';
-import { nextTask } from './next-task';
+import { nextTask, TaskSlot } from './next-task';
 
 /** What the free spin reads and sets on the shop that holds it. */
 export interface FreeSpinShop {
@@ -54,14 +54,12 @@ export class FreeSpin {
   later: (fn: () => void) => void;
   /** The last reply of the check; '' while a check runs. */
   ret: GrantedSpin | '' = '';
-  /** A granted spin whose visible steps wait for the next task. */
-  private granting: GrantedSpin | undefined;
-  /** A spin shown at rest whose turn waits for the next task. */
-  private starting: GrantedSpin | undefined;
-  /** A tap's check waits for the next task. */
-  private checkWaiting = false;
-  /** The check's request waits for the task after its box. */
-  private askWaiting = false;
+  // the steps that each wait for the task after the one before: a tap's check, the check's request after
+  // its box, a granted spin's visible steps, the turn of a spin shown at rest
+  private readonly checkStep = new TaskSlot((fn) => this.later(fn));
+  private readonly askStep = new TaskSlot((fn) => this.later(fn));
+  private readonly grantStep = new TaskSlot((fn) => this.later(fn));
+  private readonly turnStep = new TaskSlot((fn) => this.later(fn));
   /** The pending control time-out (`spinTimout`). */
   private readonly spinTimout: TimerSlot;
   /** What the recording answered, for the box that replaces the win. */
@@ -81,13 +79,7 @@ export class FreeSpin {
     shop.canSpin = false;
     shop.done = false;
     // the tap's own task already holds the input's handling: the check and its box come in the next one
-    if (this.checkWaiting) return;
-    this.checkWaiting = true;
-    this.later(() => {
-      if (!this.checkWaiting) return;
-      this.checkWaiting = false;
-      this.checkSpin();
-    });
+    if (!this.checkStep.pending) this.checkStep.set(() => this.checkSpin());
   }
 
   checkSpin(): void {
@@ -102,11 +94,8 @@ export class FreeSpin {
     rt.showModalBox(html`${shop.boxPicture('coins')}Checking`, 'l', false);
     if (!rt.state.GlobalLoggedIn && rt.LogIMeIn(() => this.checkSpin()) === 0) return;
     // the box's own task stays short: the check is asked in the next one
-    if (this.askWaiting) return;
-    this.askWaiting = true;
-    this.later(() => {
-      if (!this.askWaiting) return;
-      this.askWaiting = false;
+    if (this.askStep.pending) return;
+    this.askStep.set(() => {
       const req = new rt.HTTPRequest(rt.state.imagesbasedir + 'checkSpin.php', [['uid', rt.state.uidPHP]], (reply) => {
         if (shop.request === req) shop.request = undefined;
         this.onCheck(reply);
@@ -158,21 +147,15 @@ export class FreeSpin {
     shop.prizeCol = Array.isArray(r.prizeCol) ? (r.prizeCol as string[]) : defaultPrizeCol(host.state.isTolvex);
     shop.WinTokens = r.prizes[r.num]!;
     shop.wheel.prepareFace();
-    this.granting = r;
-    this.later(() => {
-      // the shop left, or a check asked again, in between: that grant is off
-      if (this.granting !== r || this.ret !== r) return;
-      this.granting = undefined;
-      this.grant(r);
+    this.grantStep.set(() => {
+      // a check asked again in between: that grant is off
+      if (this.ret === r) this.grant(r);
     });
   }
 
   /** The shop is left: a check or a grant still waiting for its task does nothing. */
   dropWaiting(): void {
-    this.checkWaiting = false;
-    this.askWaiting = false;
-    this.granting = undefined;
-    this.starting = undefined;
+    for (const step of [this.checkStep, this.askStep, this.grantStep, this.turnStep]) step.cancel();
   }
 
   private grant(r: GrantedSpin): void {
@@ -210,10 +193,8 @@ export class FreeSpin {
     }
     shop.wheel.resetWheel();
     // the wheel shows at rest in this task; its recording and its turn start in the next one
-    this.starting = ret;
-    this.later(() => {
-      if (this.starting !== ret || this.ret !== ret) return;
-      this.starting = undefined;
+    this.turnStep.set(() => {
+      if (this.ret !== ret) return;
       shop.wheel.powerSelected(3);
       if (!shop.spunSent) this.sendSpunSQL();
       shop.wheel.startSpin(ret.num);

@@ -26,3 +26,33 @@ export function nextTask(rt: Pick<RuntimeApi, 'disposables' | 'window'>, fn: () 
   };
   ch.port2.postMessage(0);
 }
+
+/**
+ * One step waiting for a later task: setting it again replaces the step that waits, cancelling drops it.
+ * `later` is asked at each set, so a test can hand the steps out one by one.
+ */
+export class TaskSlot {
+  private turn = 0;
+  private armed = false;
+
+  constructor(private readonly later: (fn: () => void) => void) {}
+
+  get pending(): boolean {
+    return this.armed;
+  }
+
+  set(fn: () => void): void {
+    const mine = ++this.turn;
+    this.armed = true;
+    this.later(() => {
+      if (mine !== this.turn || !this.armed) return;
+      this.armed = false;
+      fn();
+    });
+  }
+
+  cancel(): void {
+    this.armed = false;
+    this.turn++;
+  }
+}

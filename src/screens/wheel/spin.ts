@@ -17,7 +17,7 @@ import type { RuntimeApi } from '../../types/pages';
 import type { HostApi } from '../../types/host';
 import type { SoundIds } from '../../types/sounds';
 import { WheelDrawing, type PrizeAmount, type SpinKey } from './drawing';
-import { nextTask } from './next-task';
+import { nextTask, TaskSlot } from './next-task';
 import type { WheelStyle } from './wheel-style';
 
 export const theSpeed = 20;
@@ -171,15 +171,16 @@ export class Wheel {
   fireworks: Fireworks | undefined;
   /** Runs the win's sound, pulses and fireworks in the task after its box (tests run it at once). */
   later: (fn: () => void) => void;
-  /** The win's box is open and the rest of the win waits for its task. */
-  private winWaiting = false;
+  /** The rest of the win, waiting for the task after its box. */
+  private readonly winStep = new TaskSlot((fn) => this.later(fn));
+  /** The browser's taking over of the running spin, waiting for the task after its start. */
+  private readonly turnStep = new TaskSlot((fn) => this.later(fn));
   /** Where the running step started and what it adds: frames draw in between. */
   private stepFrom = 0;
   private stepBy = 0;
   private stepAt = 0;
-  /** When the running spin started, and which spin it is (a reset starts another). */
+  /** When the running spin started. */
   private stepStart = 0;
-  private spins = 0;
   private frameId = 0;
   private readonly backup: TimerSlot;
   private readonly resultTmr: TimerSlot;
@@ -319,9 +320,8 @@ export class Wheel {
     this.drawFrame(this.stepAt);
     this.askFrame();
     // the first 20 ms rest, so the browser can take the whole spin over in the next task, out of the tap's
-    const spin = ++this.spins;
-    this.later(() => {
-      if (this.spins === spin && this.wheelState === 'spinning') this.drawing.animateTurn(spinKeys(this.targetAngle), this.clock.now() - this.stepStart);
+    this.turnStep.set(() => {
+      if (this.wheelState === 'spinning') this.drawing.animateTurn(spinKeys(this.targetAngle), this.clock.now() - this.stepStart);
     });
   }
 
@@ -400,7 +400,8 @@ export class Wheel {
     this.backup.cancel();
     this.resultTmr.cancel();
     this.amimateWinTmr.cancel();
-    this.winWaiting = false;
+    this.winStep.cancel();
+    this.turnStep.cancel();
     if (this.wheelState === 'spinning') {
       this.wheelState = 'stopped';
       // the turning face is a layer of its own: left where it is, at rest on the visible canvas
@@ -458,12 +459,7 @@ export class Wheel {
       'Great!',
     );
     // the box's own task stays short: the rest of the win comes in the next one
-    this.winWaiting = true;
-    this.later(() => {
-      if (!this.winWaiting) return;
-      this.winWaiting = false;
-      this.celebrate();
-    });
+    this.winStep.set(() => this.celebrate());
   }
 
   /** The win after its box: the sound, the pulses of the amount, the fireworks, the spin control back on. */

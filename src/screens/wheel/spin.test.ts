@@ -106,15 +106,21 @@ function make(over: Partial<FakeShop> = {}, frameMs = 1000 / 60) {
   return { ...env, shop, clock, wheel, spin };
 }
 
-/** Runs frames until the wheel stops; the angle drawn by every frame (the frame that reaches the stop draws nothing). */
-function runToStop(w: ReturnType<typeof make>, maxMs = 30000): number[] {
+/**
+ * Runs frames until the wheel stops; the angle drawn by every frame (the frame that reaches the stop draws
+ * nothing), with `each` run after every such frame.
+ */
+function runToStop(w: ReturnType<typeof make>, maxMs = 30000, each: () => void = () => undefined): number[] {
   const shown: number[] = [];
   let last = w.clock.frames;
   for (let t = 0; t < maxMs && w.wheel.wheelState === 'spinning'; t += 1) {
     vi.advanceTimersByTime(1);
     if (w.clock.frames !== last) {
       last = w.clock.frames;
-      if (w.wheel.wheelState === 'spinning') shown.push(w.wheel.shownAngle);
+      if (w.wheel.wheelState === 'spinning') {
+        shown.push(w.wheel.shownAngle);
+        each();
+      }
     }
   }
   return shown;
@@ -209,16 +215,7 @@ describe('the spin', () => {
     const keys = spinKeys(target);
     // a point where the step changes, the first step's rest and the stop
     expect(keys.length).toBeLessThanOrEqual(STEP_TABLE.length + 4);
-    let frames = 0;
-    let last = w.clock.frames;
-    while (w.wheel.wheelState === 'spinning') {
-      vi.advanceTimersByTime(1);
-      if (w.clock.frames !== last && w.wheel.wheelState === 'spinning') {
-        last = w.clock.frames;
-        frames++;
-        expect(angleAt(keys, performance.now() - start)).toBeCloseTo(w.wheel.shownAngle, 6);
-      }
-    }
+    const frames = runToStop(w, 30000, () => expect(angleAt(keys, performance.now() - start)).toBeCloseTo(w.wheel.shownAngle, 6)).length;
     expect(frames).toBeGreaterThan(200);
     // the keys end where the stop leaves the wheel, at the stop's time
     expect(keys.at(-1)!.angle).toBeCloseTo(w.wheel.shownAngle, 0);
@@ -242,17 +239,10 @@ describe('the spin', () => {
     // the hub and pointer are on the canvas once, before the first frame; frames only turn the face
     ctx.calls.length = 0;
     const turns = new Set<string>();
-    let frames = 0;
-    let last = w.clock.frames;
-    while (w.wheel.wheelState === 'spinning') {
-      vi.advanceTimersByTime(1);
-      if (w.clock.frames !== last && w.wheel.wheelState === 'spinning') {
-        last = w.clock.frames;
-        frames++;
-        turns.add(face.style.transform);
-        if (!animations) expect(face.style.transform).toBe(faceTransform(w.wheel.shownAngle));
-      }
-    }
+    const frames = runToStop(w, 30000, () => {
+      turns.add(face.style.transform);
+      if (!animations) expect(face.style.transform).toBe(faceTransform(w.wheel.shownAngle));
+    }).length;
     // about 16 s of frames at 60 a second; with the animation the page's own style stays at rest
     expect(frames).toBeGreaterThan(900);
     if (animations) expect(turns.size).toBe(1);

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync, rmSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { traceItems, insideText, sourceMaps, useSourceMaps } from './trace-account.mjs';
+import { traceItems, insideText, sourceMaps, useSourceMaps, framePages } from './trace-account.mjs';
 
 /** @param {number[]} xs */
 export const median = (xs) => {
@@ -234,6 +234,22 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+/** @type {Map<string, ReturnType<typeof sourceMaps>>} */
+const treeMaps = new Map();
+
+/** The source-map resolver of a built tree, made once. @param {string} www */
+function mapsOf(www) {
+  let r = treeMaps.get(www);
+  if (!r) {
+    r = sourceMaps((url) => {
+      const file = join(www, decodeURIComponent(new URL(url).pathname)) + '.map';
+      return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+    });
+    treeMaps.set(www, r);
+  }
+  return r;
+}
+
 /**
  * Main-thread time by kind from navigation to the login button shown, from one traced cold start.
  * @param {BenchEnv} env
@@ -296,13 +312,7 @@ async function tracedRun(env, entry) {
     if (kind === 'pictures and sounds') offMain[kind] = (offMain[kind] ?? 0) + (e.dur ?? 0);
   }
   // each task of the main thread counted to the page of the first event in it that names its frame
-  /** @type {Map<string, string>} */
-  const frameUrls = new Map();
-  for (const e of ev) {
-    const d = e.args?.data;
-    if (e.name === 'TracingStartedInBrowser') for (const f of d?.frames ?? []) frameUrls.set(f.frame, f.url);
-    if (e.name === 'FrameCommittedInBrowser' && d?.frame && d.url) frameUrls.set(d.frame, d.url);
-  }
+  const pageOf = framePages(ev);
   /** @type {Record<string, number>} */
   const perPage = {};
   for (const key of mains) {
@@ -320,20 +330,14 @@ async function tracedRun(env, entry) {
         continue;
       }
       if (!task || owner) continue;
-      const frame = e.args?.data?.frame ?? e.args?.beginData?.frame;
-      const url = frame ? frameUrls.get(frame) : undefined;
-      if (url && /\.html/.test(url)) owner = url.replace(/^.*\//, '').replace(/\.html.*$/, '');
+      owner = pageOf(e);
     }
     close();
   }
   const ms = (/** @type {number} */ us) => us / 1000;
-  // a tree built with source maps (`npx vite build --sourcemap hidden`) names the code by its source
-  useSourceMaps(
-    sourceMaps((url) => {
-      const file = join(env.www, decodeURIComponent(new URL(url).pathname)) + '.map';
-      return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
-    }),
-  );
+  // a tree built with source maps (`npx vite build --sourcemap hidden`) names the code by its source; each
+  // tree's maps are read once
+  useSourceMaps(mapsOf(env.www));
   const items = traceItems(ev, { from, to, threads: mains });
   if (process.env.BENCH_DEBUG) console.log(Object.entries(other).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${k} ${ms(v).toFixed(1)}`).join('\n'));
   return {

@@ -24,7 +24,9 @@ if (!process.env.BENCH_WWW && !existsSync(join(WWW, `${ENTRY}.html`))) run('npm'
 
 const { startStandIn } = await import('../server/standin.mjs');
 // the control interface scripts the lobby's list replies for the figures at scale; no full-screen ad covers what is measured
-const server = await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: WWW, adFill: false });
+/** A stand-in serving the built tree `www` (this one, or an older one measured beside it). @param {string} www */
+const standInFor = (www) => startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www, adFill: false });
+const server = await standInFor(WWW);
 const LOBBY_SIZES = (process.env.BENCH_LOBBY ?? '50,200,1000').split(',').map(Number).filter((n) => n > 0);
 const LOBBY_DRAWS = Number(process.env.BENCH_LOBBY_DRAWS ?? 5);
 const LOBBY_PASSES = Number(process.env.BENCH_LOBBY_PASSES ?? 10);
@@ -987,7 +989,7 @@ function spinRows(spins) {
 // BENCH_SPIN_BEFORE names an older built tree: its spins run in the same run, alternating with this tree's
 async function spinFigures() {
   const beforeWww = process.env.BENCH_SPIN_BEFORE;
-  const before = beforeWww ? await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: beforeWww, adFill: false }) : undefined;
+  const before = beforeWww ? await standInFor(beforeWww) : undefined;
   /** @type {Array<Awaited<ReturnType<typeof wheelSpin>>>} */
   const spins = [];
   /** @type {typeof spins} */
@@ -1026,7 +1028,7 @@ try {
   const removeFloor = writeFloorPages(WWW);
   // BENCH_BEFORE: an older built tree whose start-up is measured in the same run, beside this one
   const beforeWww = process.env.BENCH_BEFORE ?? '';
-  const before = beforeWww ? await startStandIn({ port: 0, makerPort: 0, host: '127.0.0.1', control: true, www: beforeWww, adFill: false }) : undefined;
+  const before = beforeWww ? await standInFor(beforeWww) : undefined;
   const removeBeforeFloor = before ? writeFloorPages(beforeWww) : () => undefined;
   try {
     const traces = Number(process.env.BENCH_TRACES ?? 3);

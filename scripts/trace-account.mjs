@@ -126,10 +126,12 @@ export function codeName(f, base = 0) {
 const frameOf = (e) => e.args?.data?.frame ?? e.args?.beginData?.frame;
 
 /**
- * The page each frame id showed: the trace's start lists the frames, each navigation commits one.
+ * The page (its file name without ".html") of the frame an event names, '' when it names none: the trace's
+ * start lists the frames, each navigation commits one.
  * @param {TraceEvent[]} ev
+ * @returns {(e: TraceEvent) => string}
  */
-export function frameUrls(ev) {
+export function framePages(ev) {
   /** @type {Map<string, string>} */
   const urls = new Map();
   for (const e of ev) {
@@ -137,7 +139,11 @@ export function frameUrls(ev) {
     if (e.name === 'TracingStartedInBrowser') for (const f of d?.frames ?? []) urls.set(f.frame, f.url);
     if (e.name === 'FrameCommittedInBrowser' && d?.frame && d.url) urls.set(d.frame, d.url);
   }
-  return urls;
+  return (e) => {
+    const frame = frameOf(e);
+    const url = frame ? urls.get(frame) : undefined;
+    return url && /\.html/.test(url) ? fileOf(url).replace(/\.html$/, '') : '';
+  };
 }
 
 /**
@@ -190,11 +196,7 @@ export function cpuSamples(ev, threads) {
  * @returns {Item[]}
  */
 export function traceItems(ev, o) {
-  const urls = frameUrls(ev);
-  const pageOf = (/** @type {string | undefined} */ frame) => {
-    const url = frame ? urls.get(frame) : undefined;
-    return url && /\.html/.test(url) ? fileOf(url).replace(/\.html$/, '') : '';
-  };
+  const pageOf = framePages(ev);
   // a module's evaluation names its file only in the frame-timing event that starts with it
   /** @type {Map<number, string>} */
   const topLevels = new Map();
@@ -240,7 +242,7 @@ export function traceItems(ev, o) {
       const task = stack.find((s) => s.role === 'task')?.task;
       const script = [...stack].reverse().find((s) => s.role === 'script');
       const counted = stack.find((s) => s.role === 'script' || s.role === 'style' || s.role === 'parse');
-      const page = pageOf(frameOf(e));
+      const page = pageOf(e);
       if (task && !task.page && page) task.page = page;
       if (script && !script.page && page) script.page = page;
       if (e.ph !== 'X') continue;

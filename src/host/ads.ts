@@ -27,7 +27,7 @@ export interface AdDeps {
 const noUnits = (state: HostState): boolean => state.osType === 'w';
 
 /** The full-screen ad shown before contests, kept loaded between them. */
-export class Interstitial {
+class Interstitial {
   /** On screen: the banner goes, the screens count it. */
   readonly onPresented = new Emitter<void>();
   /** Closed: the screen behind it is back. */
@@ -92,7 +92,7 @@ export class Interstitial {
 }
 
 /** The rewarded video the shop asks for; it shows as soon as it has loaded. */
-export class RewardVideo {
+class RewardVideo {
   /** Asked to show: the shop's wait for it ends. */
   readonly onShown = new Emitter<void>();
   /** On screen: the reward is due, watched to the end or not. */
@@ -141,7 +141,7 @@ export class RewardVideo {
 }
 
 /** The banner at the bottom (Halvo's ad units only), made again a while after a failure. */
-export class Banner {
+class Banner {
   private readonly reloadTimer: TimerSlot;
 
   constructor(private readonly d: AdDeps) {
@@ -202,7 +202,7 @@ export class Banner {
 }
 
 /** The screens that wait on an ad: the contest behind it, the lobby's counters, the shop's video. */
-export class AdScreens {
+class AdScreens {
   constructor(private readonly d: AdDeps) {}
 
   private shop() {

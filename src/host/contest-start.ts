@@ -36,7 +36,7 @@ const lobbyScope = (state: HostState): PageScope | undefined => state.compRef;
 const lobbyCancelled = (state: HostState): boolean => lobbyScope(state)?.lobby?.CancelPressed === true;
 
 /** The numbered starts: only the newest one, while not cancelled, may act. */
-export class StartRecords {
+class StartRecords {
   private seq = 0;
   private current: { num: number; cancelled: boolean } | undefined;
   /** The start the contest frame on the page was made for. */
@@ -76,7 +76,7 @@ export class StartRecords {
 }
 
 /** The ad before a contest: the decision, the "Loading Ad" box, and the interstitial or own ad a second later. */
-export class StartAd {
+class StartAd {
   constructor(
     private readonly d: StartDeps,
     private readonly starts: StartRecords,
@@ -158,7 +158,7 @@ export class StartAd {
 }
 
 /** Showing the contest frame once it has loaded, or once the own ad in front of it has gone. */
-export class ContestShow {
+class ContestShow {
   constructor(
     private readonly d: StartDeps,
     private readonly starts: StartRecords,
@@ -202,11 +202,6 @@ export class ContestShow {
     return false;
   }
 
-  private showGO(on: boolean): void {
-    const go = this.d.doc.getElementById('divRoundButtonGOId');
-    if (go) go.style.display = on ? 'block' : 'none';
-  }
-
   private show(saveOffset: boolean): void {
     const { state, rt } = this.d;
     const api = this.d.api();
@@ -215,7 +210,7 @@ export class ContestShow {
     if (i === -1) return;
     state.showComp = true;
     if (saveOffset) api.getRetOffset('showcompLoaded');
-    this.showGO(false);
+    api.showGO(false);
     api.hideFrames();
     const contest = () => this.d.api().frameScope(i)?.contest;
     safely(() => contest()?.beginComp('showcompLoaded'), 'showContest: beginComp');

@@ -40,7 +40,7 @@ export interface StartupDeps {
   api(): HostShell;
 }
 
-export function startupDeps(ctx: HostContext, edition: EditionRow): StartupDeps {
+function startupDeps(ctx: HostContext, edition: EditionRow): StartupDeps {
   return {
     state: ctx.state,
     device: ctx.platform.device,
@@ -53,7 +53,7 @@ export function startupDeps(ctx: HostContext, edition: EditionRow): StartupDeps 
 }
 
 /** Window load: the screen's measures, the texts sized by them, and the login frame. */
-export class WindowLoad {
+class WindowLoad {
   private done = false;
 
   constructor(private readonly d: StartupDeps) {}
@@ -85,7 +85,7 @@ export class WindowLoad {
 }
 
 /** The system's immersive mode, asked for step by step where the plug-in exists. */
-export class FullScreen {
+class FullScreen {
   constructor(private readonly device: DeviceServices) {}
 
   enter(): void {
@@ -108,7 +108,7 @@ export class FullScreen {
 }
 
 /** Device ready: status bar, intro sounds, folders, splash, then the ads and the version. */
-export class DeviceReady {
+class DeviceReady {
   private done = false;
 
   constructor(private readonly d: StartupDeps) {}
@@ -151,7 +151,6 @@ export class DeviceReady {
   received(): void {
     const { state, device } = this.d;
     const api = this.d.api();
-    // outside links go through openLink, which hands them to the system's browser
     api.initAppAdMobSimpleSetEvents();
     api.AdMobSimpleLoadAd();
     state.localHost = String(state.local);
@@ -210,7 +209,7 @@ export class Logout {
 }
 
 /** The host page's own layout: the bubble text's width, rotations, and the bubble's end. */
-export class HostLayout {
+class HostLayout {
   private readonly reloadAd: TimerSlot;
 
   constructor(private readonly d: StartupDeps) {
@@ -251,7 +250,7 @@ export type StartupFunctions = Pick<
   | 'endMessageTransitonIndex'
 >;
 
-export class Startup {
+class Startup {
   readonly load: WindowLoad;
   readonly fullScreen: FullScreen;
   readonly ready: DeviceReady;

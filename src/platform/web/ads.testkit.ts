@@ -1,7 +1,7 @@
 // Test controls of the browser's stand-in ad network: what the next loads and shows do, the ads a test
 // holds back, and what the network was asked and answered. The network takes them as a dependency.
 import type { AdKind } from '../types';
-import { OVERLAY_ID } from './ads';
+import { fillOutcome, OVERLAY_ID } from './ads';
 
 type FullScreenKind = Exclude<AdKind, 'banner'>;
 
@@ -74,11 +74,16 @@ export class AdTestKit implements AdTestControl {
 
   // --- what the network asks -----------------------------------------------------
 
-  /** How the next load of `kind` goes: the test's script, else its fill, else the network's own rule. */
-  loadOutcome(kind: AdKind, fills: boolean, failCode: number): AdLoadOutcome {
+  /**
+   * How the next load of `kind` goes: the test's script, else its fill, else the
+   * network's `own` answer; a failure carries the test's error code when it set one.
+   */
+  loadOutcome(kind: AdKind, own: AdLoadOutcome): AdLoadOutcome {
     const scripted = this.loads[kind].shift();
     if (scripted) return scripted;
-    return (this.fills[kind] ?? fills) ? { fill: true } : { failCode: this.failWith ?? failCode };
+    const fill = this.fills[kind];
+    const outcome = fill === undefined ? own : fillOutcome(fill);
+    return 'failCode' in outcome && this.failWith !== undefined ? { failCode: this.failWith } : outcome;
   }
 
   /** How the next show of `kind` goes; undefined: at once. */

@@ -9,6 +9,11 @@ import type { AdLoadOutcome, AdTestKit } from './ads.testkit';
 
 export const NO_FILL = 3;
 
+/** A load's answer under a fill rule: an ad, else the network's "no fill". */
+export function fillOutcome(fill: boolean): AdLoadOutcome {
+  return fill ? { fill: true } : { failCode: NO_FILL };
+}
+
 type Listener = (kind: AdKind, errorCode?: number) => void;
 type FullScreenKind = Exclude<AdKind, 'banner'>;
 
@@ -65,7 +70,8 @@ export class WebAdNetwork implements AdNetwork {
     this.kit?.calls.push(`${op}:${kind}`);
     this.loaded[kind] = false;
     const seq = ++this.loadSeq[kind];
-    const outcome: AdLoadOutcome = this.kit ? this.kit.loadOutcome(kind, this.fill[kind], NO_FILL) : this.fill[kind] ? { fill: true } : { failCode: NO_FILL };
+    const own = fillOutcome(this.fill[kind]);
+    const outcome = this.kit ? this.kit.loadOutcome(kind, own) : own;
     if ('never' in outcome) return;
     const answer = (): void => {
       if (seq !== this.loadSeq[kind]) return;

@@ -92,7 +92,7 @@ describe('platform plug-ins', () => {
     expect(new WebDevice(fakeWin({ userAgent: ua })).fullScreen !== undefined).toBe(has);
   });
 
-  it('the full-screen chain answers supported and records the immersive call', () => {
+  it('the full-screen chain answers supported at each step and ends in the immersive mode', () => {
     const fs = new WebDevice(fakeWin()).fullScreen!;
     const asked = (['isSupported', 'isImmersiveModeSupported', 'immersiveMode'] as const).map((op) => vi.spyOn(fs, op));
     const done = vi.fn();

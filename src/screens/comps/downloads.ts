@@ -123,7 +123,7 @@ export class AdDownloads {
     if (!this.lobby.dlReady) return;
     this.lobby.dlReady = false;
     if (Array.isArray(list)) appendWhenRoom(this.queue, list as BigAd[]);
-    // no own ad shows before the app has started: the frames' own start goes first
+    // the login list's files are fetched only once the app's start-up is over: the frames' own start goes first
     afterAppStart(this.rt, () => this.startDLAdBig());
   }
 

@@ -90,13 +90,13 @@ export class LobbyLayout {
     els.divButtonCont.style.paddingTop = adminRow ? Math.max(0, headerBottom - 15 - ADMIN_ROW_MARGIN) + 'px' : '0px';
   }
 
-  private firstLayout(): boolean {
+  private firstLayout(): void {
     const { rt, els } = this;
     const h = this.host;
-    if (!rt.g('divTokensDisplay')) return false;
-    if (!rt.state.screen_height) return false;
+    if (!rt.g('divTokensDisplay')) return;
+    if (!rt.state.screen_height) return;
     const rules = SIZED_RULES.map((r) => rt.getRule(r));
-    if (rules.some((r) => r === '')) return false;
+    if (rules.some((r) => r === '')) return;
     const [button, wallet, coin, ticket, gem] = rules as CSSStyleRule[];
     const s = h.getScale(0.3);
     const g = h.getScale(0.4);
@@ -128,7 +128,6 @@ export class LobbyLayout {
     if (this.startingOutOfSight()) this.fitWhenLaidOut(bar);
     else this.fitButtonRow(bar);
     els.divTools.style.paddingTop = '0px';
-    return true;
   }
 
   /** Made hidden while the app starts (the runtime holds its pictures) and start-up is not over yet. */

@@ -12,6 +12,7 @@ import { adCard, contestCard, loadCardPictures, setCardPicture, updateCard, type
 import { calcSpecial, reloadDue } from './countdown';
 import { countContests, deleteCompsOverHours, isAdRecord, sortSpecials, type Special } from './order';
 import { isPlainStem, readLink, storePage } from './names';
+import { ringStyle } from './user-row';
 import { onUnexpectedError } from '../../runtime/errors';
 
 /** What the list asks of the rest of the lobby. */
@@ -125,20 +126,20 @@ export class ContestList {
 
   /** A race won elsewhere: the contest's card shows its tick. */
   markCaught(compID: unknown): void {
-    const circle = this.rt.g('divCircle' + String(compID));
-    if (!circle) return;
-    circle.style.display = '';
-    circle.style.background = 'radial-gradient(#ffff66, #ffcc00)';
-    circle.textContent = '✔';
+    this.showTick(compID, '', 'radial-gradient(#ffff66, #ffcc00)');
   }
 
   /** An instant Jubbon won in the contest frame: the card's tick on the Jubbon's yellow. */
   markJubbonCaught(compID: unknown): void {
+    this.showTick(compID, 'block', 'radial-gradient(circle at top left, #fff, #FFF30F)');
+  }
+
+  private showTick(compID: unknown, display: string, background: string): void {
     const circle = this.rt.g('divCircle' + String(compID));
     if (!circle) return;
+    circle.style.display = display;
+    circle.style.background = background;
     circle.textContent = '✔';
-    circle.style.display = 'block';
-    circle.style.background = 'radial-gradient(circle at top left, #fff, #FFF30F)';
   }
 
   /** Empties the cards (a load starts, logout). */
@@ -169,7 +170,7 @@ export class ContestList {
       reloadPic: host.isReloadPic(),
       deferPictures: tellsSkipping(this.rt.window),
       entryCount: (id) => this.talk.entryCount(id),
-      boxShadow: (cNum) => host.getBoxStyle(cNum as string).replace(/^box-shadow:\s*/, '').replace(/;.*$/, ''),
+      boxShadow: (cNum) => ringStyle(host, cNum as string),
       profilePicture: (id, large) => social.pictureUrl(id) + '?type=' + (large ? 'large' : 'normal') + '&r=' + rnd(),
       withCommas: (n) => this.rt.numberWithCommas(n as number) ?? '',
     };

@@ -10,7 +10,8 @@ import { el } from '../../runtime/dom';
 import type { LobbyScope } from './scope';
 import type { LobbyTalk } from './talk';
 import type { ContestList } from './list';
-import { isPlainStem } from './names';
+import { isPlainStem, isText } from './names';
+import { ringStyle } from './user-row';
 import { measureServerDiff } from './time';
 import { isNumeric, isPlace } from '../../runtime/utils';
 import { onUnexpectedError } from '../../runtime/errors';
@@ -25,7 +26,6 @@ export interface LoadHooks {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 /** The server's bubble messages that can be shown: records with a text. */
 export function readMessages(v: unknown): ServerMsg[] {
@@ -165,7 +165,7 @@ export class ListLoader {
       if (isText(reply.cNum)) {
         hs.cNumUser = reply.cNum;
         const pic = this.g('divuPic');
-        if (pic) pic.style.boxShadow = host.getBoxStyle(hs.cNumUser).replace(/^box-shadow:\s*/, '').replace(/;.*$/, '');
+        if (pic) pic.style.boxShadow = ringStyle(host, hs.cNumUser);
       }
       hs.imgN = isPlainStem(reply.imgN) ? String(reply.imgN) : '';
       const sp = Number(reply.spPoints);
@@ -244,13 +244,13 @@ export class ListLoader {
     this.g('divSpecialsHeader')?.replaceChildren(e);
   }
 
-  /** The points pill: the user's place and points, or nothing before the points are known. */
   /** Redraws the points pill for new points, unless it still waits for the first lists. */
   refreshPoints(): void {
     const t = this.g('divPointsText');
     if (t && t.textContent !== 'Loading') this.displayPoints();
   }
 
+  /** The points pill: the user's place and points, or nothing before the points are known. */
   displayPoints(): void {
     const cont = this.g('divPointsCont');
     if (!cont) return;

@@ -24,6 +24,7 @@ import { LobbyNav } from './nav';
 import { UserRow } from './user-row';
 import { AdminRow } from './admin-row';
 import { LobbySession } from './session';
+import { isText } from './names';
 
 export interface LobbyOptions {
   /** The GO button, bubble, sound table and entry counters (tests may put others in). */
@@ -104,7 +105,6 @@ export function createLobbyPage(rt: RuntimeApi, opts: LobbyOptions = {}): LobbyP
   d.add(prizes.onBalanceChanged((b) => wallet.take(b)));
   d.add(gems.onBalanceChanged((b) => wallet.take(b)));
 
-  const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
   rt.setMessageTable({
     updateEntry: (msg) => {
       if (!isText(msg.compID)) return;

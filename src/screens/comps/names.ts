@@ -1,4 +1,7 @@
-// What the lobby accepts from the server as a picture name or a link.
+// What the lobby accepts from the server as a text, a picture name or a link.
+
+/** A string, or a finite number (shown as text). */
+export const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 /** A plain file name: letters, digits, '-' and '_', with at most one extension. */
 export function isPlainName(v: unknown): v is string {

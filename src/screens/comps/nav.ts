@@ -43,13 +43,13 @@ export class LobbyNav {
 
   changeCountry(): void {
     this.list.stopRefresh();
-    if (!this.offlineBox()) return;
+    if (!this.onlineElseSay()) return;
     this.rt.postToHost('loadCountries', { showClose: true });
     this.rt.postToHost('showFrame', { frame: 'country' });
   }
 
   retryClick(): void {
-    if (!this.offlineBox()) return;
+    if (!this.onlineElseSay()) return;
     this.load.getCompData();
   }
 
@@ -68,7 +68,7 @@ export class LobbyNav {
   }
 
   /** True while online; offline, the box that says so, whose close restarts the refresh. */
-  private offlineBox(): boolean {
+  private onlineElseSay(): boolean {
     if (this.host.isOnline()) return true;
     this.rt.showModalBox(this.host.state.strCheckWifi, '', true, 'redrawSpecials');
     return false;

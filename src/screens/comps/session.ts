@@ -16,6 +16,7 @@ import type { UserRow } from './user-row';
 import type { AdminRow } from './admin-row';
 import type { LobbyNav } from './nav';
 import type { LobbyElements } from './view';
+import { isText } from './names';
 
 /** The parts the lobby's life runs through. */
 export interface SessionParts {
@@ -32,7 +33,6 @@ export interface SessionParts {
   nav: LobbyNav;
 }
 
-const isText = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 const present = (v: PlainValue): boolean => v !== undefined && v !== null && v !== '';
 
 export class LobbySession {

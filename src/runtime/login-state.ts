@@ -13,6 +13,11 @@ export type LoginStateFunctions = Pick<
 
 const RETRY_MS = 1000;
 
+/** The Reload button shows only for the user types 'a' and 'e'. */
+export function showsReload(uType: string | undefined): boolean {
+  return uType === 'a' || uType === 'e';
+}
+
 export function makeLoginState(core: Core): LoginStateFunctions {
   const { state } = core;
   // the runtime's own: a screen clearing its store on a reset must not lose a waiting operation
@@ -53,8 +58,7 @@ export function makeLoginState(core: Core): LoginStateFunctions {
       if (core.isHostPage || state.FrameName === 'comps' || state.FrameName === 'comp') return;
       const reload = core.rt.g('btnreload');
       if (!reload) return;
-      const t = findHost(core)?.state.uType;
-      reload.style.display = t === 'a' || t === 'e' ? 'block' : 'none';
+      reload.style.display = showsReload(findHost(core)?.state.uType) ? 'block' : 'none';
     },
 
     LogIMeIn(operation) {

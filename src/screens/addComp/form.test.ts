@@ -60,7 +60,7 @@ function setUp(opts: { signedIn?: boolean; pictures?: () => ReturnType<PlainPost
     return opts.pictures ? opts.pictures() : Promise.resolve({ status: 200, text: '{"1":"car.png","2":"voucher.png"}' });
   };
   const form = new AuthoringForm(rt, els, plainPost);
-  form.onEventProc();
+  form.setUp();
   const open = (fbID = 'b77') => form.AddCompToBus(frameMessage('addComp', 'AddCompToBus', { fbID }));
   const reply = (endpoint: string, r: ServerReply) => [...sent].reverse().find((s) => s.url.endsWith(endpoint))!.reply(r);
   const box = () => (state.modShown ? boxText.textContent : undefined);

@@ -69,11 +69,6 @@ export class AuthoringForm {
 
   // --- page start -------------------------------------------------------------------
 
-  onEventProc(): void {
-    this.setUp();
-    this.rt.postToHost('pageLoaded');
-  }
-
   /** The lists, the times and the controls' actions: the form as it stands before its first opening. */
   setUp(): void {
     const { rt, els } = this;

@@ -2,6 +2,7 @@
 // is first needed (its opening) or at idle once the app's start-up is over. The form's lists and date
 // fields are the costliest layout of any start-up frame, and no one sees them before the first opening.
 import { afterAppStart } from '../../runtime/idle';
+import { showsReload } from '../../runtime/login-state';
 import type { FrameMessage } from '../../types/messages';
 import type { RuntimeApi } from '../../types/pages';
 import { AuthoringForm, type PlainPost } from './form';
@@ -45,8 +46,7 @@ export class AuthoringPage {
     form.setUp();
     // a sign-in that came before the form set no Reload button: it follows the user type as it would have
     if (rt.state.LoginLoaded) {
-      const t = rt.host().state.uType;
-      els.btnreload.style.display = t === 'a' || t === 'e' ? 'block' : 'none';
+      els.btnreload.style.display = showsReload(rt.host().state.uType) ? 'block' : 'none';
     }
     return form;
   }

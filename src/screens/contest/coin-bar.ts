@@ -55,13 +55,13 @@ export class CoinBar {
     this.tokens = String(num);
     if (this.d.ticketContest()) {
       if (tokenType === 't') {
-        this.write(num);
+        writeBalance(this.d.rt, num);
         targets.host((h) => (h.state.tickets = num));
       }
       targets.post('updateTokens', {});
       return;
     }
-    this.write(num);
+    writeBalance(this.d.rt, num);
     targets.host((h) => (h.state.coins = num));
     targets.post('updateTokens', { Tokens: String(num) });
   }
@@ -69,11 +69,12 @@ export class CoinBar {
   /** A balance the server gave back without a play: the bar alone shows it. */
   showOwn(num: string): void {
     this.tokens = num;
-    this.write(num);
+    writeBalance(this.d.rt, num);
   }
+}
 
-  private write(num: number | string): void {
-    const inner = this.d.rt.g('divTokensInner');
-    if (inner) inner.textContent = NBSP + num;
-  }
+/** Writes a balance into the bar, when the bar is on the page. */
+export function writeBalance(rt: Pick<RuntimeApi, 'g'>, num: number | string): void {
+  const inner = rt.g('divTokensInner');
+  if (inner) inner.textContent = NBSP + num;
 }

@@ -62,7 +62,6 @@ function setup({ ticketContest = false, prizetype = 'p', isRaceGame = false } = 
     drawPrize: () => log.push('drawPrize'),
     scroller: () => scroller as never,
     playSound: (name) => log.push('sound ' + name),
-    now: () => Date.now(),
   });
   const events: EntryAnswerEvent[] = [];
   answer.onEvent((e) => events.push(e));

@@ -39,7 +39,6 @@ export interface EntryAnswerDeps {
   drawPrize(): void;
   scroller(): Scroller | undefined;
   playSound(name: string): void;
-  now?: () => number;
 }
 
 export class EntryAnswer {
@@ -51,7 +50,7 @@ export class EntryAnswer {
   private endDate: Date | undefined;
 
   constructor(private readonly d: EntryAnswerDeps) {
-    this.countdown = new Countdown(d.store, d.rt.document, () => this.now(), () => d.rt.doModalFadeSize());
+    this.countdown = new Countdown(d.store, d.rt.document, () => Date.now(), () => d.rt.doModalFadeSize());
   }
 
   /** The running countdown's kind, '' when none runs. */
@@ -204,16 +203,12 @@ export class EntryAnswer {
   }
 
   private setClock(tStamp: string, target: string): void {
-    this.serverDiff = serverDiffOf(tStamp, this.now(), this.d.rt.getTimezoneOffset());
+    this.serverDiff = serverDiffOf(tStamp, Date.now(), this.d.rt.getTimezoneOffset());
     this.endDate = this.d.rt.getNewDate(target);
   }
 
   private runCountdown(kind: CountdownKind): void {
     this.countdownKind = kind;
     if (this.endDate) this.countdown.refresh(kind, this.endDate, this.serverDiff);
-  }
-
-  private now(): number {
-    return (this.d.now ?? Date.now)();
   }
 }

@@ -7,6 +7,7 @@ import { html } from '../../runtime/safe-html';
 import type { FastTap, Scroller } from '../../platform/types';
 import type { ContestVars } from '../../types/game';
 import type { RuntimeApi, RuntimeState } from '../../types/pages';
+import { writeBalance } from './coin-bar';
 import { plainId } from './reply';
 import { fade, type ContestElements } from './view';
 
@@ -57,8 +58,6 @@ export interface ContestLayoutDeps {
   playSound(name: string): void;
   post(recipient: string): void;
 }
-
-const NBSP = '\u00a0';
 
 /**
  * The contest page's layout: the first one (balance bar, country question, Start),
@@ -164,8 +163,7 @@ export class ContestLayout {
       icon.style.width = size;
       icon.style.height = size;
     }
-    const inner = rt.g('divTokensInner');
-    if (inner) inner.textContent = NBSP + this.d.userTokens();
+    writeBalance(rt, this.d.userTokens());
     if (this.d.country !== '' && !this.countryAsked) {
       this.countryAsked = true;
       this.askCountry();

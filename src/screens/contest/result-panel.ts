@@ -15,7 +15,7 @@ import type { ContestVars } from '../../types/game';
 import type { RuntimeApi } from '../../types/pages';
 import { Celebration } from './celebration';
 import type { AnswerTargets } from './entry-effects';
-import { resultView, scoreLine } from './result-rules';
+import { resultView, scoreLine, type ResultView } from './result-rules';
 import { fade, show, type ContestElements } from './view';
 
 /**
@@ -56,7 +56,7 @@ export class ResultPanel {
   private readonly celebration: Celebration;
   private readonly closeTmr: TimerSlot;
   /** The play just shown was won (the box's "Great!" comes back here). */
-  isWinner = false;
+  private isWinner = false;
 
   constructor(private readonly d: ResultPanelDeps) {
     this.celebration = new Celebration({ store: d.store, g: (id) => d.rt.g(id), makeLayer: () => d.makeFireworks() });
@@ -162,7 +162,7 @@ export class ResultPanel {
   }
 
   showResultCont(): void {
-    const { vars, els, rt } = this.d;
+    const { vars, els } = this.d;
     show(els.divWin, false);
     show(els.divCCodeCont, false);
     if (!vars.scoreDone) {
@@ -196,6 +196,19 @@ export class ResultPanel {
     }
     if (view.closesItself) this.closeTmr.set(() => this.events.fire('closeDue'), 10000);
     if (view.start === 'hide') show(els.btnRetry, false);
+    this.placeStart(view);
+    this.bringBackStart();
+    if (vars.uTokens !== '') {
+      if (!this.d.ticketContest()) this.d.setTokens(vars.uTokens);
+      else this.d.targets.post('updateTokens', { Tokens: String(vars.uTokens) });
+    }
+    if (vars.doPlaySounds) this.scrollToResult(view.banner !== undefined);
+    vars.doPlaySounds = true;
+  }
+
+  /** Start, the Close button and the fireworks for the view: with a banner, without one, and when Close shows. */
+  private placeStart(view: ResultView): void {
+    const { els, rt } = this.d;
     if (view.banner) {
       els.divCong.replaceChildren();
       rt.TogCloseButton('block');
@@ -220,7 +233,11 @@ export class ResultPanel {
       show(els.btnRetry, true);
       this.events.fire('startShown');
     }
-    // the start panel returns
+  }
+
+  /** The start panel returns over the game. */
+  private bringBackStart(): void {
+    const { els } = this.d;
     show(els.btnDown, true);
     show(els.btnUp, true);
     this.events.fire('panelBack');
@@ -233,12 +250,6 @@ export class ResultPanel {
     fade(els.btnUp, 0.7, 1000);
     this.refreshLater();
     this.focusResult();
-    if (vars.uTokens !== '') {
-      if (!this.d.ticketContest()) this.d.setTokens(vars.uTokens);
-      else this.d.targets.post('updateTokens', { Tokens: String(vars.uTokens) });
-    }
-    if (vars.doPlaySounds) this.scrollToResult(view.banner !== undefined);
-    vars.doPlaySounds = true;
   }
 
   private styleStart(label: string): void {

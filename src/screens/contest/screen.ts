@@ -30,6 +30,7 @@ import type { HostApi } from '../../types/host';
 import type { PlainValue } from '../../types/messages';
 import type { ContestApi, LobbyApi, PageScope, RuntimeApi } from '../../types/pages';
 import type { ServerReply } from '../../types/server';
+import { holdHostClose } from '../shared';
 import { BoxEntry } from './box-entry';
 import { CoinBar } from './coin-bar';
 import type { CountdownKind } from './countdown';
@@ -99,7 +100,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
     this.loadAdTmr = new TimerSlot(store);
     this.adWatchdogTmr = new TimerSlot(store);
     this.vars = initialVars(q, this.scale(0.3));
-    this.bar = new CoinBar({ rt, ticketContest: () => this.ticketContest, appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''), targets: this.answerTargets }, q.UserTokens);
+    this.bar = new CoinBar({ rt, ticketContest: () => this.ticketContest, appSvgs: () => this.appSvgs(), targets: this.answerTargets }, q.UserTokens);
     this.els = buildContestPage(rt.document);
     this.prize = new PrizePanel({
       rt,
@@ -117,8 +118,8 @@ export class ContestPlay implements ContestApi, ContestScreen {
       store,
       scale: (k) => this.scale(k),
       playSound: (name) => this.playSound(name),
-      appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''),
-      ios: () => this.hostOr((h) => h.state.osType, '') === 'i',
+      appSvgs: () => this.appSvgs(),
+      ios: () => this.ios(),
       ticketContest: () => this.ticketContest,
       wantsCode: () => this.doCCode === '1',
       scroller: () => this.myScroll,
@@ -133,7 +134,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       vars: this.vars,
       store,
       scale: (k) => this.scale(k),
-      ios: () => this.hostOr((h) => h.state.osType, '') === 'i',
+      ios: () => this.ios(),
       hostSizes: () => this.hostSizes(),
       ticketContest: () => this.ticketContest,
       userTokens: () => this.bar.tokens,
@@ -175,7 +176,7 @@ export class ContestPlay implements ContestApi, ContestScreen {
       els: this.els,
       scale: (k) => this.scale(k),
       isOnline: () => this.hostOr((h) => h.isOnline(), 1) !== 0,
-      appSvgs: () => this.hostOr((h) => h.state.appSvgs, ''),
+      appSvgs: () => this.appSvgs(),
       checkWifiText: () => this.hostOr<string | SafeHtml>((h) => h.state.strCheckWifi, 'Check your internet connection'),
       playSound: (name) => this.playSound(name),
       isRaceGame: () => this.vars.isRaceGame,
@@ -245,6 +246,14 @@ export class ContestPlay implements ContestApi, ContestScreen {
     }
   }
 
+  private ios(): boolean {
+    return this.hostOr((h) => h.state.osType, '') === 'i';
+  }
+
+  private appSvgs(): string {
+    return this.hostOr((h) => h.state.appSvgs, '');
+  }
+
   private scale(k: number): number {
     const s = this.hostOr((h) => h.getScale(k), 1);
     return Number.isFinite(s) ? s : 1;
@@ -280,10 +289,10 @@ export class ContestPlay implements ContestApi, ContestScreen {
   /** The page start before the game: styles, look, page state, then the game script. */
   start(): void {
     const { rt, els } = this;
-    rt.btnClose = this.hostOr((h) => h.closeButton(), undefined);
+    holdHostClose(rt);
     const s4 = this.scale(0.4);
     const s1 = this.scale(0.1);
-    const ios = this.hostOr((h) => h.state.osType, '') === 'i';
+    const ios = this.ios();
     els.divStart.style.marginTop = 70 * s4 + 'px';
     Object.assign(els.btnRetry.style, {
       fontSize: 40 * s4 + 'px',

@@ -54,7 +54,6 @@ function setUp() {
     state: hostState,
     getScale: () => 1,
     isOnline: () => 1,
-    hasClass: (e: Element, c: string) => e.classList.contains(c),
     bubbleShown: () => bubbleShown({ doc: document }),
     platform: {
       fastTap: {

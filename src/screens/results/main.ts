@@ -1,8 +1,7 @@
 // Results page start.
 import { startScreen } from '../../runtime/index';
 import type { ResultsApi } from '../../types/pages';
-import { pageScope } from '../shared';
-import { holdHostClose, onPageLoad } from '../shared';
+import { holdHostClose, onPageLoad, pageScope } from '../shared';
 import { ResultsScreen } from './screen';
 import { buildResultsElements } from './view';
 
